@@ -1,0 +1,55 @@
+// The records the screens build from the catalogue documents. Fields beyond these travel along
+// unread, so pictures are kept as received.
+
+/** One picture of the catalogue. */
+export interface CatalogPicture {
+  imageid: number | string;
+  imageurl: string;
+  /** Only its presence counts: absent or null means no badge; '' and 0 show one. */
+  imagecat?: unknown;
+  imagecaturl?: string;
+  [extra: string]: unknown;
+}
+
+export interface SliderEntry {
+  sid: number;
+  idexnumber: number;
+  gname: string;
+  urlimage: string;
+}
+
+export interface GalleryEntry {
+  id: number | string;
+  galleryid: number | string;
+  name: string;
+  gallerycolor: string;
+  coverimgurl: string;
+  relatedimage: CatalogPicture[];
+}
+
+export interface MonthSet {
+  monthcount: number;
+  monthname: string;
+  monthreleteddata: CatalogPicture[];
+}
+
+export interface Promotion {
+  promoimgid: number;
+  promoimgurl: string;
+  promogalleryname: string;
+}
+
+export interface DailyPicture {
+  id: number | string;
+  imageurl: string;
+}
+
+/** A badge is shown whenever imagecat is present and not null. */
+export function hasBadge(picture: { imagecat?: unknown }): boolean {
+  return picture.imagecat !== undefined && picture.imagecat !== null;
+}
+
+/** Ids compare as text: the number 17 equals the text "17". */
+export function sameId(a: unknown, b: unknown): boolean {
+  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+}

@@ -1,0 +1,2 @@
+// Installs the web implementations of the platform services.
+export function installWebPlatform(): void {}

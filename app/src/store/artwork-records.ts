@@ -1,0 +1,44 @@
+import type { CatalogPicture } from '../catalog/records';
+
+/** One row of the table newsavetable. */
+export interface SavedArtwork {
+  rowid: string;
+  clearimage: string;
+  svgdata: string;
+}
+
+/** A browsing screen's entry for one picture. */
+export interface ArtworkTile {
+  imageid: number | string;
+  /** The uncoloured source: saved uncoloured markup, or the catalogue address. */
+  clearimage: string;
+  /** Markup (or address, when coloractive is 0) for display. */
+  svgdatainsert: string;
+  /** The same as text, for the hand-over. */
+  otherpagesvgdatainsert: string;
+  /** 1 = saved artwork found, 0 = catalogue picture. */
+  coloractive: 0 | 1;
+  imagecat?: unknown;
+  imagecaturl?: string;
+}
+
+/** The tile-resolution rule, given the lookup's result. */
+export function tileFor(picture: CatalogPicture, saved: SavedArtwork | undefined): ArtworkTile {
+  const base = { imageid: picture.imageid, imagecat: picture.imagecat, imagecaturl: picture.imagecaturl };
+  if (saved) {
+    return {
+      ...base,
+      clearimage: saved.clearimage,
+      svgdatainsert: saved.svgdata,
+      otherpagesvgdatainsert: saved.svgdata,
+      coloractive: 1,
+    };
+  }
+  return {
+    ...base,
+    clearimage: picture.imageurl,
+    svgdatainsert: picture.imageurl,
+    otherpagesvgdatainsert: picture.imageurl,
+    coloractive: 0,
+  };
+}

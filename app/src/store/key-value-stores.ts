@@ -1,0 +1,86 @@
+// The four key-value stores. Asynchronous writes reject on failure (after logging), so a hand-over
+// can refrain from opening the next screen; synchronous writes report failure by returning false.
+import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { debugLog } from '../platform/debug-log';
+import type { AppStorageKey, LocalKey, PreferencesKey, RunKey } from './keys';
+
+let preferencesDb: UseStore | undefined;
+let appStorageDb: UseStore | undefined;
+
+function preferencesStore(): UseStore {
+  preferencesDb ??= createStore('preferences', 'keyval');
+  return preferencesDb;
+}
+
+async function logged<T>(what: string, op: () => Promise<T>): Promise<T> {
+  try {
+    return await op();
+  } catch (error) {
+    debugLog(`${what} failed:`, error);
+    throw error;
+  }
+}
+
+export const preferences = {
+  async read(key: PreferencesKey): Promise<string | undefined> {
+    const value = await logged(`preferences read ${key}`, () => get<unknown>(key, preferencesStore()));
+    return typeof value === 'string' ? value : undefined;
+  },
+  write(key: PreferencesKey, text: string): Promise<void> {
+    return logged(`preferences write ${key}`, () => set(key, text, preferencesStore()));
+  },
+};
+
+export const appStorage = {
+  /** Opened once before first use; later calls are no-ops. */
+  async open(): Promise<void> {
+    appStorageDb ??= createStore('appstorage', 'keyval');
+    // Touch the database so a blocked or missing IndexedDB shows up here, not at the first read.
+    await logged('app storage open', () => get('__open__', appStorageDb!));
+  },
+  async read<T>(key: AppStorageKey): Promise<T | undefined> {
+    await appStorage.open();
+    return logged(`app storage read ${key}`, () => get<T>(key, appStorageDb!));
+  },
+  async write(key: AppStorageKey, value: unknown): Promise<void> {
+    await appStorage.open();
+    return logged(`app storage write ${key}`, () => set(key, value, appStorageDb!));
+  },
+  async remove(key: AppStorageKey): Promise<void> {
+    await appStorage.open();
+    return logged(`app storage remove ${key}`, () => del(key, appStorageDb!));
+  },
+};
+
+export const localStore = {
+  read(key: LocalKey): string | undefined {
+    try {
+      return globalThis.localStorage?.getItem(key) ?? undefined;
+    } catch (error) {
+      debugLog(`local store read ${key} failed:`, error);
+      return undefined;
+    }
+  },
+  /** False when the write did not take (a full store, storage disabled). */
+  write(key: LocalKey, text: string): boolean {
+    try {
+      globalThis.localStorage.setItem(key, text);
+      return true;
+    } catch (error) {
+      debugLog(`local store write ${key} failed:`, error);
+      return false;
+    }
+  },
+};
+
+const runValues = new Map<RunKey, string>();
+
+export const runStore = {
+  read(key: RunKey): string | undefined {
+    return runValues.get(key);
+  },
+  write(key: RunKey, text: string): boolean {
+    runValues.set(key, text);
+    return true;
+  },
+};

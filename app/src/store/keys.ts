@@ -1,0 +1,21 @@
+// Every key the app keeps, with the store it lives in. Readers and writers name keys only through
+// these types, so a key cannot be written to the wrong store.
+
+/** Persistent, asynchronous, text (IndexedDB database "preferences"). */
+export const preferencesKeys = ['getimagecontent', 'getclearimage', 'relatedimage', 'completework'] as const;
+/** Persistent, asynchronous, structured values (IndexedDB database "appstorage"). */
+export const appStorageKeys = ['setallgallerylist'] as const;
+/** Persistent, synchronous, text (localStorage). */
+export const localKeys = ['getanimation', 'soundeffect', 'undo', 'popupalert', 'setreviewsubmit'] as const;
+/** Emptied at every start of the app's process (a page load), synchronous, text. */
+export const runKeys = ['splashscreen', 'countundocall', 'setreviewcancel'] as const;
+
+export type PreferencesKey = (typeof preferencesKeys)[number];
+export type AppStorageKey = (typeof appStorageKeys)[number];
+export type LocalKey = (typeof localKeys)[number];
+export type RunKey = (typeof runKeys)[number];
+
+/** Settings are the texts "true" and "false"; only exactly "true" is on, absence is off. */
+export function isOn(value: string | undefined): boolean {
+  return value === 'true';
+}

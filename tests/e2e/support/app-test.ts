@@ -1,0 +1,49 @@
+// The browser-test harness: every worker starts the real catalogue server (with the sample catalogue
+// and the built app) on a free port; pages are phone-sized with touch. navigator.share is replaced
+// by a recording stub, since headless Chromium has none.
+import { test as base, expect, type Page } from '@playwright/test';
+import { startCatalogServer, type RunningServer } from '../../../server/start-server';
+
+export interface ServerOptions {
+  contentDir?: string;
+  env?: Record<string, string>;
+}
+
+export const test = base.extend<{ serverUrl: string }, { server: RunningServer }>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startCatalogServer({ port: 0, contentDir: 'content', appDir: process.env.APP_DIR ?? 'dist', quiet: true });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  serverUrl: async ({ server }, use) => {
+    await use(server.url);
+  },
+  baseURL: async ({ server }, use) => {
+    await use(server.url);
+  },
+  page: async ({ page }, use) => {
+    await page.addInitScript(() => {
+      const shared: unknown[] = [];
+      Object.assign(window, { __shared: shared });
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data: unknown) => {
+          shared.push(data);
+        },
+      });
+      Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+    });
+    await use(page);
+  },
+});
+
+export { expect };
+
+/** Debug-log lines the app wrote (failures it deliberately does not show). */
+export function debugLines(page: Page): Promise<readonly string[]> {
+  return page.evaluate(() => window.__debugLines?.() ?? []);
+}
