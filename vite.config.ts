@@ -25,10 +25,39 @@ export default defineConfig({
       injectRegister: false,
       manifest: false,
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,woff2,mp3,json,wasm}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,gif,woff2,mp3,json,wasm,webmanifest}'],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/tintworks\//, /^\/NewTintworks\//, /^\/config\.json$/],
+        // The catalogue is read network-first so it stays fresh online and still opens offline.
+        // Cache names start with "quietstrokes-catalogue": Settings' "Clear Cache" empties exactly these.
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) => /^\/(tintworks|NewTintworks)\/.*\.php$/.test(url.pathname),
+            handler: 'NetworkFirst',
+            options: {
+              cacheName: 'quietstrokes-catalogue-documents',
+              networkTimeoutSeconds: 6,
+              expiration: { maxEntries: 300 },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+          {
+            urlPattern: ({ url }) =>
+              url.pathname.startsWith('/tintworks/') && !url.pathname.endsWith('.php') && !url.pathname.endsWith('.mp3'),
+            handler: 'StaleWhileRevalidate',
+            options: {
+              cacheName: 'quietstrokes-catalogue-images',
+              expiration: { maxEntries: 400 },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+          {
+            urlPattern: ({ url }) => url.pathname === '/config.json',
+            handler: 'NetworkFirst',
+            options: { cacheName: 'quietstrokes-config', networkTimeoutSeconds: 4 },
+          },
+        ],
       },
     }),
   ],
