@@ -1,6 +1,12 @@
-// Placeholder until this screen is built: it exists as an addressable route with its title.
+// The Connection-error screen: shown when the catalogue cannot be reached without a network;
+// "Try Again" returns to the Library screen once the network is back.
+import './error-screen.css';
+import './connection-error-route';
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
+import { debugLog } from '../platform/debug-log';
+import { platform } from '../platform/services';
+import { openPath } from './navigation';
 import { Screen } from './screen';
 import { chromeTable } from './screen-chrome';
 
@@ -8,8 +14,31 @@ import { chromeTable } from './screen-chrome';
 export class ErrorPageModule extends Screen {
   readonly chrome = chromeTable.ErrorPageModule;
 
+  override async created(): Promise<void> {
+    await this.reportScreen();
+    this.registerBack();
+  }
+
+  async netWorkPerforMANCE(): Promise<void> {
+    let status;
+    try {
+      status = await platform().network.getStatus();
+    } catch (error) {
+      // No answer: nothing is shown and the screen stays.
+      debugLog('network status failed:', error);
+      return;
+    }
+    debugLog('Network status:' + JSON.stringify(status));
+    if (status.connected) await openPath('home');
+  }
+
   override render() {
-    return html`<header class="screen-title">Error</header>`;
+    return html`
+      <main class="box">
+        <img src="/assets/images/no-connection.png" width="250" alt="No internet connection" />
+        <button type="button" class="try-again" @click=${() => void this.netWorkPerforMANCE()}>Try Again</button>
+      </main>
+    `;
   }
 }
 

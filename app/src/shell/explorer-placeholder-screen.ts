@@ -1,4 +1,5 @@
-// Placeholder until this screen is built: it exists as an addressable route with its title.
+// The Explorer placeholder: a translucent header and an empty page. Nothing in the app opens it.
+import './explorer-placeholder-screen.css';
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { Screen } from './screen';
@@ -9,7 +10,10 @@ export class ExplorerPageModule extends Screen {
   readonly chrome = chromeTable.ExplorerPageModule;
 
   override render() {
-    return html`<header class="screen-title">explorer</header>`;
+    return html`
+      <header class="translucent-header"><h1>explorer</h1></header>
+      <main class="content"></main>
+    `;
   }
 }
 

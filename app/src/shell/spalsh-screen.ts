@@ -1,15 +1,63 @@
-// Placeholder until this screen is built: it exists as an addressable route with its title.
+// The Splash screen: the app's name typed out in colours, then on to the Library screen by itself,
+// after 5000 ms on the first pass of a run and at once on any later one.
+import '@fontsource/amaranth/400.css';
+import '@fontsource/amaranth/700.css';
+import './spalsh-screen.css';
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
+import { runStore } from '../store/key-value-stores';
+import { openPath } from './navigation';
 import { Screen } from './screen';
 import { chromeTable } from './screen-chrome';
+
+const splashWaitMs = 5000;
+
+/** The title, one letter per element, each in its own colour. */
+export const titleLetters: readonly (readonly [string, string])[] = [
+  ['Q', '#ff40ff'],
+  ['u', '#00a4e8'],
+  ['i', '#f4be01'],
+  ['e', '#ea2f2f'],
+  ['t', '#48ba4e'],
+  ['S', '#8253ec'],
+  ['t', '#ff7800'],
+  ['r', '#204fe8'],
+  ['o', '#00d036'],
+  ['k', '#e000dd'],
+  ['e', '#1800ff'],
+  ['s', '#fd6060'],
+];
 
 @customElement('app-spalsh')
 export class SpalshPageModule extends Screen {
   readonly chrome = chromeTable.SpalshPageModule;
+  private waitTimer: ReturnType<typeof setTimeout> | undefined;
+
+  override async created(): Promise<void> {
+    await this.reportScreen();
+  }
+
+  override entered(): void {
+    if (runStore.read('splashscreen') !== undefined) {
+      void openPath('home');
+      return;
+    }
+    clearTimeout(this.waitTimer);
+    this.waitTimer = setTimeout(() => {
+      runStore.write('splashscreen', 'splashscreen');
+      void openPath('home');
+    }, splashWaitMs);
+  }
 
   override render() {
-    return html`<header class="screen-title">QuietStrokes</header>`;
+    return html`
+      <div class="brand">
+        <h1 class="title" aria-label="QuietStrokes">
+          ${titleLetters.map(([letter, color]) => html`<span style="color: ${color}">${letter}</span>`)}
+        </h1>
+        <div class="subtitle-drop"><p class="subtitle">Palette Pages App</p></div>
+      </div>
+    `;
   }
 }
 

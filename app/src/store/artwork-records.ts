@@ -42,3 +42,15 @@ export function tileFor(picture: CatalogPicture, saved: SavedArtwork | undefined
     coloractive: 0,
   };
 }
+
+/** A Weekly screen tile, resolved against one reading of the whole table. */
+export interface SnapshotTile {
+  imageid: number | string;
+  /** Coloured markup of the saved row, or the catalogue address; handed over under getimagecontent. */
+  normalsvg: string;
+  /** Uncoloured markup of the saved row, or the catalogue address; handed over under getclearimage. */
+  clearsvg: string;
+  /** The same as normalsvg, for display. */
+  svgdatainsert: string;
+  coloractive: 0 | 1;
+}

@@ -6,6 +6,7 @@ import type { AppStorageKey, LocalKey, PreferencesKey, RunKey } from './keys';
 
 let preferencesDb: UseStore | undefined;
 let appStorageDb: UseStore | undefined;
+let appStorageOpening: Promise<void> | undefined;
 
 function preferencesStore(): UseStore {
   preferencesDb ??= createStore('preferences', 'keyval');
@@ -32,11 +33,19 @@ export const preferences = {
 };
 
 export const appStorage = {
-  /** Opened once before first use; later calls are no-ops. */
-  async open(): Promise<void> {
-    appStorageDb ??= createStore('appstorage', 'keyval');
-    // Touch the database so a blocked or missing IndexedDB shows up here, not at the first read.
-    await logged('app storage open', () => get('__open__', appStorageDb!));
+  /** Opens the store once; later calls reuse that opening. A failed opening is logged, and the next call tries again. */
+  open(): Promise<void> {
+    appStorageOpening ??= logged('app storage open', async () => {
+      appStorageDb ??= createStore('appstorage', 'keyval');
+      // Touch the database so a blocked or missing IndexedDB shows up here, not at the first read.
+      await get('__open__', appStorageDb);
+    }).catch((error: unknown) => {
+      // idb-keyval keeps a failed opening for good, so the next try needs a fresh handle.
+      appStorageDb = undefined;
+      appStorageOpening = undefined;
+      throw error;
+    });
+    return appStorageOpening;
   },
   async read<T>(key: AppStorageKey): Promise<T | undefined> {
     await appStorage.open();

@@ -1,0 +1,171 @@
+// Alerts, the loading overlay and toasts, on the platform's <dialog> and popover. An open alert or
+// overlay is closed by its own buttons, by its timer, or by Back through the dispatcher: Escape and the
+// system's cancel request go to the dispatcher as a Back press, so a swallowing screen keeps it open.
+import './dialogs.css';
+import { debugLog } from '../platform/debug-log';
+import { pressBack } from './back-dispatcher';
+
+export interface AlertButton {
+  text: string;
+  /** "cancel" marks the dismissing button; a button without a handler just closes the alert. */
+  role?: string;
+  cssClass?: string;
+  /** Runs on the tap; returning false keeps the alert open. */
+  handler?: () => void | boolean | Promise<void>;
+}
+
+export interface AlertOptions {
+  header: string;
+  message?: string;
+  buttons: AlertButton[];
+  cssClass?: string;
+}
+
+interface OpenDialog {
+  element: HTMLDialogElement;
+  close(): void;
+}
+
+const openDialogs: OpenDialog[] = [];
+
+export function isDialogOpen(): boolean {
+  return openDialogs.length > 0;
+}
+
+/** The framework's own Back: closes the most recently opened alert or overlay, running no handler. */
+export function closeTopDialog(): void {
+  openDialogs[openDialogs.length - 1]?.close();
+}
+
+/** Resolves when the alert has closed, by a button or by Back. */
+export function presentAlert(options: AlertOptions): Promise<void> {
+  return new Promise((resolve) => {
+    const dialog = document.createElement('dialog');
+    dialog.className = ['app-alert', ...classes(options.cssClass)].join(' ');
+    const titleId = `alert-title-${++dialogIds}`;
+    dialog.setAttribute('aria-labelledby', titleId);
+
+    const wrapper = append(dialog, 'div', 'alert-wrapper');
+    const title = append(wrapper, 'h2', 'alert-title', options.header);
+    title.id = titleId;
+    if (options.message) append(wrapper, 'p', 'alert-message', options.message);
+    const group = append(wrapper, 'div', 'alert-button-group');
+
+    const entry = track(dialog, resolve);
+    for (const button of options.buttons) {
+      const element = append(group, 'button', ['alert-button', ...classes(button.cssClass)].join(' '), button.text);
+      element.type = 'button';
+      element.addEventListener('click', () => void tapButton(button, entry));
+    }
+    // A tap on the dimmed backdrop (outside the box) dismisses, as on a phone's own alerts.
+    dialog.addEventListener('click', (event) => {
+      if (event.target === dialog) entry.close();
+    });
+    open(dialog);
+  });
+}
+
+/** The loading overlay: shown with its message, closes by itself after durationMs. */
+export function showLoading(message: string, durationMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const dialog = document.createElement('dialog');
+    dialog.className = 'app-loading';
+    dialog.setAttribute('aria-label', message);
+    append(dialog, 'span', 'loading-spinner').setAttribute('aria-hidden', 'true');
+    append(dialog, 'span', 'loading-message', message);
+    const entry = track(dialog, resolve);
+    const timer = setTimeout(() => entry.close(), durationMs);
+    dialog.addEventListener('close', () => clearTimeout(timer));
+    open(dialog);
+  });
+}
+
+let currentToast: { element: HTMLElement; done: () => void } | undefined;
+
+/** A short message at the bottom; a newer toast replaces the one shown. Resolves when it is gone. */
+export function showToast(message: string, durationMs = 2000): Promise<void> {
+  currentToast?.done();
+  return new Promise((resolve) => {
+    const toast = document.createElement('div');
+    toast.className = 'app-toast';
+    toast.setAttribute('role', 'status');
+    toast.textContent = message;
+    // A popover sits in the top layer, so the toast shows above an open modal alert too.
+    toast.setAttribute('popover', 'manual');
+    document.body.append(toast);
+    try {
+      toast.showPopover();
+    } catch {
+      toast.classList.add('no-popover');
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const done = () => {
+      clearTimeout(timer);
+      toast.remove();
+      if (currentToast?.element === toast) currentToast = undefined;
+      resolve();
+    };
+    currentToast = { element: toast, done };
+    timer = setTimeout(done, durationMs);
+  });
+}
+
+let dialogIds = 0;
+
+async function tapButton(button: AlertButton, entry: OpenDialog): Promise<void> {
+  if (!openDialogs.includes(entry)) return;
+  if (button.handler) {
+    try {
+      if ((await button.handler()) === false) return;
+    } catch (error) {
+      debugLog('alert button failed:', error);
+    }
+  }
+  entry.close();
+}
+
+function track(dialog: HTMLDialogElement, resolve: () => void): OpenDialog {
+  let closed = false;
+  const finish = () => {
+    if (closed) return;
+    closed = true;
+    const index = openDialogs.indexOf(entry);
+    if (index >= 0) openDialogs.splice(index, 1);
+    if (dialog.open) dialog.close();
+    dialog.remove();
+    resolve();
+  };
+  const entry: OpenDialog = { element: dialog, close: finish };
+  dialog.addEventListener('cancel', (event) => {
+    // Escape, or the system's close request: treat it as Back so the screen's policy decides.
+    event.preventDefault();
+    pressBack();
+  });
+  // The browser may close a modal on its own when the cancel request can't be refused.
+  dialog.addEventListener('close', finish);
+  openDialogs.push(entry);
+  return entry;
+}
+
+function open(dialog: HTMLDialogElement): void {
+  document.body.append(dialog);
+  if (typeof dialog.showModal === 'function') dialog.showModal();
+  else dialog.setAttribute('open', '');
+}
+
+function append<K extends keyof HTMLElementTagNameMap>(
+  parent: HTMLElement,
+  tag: K,
+  className: string,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const element = document.createElement(tag);
+  element.className = className;
+  if (text !== undefined) element.textContent = text;
+  parent.append(element);
+  return element;
+}
+
+function classes(cssClass: string | undefined): string[] {
+  return (cssClass ?? '').split(/\s+/).filter(Boolean);
+}

@@ -1,0 +1,117 @@
+// The open screens as elements: the top one shown, the ones below kept alive but hidden and inert.
+// Creation steps run once per instance and are awaited before its first entry; entry steps run each
+// time an instance is about to be shown and are not awaited. A screen's failure goes to the debug log
+// and never blanks the page.
+import { debugLog } from '../platform/debug-log';
+import { endBackPolicy } from './back-dispatcher';
+import { planOpen } from './navigation-model';
+import { paramsByName, parsePath } from './route-paths';
+import { routes } from './routes';
+import type { Screen } from './screen';
+
+interface StackEntry {
+  path: string;
+  element: Screen;
+  /** Settles once the creation steps have finished (or failed). */
+  ready: Promise<void>;
+  closed: boolean;
+}
+
+export type RevealKind = 'push' | 'return';
+
+export class ScreenStack {
+  private entries: StackEntry[] = [];
+  private shown: StackEntry | undefined;
+
+  constructor(
+    private readonly container: HTMLElement,
+    private readonly onShown: (path: string) => void = () => {},
+  ) {}
+
+  paths(): string[] {
+    return this.entries.map((entry) => entry.path);
+  }
+
+  shownPath(): string | undefined {
+    return this.shown?.path;
+  }
+
+  /** Resolves when the opened screen is shown, or at once when the open changes nothing. */
+  open(path: string): Promise<void> {
+    const parsed = parsePath(path);
+    if (!parsed) {
+      debugLog('open of an unknown path ignored:', path);
+      return Promise.resolve();
+    }
+    const action = planOpen(this.paths(), path);
+    if (action.kind === 'none') return Promise.resolve();
+    if (action.kind === 'closeAbove') {
+      this.closeFrom(action.index + 1);
+      return this.reveal(this.entries[action.index], 'return');
+    }
+    const element = document.createElement(routes[parsed.route].tag) as Screen;
+    element.params = paramsByName(parsed.route, parsed.params);
+    element.path = path;
+    element.hasScreenBelow = this.entries.length > 0;
+    element.dataset.screen = parsed.route;
+    element.hidden = true;
+    element.inert = true;
+    const entry: StackEntry = { path, element, ready: Promise.resolve(), closed: false };
+    this.entries.push(entry);
+    this.container.append(element);
+    entry.ready = runStep(element, 'created');
+    return this.reveal(entry, 'push');
+  }
+
+  /** Closes the top screen and shows the one below; false when only one screen is open. */
+  closeTop(): boolean {
+    if (this.entries.length <= 1) return false;
+    this.closeFrom(this.entries.length - 1);
+    void this.reveal(this.entries[this.entries.length - 1], 'return');
+    return true;
+  }
+
+  private closeFrom(index: number): void {
+    const closing = this.entries.splice(index);
+    for (const entry of closing.reverse()) {
+      entry.closed = true;
+      endBackPolicy(entry.element);
+      entry.element.remove();
+      if (this.shown === entry) this.shown = undefined;
+    }
+  }
+
+  private async reveal(entry: StackEntry, kind: RevealKind): Promise<void> {
+    await entry.ready;
+    // Closed meanwhile, or something opened above it: it is not the one to show now.
+    if (entry.closed || this.entries[this.entries.length - 1] !== entry) return;
+    for (const other of this.entries) {
+      if (other === entry) continue;
+      if (other.element.contains(document.activeElement)) (document.activeElement as HTMLElement).blur?.();
+      other.element.hidden = true;
+      other.element.inert = true;
+    }
+    const element = entry.element;
+    element.hidden = false;
+    element.inert = false;
+    element.classList.remove('screen-enter-push', 'screen-enter-return');
+    element.classList.add(`screen-enter-${kind}`);
+    element.addEventListener(
+      'animationend',
+      () => element.classList.remove('screen-enter-push', 'screen-enter-return'),
+      { once: true },
+    );
+    this.shown = entry;
+    this.onShown(entry.path);
+    void runStep(element, 'entered');
+  }
+}
+
+async function runStep(element: Screen, step: 'created' | 'entered'): Promise<void> {
+  try {
+    // A tag whose module never loaded is a bare element without the steps.
+    if (typeof element[step] === 'function') await element[step]();
+  } catch (error) {
+    debugLog(`${element.path}: ${step} failed:`, error);
+  }
+}

@@ -1,0 +1,26 @@
+// What the artwork database worker offers the page. Kept apart from the worker module so the page's
+// type check never pulls in worker-only code.
+import type { SavedArtwork } from './artwork-records';
+
+/** Where the rows live for this visit: the device's private storage, or memory only (lost when the app closes). */
+export type DatabaseMode = 'persistent' | 'memory-only';
+
+/** Told to the page while opening: the database is held by another tab of the app. */
+export type OpeningNotice = 'other-tab';
+
+export interface ArtworkDatabaseApi {
+  /**
+   * Opens artpad.db (waiting for any other tab of the app to let go of it) and resolves once it is usable.
+   * With `persistent` false, or when private storage can't be used, an in-memory database serves the visit.
+   */
+  open(persistent: boolean, notify: (notice: OpeningNotice) => void): Promise<DatabaseMode>;
+  save(imageid: string, svgdata: string, clearimage: string): void;
+  remove(imageid: string): void;
+  lookup(imageid: string): SavedArtwork | undefined;
+  listAll(): SavedArtwork[];
+  /**
+   * Benchmark floor: a bare insert of the same bytes in the same worker (then removed again), with no
+   * look-up and no transaction of its own. Returns the insert's duration in milliseconds.
+   */
+  rawInsert(imageid: string, markup: string): number;
+}

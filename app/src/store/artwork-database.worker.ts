@@ -1,0 +1,119 @@
+// The artwork database worker: the one owner of artpad.db. Every call runs its statements to the end before
+// the next message is handled, so the look and the write of a save can never be split by another call.
+import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { expose } from 'comlink';
+import type { ArtworkDatabaseApi, DatabaseMode, OpeningNotice } from './artwork-database-api';
+import { deleteArtwork, listArtworks, lookupArtwork, S1, S4, S5, saveArtwork } from './artwork-statements';
+
+const DATABASE_FILE = '/artpad.db';
+const VFS_NAME = 'opfs-sahpool';
+/** Held for the life of the tab, so only one tab at a time has the file open. */
+const TAB_LOCK = 'quietstrokes-artpad';
+/** A reload briefly overlaps the old page; only a wait longer than this is worth telling the person about. */
+const OTHER_TAB_NOTICE_DELAY_MS = 400;
+/** The previous holder's file handles can outlive its lock by a moment. */
+const POOL_ATTEMPTS = 6;
+const POOL_RETRY_MS = 250;
+
+let db: Database | undefined;
+let opening: Promise<DatabaseMode> | undefined;
+
+function openDb(): Database {
+  if (!db) throw new Error('The artwork database is not open.');
+  return db;
+}
+
+async function open(persistent: boolean, notify: (notice: OpeningNotice) => void): Promise<DatabaseMode> {
+  opening ??= openOnce(persistent, notify);
+  return opening;
+}
+
+async function openOnce(persistent: boolean, notify: (notice: OpeningNotice) => void): Promise<DatabaseMode> {
+  const sqlite3 = await sqlite3InitModule();
+  let mode: DatabaseMode = 'memory-only';
+  if (persistent) {
+    await holdTabLock(notify);
+    const pool = await installPool(sqlite3);
+    if (pool) {
+      db = new pool.OpfsSAHPoolDb(DATABASE_FILE);
+      mode = 'persistent';
+    }
+  }
+  db ??= new sqlite3.oo1.DB(':memory:');
+  // Saves can arrive before any listing has created the table.
+  db.exec(S1);
+  return mode;
+}
+
+/** Resolves once this tab holds the lock, which it then keeps until the tab goes away. */
+async function holdTabLock(notify: (notice: OpeningNotice) => void): Promise<void> {
+  const locks: LockManager | undefined = self.navigator.locks;
+  if (!locks) return;
+  const forever = new Promise<void>(() => {});
+  const gotAtOnce = await new Promise<boolean>((resolve) => {
+    void locks.request(TAB_LOCK, { ifAvailable: true }, (lock: Lock | null) => {
+      resolve(lock !== null);
+      return lock ? forever : undefined;
+    });
+  });
+  if (gotAtOnce) return;
+  await new Promise<void>((resolve) => {
+    const notice = setTimeout(() => notify('other-tab'), OTHER_TAB_NOTICE_DELAY_MS);
+    void locks.request(TAB_LOCK, () => {
+      clearTimeout(notice);
+      resolve();
+      return forever;
+    });
+  });
+}
+
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil | undefined> {
+  for (let attempt = 1; attempt <= POOL_ATTEMPTS; attempt += 1) {
+    try {
+      // Never let a failed start delete the pool: the failure may be another holder, and the pool is the user's art.
+      return await sqlite3.installOpfsSAHPoolVfs({
+        name: VFS_NAME,
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+    } catch (error) {
+      const missing = error instanceof Error && /Missing required OPFS APIs/.test(error.message);
+      console.log('[artwork database] private storage attempt', attempt, 'failed:', describe(error));
+      if (missing || attempt === POOL_ATTEMPTS) return undefined;
+      await new Promise((resolve) => setTimeout(resolve, POOL_RETRY_MS * attempt));
+    }
+  }
+  return undefined;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+const api: ArtworkDatabaseApi = {
+  open,
+  save(imageid, svgdata, clearimage) {
+    saveArtwork(openDb(), imageid, svgdata, clearimage);
+  },
+  remove(imageid) {
+    deleteArtwork(openDb(), imageid);
+  },
+  lookup(imageid) {
+    return lookupArtwork(openDb(), imageid);
+  },
+  listAll() {
+    return listArtworks(openDb());
+  },
+  rawInsert(imageid, markup) {
+    // Its own id space, so the clean-up can never remove a real picture's row.
+    const id = `benchfloor:${imageid}`;
+    const handle = openDb();
+    const started = performance.now();
+    handle.exec({ sql: S4, bind: [id, markup, markup] });
+    const elapsed = performance.now() - started;
+    handle.exec({ sql: S5, bind: [id] });
+    return elapsed;
+  },
+};
+
+expose(api);

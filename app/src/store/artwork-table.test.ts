@@ -1,0 +1,195 @@
+// The page side of the table: order per picture, folding of fast saves, failures, and the two resolution
+// rules. The connection runs the real statements on the real engine in memory, answering a moment later as
+// the worker does.
+import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { CatalogPicture } from '../catalog/records';
+import { debugLines } from '../platform/debug-log';
+import type { SavedArtwork } from './artwork-records';
+import { deleteArtwork, listArtworks, lookupArtwork, S1, S4, saveArtwork } from './artwork-statements';
+import { createArtworkTable, resolveTile, snapshotTile, snapshotTiles, type ArtworkConnection } from './artwork-table';
+
+let newDb: () => Database;
+beforeAll(async () => {
+  const sqlite3 = await sqlite3InitModule();
+  newDb = () => new sqlite3.oo1.DB(':memory:');
+});
+
+const later = () => new Promise((resolve) => setTimeout(resolve, 2));
+
+interface FakeWorker extends ArtworkConnection {
+  db: Database;
+  saveCalls: string[];
+  failNextSave?: Error;
+}
+
+function fakeWorker(): FakeWorker {
+  const db = newDb();
+  db.exec(S1);
+  const fake: FakeWorker = {
+    db,
+    saveCalls: [],
+    async save(id, svgdata, clearimage) {
+      await later();
+      fake.saveCalls.push(svgdata);
+      const failure = fake.failNextSave;
+      fake.failNextSave = undefined;
+      if (failure) throw failure;
+      saveArtwork(db, id, svgdata, clearimage);
+    },
+    async remove(id) {
+      await later();
+      deleteArtwork(db, id);
+    },
+    async lookup(id) {
+      await later();
+      return lookupArtwork(db, id);
+    },
+    async listAll() {
+      await later();
+      return listArtworks(db);
+    },
+    async rawInsert() {
+      return 0;
+    },
+  };
+  return fake;
+}
+
+let worker: FakeWorker;
+let table: ReturnType<typeof createArtworkTable>;
+beforeEach(() => {
+  worker = fakeWorker();
+  table = createArtworkTable(async () => worker);
+});
+
+const rows = () => listArtworks(worker.db);
+
+describe('saves of one picture', () => {
+  it('fifty fills fired without waiting leave one row with the last markup, in at most two worker saves', async () => {
+    const saves = Array.from({ length: 50 }, (_, i) => table.save('p1', `<fill-${i}/>`, '<clear/>'));
+    expect(table.pendingSaves()).toBeLessThanOrEqual(2);
+    await Promise.all(saves);
+    expect(rows()).toEqual([{ rowid: 'p1', clearimage: '<clear/>', svgdata: '<fill-49/>' }]);
+    expect(worker.saveCalls.length).toBeLessThanOrEqual(2);
+    expect(worker.saveCalls.at(-1)).toBe('<fill-49/>');
+    expect(table.pendingSaves()).toBe(0);
+  });
+
+  it('fills arriving while a save runs are folded into the next one, and the last fill wins', async () => {
+    const first = table.save(17, '<a/>', '<clear/>');
+    await later();
+    const rest = [table.save('17', '<b/>', '<clear/>'), table.save(17, '<c/>', '<clear/>')];
+    await Promise.all([first, ...rest]);
+    expect(worker.saveCalls).toEqual(['<a/>', '<c/>']);
+    expect(rows()).toEqual([{ rowid: '17', clearimage: '<clear/>', svgdata: '<c/>' }]);
+  });
+
+  it.each([
+    { name: 'fill, Clear', calls: ['save:1', 'remove'], left: [] as string[] },
+    { name: 'fill, fill, Clear', calls: ['save:1', 'save:2', 'remove'], left: [] },
+    { name: 'fill, Clear, fill', calls: ['save:1', 'remove', 'save:2'], left: ['<2/>'] },
+    { name: 'fill, fill, Clear, fill, fill', calls: ['save:1', 'save:2', 'remove', 'save:3', 'save:4'], left: ['<4/>'] },
+  ])('keeps the order of a Clear among fills issued without waiting: $name', async ({ calls, left }) => {
+    const done = calls.map((call) =>
+      call === 'remove' ? table.remove('p1') : table.save('p1', `<${call.slice(5)}/>`, '<clear/>'),
+    );
+    await Promise.all(done);
+    expect(rows().map((row) => row.svgdata)).toEqual(left);
+  });
+
+  it('a lookup or a listing issued after a save sees it', async () => {
+    void table.save('p1', '<a/>', '<clear/>');
+    void table.save('p1', '<b/>', '<clear/>');
+    void table.save('p2', '<x/>', '<clear/>');
+    const [found, listed] = await Promise.all([table.lookup('p1'), table.listAll()]);
+    expect(found?.svgdata).toBe('<b/>');
+    expect(listed.map((row) => [row.rowid, row.svgdata])).toEqual([
+      ['p2', '<x/>'],
+      ['p1', '<b/>'],
+    ]);
+  });
+});
+
+describe('failures', () => {
+  it('a failed save rejects every fill folded into it, is logged, and the next fill saves again', async () => {
+    const first = table.save('p1', '<a/>', '<clear/>');
+    worker.failNextSave = new Error('disk I/O error');
+    await expect(first).rejects.toThrow('disk I/O error');
+    expect(debugLines().at(-1)).toMatch(/artwork save p1 failed:.*disk I\/O error/);
+    await table.save('p1', '<b/>', '<clear/>');
+    expect(rows()).toEqual([{ rowid: 'p1', clearimage: '<clear/>', svgdata: '<b/>' }]);
+  });
+
+  it('when the database cannot be opened every call rejects after logging', async () => {
+    const broken = createArtworkTable(() => Promise.reject(new Error('no wasm')));
+    for (const call of [
+      () => broken.save('p1', '<a/>', '<c/>'),
+      () => broken.remove('p1'),
+      () => broken.lookup('p1'),
+      () => broken.listAll(),
+    ]) {
+      const before = debugLines().length;
+      await expect(call()).rejects.toThrow('no wasm');
+      expect(debugLines().slice(before).join('\n')).toMatch(/failed:.*no wasm/);
+    }
+    expect(broken.pendingSaves()).toBe(0);
+  });
+});
+
+describe('resolution rules', () => {
+  const picture = (imageid: number | string): CatalogPicture => ({
+    imageid,
+    imageurl: `https://catalogue.example/svg/${imageid}.svg`,
+    imagecat: 'new',
+    imagecaturl: 'https://catalogue.example/badge.png',
+  });
+  const duplicates: SavedArtwork[] = [
+    { rowid: '17', clearimage: '<clear-first/>', svgdata: '<first/>' },
+    { rowid: '17', clearimage: '<clear-last/>', svgdata: '<last/>' },
+  ];
+
+  it('a tile shows the last saved row of its picture, a number id matching its digits', async () => {
+    worker.db.exec({ sql: S4, bind: ['17', '<clear-first/>', '<first/>'] });
+    worker.db.exec({ sql: S4, bind: ['17', '<clear-last/>', '<last/>'] });
+    expect(await resolveTile(picture(17), table)).toEqual({
+      imageid: 17,
+      clearimage: '<clear-last/>',
+      svgdatainsert: '<last/>',
+      otherpagesvgdatainsert: '<last/>',
+      coloractive: 1,
+      imagecat: 'new',
+      imagecaturl: 'https://catalogue.example/badge.png',
+    });
+  });
+
+  it('a tile without a saved row shows the catalogue picture', async () => {
+    const url = picture('p9').imageurl;
+    expect(await resolveTile(picture('p9'), table)).toMatchObject({
+      clearimage: url,
+      svgdatainsert: url,
+      otherpagesvgdatainsert: url,
+      coloractive: 0,
+    });
+  });
+
+  it('the Weekly snapshot takes the first matching row, compared as text', () => {
+    expect(snapshotTile(duplicates, picture(17))).toEqual({
+      imageid: 17,
+      normalsvg: '<first/>',
+      clearsvg: '<clear-first/>',
+      svgdatainsert: '<first/>',
+      coloractive: 1,
+    });
+  });
+
+  it('the Weekly snapshot shows catalogue pictures for ids without a row, in the pictures’ order', () => {
+    const tiles = snapshotTiles(duplicates, [picture('17a'), picture(17), picture('x')]);
+    expect(tiles.map((tile) => [tile.imageid, tile.coloractive, tile.clearsvg])).toEqual([
+      ['17a', 0, picture('17a').imageurl],
+      [17, 1, '<clear-first/>'],
+      ['x', 0, picture('x').imageurl],
+    ]);
+    expect(tiles[0].normalsvg).toBe(picture('17a').imageurl);
+  });
+});

@@ -1,0 +1,222 @@
+// The saved-artwork table as the screens use it. The statements run in the database worker; this side keeps the
+// calls for one picture in the order they were made, and folds saves waiting behind a running one into the
+// newest markup, so fast fills never build a queue and the last fill always wins.
+import { proxy, wrap } from 'comlink';
+import type { CatalogPicture } from '../catalog/records';
+import { debugLog } from '../platform/debug-log';
+import type { ArtworkDatabaseApi } from './artwork-database-api';
+import { tileFor, type ArtworkTile, type SavedArtwork, type SnapshotTile } from './artwork-records';
+import { idText } from './artwork-statements';
+import { emitDatabaseNotice } from './database-notices';
+
+/** The worker's calls as seen from the page: every one answers later. */
+export interface ArtworkConnection {
+  save(imageid: string, svgdata: string, clearimage: string): Promise<void>;
+  remove(imageid: string): Promise<void>;
+  lookup(imageid: string): Promise<SavedArtwork | undefined>;
+  listAll(): Promise<SavedArtwork[]>;
+  rawInsert(imageid: string, markup: string): Promise<number>;
+}
+
+export interface ArtworkTable {
+  /** Opens the database now rather than at the first call (so a second tab is told at once). */
+  open(): Promise<void>;
+  /** The save after a fill: update the picture's row, or insert it when there is none. */
+  save(imageid: number | string, svgdata: string, clearimage: string): Promise<void>;
+  /** Clear: removes the picture's rows. */
+  remove(imageid: number | string): Promise<void>;
+  /** The picture's saved row (the last one, should there be several), or undefined. */
+  lookup(imageid: number | string): Promise<SavedArtwork | undefined>;
+  /** Every row, ordered by picture id, descending, as text. */
+  listAll(): Promise<SavedArtwork[]>;
+  /** Saves handed to the database and not yet committed; folded saves count once. */
+  pendingSaves(): number;
+  /** Benchmark floor: milliseconds of a bare insert of `markup` in the worker (removed again at once). */
+  rawInsert(imageid: number | string, markup: string): Promise<number>;
+}
+
+interface SaveJob {
+  svgdata: string;
+  clearimage: string;
+  done: Promise<void>;
+}
+
+interface PictureQueue {
+  /** Settles when the last call queued for the picture has finished; never rejects. */
+  tail: Promise<void>;
+  /** A save queued and not yet started: later saves of the picture replace its markup. */
+  waitingSave?: SaveJob;
+  calls: number;
+}
+
+/** The table over any connection; the app's own uses the database worker. */
+export function createArtworkTable(connect: () => Promise<ArtworkConnection>): ArtworkTable {
+  let connection: Promise<ArtworkConnection> | undefined;
+  const queues = new Map<string, PictureQueue>();
+  let saving = 0;
+
+  const database = (): Promise<ArtworkConnection> => (connection ??= connect());
+
+  function queueFor(id: string): PictureQueue {
+    let queue = queues.get(id);
+    if (!queue) {
+      queue = { tail: Promise.resolve(), calls: 0 };
+      queues.set(id, queue);
+    }
+    return queue;
+  }
+
+  /** Runs `call` after every earlier call for the same picture. */
+  function inOrder<T>(id: string, call: () => Promise<T>): Promise<T> {
+    const queue = queueFor(id);
+    queue.calls += 1;
+    const result = queue.tail.then(call);
+    queue.tail = result.then(
+      () => finished(id, queue),
+      () => finished(id, queue),
+    );
+    return result;
+  }
+
+  function finished(id: string, queue: PictureQueue): void {
+    queue.calls -= 1;
+    if (queue.calls === 0 && queues.get(id) === queue) queues.delete(id);
+  }
+
+  function logged<T>(what: string, promise: Promise<T>): Promise<T> {
+    return promise.catch((error: unknown) => {
+      debugLog(`artwork ${what} failed:`, error);
+      throw error;
+    });
+  }
+
+  return {
+    async open() {
+      await logged('database open', database());
+    },
+
+    save(imageid, svgdata, clearimage) {
+      const id = idText(imageid);
+      const queue = queueFor(id);
+      const waiting = queue.waitingSave;
+      if (waiting) {
+        waiting.svgdata = svgdata;
+        waiting.clearimage = clearimage;
+        return waiting.done;
+      }
+      saving += 1;
+      const job = { svgdata, clearimage } as SaveJob;
+      queue.waitingSave = job;
+      const run = inOrder(id, async () => {
+        if (queue.waitingSave === job) queue.waitingSave = undefined;
+        const db = await database();
+        await db.save(id, job.svgdata, job.clearimage);
+      });
+      job.done = logged(`save ${id}`, run).finally(() => {
+        saving -= 1;
+      });
+      return job.done;
+    },
+
+    remove(imageid) {
+      const id = idText(imageid);
+      // A fill after the Clear must not be folded into a save from before it.
+      queueFor(id).waitingSave = undefined;
+      return logged(
+        `delete ${id}`,
+        inOrder(id, async () => (await database()).remove(id)),
+      );
+    },
+
+    lookup(imageid) {
+      const id = idText(imageid);
+      return logged(
+        `lookup ${id}`,
+        inOrder(id, async () => (await database()).lookup(id)),
+      );
+    },
+
+    listAll() {
+      // Sees every save and delete issued before it.
+      const earlier = [...queues.values()].map((queue) => queue.tail);
+      return logged(
+        'listing',
+        Promise.all(earlier).then(async () => (await database()).listAll()),
+      );
+    },
+
+    pendingSaves() {
+      return saving;
+    },
+
+    rawInsert(imageid, markup) {
+      return logged(
+        'benchmark insert',
+        database().then((db) => db.rawInsert(idText(imageid), markup)),
+      );
+    },
+  };
+}
+
+/** The tile-resolution rule for one catalogue picture: its saved row when there is one, else the catalogue image. */
+export async function resolveTile(picture: CatalogPicture, table: ArtworkTable = artworkTable): Promise<ArtworkTile> {
+  return tileFor(picture, await table.lookup(picture.imageid));
+}
+
+/** The Weekly snapshot rule for one picture: the FIRST row whose id is the picture's id as text. */
+export function snapshotTile(rows: readonly SavedArtwork[], picture: CatalogPicture): SnapshotTile {
+  const id = idText(picture.imageid);
+  const saved = rows.find((row) => row.rowid === id);
+  const normalsvg = saved ? saved.svgdata : picture.imageurl;
+  return {
+    imageid: picture.imageid,
+    normalsvg,
+    clearsvg: saved ? saved.clearimage : picture.imageurl,
+    svgdatainsert: normalsvg,
+    coloractive: saved ? 1 : 0,
+  };
+}
+
+/** The Weekly snapshot rule over a list of pictures, in their order. */
+export function snapshotTiles(rows: readonly SavedArtwork[], pictures: readonly CatalogPicture[]): SnapshotTile[] {
+  return pictures.map((picture) => snapshotTile(rows, picture));
+}
+
+async function connectToWorker(): Promise<ArtworkConnection> {
+  const worker = new Worker(new URL('./artwork-database.worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'artwork-database',
+  });
+  const failedToStart = new Promise<never>((_, reject) => {
+    worker.addEventListener('error', (event) => {
+      debugLog('artwork database worker error:', event.message || 'the worker could not run');
+      reject(new Error(`The artwork database could not start: ${event.message || 'the worker could not run'}`));
+    });
+  });
+  failedToStart.catch(() => {});
+  const remote = wrap<ArtworkDatabaseApi>(worker);
+  const persistent = await privateStorageUsable();
+  const mode = await Promise.race([
+    remote.open(
+      persistent,
+      proxy((notice) => emitDatabaseNotice(notice)),
+    ),
+    failedToStart,
+  ]);
+  emitDatabaseNotice(mode === 'persistent' ? 'ready' : 'memory-only');
+  return remote;
+}
+
+// Some private browsing modes offer no private file system; the worker then keeps the rows in memory.
+async function privateStorageUsable(): Promise<boolean> {
+  try {
+    if (typeof navigator.storage?.getDirectory !== 'function') return false;
+    await navigator.storage.getDirectory();
+    return true;
+  } catch (error) {
+    debugLog('private storage unavailable:', error);
+    return false;
+  }
+}
+
+export const artworkTable: ArtworkTable = createArtworkTable(connectToWorker);

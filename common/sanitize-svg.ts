@@ -1,0 +1,104 @@
+// The one SVG sanitiser. Every picture markup that reaches a DOM goes through it: the server runs it over
+// what the picture proxy returns (with a jsdom window), the app over saved and handed-over markup (with the
+// page's window). DOMPurify's SVG profile drops scripts, event handlers, foreignObject and animation; the
+// hooks below also stop every load from outside the picture, which DOMPurify alone does not.
+import type { DOMPurify, Config } from 'dompurify';
+
+const svgConfig: Config = {
+  USE_PROFILES: { svg: true, svgFilters: true },
+  // <use> is safe once its href can only point inside the picture; line art reuses shapes through it.
+  ADD_TAGS: ['use'],
+  RETURN_DOM: true,
+};
+
+// Functions that make a CSS engine fetch something. url() is handled separately so '#id' targets stay.
+const cssFetchingFunctions = /(?:-webkit-)?image-set\s*\(|\bimage\s*\(|\bsrc\s*\(/i;
+const cssUrl = /url\(\s*(?:"([^"]*)"|'([^']*)'|([^)]*?))\s*\)/gi;
+const cssImport = /@import\b[^;]*(?:;|$)/gi;
+
+/** True when every url(...) in the text points inside the document and nothing else fetches. */
+function cssStaysInside(text: string): boolean {
+  const plain = decodeCssEscapes(text.replace(/\/\*[\s\S]*?\*\//g, ''));
+  if (/@import\b/i.test(plain) || cssFetchingFunctions.test(plain)) return false;
+  for (const match of plain.matchAll(cssUrl)) {
+    const target = (match[1] ?? match[2] ?? match[3] ?? '').trim();
+    if (!target.startsWith('#')) return false;
+  }
+  // An url( that the pattern above could not read (unbalanced, odd quoting) counts as outside.
+  const urlCount = (plain.match(/url\(/gi) ?? []).length;
+  return urlCount === [...plain.matchAll(cssUrl)].length;
+}
+
+/** Removes @import rules and outside url(...) references; keeps everything else of the picture's CSS. */
+function stripOutsideCss(text: string): string {
+  const cleaned = text
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(cssImport, '')
+    .replace(cssUrl, (whole, double?: string, single?: string, bare?: string) => {
+      const target = (double ?? single ?? bare ?? '').trim();
+      return target.startsWith('#') ? whole : 'none';
+    });
+  // Whatever is still reaching out is spelt to dodge the patterns (escapes, odd quoting): drop it all.
+  return cssStaysInside(cleaned) ? cleaned : '';
+}
+
+function decodeCssEscapes(text: string): string {
+  return text.replace(/\\([0-9a-fA-F]{1,6})\s?|\\([\s\S])/g, (_all, hex?: string, char?: string) =>
+    hex ? String.fromCodePoint(Math.min(parseInt(hex, 16), 0x10ffff) || 0xfffd) : (char ?? ''),
+  );
+}
+
+const referenceAttributes = new Set(['href', 'xlink:href']);
+
+/**
+ * Builds the sanitiser on a DOMPurify instance made for it (e.g. `DOMPurify(window)`); the instance
+ * gets this sanitiser's hooks, so don't share it with other uses.
+ */
+export function createSvgSanitizer(purify: DOMPurify): (markup: string) => string {
+  purify.addHook('uponSanitizeAttribute', (_node, data) => {
+    const name = data.attrName.toLowerCase();
+    const value = data.attrValue;
+    if (referenceAttributes.has(name)) {
+      if (!value.trim().startsWith('#')) data.keepAttr = false;
+      return;
+    }
+    if (name === 'style') {
+      data.attrValue = stripOutsideCss(value);
+      return;
+    }
+    // Presentation attributes (fill, filter, clip-path, mask, marker-*, cursor, ...) may carry url().
+    if (/url\(|image-set\(|\\/i.test(value) && !cssStaysInside(value)) data.keepAttr = false;
+  });
+  purify.addHook('afterSanitizeElements', (node) => {
+    if (node.nodeName.toLowerCase() === 'style') {
+      const text = node.textContent ?? '';
+      const cleaned = stripOutsideCss(text);
+      if (cleaned !== text) node.textContent = cleaned;
+    }
+  });
+
+  return (markup: string): string => {
+    const body = purify.sanitize(markup, svgConfig) as unknown as ParentNodeLike;
+    const svg = body.querySelector('svg');
+    if (!svg) return body.innerHTML;
+    // Inline SVG in an HTML page needs no namespace declaration, but an image or a file made from the
+    // markup does; the HTML parser does not add it on its own.
+    if (!svg.hasAttribute('xmlns')) svg.setAttribute('xmlns', 'http://www.w3.org/2000/svg');
+    if (svg.querySelector('[xlink\\:href]') && !svg.hasAttribute('xmlns:xlink')) {
+      svg.setAttribute('xmlns:xlink', 'http://www.w3.org/1999/xlink');
+    }
+    return svg.outerHTML;
+  };
+}
+
+// The few DOM members used here, so this file compiles where no DOM library is declared.
+interface ElementLike {
+  outerHTML: string;
+  hasAttribute(name: string): boolean;
+  setAttribute(name: string, value: string): void;
+  querySelector(selector: string): ElementLike | null;
+}
+interface ParentNodeLike {
+  innerHTML: string;
+  querySelector(selector: string): ElementLike | null;
+}

@@ -1,0 +1,104 @@
+// The Splash screen: its title and subtitle, its 5000 ms wait once per run, and the hand-over to the
+// Library screen.
+import { test, expect } from './support/app-test';
+import { reports } from './chrome-hooks';
+
+test.describe('Splash screen', () => {
+  test('shows the coloured title, waits 5000 ms on a first start, then opens the Library', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/');
+    const splash = page.locator('app-spalsh');
+    await expect(splash).toBeVisible();
+
+    const letters = splash.locator('.title span');
+    await expect(letters).toHaveText(['Q', 'u', 'i', 'e', 't', 'S', 't', 'r', 'o', 'k', 'e', 's']);
+    const colours = await letters.evaluateAll((spans) => spans.map((s) => getComputedStyle(s).color));
+    expect(colours).toEqual([
+      'rgb(255, 64, 255)',
+      'rgb(0, 164, 232)',
+      'rgb(244, 190, 1)',
+      'rgb(234, 47, 47)',
+      'rgb(72, 186, 78)',
+      'rgb(130, 83, 236)',
+      'rgb(255, 120, 0)',
+      'rgb(32, 79, 232)',
+      'rgb(0, 208, 54)',
+      'rgb(224, 0, 221)',
+      'rgb(24, 0, 255)',
+      'rgb(253, 96, 96)',
+    ]);
+    const title = await splash.locator('.title').evaluate((el) => {
+      const s = getComputedStyle(el);
+      return [s.fontFamily, s.fontWeight, s.fontSize, s.letterSpacing];
+    });
+    expect(title).toEqual(['Amaranth, sans-serif', '700', '40px', '4.5px']);
+    await expect(splash.locator('.subtitle')).toHaveText('Palette Pages App');
+    await expect(splash.locator('.subtitle')).toHaveCSS('color', 'rgb(115, 115, 115)');
+    // The bold and regular cuts ship with the app and are really used.
+    expect(
+      await page.evaluate(() => document.fonts.check('700 40px Amaranth') && document.fonts.check('18px Amaranth')),
+    ).toBe(true);
+
+    await page.clock.runFor(4900);
+    await expect(splash).toBeVisible();
+    await expect(page.locator('app-home')).toHaveCount(0);
+    await page.clock.runFor(100);
+    await expect(page.locator('app-home')).toBeVisible();
+    await expect(splash).toBeHidden();
+  });
+
+  test('passes straight on later in the run, and waits again after a reload', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await page.clock.runFor(5000);
+    await expect(page.locator('app-home')).toBeVisible();
+
+    // Back from the Library reaches the Splash screen, which opens a Library again at once.
+    await page.goBack();
+    await expect(page.locator('app-home')).toBeVisible();
+    await expect
+      .poll(async () => (await reports(page)).map(([name]) => name))
+      .toEqual(['splashscreen', 'Home', 'Home']);
+
+    await page.reload();
+    await expect(page.locator('app-spalsh')).toBeVisible();
+    await page.clock.runFor(4900);
+    await expect(page.locator('app-home')).toHaveCount(0);
+    await page.clock.runFor(100);
+    await expect(page.locator('app-home')).toBeVisible();
+  });
+
+  test('types the title and drops the subtitle in 2 s, ending in their final state', async ({ page }) => {
+    await page.goto('/');
+    const states = await page.locator('app-spalsh').evaluate((splash) => {
+      const title = splash.querySelector('.title')!;
+      const drop = splash.querySelector('.subtitle-drop')!;
+      const [typing] = title.getAnimations();
+      const [fall] = drop.getAnimations();
+      const at = (ms: number) => {
+        typing.currentTime = ms;
+        fall.currentTime = ms;
+        return [getComputedStyle(title).clipPath, new DOMMatrix(getComputedStyle(drop).transform).f];
+      };
+      return {
+        start: at(0),
+        half: at(1000),
+        end: at(2000),
+        durations: [typing, fall].map((a) => a.effect?.getComputedTiming().duration),
+      };
+    });
+    expect(states.durations).toEqual([2000, 2000]);
+    expect(states.start).toEqual(['inset(0px 100% 0px 0px)', -45]);
+    expect(states.half[0]).toBe('inset(0px 50% 0px 0px)');
+    expect(states.end).toEqual(['inset(0px)', 0]);
+  });
+
+  test('shows the final state at once when the person prefers reduced motion', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto('/');
+    const splash = page.locator('app-spalsh');
+    await expect(splash.locator('.title')).toBeVisible();
+    expect(await splash.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
+    await expect(splash.locator('.title')).toHaveCSS('clip-path', 'none');
+  });
+});

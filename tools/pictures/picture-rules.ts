@@ -1,0 +1,87 @@
+// The rules every catalogue picture meets, checked on the markup itself so they hold for committed files too.
+import { Resvg } from '@resvg/resvg-js';
+import type { Drawing } from '../drawing/drawing';
+
+export const AREA_TAGS = ['path', 'polygon', 'circle', 'ellipse', 'rect'] as const;
+export const MIN_AREAS = 20;
+export const MAX_AREAS = 400;
+/** Visible pixels an area needs at 800 px across: about a 16-unit square, a fingertip once zoomed a little. */
+export const MIN_VISIBLE_PIXELS = 250;
+
+const AREA_PATTERN = /<(path|polygon|circle|ellipse|rect)\b[^>]*>/g;
+
+/** Problems with a picture's markup, empty when it meets the rules. */
+export function pictureProblems(svg: string, limits = { min: MIN_AREAS, max: MAX_AREAS }): string[] {
+  const problems: string[] = [];
+  const root = /^<svg\b([^>]*)>/.exec(svg.trimStart());
+  if (!root) problems.push('the document does not start with an svg root');
+  else {
+    if (!/\bxmlns="http:\/\/www\.w3\.org\/2000\/svg"/.test(root[1])) problems.push('the root has no SVG namespace');
+    if (!/\bviewBox="0 0 \d+ \d+"/.test(root[1])) problems.push('the root has no viewBox');
+  }
+  if (!/<\/svg>\s*$/.test(svg)) problems.push('the document does not end with </svg>');
+  const tags = [...svg.matchAll(/<([a-zA-Z][\w:-]*)/g)].map((m) => m[1]);
+  const strangers = [...new Set(tags.filter((tag) => tag !== 'svg' && !(AREA_TAGS as readonly string[]).includes(tag)))];
+  if (strangers.length > 0) problems.push(`elements other than shapes: ${strangers.join(', ')}`);
+  if (tags.filter((tag) => tag === 'svg').length !== 1) problems.push('more than one svg element');
+  if (/\bon\w+\s*=/i.test(svg)) problems.push('an event-handler attribute');
+  if (/href\s*=|url\(|@import|javascript:/i.test(svg)) problems.push('an external reference');
+  const areas = countAreas(svg);
+  if (areas < limits.min || areas > limits.max) problems.push(`${areas} areas, not ${limits.min} to ${limits.max}`);
+  for (const element of svg.match(AREA_PATTERN) ?? []) {
+    if (!/fill="#fff"/.test(element) || !/stroke="#000"/.test(element)) {
+      problems.push(`an area that is not white with a black outline: ${element.slice(0, 80)}`);
+      break;
+    }
+  }
+  return problems;
+}
+
+export function countAreas(svg: string): number {
+  return (svg.match(AREA_PATTERN) ?? []).length;
+}
+
+/**
+ * How many pixels of each area show at 800 px, in document order: every area gets its own flat colour and
+ * anti-aliasing is off, so what a finger can reach is counted exactly, areas covered by later ones included.
+ */
+export function visiblePixels(svg: string, size = 800): number[] {
+  let index = 0;
+  const coded = svg
+    .replace(AREA_PATTERN, (element) => {
+      index += 1;
+      const colour = `#${(index & 0xff).toString(16).padStart(2, '0')}${((index >> 8) & 0xff).toString(16).padStart(2, '0')}80`;
+      return element.replace(/fill="[^"]*"/, `fill="${colour}"`);
+    })
+    .replace(/^<svg\b/, '<svg shape-rendering="crispEdges"');
+  const image = new Resvg(coded, { fitTo: { mode: 'width', value: size }, background: '#ffffff' }).render();
+  const counts = new Array<number>(index).fill(0);
+  const pixels = image.pixels;
+  for (let i = 0; i < pixels.length; i += 4) {
+    if (pixels[i + 2] !== 0x80) continue;
+    const code = pixels[i] | (pixels[i + 1] << 8);
+    if (code >= 1 && code <= index) counts[code - 1] += 1;
+  }
+  return counts;
+}
+
+/** Areas (zero-based, document order) that show fewer than `minimum` pixels. */
+export function tooSmallAreas(svg: string, minimum = MIN_VISIBLE_PIXELS): { index: number; pixels: number }[] {
+  return visiblePixels(svg)
+    .map((pixels, index) => ({ index, pixels }))
+    .filter((area) => area.pixels < minimum);
+}
+
+/**
+ * Drops the areas that show too little to tap (covered by later areas or lying off the canvas), so a
+ * composed picture never hides an area a person cannot reach. Repeats because dropping can uncover others.
+ */
+export function pruneHidden(drawing: Drawing, minimum = MIN_VISIBLE_PIXELS): Drawing {
+  for (let round = 0; round < 4; round++) {
+    const counts = visiblePixels(drawing.toSvg());
+    const keep = drawing.areas.filter((_, i) => counts[i] >= minimum);
+    if (keep.length === drawing.areas.length) break;
+    drawing.areas.splice(0, drawing.areas.length, ...keep);
+  }
+  return drawing;
+}
