@@ -1,3 +1,57 @@
-// Boots the platform, the stores and the shell.
+// Boots the platform, the stores and the shell, then opens the first screen of the run.
+/// <reference types="vite-plugin-pwa/vanillajs" />
+import './app.css';
+import '@fontsource/amaranth/400.css';
+import '@fontsource/amaranth/700.css';
+import { registerSW } from 'virtual:pwa-register';
+import { debugLog } from './platform/debug-log';
+import { loadAppConfig } from './platform/app-config';
+import { installWebPlatform } from './platform/web-platform';
+import { exposeForTests } from './store/expose-for-tests';
+import { installBackGuard } from './shell/back-guard';
+import { pressBack } from './shell/back-dispatcher';
+import { currentPath, mountScreenStack, openPath, stackPaths } from './shell/navigation';
+import { firstRoute } from './shell/routes';
+import './shell/database-banner';
+// Every screen registers its element here, so the stack can create any route.
+import './shell/spalsh-screen';
+import './shell/error-screen';
+import './shell/explorer-placeholder-screen';
 import './screens/home-screen';
-document.querySelector('#app')!.textContent = 'QuietStrokes';
+import './screens/gallary-screen';
+import './screens/explore-psuhpage-screen';
+import './screens/mypaint-screen';
+import './screens/dailychellange-screen';
+import './workspace/clicktocolor-screen';
+import './finishing/colorfinishing-screen';
+import './finishing/setting-screen';
+
+// Nothing thrown anywhere reaches the person as a stack trace or a blank page: it goes to the debug log.
+window.addEventListener('error', (event) => debugLog('uncaught error:', event.error ?? event.message));
+window.addEventListener('unhandledrejection', (event) => debugLog('unhandled rejection:', event.reason));
+
+installWebPlatform();
+// The Splash screen needs no settings, and the first screen that reads the catalogue opens well after
+// this has settled, so the first screen does not wait for it.
+void loadAppConfig();
+
+const container =
+  document.querySelector<HTMLElement>('#app') ?? document.body.appendChild(document.createElement('div'));
+container.id = 'app';
+container.replaceChildren();
+document.body.prepend(document.createElement('app-database-banner'));
+mountScreenStack(container);
+installBackGuard();
+
+// Test hook: browser tests and benchmarks drive navigation and Back through this handle (the built app
+// bundles its modules, so they can't be imported). It grants nothing a person at the page can't do.
+exposeForTests();
+window.__quietstrokes = { ...window.__quietstrokes, openPath, stackPaths, currentPath, pressBack };
+
+void openPath(firstRoute);
+
+try {
+  registerSW({ immediate: true, onRegisterError: (error: unknown) => debugLog('service worker failed:', error) });
+} catch (error) {
+  debugLog('service worker failed:', error);
+}

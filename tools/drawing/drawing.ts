@@ -82,6 +82,11 @@ export class PathData {
     this.parts.push(`A${num(radius)} ${num(radius)} 0 ${large} ${sweep} ${num(p.x)} ${num(p.y)}`);
     return this;
   }
+  /** Elliptical arc (axes along x and y) to `p`. */
+  E(rx: number, ry: number, p: Point, sweep: 0 | 1, large: 0 | 1 = 0): this {
+    this.parts.push(`A${num(rx)} ${num(ry)} 0 ${large} ${sweep} ${num(p.x)} ${num(p.y)}`);
+    return this;
+  }
   Z(): this {
     this.parts.push('Z');
     return this;

@@ -61,9 +61,9 @@ export function bloom(d: Drawing, c: Point, r: number, style: BloomStyle): void 
   d.group('centre');
   d.circle(c, centreR);
   if (style.centre === 'seeds') {
-    const spacing = centreR / Math.sqrt(22);
+    const spacing = centreR / Math.sqrt(34);
     d.group('accent');
-    for (const p of phyllotaxis(c.x, c.y, 19, spacing)) d.circle(p, spacing * 0.62);
+    for (const p of phyllotaxis(c.x, c.y, 31, spacing)) d.circle(p, spacing * 0.6);
   } else if (style.centre === 'ring' && centreR > 30) {
     d.group('accent');
     d.circle(c, centreR * 0.55);

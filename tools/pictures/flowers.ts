@@ -144,7 +144,7 @@ export function camellias(seed: number): Drawing {
     [640, 620, 120],
   ];
   for (const [x, y, r] of heads)
-    bloom(d, pt(x, y), r, { petals: rnd.pick([6, 7]), kind: 'round', layers: 3, centre: 'seeds' });
+    bloom(d, pt(x, y), r, { petals: rnd.pick([6, 7]), kind: 'round', layers: 3, centre: 'ring' });
   return d;
 }
 

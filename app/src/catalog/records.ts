@@ -11,9 +11,11 @@ export interface CatalogPicture {
   [extra: string]: unknown;
 }
 
+/** One slide of the promo slider. Fields are not validated: a missing one is undefined or ''. */
 export interface SliderEntry {
-  sid: number;
-  idexnumber: number;
+  sid?: number;
+  /** Zero-based position of the slide's gallery in the gallery document. */
+  idexnumber?: number;
   gname: string;
   urlimage: string;
 }
@@ -28,7 +30,7 @@ export interface GalleryEntry {
 }
 
 export interface MonthSet {
-  monthcount: number;
+  monthcount?: number;
   monthname: string;
   monthreleteddata: CatalogPicture[];
 }

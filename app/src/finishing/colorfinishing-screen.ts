@@ -1,6 +1,8 @@
-// Placeholder until this screen is built: it exists as an addressable route with its title.
+// The Finished-artwork screen, minimal for now: its title bar with the back button to the Colouring screen.
+import './colorfinishing-screen.css';
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
+import '../shell/screen-header';
 import { Screen } from '../shell/screen';
 import { chromeTable } from '../shell/screen-chrome';
 
@@ -8,8 +10,19 @@ import { chromeTable } from '../shell/screen-chrome';
 export class ColorfinishingPageModule extends Screen {
   readonly chrome = chromeTable.ColorfinishingPageModule;
 
+  override async created(): Promise<void> {
+    await this.reportScreen();
+  }
+
   override render() {
-    return html`<header class="screen-title">Finished</header>`;
+    return html`
+      <app-screen-header
+        .heading=${'Complete Work'}
+        .showBack=${this.hasScreenBelow}
+        color="#E91E63"
+      ></app-screen-header>
+      <main class="screen-content"></main>
+    `;
   }
 }
 

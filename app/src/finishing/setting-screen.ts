@@ -4,13 +4,12 @@ import './setting-screen.css';
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
-import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import informationCircleSharp from 'ionicons/dist/svg/information-circle-sharp.svg?raw';
 import { appConfig } from '../platform/app-config';
 import { clearCatalogueCache } from '../platform/catalogue-cache';
 import { debugLog } from '../platform/debug-log';
 import { platform } from '../platform/services';
 import { presentAlert, showToast } from '../shell/dialogs';
+import { icon } from '../shell/icons';
 import '../shell/screen-header';
 import { Screen } from '../shell/screen';
 import { chromeTable } from '../shell/screen-chrome';
@@ -89,7 +88,7 @@ export class SettingPageModule extends Screen {
 
   override render() {
     return html`
-      <app-screen-header .heading=${'Setting'} .showBack=${this.hasScreenBelow} color="#E91E63"></app-screen-header>
+      <app-screen-header .heading=${'setting'} .showBack=${this.hasScreenBelow} color="#E91E63"></app-screen-header>
       <main class="content">
         <ul class="group" role="list">
           <li class="row">
@@ -133,7 +132,7 @@ export class SettingPageModule extends Screen {
             </button>
           </li>
           <li class="row">
-            <span class="icon ionicon" aria-hidden="true">${unsafeHTML(informationCircleSharp)}</span>
+            <span class="icon ionicon" aria-hidden="true">${icon('information-circle-sharp')}</span>
             <span class="label">Version</span>
             <span class="value">${appVersion}</span>
           </li>

@@ -106,6 +106,11 @@ export function endBackPolicy(screen: BackTarget): void {
   dispatcher.end(screen);
 }
 
+/** The open registrations, most recent first. */
+export function backRegistrations(): BackTarget[] {
+  return dispatcher.registered();
+}
+
 /** One press of the system Back button. */
 export function pressBack(): void {
   dispatcher.press();

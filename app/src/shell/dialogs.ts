@@ -98,15 +98,14 @@ export function showToast(message: string, durationMs = 2000): Promise<void> {
     } catch {
       toast.classList.add('no-popover');
     }
-    let timer: ReturnType<typeof setTimeout> | undefined;
     const done = () => {
       clearTimeout(timer);
       toast.remove();
       if (currentToast?.element === toast) currentToast = undefined;
       resolve();
     };
+    const timer = setTimeout(done, durationMs);
     currentToast = { element: toast, done };
-    timer = setTimeout(done, durationMs);
   });
 }
 

@@ -89,7 +89,11 @@ describe('saves of one picture', () => {
     { name: 'fill, Clear', calls: ['save:1', 'remove'], left: [] as string[] },
     { name: 'fill, fill, Clear', calls: ['save:1', 'save:2', 'remove'], left: [] },
     { name: 'fill, Clear, fill', calls: ['save:1', 'remove', 'save:2'], left: ['<2/>'] },
-    { name: 'fill, fill, Clear, fill, fill', calls: ['save:1', 'save:2', 'remove', 'save:3', 'save:4'], left: ['<4/>'] },
+    {
+      name: 'fill, fill, Clear, fill, fill',
+      calls: ['save:1', 'save:2', 'remove', 'save:3', 'save:4'],
+      left: ['<4/>'],
+    },
   ])('keeps the order of a Clear among fills issued without waiting: $name', async ({ calls, left }) => {
     const done = calls.map((call) =>
       call === 'remove' ? table.remove('p1') : table.save('p1', `<${call.slice(5)}/>`, '<clear/>'),
@@ -113,12 +117,12 @@ describe('saves of one picture', () => {
 
 describe('failures', () => {
   it('a failed save rejects every fill folded into it, is logged, and the next fill saves again', async () => {
-    const first = table.save('p1', '<a/>', '<clear/>');
+    const folded = [table.save('p1', '<a/>', '<clear/>'), table.save('p1', '<b/>', '<clear/>')];
     worker.failNextSave = new Error('disk I/O error');
-    await expect(first).rejects.toThrow('disk I/O error');
+    for (const fill of folded) await expect(fill).rejects.toThrow('disk I/O error');
     expect(debugLines().at(-1)).toMatch(/artwork save p1 failed:.*disk I\/O error/);
-    await table.save('p1', '<b/>', '<clear/>');
-    expect(rows()).toEqual([{ rowid: 'p1', clearimage: '<clear/>', svgdata: '<b/>' }]);
+    await table.save('p1', '<c/>', '<clear/>');
+    expect(rows()).toEqual([{ rowid: 'p1', clearimage: '<clear/>', svgdata: '<c/>' }]);
   });
 
   it('when the database cannot be opened every call rejects after logging', async () => {

@@ -6,7 +6,8 @@ export type DatabaseNotice = 'other-tab' | 'ready' | 'memory-only';
 
 export const databaseNoticeTexts: Record<Exclude<DatabaseNotice, 'ready'>, string> = {
   'other-tab': 'QuietStrokes is open in another tab. Close it to continue here.',
-  'memory-only': "Your artwork can't be kept on this device in this browser mode; it will last until you close the app.",
+  'memory-only':
+    "Your artwork can't be kept on this device in this browser mode; it will last until you close the app.",
 };
 
 type Listener = (notice: DatabaseNotice) => void;

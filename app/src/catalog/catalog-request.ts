@@ -1,0 +1,18 @@
+// The one request operation of the catalogue: a plain GET of base address + path, its body parsed as JSON.
+// The HTTP status is deliberately not examined (an error page fails by not being JSON, a JSON error body is
+// read like any answer); nothing is retried and nothing is cached here.
+import { catalogBase } from '../platform/app-config';
+
+/** The documents' paths on the catalogue server. */
+export const catalogPaths = {
+  slider: '/tintworks/slider_fetch.php',
+  gallery: '/tintworks/gallery.php',
+  daily: '/NewTintworks/json/dailyImg.php',
+  month: '/tintworks/month.php',
+} as const;
+
+/** Rejects when the request fails or the body is not JSON; the caller logs. */
+export async function catalogRequest(path: string): Promise<unknown> {
+  const response = await fetch(catalogBase() + path);
+  return (await response.json()) as unknown;
+}

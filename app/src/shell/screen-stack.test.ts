@@ -1,0 +1,122 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { customElement } from 'lit/decorators.js';
+import { debugLines } from '../platform/debug-log';
+import { backRegistrations, registerBackPolicy } from './back-dispatcher';
+import { Screen } from './screen';
+import { ScreenStack } from './screen-stack';
+
+const gates = new Map<string, () => void>();
+const log: string[] = [];
+
+// A screen whose creation waits until the test opens its gate, and that fails on request.
+@customElement('app-home')
+class GatedScreen extends Screen {
+  readonly chrome = { back: 'swallow' as const };
+  override created() {
+    log.push(`created ${this.path}`);
+    if (this.path.includes('fail')) throw new Error('creation broke');
+    return new Promise<void>((resolve) => gates.set(this.path, resolve));
+  }
+  override entered() {
+    log.push(`entered ${this.path}`);
+    if (this.path.includes('fail')) return Promise.reject(new Error('entry broke'));
+    registerBackPolicy(this, 'swallow');
+  }
+}
+customElement('app-gallary')(class extends GatedScreen {});
+customElement('app-mypaint')(class extends GatedScreen {});
+customElement('app-explore-psuhpage')(class extends GatedScreen {});
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function freshStack() {
+  log.length = 0;
+  gates.clear();
+  const container = document.createElement('div');
+  document.body.append(container);
+  const shown: string[] = [];
+  return { container, shown, stack: new ScreenStack(container, (path) => shown.push(path)) };
+}
+
+describe('screen stack timing', () => {
+  it('shows a new screen only after its creation steps, and runs entry after them', async () => {
+    const { container, shown, stack } = freshStack();
+    const opening = stack.open('/home');
+    await settle();
+    expect(container.querySelector<HTMLElement>('app-home')!.hidden).toBe(true);
+    expect(log).toEqual(['created /home']);
+    gates.get('/home')!();
+    await opening;
+    expect(container.querySelector<HTMLElement>('app-home')!.hidden).toBe(false);
+    expect(log).toEqual(['created /home', 'entered /home']);
+    expect(shown).toEqual(['/home']);
+  });
+
+  it('never shows a screen that was closed while it was being created', async () => {
+    const { container, shown, stack } = freshStack();
+    const home = stack.open('/home');
+    gates.get('/home')!();
+    await home;
+    void stack.open('/gallary');
+    await settle();
+    // The person goes back to the Library before the Explorer is ready.
+    await stack.open('/home');
+    gates.get('/gallary')!();
+    await settle();
+    expect(stack.paths()).toEqual(['/home']);
+    expect(container.querySelector('app-gallary')).toBeNull();
+    expect(log).not.toContain('entered /gallary');
+    expect(shown).toEqual(['/home', '/home']);
+  });
+
+  it('a screen opened on top of one still being created is the one shown', async () => {
+    const { container, stack } = freshStack();
+    void stack.open('/gallary');
+    const top = stack.open('/mypaint');
+    gates.get('/mypaint')!();
+    await top;
+    gates.get('/gallary')!();
+    await settle();
+    expect(log).not.toContain('entered /gallary');
+    expect(container.querySelector<HTMLElement>('app-mypaint')!.hidden).toBe(false);
+    expect(container.querySelector<HTMLElement>('app-gallary')!.hidden).toBe(true);
+    // Revealed later, it runs its first entry then.
+    stack.closeTop();
+    await settle();
+    expect(log.at(-1)).toBe('entered /gallary');
+  });
+
+  it('failing creation or entry steps are logged and the screen is still shown', async () => {
+    const { container, stack } = freshStack();
+    await stack.open('/explore-psuhpage/fail');
+    await settle();
+    expect(container.querySelector<HTMLElement>('app-explore-psuhpage')!.hidden).toBe(false);
+    expect(debugLines().some((l) => l.includes('created failed') && l.includes('creation broke'))).toBe(true);
+    expect(debugLines().some((l) => l.includes('entered failed') && l.includes('entry broke'))).toBe(true);
+  });
+
+  it('an unknown path opens nothing', async () => {
+    const { container, stack } = freshStack();
+    await stack.open('/nowhere');
+    expect(container.children).toHaveLength(0);
+  });
+});
+
+describe('closing ends the Back registration', () => {
+  it('a closed screen holds no registration, the one below keeps its own', async () => {
+    const { stack, container } = freshStack();
+    const opened = stack.open('/home');
+    gates.get('/home')!();
+    await opened;
+    const gallery = stack.open('/gallary');
+    gates.get('/gallary')!();
+    await gallery;
+    const home = container.querySelector('app-home')!;
+    const galleryScreen = container.querySelector('app-gallary')!;
+    expect(backRegistrations().slice(0, 2)).toEqual([galleryScreen, home]);
+    stack.closeTop();
+    expect(backRegistrations()).not.toContain(galleryScreen);
+    expect(backRegistrations()[0]).toBe(home);
+  });
+});

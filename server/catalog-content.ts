@@ -1,0 +1,262 @@
+// The catalogue's content folder: the schema of catalog.json, its loader, and every check that must pass
+// before the server starts (ids unique, references resolve, files present, each SVG a picture). Each
+// problem becomes one line naming the file, the field or picture, and what is wrong.
+import { readFile, realpath, stat } from 'node:fs/promises';
+import { isAbsolute, relative, resolve, sep } from 'node:path';
+import { z } from 'zod';
+import { svgProblem } from './svg-markup';
+
+/** Where the background music is expected, relative to the content folder. */
+export const musicFile = 'music/relaxing-music.mp3';
+
+const contentPath = z
+  .string()
+  .min(1, 'must not be empty')
+  .refine((value) => !isUnsafeRelativePath(value), 'must be a path inside the content folder, like "svg/owl.svg"');
+
+const pictureId = z.union([z.number().int().nonnegative(), z.string().min(1).max(64)], {
+  error: 'must be a whole number or a non-empty text',
+});
+const galleryPosition = z.number().int().nonnegative();
+const colour = z
+  .string()
+  .regex(/^(#[0-9a-fA-F]{3,8}|[a-zA-Z]+|(rgb|rgba|hsl|hsla)\([^()]*\))$/, 'must be a colour such as "#7b3fa0"');
+
+const catalogSchema = z.object({
+  pictures: z
+    .array(
+      z.object({
+        id: pictureId,
+        file: contentPath,
+        title: z.string().optional(),
+        badge: z.string().min(1).optional(),
+      }),
+    )
+    .min(1, 'must hold at least one picture'),
+  badges: z.record(z.string(), contentPath).default({}),
+  galleries: z
+    .array(
+      z.object({
+        id: pictureId,
+        galleryid: pictureId,
+        name: z.string().min(1),
+        color: colour,
+        cover: contentPath,
+        pictures: z.array(pictureId),
+      }),
+    )
+    .min(1, 'must hold at least one gallery'),
+  slider: z.array(z.object({ id: z.number().int(), gallery: galleryPosition, image: contentPath })).default([]),
+  promotion: z.object({ gallery: galleryPosition, image: contentPath }).nullable().optional(),
+  daily: z.array(pictureId).min(1, 'must name at least one picture'),
+  weekly: z.object({ picture: pictureId, heading: z.string(), caption: z.string() }),
+  months: z.array(
+    z.object({ month: z.number().int().min(1).max(12), name: z.string().min(1), pictures: z.array(pictureId) }),
+  ),
+});
+
+export type Catalog = z.infer<typeof catalogSchema>;
+export type CatalogPictureEntry = Catalog['pictures'][number];
+
+export interface LoadedCatalog {
+  /** Real path of the content folder (symlinks resolved), the root every served file must stay under. */
+  contentDir: string;
+  catalog: Catalog;
+  /** Pictures by id as text: the app compares ids as text, so 17 and "17" are one picture. */
+  pictures: ReadonlyMap<string, CatalogPictureEntry>;
+  /** Things worth saying that do not stop the start. */
+  warnings: string[];
+}
+
+export class ContentError extends Error {
+  constructor(readonly problems: string[]) {
+    super(problems.join('\n'));
+    this.name = 'ContentError';
+  }
+}
+
+/** True for paths that could leave the folder they are read against. */
+export function isUnsafeRelativePath(path: string): boolean {
+  if (!path || isAbsolute(path) || /^[a-zA-Z]:/.test(path) || path.includes('\\') || path.includes('\0')) return true;
+  return path.split('/').some((segment) => segment === '..' || segment === '.' || segment === '' || segment.startsWith('.'));
+}
+
+/** Resolves a relative path inside root, following symlinks; undefined when it leaves root or is missing. */
+export async function resolveInside(root: string, path: string): Promise<string | undefined> {
+  if (isUnsafeRelativePath(path)) return undefined;
+  try {
+    const real = await realpath(resolve(root, path));
+    return real === root || real.startsWith(root + sep) ? real : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function displayPath(path: string): string {
+  const fromHere = relative(process.cwd(), path);
+  return fromHere && !fromHere.startsWith('..') && !isAbsolute(fromHere) ? fromHere : path;
+}
+
+function fieldPath(path: readonly PropertyKey[]): string {
+  return path.reduce<string>((text, key) => (typeof key === 'number' ? `${text}[${key}]` : text ? `${text}.${String(key)}` : String(key)), '');
+}
+
+function valueAt(data: unknown, path: readonly PropertyKey[]): unknown {
+  let value = data;
+  for (const key of path) {
+    if (value === null || typeof value !== 'object') return undefined;
+    value = (value as Record<PropertyKey, unknown>)[key];
+  }
+  return value;
+}
+
+function describeValue(value: unknown): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'string') return `the text ${JSON.stringify(value)}`;
+  if (typeof value === 'number') return `the number ${value}`;
+  return typeof value === 'object' ? 'an object' : `${typeof value} ${String(value)}`;
+}
+
+const typeNames: Record<string, string> = {
+  string: 'a text',
+  number: 'a number',
+  int: 'a whole number',
+  array: 'a list',
+  object: 'an object',
+  boolean: 'true or false',
+  record: 'an object',
+};
+
+function schemaProblem(issue: z.core.$ZodIssue, data: unknown): string {
+  const field = fieldPath(issue.path) || '(the whole file)';
+  const value = valueAt(data, issue.path);
+  switch (issue.code) {
+    case 'invalid_type':
+      return value === undefined
+        ? `${field}: is missing (expected ${typeNames[issue.expected] ?? issue.expected})`
+        : `${field}: expected ${typeNames[issue.expected] ?? issue.expected}, found ${describeValue(value)}`;
+    case 'invalid_union':
+      return `${field}: ${issue.message.startsWith('Invalid') ? 'has the wrong type' : issue.message}, found ${describeValue(value)}`;
+    case 'too_small':
+      return `${field}: ${issue.message.startsWith('Too small') ? `is too small (${describeValue(value)})` : issue.message}`;
+    case 'too_big':
+      return `${field}: is too big (${describeValue(value)})`;
+    default:
+      return `${field}: ${issue.message}${value !== undefined && typeof value !== 'object' ? ` (found ${describeValue(value)})` : ''}`;
+  }
+}
+
+function jsonProblem(text: string, error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  const position = /position (\d+)/.exec(message);
+  if (!position) return `not valid JSON: ${message}`;
+  const before = text.slice(0, Number(position[1]));
+  const line = before.split('\n').length;
+  const column = before.length - before.lastIndexOf('\n');
+  return `not valid JSON at line ${line}, column ${column}: ${message.replace(/ in JSON at position \d+.*$/, '')}`;
+}
+
+/** Cross-reference checks on a catalogue that has the right shape. */
+function referenceProblems(catalog: Catalog): string[] {
+  const problems: string[] = [];
+  const firstUse = new Map<string, number>();
+  catalog.pictures.forEach((picture, index) => {
+    const key = String(picture.id);
+    const earlier = firstUse.get(key);
+    if (earlier !== undefined) {
+      problems.push(`pictures[${index}].id: ${JSON.stringify(picture.id)} is already the id of pictures[${earlier}] (ids compare as text)`);
+    } else firstUse.set(key, index);
+    if (picture.badge !== undefined && !(picture.badge in catalog.badges)) {
+      problems.push(`pictures[${index}].badge: ${JSON.stringify(picture.badge)} is not one of the badges (${Object.keys(catalog.badges).join(', ') || 'none defined'})`);
+    }
+  });
+  const known = (field: string, id: string | number) => {
+    if (!firstUse.has(String(id))) problems.push(`${field}: picture ${JSON.stringify(id)} is not in pictures`);
+  };
+  const galleryIds = new Map<string, number>();
+  catalog.galleries.forEach((gallery, index) => {
+    const earlier = galleryIds.get(String(gallery.id));
+    if (earlier !== undefined) problems.push(`galleries[${index}].id: ${JSON.stringify(gallery.id)} is already the id of galleries[${earlier}]`);
+    else galleryIds.set(String(gallery.id), index);
+    gallery.pictures.forEach((id, at) => known(`galleries[${index}].pictures[${at}]`, id));
+  });
+  const lastGallery = catalog.galleries.length - 1;
+  const position = (field: string, value: number) => {
+    if (value > lastGallery) {
+      problems.push(`${field}: gallery position ${value} is past the last gallery (positions count from 0; the last is ${lastGallery})`);
+    }
+  };
+  const slideIds = new Set<number>();
+  catalog.slider.forEach((slide, index) => {
+    if (slideIds.has(slide.id)) problems.push(`slider[${index}].id: ${slide.id} is used by an earlier slide`);
+    slideIds.add(slide.id);
+    position(`slider[${index}].gallery`, slide.gallery);
+  });
+  if (catalog.promotion) position('promotion.gallery', catalog.promotion.gallery);
+  catalog.daily.forEach((id, index) => known(`daily[${index}]`, id));
+  known('weekly.picture', catalog.weekly.picture);
+  catalog.months.forEach((month, index) => month.pictures.forEach((id, at) => known(`months[${index}].pictures[${at}]`, id)));
+  return problems;
+}
+
+/** Checks that every file the catalogue names is there, inside the folder, and each picture is an SVG. */
+async function fileProblems(root: string, catalog: Catalog, shown: string): Promise<string[]> {
+  const problems: string[] = [];
+  const presentFile = async (field: string, path: string): Promise<string | undefined> => {
+    const real = await resolveInside(root, path);
+    const info = real ? await stat(real).catch(() => undefined) : undefined;
+    if (!real || !info?.isFile()) {
+      problems.push(`${shown}/${path} (${field}): the file is missing`);
+      return undefined;
+    }
+    return real;
+  };
+  await Promise.all([
+    ...catalog.pictures.map(async (picture, index) => {
+      const real = await presentFile(`pictures[${index}], picture ${JSON.stringify(picture.id)}`, picture.file);
+      if (!real) return;
+      const problem = svgProblem(await readFile(real, 'utf8'), { requireViewBox: true });
+      if (problem) problems.push(`${shown}/${picture.file} (picture ${JSON.stringify(picture.id)}): ${problem}`);
+    }),
+    ...Object.entries(catalog.badges).map(([key, path]) => presentFile(`badges.${key}`, path)),
+    ...catalog.galleries.map((gallery, index) => presentFile(`galleries[${index}].cover`, gallery.cover)),
+    ...catalog.slider.map((slide, index) => presentFile(`slider[${index}].image`, slide.image)),
+    ...(catalog.promotion ? [presentFile('promotion.image', catalog.promotion.image)] : []),
+  ]);
+  return problems.sort();
+}
+
+/** Loads and checks the content folder; rejects with a ContentError listing every problem found. */
+export async function loadCatalog(contentDir: string): Promise<LoadedCatalog> {
+  const shown = displayPath(resolve(contentDir));
+  const root = await realpath(contentDir).catch(() => undefined);
+  if (!root || !(await stat(root)).isDirectory()) {
+    throw new ContentError([`${shown}: the content folder is missing`]);
+  }
+  const catalogFile = `${shown}/catalog.json`;
+  const text = await readFile(resolve(root, 'catalog.json'), 'utf8').catch(() => undefined);
+  if (text === undefined) throw new ContentError([`${catalogFile}: the file is missing`]);
+
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch (error) {
+    throw new ContentError([`${catalogFile}: ${jsonProblem(text, error)}`]);
+  }
+  const parsed = catalogSchema.safeParse(data);
+  if (!parsed.success) {
+    throw new ContentError(parsed.error.issues.map((issue) => `${catalogFile}: ${schemaProblem(issue, data)}`));
+  }
+  const catalog = parsed.data;
+  const references = referenceProblems(catalog).map((line) => `${catalogFile}: ${line}`);
+  if (references.length > 0) throw new ContentError(references);
+  const files = await fileProblems(root, catalog, shown);
+  if (files.length > 0) throw new ContentError(files);
+
+  const warnings: string[] = [];
+  if (!(await resolveInside(root, musicFile))) warnings.push(`${shown}/${musicFile}: missing, so the music button stays silent`);
+  const pictures = new Map(catalog.pictures.map((picture) => [String(picture.id), picture]));
+  return { contentDir: root, catalog, pictures, warnings };
+}

@@ -1,0 +1,164 @@
+// The catalogue server as a Hono app: the four documents, the picture proxy, the content files, the app's
+// settings, the two information pages and the built app. Handlers keep no state between requests, so
+// more instances can sit behind one address.
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { Hono, type Context } from 'hono';
+import { compress } from 'hono/compress';
+import { etag } from 'hono/etag';
+import type { LoadedCatalog } from './catalog-content';
+import { buildDocuments } from './catalog-documents';
+import { answerPictureRequest, type PictureProxyOptions } from './picture-proxy';
+import { systemResolver, type HostResolver } from './proxy-address-policy';
+import { originOf, securityHeaders } from './security-headers';
+import { decodePath, fileResponse } from './static-files';
+
+export interface CatalogServerOptions {
+  /** The validated content folder (see loadCatalog). */
+  catalog: LoadedCatalog;
+  /** Folder of the built app; without one, only the catalogue is served. */
+  appDir?: string;
+  /** Base of every absolute address in the documents, no trailing slash. */
+  publicBaseUrl: string;
+  proxyAllowHosts?: readonly string[];
+  catalogBaseUrl?: string;
+  storeListingUrl?: string;
+  privacyPolicyUrl?: string;
+  analyticsUrl?: string;
+  /** For tests: name resolution of the proxy, and the clock of the daily pick. */
+  resolveHost?: HostResolver;
+  now?: () => Date;
+  proxyLimits?: PictureProxyOptions['limits'];
+  /** Where unexpected failures are written; console.error unless given. */
+  logError?: (message: string) => void;
+}
+
+const cache = {
+  document: 'public, max-age=60',
+  content: 'public, max-age=3600',
+  page: 'public, max-age=3600',
+  revalidate: 'no-cache',
+  immutable: 'public, max-age=31536000, immutable',
+  never: 'no-store',
+};
+
+function quotedHash(text: string): string {
+  return `"${createHash('sha1').update(text).digest('base64url')}"`;
+}
+
+interface PreparedJson {
+  text: string;
+  etag: string;
+}
+
+function prepared(value: unknown): PreparedJson {
+  const text = JSON.stringify(value);
+  return { text, etag: quotedHash(text) };
+}
+
+function sendJson(c: Context, document: PreparedJson, cacheControl: string): Response {
+  return c.body(document.text, 200, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': cacheControl,
+    ETag: document.etag,
+  });
+}
+
+function sendReason(c: Context, status: number, reason: string): Response {
+  return c.body(`${reason}\n`, status as 400, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': cache.never });
+}
+
+/** The request's own origin, so an app served from here can name our content by it. */
+function requestOrigin(c: Context): string {
+  return new URL(c.req.url).origin;
+}
+
+/** The percent-encoded path after a prefix, taken from the full URL (Hono's path is partly decoded). */
+function pathAfter(c: Context, prefix: string): string {
+  return new URL(c.req.url).pathname.slice(prefix.length);
+}
+
+const pagesDir = resolve(import.meta.dirname, 'pages');
+
+export function createCatalogServer(options: CatalogServerOptions): Hono {
+  const { catalog, publicBaseUrl } = options;
+  const logError = options.logError ?? ((message: string) => console.error(message));
+  const now = options.now ?? (() => new Date());
+  const documents = buildDocuments(catalog, publicBaseUrl);
+  const slider = prepared(documents.slider);
+  const gallery = prepared(documents.gallery);
+  const month = prepared(documents.month);
+  const appConfig = prepared({
+    catalogBaseUrl: options.catalogBaseUrl ?? '',
+    storeListingUrl: options.storeListingUrl || `${publicBaseUrl}/store.html`,
+    privacyPolicyUrl: options.privacyPolicyUrl || `${publicBaseUrl}/privacy.html`,
+    analyticsUrl: options.analyticsUrl ?? '',
+  });
+  const pages = new Map(['privacy.html', 'store.html'].map((name) => [name, prepared(readFileSync(resolve(pagesDir, name), 'utf8'))]));
+  const proxy: PictureProxyOptions = {
+    contentDir: catalog.contentDir,
+    allowHosts: options.proxyAllowHosts ?? [],
+    resolveHost: options.resolveHost ?? systemResolver,
+    limits: options.proxyLimits,
+  };
+  const appDir = options.appDir ? resolve(options.appDir) : undefined;
+
+  const app = new Hono();
+  app.use(
+    securityHeaders({
+      catalogue: [originOf(publicBaseUrl), originOf(options.catalogBaseUrl ?? '')].filter((o): o is string => !!o),
+      analytics: [originOf(options.analyticsUrl ?? '')].filter((o): o is string => !!o),
+    }),
+  );
+  app.use(compress());
+  app.use(etag());
+  app.onError((error, c) => {
+    logError(`${c.req.method} ${new URL(c.req.url).pathname} failed: ${error instanceof Error ? error.message : String(error)}`);
+    return sendReason(c, 500, 'Something went wrong on the server');
+  });
+
+  app.get('/config.json', (c) => sendJson(c, appConfig, cache.revalidate));
+  for (const [name, page] of pages) {
+    app.get(`/${name}`, (c) =>
+      c.body(page.text, 200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': cache.page, ETag: page.etag }),
+    );
+  }
+
+  app.get('/tintworks/slider_fetch.php', (c) => sendJson(c, slider, cache.document));
+  app.get('/tintworks/gallery.php', (c) => sendJson(c, gallery, cache.document));
+  app.get('/tintworks/month.php', (c) => sendJson(c, month, cache.document));
+  app.get('/NewTintworks/json/dailyImg.php', (c) => sendJson(c, prepared(documents.daily(now())), cache.document));
+
+  app.get('/tintworks/dynamicsvg.php', async (c) => {
+    const answer = await answerPictureRequest(c.req.url, [publicBaseUrl, requestOrigin(c)], proxy);
+    if (!answer.ok) return sendReason(c, answer.status, answer.reason);
+    return c.body(answer.markup, 200, { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': cache.content });
+  });
+
+  app.get('/tintworks/*', async (c) => {
+    const path = decodePath(pathAfter(c, '/tintworks/'));
+    const response = path === undefined ? undefined : await fileResponse(catalog.contentDir, path, c.req, cache.content);
+    return response ?? sendReason(c, 404, `Not found: ${new URL(c.req.url).pathname}`);
+  });
+  app.get('/NewTintworks/*', (c) => sendReason(c, 404, `Not found: ${new URL(c.req.url).pathname}`));
+
+  app.get('*', async (c) => {
+    if (!appDir || !existsSync(resolve(appDir, 'index.html'))) {
+      return sendReason(c, 503, 'The app is not built yet: run "npm run build" (or "npm start"), then reload');
+    }
+    const encoded = pathAfter(c, '/');
+    const path = decodePath(encoded);
+    const cacheControl = path?.startsWith('assets/') ? cache.immutable : cache.revalidate;
+    const file = path ? await fileResponse(appDir, path, c.req, cacheControl) : undefined;
+    if (file) return file;
+    // Hashed assets and other files with an extension are real misses; anything else is an app route.
+    const lastSegment = encoded.split('/').pop() ?? '';
+    const wantsPage = (c.req.header('accept') ?? '').includes('text/html') || !lastSegment.includes('.');
+    if (path?.startsWith('assets/') || !wantsPage) return sendReason(c, 404, `Not found: /${encoded}`);
+    return (await fileResponse(appDir, 'index.html', c.req, cache.revalidate))!;
+  });
+
+  return app;
+}

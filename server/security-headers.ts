@@ -1,0 +1,71 @@
+// Security headers and the Content-Security-Policy fitted to the app: strict scripts (plus wasm for the
+// SQLite worker), inline style attributes (pictures carry them and every fill writes one), images from
+// data:/blob: (the PNG export) and from the catalogue, media from the catalogue (the music).
+import type { MiddlewareHandler } from 'hono';
+import { secureHeaders } from 'hono/secure-headers';
+
+export interface PolicyOrigins {
+  /** Origins the catalogue's addresses point at (its base setting and the public base). */
+  catalogue: string[];
+  /** Origin of the analytics endpoint, when one is set. */
+  analytics: string[];
+}
+
+export function originOf(address: string): string | undefined {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function unique(values: (string | undefined)[]): string[] {
+  return [...new Set(values.filter((value): value is string => Boolean(value)))];
+}
+
+export function contentSecurityPolicy(origins: PolicyOrigins): Record<string, string[]> {
+  const catalogue = unique(origins.catalogue);
+  return {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+    workerSrc: ["'self'"],
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: ["'self'", 'data:', 'blob:', ...catalogue],
+    mediaSrc: ["'self'", ...catalogue],
+    connectSrc: ["'self'", ...unique([...catalogue, ...origins.analytics])],
+    fontSrc: ["'self'"],
+    manifestSrc: ["'self'"],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'none'"],
+  };
+}
+
+/** The catalogue is public data read from other origins too (CATALOG_BASE_URL may name this server). */
+function isCataloguePath(path: string): boolean {
+  return path.startsWith('/tintworks/') || path.startsWith('/NewTintworks/');
+}
+
+export function securityHeaders(origins: PolicyOrigins): MiddlewareHandler {
+  const common = secureHeaders({
+    contentSecurityPolicy: contentSecurityPolicy(origins),
+    xFrameOptions: 'DENY',
+    // Set per path below: the app's own files stay same-origin, the catalogue may be read cross-origin.
+    crossOriginResourcePolicy: false,
+    // HSTS belongs to whoever terminates TLS in front of this server, not to a plain-http process.
+    strictTransportSecurity: false,
+  });
+  return async (c, next) => {
+    await common(c, async () => {
+      await next();
+      if (isCataloguePath(c.req.path)) {
+        c.res.headers.set('Cross-Origin-Resource-Policy', 'cross-origin');
+        c.res.headers.set('Access-Control-Allow-Origin', '*');
+      } else {
+        c.res.headers.set('Cross-Origin-Resource-Policy', 'same-origin');
+      }
+    });
+  };
+}

@@ -1,0 +1,76 @@
+// Starts the catalogue server on a port: validates the content first (rejecting with its message when it
+// is broken), then listens. Used by the command line and by the browser tests.
+import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
+import { serve } from '@hono/node-server';
+import { loadCatalog } from './catalog-content';
+import { createCatalogServer, type CatalogServerOptions } from './catalog-server';
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export interface StartOptions {
+  /** 0 = a free port. */
+  port: number;
+  contentDir: string;
+  appDir?: string;
+  /** Defaults to the server's own url; a function gets the port actually listened on. */
+  publicBaseUrl?: string | ((port: number) => string);
+  proxyAllowHosts?: string[];
+  quiet?: boolean;
+  catalogBaseUrl?: string;
+  storeListingUrl?: string;
+  privacyPolicyUrl?: string;
+  analyticsUrl?: string;
+  /** Listen on every interface (a phone on the network) instead of 127.0.0.1 only. */
+  allInterfaces?: boolean;
+  resolveHost?: CatalogServerOptions['resolveHost'];
+}
+
+export async function startCatalogServer(options: StartOptions): Promise<RunningServer> {
+  const catalog = await loadCatalog(options.contentDir);
+  const log = options.quiet ? () => {} : (line: string) => console.error(line);
+  catalog.warnings.forEach(log);
+  const hostname = options.allInterfaces ? undefined : '127.0.0.1';
+
+  // The documents need the real port when port 0 was asked for, so the app is made once listening.
+  let handler: ((request: Request) => Response | Promise<Response>) | undefined;
+  const server = await new Promise<Server>((resolve, reject) => {
+    const started = serve(
+      { fetch: (request) => (handler ? handler(request) : new Response('Starting', { status: 503 })), port: options.port, hostname },
+      () => resolve(started as Server),
+    ) as Server;
+    started.once('error', reject);
+  });
+  const port = (server.address() as AddressInfo).port;
+  const url = `http://127.0.0.1:${port}`;
+  const app = createCatalogServer({
+    catalog,
+    appDir: options.appDir ?? 'dist',
+    publicBaseUrl: (typeof options.publicBaseUrl === 'function' ? options.publicBaseUrl(port) : (options.publicBaseUrl ?? url)).replace(
+      /\/+$/,
+      '',
+    ),
+    proxyAllowHosts: options.proxyAllowHosts,
+    catalogBaseUrl: options.catalogBaseUrl,
+    storeListingUrl: options.storeListingUrl,
+    privacyPolicyUrl: options.privacyPolicyUrl,
+    analyticsUrl: options.analyticsUrl,
+    resolveHost: options.resolveHost,
+    logError: log,
+  });
+  handler = (request) => app.fetch(request);
+
+  return {
+    url,
+    port,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,130 @@
+// The saved-artwork table in the real app: SQLite in its worker on the browser's private file system.
+// The app's store modules are reached through window.__quietstrokes, the hook the app installs for tests.
+import type { Page } from '@playwright/test';
+import { test, expect, debugLines } from './support/app-test';
+import type { SavedArtwork } from '../../app/src/store/artwork-records';
+
+const OTHER_TAB = 'QuietStrokes is open in another tab. Close it to continue here.';
+const MEMORY_ONLY =
+  "Your artwork can't be kept on this device in this browser mode; it will last until you close the app.";
+
+interface TableHandle {
+  open(): Promise<void>;
+  save(id: number | string, svgdata: string, clearimage: string): Promise<void>;
+  remove(id: number | string): Promise<void>;
+  lookup(id: number | string): Promise<SavedArtwork | undefined>;
+  listAll(): Promise<SavedArtwork[]>;
+}
+
+/** The app's test hook, as these tests see it (types only: page functions can't share Node's scope). */
+type Hooked = { __quietstrokes: { artworkTable: TableHandle } };
+
+async function openApp(page: Page, how: 'goto' | 'reload' = 'goto'): Promise<void> {
+  if (how === 'goto') await page.goto('/');
+  else await page.reload();
+  await page.waitForFunction(() => Boolean((window as unknown as Partial<Hooked>).__quietstrokes?.artworkTable));
+}
+
+const listAll = (page: Page) =>
+  page.evaluate(() => (window as unknown as Hooked).__quietstrokes.artworkTable.listAll());
+const lookup = (page: Page, id: string | number) =>
+  page.evaluate((id) => (window as unknown as Hooked).__quietstrokes.artworkTable.lookup(id), id);
+const save = (page: Page, id: string | number, svgdata: string, clearimage = '<svg/>') =>
+  page.evaluate(
+    ([id, svgdata, clearimage]) =>
+      (window as unknown as Hooked).__quietstrokes.artworkTable.save(id, svgdata, clearimage),
+    [id, svgdata, clearimage] as const,
+  );
+
+test.describe('saved artwork', () => {
+  test('rows survive a reload, listed by id as text, descending', async ({ page }) => {
+    await openApp(page);
+    for (const id of ['9', 'Appslider01', '10', 'weekley01']) {
+      await save(page, id, `<svg id="${id}-fill"/>`, `<svg id="${id}-clear"/>`);
+    }
+    await openApp(page, 'reload');
+    expect((await listAll(page)).map((row) => row.rowid)).toEqual(['weekley01', 'Appslider01', '9', '10']);
+    expect(await lookup(page, 10)).toEqual({
+      rowid: '10',
+      clearimage: '<svg id="10-clear"/>',
+      svgdata: '<svg id="10-fill"/>',
+    });
+  });
+
+  test('fifty fills fired at once leave one row with the last fill; after Clear a fill inserts anew', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.evaluate(async () => {
+      const table = (window as unknown as Hooked).__quietstrokes.artworkTable;
+      await Promise.all(Array.from({ length: 50 }, (_, i) => table.save(17, `<svg><g id="f${i}"/></svg>`, '<svg/>')));
+    });
+    await openApp(page, 'reload');
+    expect(await listAll(page)).toEqual([{ rowid: '17', clearimage: '<svg/>', svgdata: '<svg><g id="f49"/></svg>' }]);
+
+    const gone = await page.evaluate(async () => {
+      const table = (window as unknown as Hooked).__quietstrokes.artworkTable;
+      await table.remove('17');
+      return (await table.lookup(17)) ?? 'no row';
+    });
+    expect(gone).toBe('no row');
+    await save(page, '17', '<svg><g id="again"/></svg>');
+    expect(await listAll(page)).toEqual([{ rowid: '17', clearimage: '<svg/>', svgdata: '<svg><g id="again"/></svg>' }]);
+  });
+
+  test('half a megabyte of markup comes back unchanged after a reload', async ({ page }) => {
+    await openApp(page);
+    const length = await page.evaluate(async () => {
+      const shapes = Array.from({ length: 9000 }, (_, i) => `<path id="s${i}" style="fill:#7cb342" d="M${i} 1h8v8z"/>`);
+      const markup = `<svg xmlns="http://www.w3.org/2000/svg"><title>Prés fleuris ✿</title>${shapes.join('')}</svg>`;
+      sessionStorage.setItem('expected', markup);
+      await (window as unknown as Hooked).__quietstrokes.artworkTable.save(
+        'big',
+        markup,
+        markup.replaceAll('#7cb342', '#fff'),
+      );
+      return markup.length;
+    });
+    expect(length).toBeGreaterThan(500_000);
+    await openApp(page, 'reload');
+    const same = await page.evaluate(async () => {
+      const expected = sessionStorage.getItem('expected')!;
+      const row = await (window as unknown as Hooked).__quietstrokes.artworkTable.lookup('big');
+      return row?.svgdata === expected && row?.clearimage === expected.replaceAll('#7cb342', '#fff');
+    });
+    expect(same).toBe(true);
+  });
+
+  test('a second tab waits with a plain message and carries on when the first closes', async ({ page }) => {
+    await openApp(page);
+    await save(page, 'p1', '<svg id="first-tab"/>');
+
+    const second = await page.context().newPage();
+    await openApp(second);
+    const lookupInSecond = lookup(second, 'p1');
+    await expect(second.getByText(OTHER_TAB)).toBeVisible();
+
+    await page.close();
+    await expect(second.getByText(OTHER_TAB)).toBeHidden();
+    expect(await lookupInSecond).toEqual({ rowid: 'p1', clearimage: '<svg/>', svgdata: '<svg id="first-tab"/>' });
+    await save(second, 'p1', '<svg id="second-tab"/>');
+    expect(await listAll(second)).toEqual([{ rowid: 'p1', clearimage: '<svg/>', svgdata: '<svg id="second-tab"/>' }]);
+  });
+
+  test('without a private file system the app says so once and keeps the artwork for the visit', async ({ page }) => {
+    await page.addInitScript(() => {
+      delete (StorageManager.prototype as Partial<StorageManager>).getDirectory;
+    });
+    await openApp(page);
+    await save(page, 'p1', '<svg id="kept"/>');
+    await expect(page.getByText(MEMORY_ONLY)).toBeVisible();
+    expect(await lookup(page, 'p1')).toMatchObject({ svgdata: '<svg id="kept"/>' });
+
+    await page.getByRole('button', { name: 'Dismiss' }).tap();
+    await expect(page.getByText(MEMORY_ONLY)).toBeHidden();
+    await save(page, 'p2', '<svg/>');
+    await expect(page.getByText(MEMORY_ONLY)).toBeHidden();
+    expect((await listAll(page)).map((row) => row.rowid)).toEqual(['p2', 'p1']);
+    expect((await debugLines(page)).join('\n')).not.toMatch(/artwork save .* failed/);
+  });
+});

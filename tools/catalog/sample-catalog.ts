@@ -1,0 +1,196 @@
+// The sample catalogue: which picture is drawn by which generator with which seed, and how the pictures
+// are grouped into galleries, the slider, the daily pool, the weekly challenge and the month sets.
+import type { Drawing } from '../drawing/drawing';
+import { cat, butterfly, fish, owl, snail, turtle } from '../pictures/animals';
+import { camellias, daisies, lotusPond, sunflower, tulipVase, wreath } from '../pictures/flowers';
+import { mandala, snowflake } from '../pictures/mandalas';
+import { fishScales, honeycomb, packedCircles, quatrefoilTiles, quilt } from '../pictures/patterns';
+import { balloons, cottage, sailboat } from '../pictures/scenes';
+import { stainedGlass } from '../pictures/stained-glass';
+
+export interface SamplePicture {
+  id: number | string;
+  file: string;
+  title: string;
+  badge?: 'new' | 'premium';
+  draw: () => Drawing;
+  /** Covers and banners colour mandalas and glass by ring or cell, not by what the area depicts. */
+  paletteOnly?: boolean;
+}
+
+export interface SampleGallery {
+  name: string;
+  color: string;
+  palette: string[];
+  /** Index in `pictures` of the picture coloured for the cover. */
+  coverPicture: number;
+  pictures: SamplePicture[];
+}
+
+const jewel = ['#7b3fa0', '#e0457b', '#f7b32b', '#2bb3a3', '#3f7cd9', '#f27d52', '#9ccc65', '#ffe082'];
+const glass = ['#1e6fb8', '#d7263d', '#f4b400', '#2a9d8f', '#7b2cbf', '#f77f00', '#5fb3f0', '#9bd14b'];
+const bloomy = ['#e0457b', '#ff8fab', '#ffb703', '#8ecae6', '#b388eb', '#90be6d', '#ffd6a5'];
+const warm = ['#e08a1e', '#f4a259', '#5b8e7d', '#bc4b51', '#8cb369', '#f4e285', '#7fb7e8'];
+const fresh = ['#2e9e6a', '#56c596', '#f6bd60', '#f28482', '#84a59d', '#6fa8dc', '#c8b6ff'];
+
+export const galleries: SampleGallery[] = [
+  {
+    name: 'Mandalas',
+    color: '#7b3fa0',
+    palette: jewel,
+    coverPicture: 0,
+    pictures: [
+      { id: 101, title: 'Lotus mandala', badge: 'new', seed: 11 },
+      { id: 102, title: 'Sun wheel', seed: 22 },
+      { id: 103, title: 'Garden rosette', seed: 33 },
+      { id: 104, title: 'Jewel ring', seed: 44 },
+      { id: 105, title: 'Peacock wheel', seed: 55, symmetry: 16 },
+      { id: 106, title: 'Quiet bloom', seed: 66, symmetry: 8 },
+      { id: 107, title: 'Starlight mandala', badge: 'premium' as const, seed: 77, symmetry: 10 },
+    ].map(({ id, title, badge, seed, symmetry }) => ({
+      id,
+      title,
+      badge: badge as SamplePicture['badge'],
+      file: `svg/mandala-${String(id - 100).padStart(2, '0')}.svg`,
+      draw: () => mandala(seed, { symmetry }),
+      paletteOnly: true,
+    })),
+  },
+  {
+    name: 'Stained Glass',
+    color: '#1e6fb8',
+    palette: glass,
+    coverPicture: 2,
+    pictures: (
+      [
+        [201, 'Round window', 'round'],
+        [202, 'Chapel arch', 'arch'],
+        [203, 'Rose window', 'rose'],
+        [204, 'Honey sunburst', 'sunburst'],
+        [205, 'Twin lancets', 'lancet'],
+        [206, 'Quartered shield', 'shield'],
+        [207, 'Octagon lantern', 'octagon'],
+      ] as const
+    ).map(([id, title, design], i) => ({
+      id,
+      title,
+      badge: id === 205 ? ('new' as const) : undefined,
+      file: `svg/glass-${design}.svg`,
+      draw: () => stainedGlass(design, 200 + i * 7),
+      paletteOnly: true,
+    })),
+  },
+  {
+    name: 'Flowers',
+    color: '#e0457b',
+    palette: bloomy,
+    coverPicture: 0,
+    pictures: [
+      { id: 301, title: 'Sunflower', file: 'svg/flower-sunflower.svg', draw: () => sunflower() },
+      { id: 302, title: 'Three daisies', file: 'svg/flower-daisies.svg', draw: () => daisies(302) },
+      { id: 303, title: 'Tulips in a vase', badge: 'new', file: 'svg/flower-tulips.svg', draw: () => tulipVase() },
+      { id: 304, title: 'Lotus pond', file: 'svg/flower-lotus.svg', draw: () => lotusPond() },
+      { id: 305, title: 'Camellia branch', file: 'svg/flower-camellias.svg', draw: () => camellias(305) },
+      { id: 306, title: 'Flower wreath', file: 'svg/flower-wreath.svg', draw: () => wreath(306) },
+    ],
+  },
+  {
+    name: 'Animals',
+    color: '#e08a1e',
+    palette: warm,
+    coverPicture: 1,
+    pictures: [
+      { id: 401, title: 'Sitting cat', file: 'svg/animal-cat.svg', draw: () => cat() },
+      { id: 402, title: 'Night owl', file: 'svg/animal-owl.svg', draw: () => owl() },
+      { id: 403, title: 'Striped fish', file: 'svg/animal-fish.svg', draw: () => fish(403) },
+      { id: 404, title: 'Garden turtle', file: 'svg/animal-turtle.svg', draw: () => turtle(404) },
+      { id: 405, title: 'Butterfly', file: 'svg/animal-butterfly.svg', draw: () => butterfly() },
+      { id: 406, title: 'Snail and mushroom', badge: 'premium', file: 'svg/animal-snail.svg', draw: () => snail(406) },
+    ],
+  },
+  {
+    name: 'Patterns & Scenes',
+    color: '#2e9e6a',
+    palette: fresh,
+    coverPicture: 3,
+    pictures: [
+      { id: 501, title: 'Patchwork quilt', file: 'svg/pattern-quilt.svg', draw: () => quilt(501) },
+      { id: 502, title: 'Fish scales', file: 'svg/pattern-scales.svg', draw: () => fishScales(502) },
+      { id: 503, title: 'Quatrefoil tiles', file: 'svg/pattern-quatrefoil.svg', draw: () => quatrefoilTiles(503) },
+      { id: 504, title: 'Cottage in the hills', file: 'svg/scene-cottage.svg', draw: () => cottage(504) },
+      { id: 505, title: 'Sailboat', file: 'svg/scene-sailboat.svg', draw: () => sailboat() },
+      { id: 506, title: 'Hot-air balloons', badge: 'new', file: 'svg/scene-balloons.svg', draw: () => balloons() },
+      { id: 507, title: 'Honeycomb', file: 'svg/pattern-honeycomb.svg', draw: () => honeycomb(507) },
+      { id: 508, title: 'Bubbles', file: 'svg/pattern-bubbles.svg', draw: () => packedCircles(508) },
+    ],
+  },
+];
+
+/** Pictures only in the weekly challenge and the month sets; their ids are texts. */
+export const seasonalPictures: SamplePicture[] = [
+  { id: 'weekley01', title: 'A stained-glass owl at dusk', file: 'svg/weekly-owl.svg', draw: () => owl({ glassSky: 901 }) },
+  { id: 'jan-01', title: 'Snowflake', file: 'svg/jan-01.svg', draw: () => snowflake(1), paletteOnly: true },
+  { id: 'jan-03', title: 'Frost star', file: 'svg/jan-03.svg', draw: () => snowflake(3), paletteOnly: true },
+  { id: 'jan-04', title: 'Snowy cottage', file: 'svg/jan-04.svg', draw: () => cottage(104, { snow: true }) },
+  {
+    id: 'feb-01',
+    title: 'Heart mandala',
+    file: 'svg/feb-01.svg',
+    draw: () => mandala(214, { symmetry: 10 }),
+    paletteOnly: true,
+  },
+  { id: 'feb-03', title: 'Valentine quilt', file: 'svg/feb-03.svg', draw: () => quilt(215) },
+  { id: 'feb-04', title: 'Rose bubbles', file: 'svg/feb-04.svg', draw: () => packedCircles(216) },
+  { id: 'mar-01', title: 'Spring daisies', file: 'svg/mar-01.svg', draw: () => daisies(317) },
+  { id: 'mar-03', title: 'Spring mandala', file: 'svg/mar-03.svg', draw: () => mandala(318, { symmetry: 12 }), paletteOnly: true },
+  { id: 'mar-04', title: 'Meadow honeycomb', file: 'svg/mar-04.svg', draw: () => honeycomb(319) },
+];
+
+export const slides = [
+  { id: 1, gallery: 0, image: 'images/slides/slide-1.png', pictures: [101, 104, 106] },
+  { id: 2, gallery: 1, image: 'images/slides/slide-2.png', pictures: [203, 201, 204] },
+  { id: 3, gallery: 3, image: 'images/slides/slide-3.png', pictures: [402, 405, 401] },
+];
+
+export const promotion = { gallery: 2, image: 'images/promo/promo.png', picture: 306 };
+
+export const daily = [102, 204, 301, 403, 505, 106];
+
+export const weekly = { picture: 'weekley01', heading: 'Weekly challenge', caption: 'A stained-glass owl at dusk' };
+
+export const months = [
+  { month: 1, name: 'January', pictures: ['jan-01', 101, 'jan-03', 'jan-04'] },
+  { month: 2, name: 'February', pictures: ['feb-01', 405, 'feb-03', 'feb-04'] },
+  { month: 3, name: 'March', pictures: ['mar-01', 302, 'mar-03', 'mar-04'] },
+];
+
+export const badges = { new: 'images/badges/new.png', premium: 'images/badges/star.png' };
+
+export function coverFile(gallery: SampleGallery): string {
+  return `images/covers/${gallery.name.toLowerCase().replace(/[^a-z]+/g, '-')}.png`;
+}
+
+export function allPictures(): SamplePicture[] {
+  return [...galleries.flatMap((gallery) => gallery.pictures), ...seasonalPictures];
+}
+
+/** The catalogue file the server reads. */
+export function catalogDocument() {
+  return {
+    pictures: allPictures().map(({ id, file, title, badge }) => ({ id, file, title, ...(badge ? { badge } : {}) })),
+    badges,
+    galleries: galleries.map((gallery, index) => ({
+      id: index + 1,
+      galleryid: 1001 + index,
+      name: gallery.name,
+      color: gallery.color,
+      cover: coverFile(gallery),
+      pictures: gallery.pictures.map((picture) => picture.id),
+    })),
+    slider: slides.map(({ id, gallery, image }) => ({ id, gallery, image })),
+    promotion: { gallery: promotion.gallery, image: promotion.image },
+    daily,
+    weekly,
+    months,
+  };
+}

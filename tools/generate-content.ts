@@ -1,0 +1,172 @@
+// Writes the sample catalogue (pictures, covers, banners, badges, music), the app's icons, images and
+// sounds, the web manifest and the benchmark picture. Everything comes from fixed seeds, so a second run
+// writes identical files. Usage: tsx tools/generate-content.ts [pictures|images|sound|icons|bench ...]
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { format, resolveConfig } from 'prettier';
+import { appIcons, appIconSvg } from './artwork/app-icons';
+import { badgeSvgs, coverSvg, promoSvg, slideSvg } from './artwork/catalog-images';
+import { noConnectionSvg, noDataSvg, logoSvg, spinnerFrameSvg, tickSvg } from './artwork/illustrations';
+import { amaranthFontFile, compactPng, renderPng } from './artwork/raster';
+import { clickSound, encodeMp3, relaxingLoop, writeWav } from './audio/synth';
+import {
+  allPictures,
+  catalogDocument,
+  coverFile,
+  galleries,
+  promotion,
+  slides,
+  type SamplePicture,
+} from './catalog/sample-catalog';
+import { pictureProblems, pruneHidden, tooSmallAreas } from './pictures/picture-rules';
+import { denseGlass } from './pictures/stained-glass';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const content = join(root, 'content');
+const assets = join(root, 'app/public/assets');
+const scratch = mkdtempSync(join(tmpdir(), 'quietstrokes-content-'));
+
+function write(file: string, data: string | Buffer): void {
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, data);
+}
+
+async function writeJson(file: string, value: unknown): Promise<void> {
+  const options = (await resolveConfig(file)) ?? {};
+  write(file, await format(JSON.stringify(value), { ...options, filepath: file }));
+}
+
+const drawn = new Map<string, ReturnType<SamplePicture['draw']>>();
+function drawingOf(picture: SamplePicture) {
+  const key = String(picture.id);
+  let drawing = drawn.get(key);
+  if (!drawing) {
+    drawing = pruneHidden(picture.draw());
+    drawn.set(key, drawing);
+  }
+  return drawing;
+}
+
+function pictureById(id: number | string): SamplePicture {
+  const picture = allPictures().find((p) => String(p.id) === String(id));
+  if (!picture) throw new Error(`no picture ${id}`);
+  return picture;
+}
+
+async function writePictures(): Promise<void> {
+  const failures: string[] = [];
+  for (const picture of allPictures()) {
+    const svg = drawingOf(picture).toSvg();
+    const problems = [
+      ...pictureProblems(svg),
+      ...tooSmallAreas(svg).map(({ index, pixels }) => `area ${index} shows only ${pixels} px`),
+    ];
+    if (problems.length > 0) failures.push(`${picture.file}: ${problems.join('; ')}`);
+    write(join(content, picture.file), svg);
+  }
+  if (failures.length > 0) throw new Error(`pictures break the rules:\n${failures.join('\n')}`);
+  await writeJson(join(content, 'catalog.json'), catalogDocument());
+}
+
+function writeCatalogImages(): void {
+  galleries.forEach((gallery, index) => {
+    const picture = gallery.pictures[gallery.coverPicture];
+    const svg = coverSvg(drawingOf(picture), gallery.palette, 40 + index, picture.paletteOnly ?? false);
+    write(join(content, coverFile(gallery)), compactPng(renderPng(svg, 400)));
+  });
+  for (const slide of slides) {
+    const gallery = galleries[slide.gallery];
+    const pictures = slide.pictures.map(pictureById);
+    const svg = slideSvg(
+      pictures.map(drawingOf),
+      gallery.palette,
+      gallery.color,
+      60 + slide.id,
+      pictures[0].paletteOnly ?? false,
+    );
+    write(join(content, slide.image), compactPng(renderPng(svg, 780)));
+  }
+  const promoGallery = galleries[promotion.gallery];
+  const promoSvgText = promoSvg(drawingOf(pictureById(promotion.picture)), promoGallery.palette, promoGallery.color, 90);
+  write(join(content, promotion.image), compactPng(renderPng(promoSvgText, 600)));
+  write(join(content, 'images/badges/new.png'), compactPng(renderPng(badgeSvgs.new, 64)));
+  write(join(content, 'images/badges/star.png'), compactPng(renderPng(badgeSvgs.star, 64)));
+}
+
+function writeSounds(): void {
+  const loopWav = join(scratch, 'loop.wav');
+  writeWav(loopWav, relaxingLoop());
+  mkdirSync(join(content, 'music'), { recursive: true });
+  encodeMp3(loopWav, join(content, 'music/relaxing-music.mp3'), 112);
+  const clickWav = join(scratch, 'click.wav');
+  writeWav(clickWav, clickSound(), 0.5);
+  mkdirSync(join(assets, 'sound'), { recursive: true });
+  encodeMp3(clickWav, join(assets, 'sound/click_effect2.mp3'), 96);
+}
+
+async function writeAppImages(): Promise<void> {
+  const images = join(assets, 'images');
+  for (const [name, svg] of Object.entries(appIcons)) write(join(images, name), svg);
+  write(join(images, 'app-icon.svg'), appIconSvg());
+  write(join(images, 'app-icon-192.png'), compactPng(renderPng(appIconSvg(), 192)));
+  write(join(images, 'app-icon-512.png'), compactPng(renderPng(appIconSvg(), 512)));
+  write(join(images, 'app-icon-maskable-512.png'), compactPng(renderPng(appIconSvg(true), 512)));
+  write(join(images, 'no-connection.png'), compactPng(renderPng(noConnectionSvg, 500)));
+  write(join(images, 'nodata.png'), compactPng(renderPng(noDataSvg, 300)));
+  write(join(images, 'tik.png'), compactPng(renderPng(tickSvg, 80)));
+  const font = amaranthFontFile(scratch, join(root, 'node_modules'));
+  write(join(images, 'logo.png'), compactPng(renderPng(logoSvg, 360, [font])));
+  writeLoaderGif(join(images, 'loader.gif'));
+  await writeJson(join(root, 'app/public/manifest.webmanifest'), {
+    name: 'QuietStrokes',
+    short_name: 'QuietStrokes',
+    description: 'A calm colouring book: pick a colour, tap an area, and watch the picture come alive.',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: '#ffffff',
+    theme_color: '#ffffff',
+    icons: [
+      { src: 'assets/images/app-icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'assets/images/app-icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: 'assets/images/app-icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  });
+}
+
+/** Frames rendered by resvg, joined into a looping GIF with a transparent background by ffmpeg. */
+function writeLoaderGif(file: string): void {
+  const frames = 12;
+  const dir = join(scratch, 'loader');
+  mkdirSync(dir, { recursive: true });
+  for (let i = 0; i < frames; i++) {
+    write(join(dir, `frame${String(i).padStart(2, '0')}.png`), renderPng(spinnerFrameSvg(i, frames), 80));
+  }
+  execFileSync('ffmpeg', [
+    '-loglevel', 'error', '-y', '-framerate', '12', '-i', join(dir, 'frame%02d.png'),
+    '-filter_complex', '[0:v]split[a][b];[a]palettegen=reserve_transparent=1:stats_mode=full[p];[b][p]paletteuse=alpha_threshold=128',
+    '-loop', '0', '-bitexact', file,
+  ]); // prettier-ignore
+}
+
+function writeBenchFixture(): void {
+  write(join(root, 'bench/fixtures/picture-2000.svg'), denseGlass(2000, 2000).toSvg());
+}
+
+const parts = process.argv.slice(2);
+const wanted = (part: string): boolean => parts.length === 0 || parts.includes(part);
+try {
+  if (wanted('pictures')) await writePictures();
+  if (wanted('images')) writeCatalogImages();
+  if (wanted('icons')) await writeAppImages();
+  if (wanted('sound')) writeSounds();
+  if (wanted('bench')) writeBenchFixture();
+  console.log(`content written: ${parts.length === 0 ? 'everything' : parts.join(', ')}`);
+} finally {
+  rmSync(scratch, { recursive: true, force: true });
+}
+void readFileSync;
