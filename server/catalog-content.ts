@@ -11,7 +11,6 @@ export const musicFile = 'music/relaxing-music.mp3';
 
 const contentPath = z
   .string()
-  .min(1, 'must not be empty')
   .refine((value) => !isUnsafeRelativePath(value), 'must be a path inside the content folder, like "svg/owl.svg"');
 
 const pictureId = z.union([z.number().int().nonnegative(), z.string().min(1).max(64)], {
@@ -116,7 +115,7 @@ function describeValue(value: unknown): string {
   if (Array.isArray(value)) return 'a list';
   if (typeof value === 'string') return `the text ${JSON.stringify(value)}`;
   if (typeof value === 'number') return `the number ${value}`;
-  return typeof value === 'object' ? 'an object' : `${typeof value} ${String(value)}`;
+  return typeof value === 'object' ? 'an object' : String(value);
 }
 
 const typeNames: Record<string, string> = {
@@ -140,9 +139,14 @@ function schemaProblem(issue: z.core.$ZodIssue, data: unknown): string {
     case 'invalid_union':
       return `${field}: ${issue.message.startsWith('Invalid') ? 'has the wrong type' : issue.message}, found ${describeValue(value)}`;
     case 'too_small':
-      return `${field}: ${issue.message.startsWith('Too small') ? `is too small (${describeValue(value)})` : issue.message}`;
+      if (!issue.message.startsWith('Too small')) return `${field}: ${issue.message}`;
+      return issue.origin === 'number'
+        ? `${field}: must be at least ${issue.minimum}, found ${describeValue(value)}`
+        : `${field}: must not be empty`;
     case 'too_big':
-      return `${field}: is too big (${describeValue(value)})`;
+      return issue.origin === 'number'
+        ? `${field}: must be at most ${issue.maximum}, found ${describeValue(value)}`
+        : `${field}: is too long`;
     default:
       return `${field}: ${issue.message}${value !== undefined && typeof value !== 'object' ? ` (found ${describeValue(value)})` : ''}`;
   }

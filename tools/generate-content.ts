@@ -2,7 +2,7 @@
 // sounds, the web manifest and the benchmark picture. Everything comes from fixed seeds, so a second run
 // writes identical files. Usage: tsx tools/generate-content.ts [pictures|images|sound|icons|bench ...]
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -169,4 +169,3 @@ try {
 } finally {
   rmSync(scratch, { recursive: true, force: true });
 }
-void readFileSync;

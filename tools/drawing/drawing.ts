@@ -112,6 +112,20 @@ export function smoothClosed(points: readonly Point[], tension = 1): string {
   return d.Z().toString();
 }
 
+/** A polygon with its corners softened: straight edges joined by quadratic curves through each corner. */
+export function roundedPolygon(points: readonly Point[], cut = 0.25): string {
+  const n = points.length;
+  const along = (a: Point, b: Point, t: number): Point => ({ x: a.x + (b.x - a.x) * t, y: a.y + (b.y - a.y) * t });
+  const d = new PathData().M(along(points[0], points[1], cut));
+  for (let i = 1; i <= n; i++) {
+    const prev = points[i - 1];
+    const corner = points[i % n];
+    const next = points[(i + 1) % n];
+    d.L(along(prev, corner, 1 - cut)).Q(corner, along(corner, next, cut));
+  }
+  return d.Z().toString();
+}
+
 export interface AreaOptions {
   group?: number;
   tone?: Tone;

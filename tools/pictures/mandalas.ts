@@ -151,9 +151,9 @@ export function snowflake(seed: number): Drawing {
   petalRing(d, centre, arms, 150, 280, 20, 'almond');
   for (const side of [-1, 1]) {
     for (const [r0, len, spread] of [
-      [170, 120, 0.36],
-      [240, 80, 0.3],
-    ] as const) {
+      [170, rnd.range(95, 125), rnd.range(0.26, 0.4)],
+      [240, rnd.range(65, 85), rnd.range(0.22, 0.34)],
+    ]) {
       d.group('accent');
       for (let i = 0; i < arms; i++) {
         const base = polar(centre.x, centre.y, r0, (i * TAU) / arms);
@@ -164,7 +164,7 @@ export function snowflake(seed: number): Drawing {
   d.group('petal2');
   petalRing(d, centre, arms, 80, 210, 30, 'round', Math.PI / arms);
   d.group('light');
-  d.polygon(starPoints(centre, 120, 70, arms, 0));
+  d.polygon(starPoints(centre, 120, 70, rnd.pick([6, 12]), 0));
   d.group('snow');
   d.circle(centre, 62);
   d.group('accent');

@@ -1,5 +1,5 @@
 // Stained glass: Voronoi cells clipped to convex window shapes, set in a lead frame.
-import { CANVAS, Drawing, type Tone } from '../drawing/drawing';
+import { CANVAS, Drawing, roundedPolygon, type Tone } from '../drawing/drawing';
 import {
   polar,
   polygonArea,
@@ -214,6 +214,7 @@ export function denseGlass(seed: number, cells: number): Drawing {
   const rnd = seededRandom(seed);
   const d = new Drawing();
   const glass = [pt(4, 4), pt(796, 4), pt(796, 796), pt(4, 796)];
-  glassPanel(d, glass, scatter(rnd, glass, cells, 1));
+  // Softened corners give the markup the weight of hand-drawn line art.
+  for (const { cell } of voronoiCells(scatter(rnd, glass, cells, 1), glass)) d.path(roundedPolygon(cell, 0.2));
   return d;
 }

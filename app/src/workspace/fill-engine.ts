@@ -1,0 +1,141 @@
+// The colouring engine: what a tap on the picture and the undo button do to the picture's document, the undo
+// journal and the counters. Plain functions over the picture area; the screen supplies the state and saves.
+import { drawTagNumber, type RandomSource } from './random-ids';
+import { undoEntryFor, type UndoEntry, type UndoJournal } from './undo-journal';
+
+/** The screen state the engine reads and changes. */
+export interface FillSession {
+  /** Fills in the current visit. */
+  undocounttemp: number;
+  /** Whether the undo button is in its full form. */
+  undocallornot: boolean;
+}
+
+/** The run store's counter of fills since the screen was last entered. */
+export interface CountStore {
+  read(key: 'countundocall'): string | undefined;
+  write(key: 'countundocall', text: string): boolean;
+}
+
+export interface FillContext {
+  /** The picture area: look-ups stay inside it and its inner markup is what gets saved. */
+  root: Element;
+  session: FillSession;
+  journal: UndoJournal;
+  counts: CountStore;
+  /** "fill:" and the current colour; empty while the palettes have not loaded. */
+  currentFill: string;
+  /** The local-store setting as read at creation: only "true" animates. */
+  animationvalue: string | undefined;
+  random?: RandomSource;
+  /** The tap sound, played before the fill is applied. */
+  playTapSound?: () => void;
+}
+
+/** The style a fill writes: the fill, then the transition declaration. */
+export function fillStyle(currentFill: string, animationvalue: string | undefined): string {
+  return `${currentFill};transition:${animationvalue === 'true' ? '.3s all' : 'none'}`;
+}
+
+/**
+ * Marks one element with a fresh tag and gives it the fill: the tag joins its class list, and becomes its
+ * id when it had none. Returns the journal entry for the fill.
+ */
+export function paintElement(
+  target: Element,
+  currentFill: string,
+  animationvalue: string | undefined,
+  random: RandomSource = Math.random,
+): UndoEntry {
+  const tag = drawTagNumber(random);
+  const hadOwnId = target.hasAttribute('id');
+  const oldClass = target.getAttribute('class');
+  target.setAttribute('class', oldClass ? `${oldClass} ${tag}` : String(tag));
+  if (!hadOwnId) target.setAttribute('id', String(tag));
+  target.setAttribute('style', fillStyle(currentFill, animationvalue));
+  return undoEntryFor(tag, hadOwnId, currentFill);
+}
+
+/**
+ * The fill handler's work for a tap on `target`: counters, sound, paint, journal. Returns the picture's
+ * serialised markup for the save, or undefined when nothing was filled (no colour yet, or a target
+ * outside the picture area).
+ */
+export function fillTap(context: FillContext, target: Element): string | undefined {
+  const { root, session, currentFill } = context;
+  if (!currentFill || !root.contains(target)) return undefined;
+  session.undocallornot = true;
+  session.undocounttemp += 1;
+  context.counts.write('countundocall', String(session.undocounttemp));
+  context.playTapSound?.();
+  const entry = paintElement(target, currentFill, context.animationvalue, context.random);
+  context.journal.append(entry);
+  return root.innerHTML;
+}
+
+export type UndoOutcome = 'undone' | 'counted-down' | 'inactive';
+
+/** The undo button in its full form. Nothing it does is saved. */
+export function undofunction(context: Pick<FillContext, 'root' | 'session' | 'journal' | 'counts'>): UndoOutcome {
+  const { root, session, journal, counts } = context;
+  if (!session.undocallornot) return 'inactive';
+  const entries = journal.read();
+  if (entries.length > 0) {
+    const last = journal.removeLast() as UndoEntry;
+    if (last.id !== undefined && last.id === last.class) {
+      const element = byId(root, last.id);
+      if (element) {
+        element.setAttribute('style', 'fill:#fff');
+        element.setAttribute('stroke', '#000');
+        element.setAttribute('stroke-width', '2');
+        element.removeAttribute('id');
+      }
+      for (const tagged of byTag(root, last.class)) tagged.removeAttribute('class');
+    } else {
+      restoreFills(root, entries.slice(0, -1));
+    }
+    return 'undone';
+  }
+  // Nothing left to undo: the count of this visit's fills runs down, and the button dims at zero.
+  const count = (parseInt(counts.read('countundocall') ?? '', 10) || 0) - 1;
+  counts.write('countundocall', String(count));
+  if (count <= 0) {
+    session.undocounttemp = 0;
+    session.undocallornot = false;
+  }
+  return 'counted-down';
+}
+
+/**
+ * Every element tagged by an entry gets that entry's fill, oldest entry first, so the newest fill of each
+ * element wins. One pass over the picture instead of one search per entry: the journal spans all pictures.
+ */
+function restoreFills(root: Element, entries: readonly UndoEntry[]): void {
+  const tagged = new Map<string, Element[]>();
+  for (const element of [root, ...root.querySelectorAll('[class]')]) {
+    for (const name of element.classList) {
+      if (!/^\d+$/.test(name)) continue;
+      const list = tagged.get(name);
+      if (list) list.push(element);
+      else tagged.set(name, [element]);
+    }
+  }
+  for (const entry of entries) {
+    if (typeof entry.fd !== 'string') continue;
+    for (const element of tagged.get(String(entry.class)) ?? []) element.setAttribute('style', entry.fd);
+  }
+}
+
+function byId(root: Element, id: unknown): Element | undefined {
+  const digits = String(id);
+  if (root.getAttribute('id') === digits) return root;
+  // Journal values are read back from storage: only a plain number becomes part of a selector.
+  if (!/^\d+$/.test(digits)) return undefined;
+  return root.querySelector(`[id="${digits}"]`) ?? undefined;
+}
+
+function byTag(root: Element, tag: unknown): Element[] {
+  const name = String(tag);
+  const found = root.classList.contains(name) ? [root] : [];
+  return name.trim() === '' || /\s/.test(name) ? found : [...found, ...root.getElementsByClassName(name)];
+}

@@ -1,0 +1,179 @@
+// The shell as a person meets it: the tab bar's marks and its moves 500 ms after each tap, the Weekly
+// tokens, parameters that survive the address, the header back button, and the phone's Back button.
+import type { Page } from '@playwright/test';
+import { test, expect, debugLines } from './support/app-test';
+
+interface ShellHook {
+  __quietstrokes?: {
+    openPath(route: string, ...params: string[]): Promise<void>;
+    stackPaths(): string[];
+    pressBack(): void;
+  };
+}
+
+const stack = (page: Page) => page.evaluate(() => (window as unknown as ShellHook).__quietstrokes?.stackPaths() ?? []);
+
+const open = (page: Page, route: string, ...params: string[]) =>
+  page.evaluate(([r, ...p]) => (window as unknown as ShellHook).__quietstrokes!.openPath(r, ...p), [route, ...params]);
+
+/** A fresh run, past the Splash screen's wait, on the Library screen, with the page's clock paused. */
+async function startOnLibrary(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.locator('app-spalsh')).toBeVisible();
+  // Time stands still from here on except where a test runs it on, so 499 ms means 499 ms.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+  await page.clock.runFor(5000);
+  await expect.poll(() => stack(page)).toEqual(['/spalsh', '/home']);
+  await expect(page.locator('app-home')).toBeVisible();
+}
+
+/** The tab bar of the screen shown now. */
+const tabBar = (page: Page) => page.locator('[data-screen]:not([hidden]) app-tab-bar');
+const tab = (page: Page, label: string) => tabBar(page).getByRole('button', { name: label });
+
+async function expectMarked(page: Page, label: string): Promise<void> {
+  await expect(tabBar(page).locator('button.active')).toHaveCount(1);
+  await expect(tabBar(page).locator('button.active')).toHaveText(label);
+  await expect(tabBar(page).locator('.indicator')).toHaveCount(1);
+  await expect(tab(page, label).locator('.indicator')).toHaveCount(1);
+}
+
+test.describe('tab bar', () => {
+  test('marks the tapped entry at once, moves 500 ms later, and each screen re-marks its own entry', async ({
+    page,
+  }) => {
+    await startOnLibrary(page);
+    await open(page, 'mypaint');
+    await expect(page.locator('app-mypaint')).toBeVisible();
+    await expect(tabBar(page).getByRole('button')).toHaveText(['Libary', 'Explorer', 'My Art', 'Weekly']);
+    await expectMarked(page, 'My Art');
+
+    await tab(page, 'Weekly').tap();
+    await expectMarked(page, 'Weekly');
+    await page.clock.runFor(499);
+    expect(await stack(page)).toEqual(['/spalsh', '/home', '/mypaint']);
+    await page.clock.runFor(1);
+    await expect.poll(() => stack(page)).toEqual(['/spalsh', '/home', '/mypaint', '/dailychellange/514525']);
+    await expect(page.locator('app-dailychellange')).toBeVisible();
+    await expectMarked(page, 'Weekly');
+
+    // Back to the My Art instance below: it marks "My Art" again, not the "Weekly" tapped on it last.
+    await tab(page, 'My Art').tap();
+    await page.clock.runFor(500);
+    await expect.poll(() => stack(page)).toEqual(['/spalsh', '/home', '/mypaint']);
+    await expect(page.locator('app-mypaint')).toBeVisible();
+    await expectMarked(page, 'My Art');
+  });
+
+  test('two taps within 500 ms both move, each 500 ms after its own tap', async ({ page }) => {
+    await startOnLibrary(page);
+    await open(page, 'mypaint');
+    await tab(page, 'My Art').tap();
+    await expectMarked(page, 'My Art');
+    await page.clock.runFor(200);
+    await tab(page, 'Weekly').tap();
+    await expectMarked(page, 'Weekly');
+    // The first move opens the path shown now and changes nothing.
+    await page.clock.runFor(300);
+    expect(await stack(page)).toEqual(['/spalsh', '/home', '/mypaint']);
+    await page.clock.runFor(200);
+    await expect.poll(() => stack(page)).toEqual(['/spalsh', '/home', '/mypaint', '/dailychellange/514525']);
+  });
+
+  test('Weekly opened from the Library: its Weekly entry opens "5368" on top, which the same tap leaves', async ({
+    page,
+  }) => {
+    await startOnLibrary(page);
+    // What the Library's Weekly entry opens.
+    await open(page, 'dailychellange', '572552');
+    await tab(page, 'Weekly').tap();
+    await page.clock.runFor(500);
+    await expect
+      .poll(() => stack(page))
+      .toEqual(['/spalsh', '/home', '/dailychellange/572552', '/dailychellange/5368']);
+    await expect(page.locator('app-dailychellange')).toHaveCount(2);
+
+    await tab(page, 'Weekly').tap();
+    await page.clock.runFor(1000);
+    expect(await stack(page)).toEqual(['/spalsh', '/home', '/dailychellange/572552', '/dailychellange/5368']);
+    await expect(page.locator('app-dailychellange')).toHaveCount(2);
+
+    // "Libary" returns to the one Library instance and closes everything above it.
+    await tab(page, 'Libary').tap();
+    await page.clock.runFor(500);
+    await expect.poll(() => stack(page)).toEqual(['/spalsh', '/home']);
+    await expect(page.locator('app-dailychellange')).toHaveCount(0);
+  });
+});
+
+test.describe('paths', () => {
+  test('a gallery name with spaces and a slash survives the address; a reload starts a new run', async ({ page }) => {
+    await startOnLibrary(page);
+    const name = 'Sea Life / Blue 100% ギャラリー';
+    await open(page, 'explore-psuhpage', name);
+    const gallery = page.locator('app-explore-psuhpage');
+    await expect(gallery).toBeVisible();
+    expect(await gallery.evaluate((el) => (el as unknown as { params: Record<string, string> }).params)).toEqual({
+      galleryname: name,
+    });
+    const hash = await page.evaluate(() => location.hash);
+    expect(hash).toBe('#/explore-psuhpage/' + encodeURIComponent(name));
+    // The screens below stay alive, hidden and out of reach.
+    await expect(page.locator('app-home')).toBeHidden();
+    expect(await page.locator('app-home').evaluate((el) => (el as HTMLElement).inert)).toBe(true);
+
+    await page.reload();
+    await expect(page.locator('app-spalsh')).toBeVisible();
+    expect(await stack(page)).toEqual(['/spalsh']);
+    await expect(page.locator('app-explore-psuhpage')).toHaveCount(0);
+  });
+});
+
+test.describe('Back', () => {
+  test('the header back button shows only with a screen below and closes the top screen', async ({ page }) => {
+    await startOnLibrary(page);
+    await open(page, 'mypaint');
+    const header = page.locator('app-mypaint app-screen-header');
+    await expect(header.getByRole('heading')).toHaveText('My Painting');
+    await header.getByRole('button', { name: 'Back' }).tap();
+    await expect.poll(() => stack(page)).toEqual(['/spalsh', '/home']);
+    await expect(page.locator('app-home')).toBeVisible();
+    // Weekly has no back button.
+    await open(page, 'dailychellange', '572552');
+    await expect(page.locator('app-dailychellange').getByRole('button', { name: 'Back' })).toHaveCount(0);
+  });
+
+  test("the phone's Back is one press each time: swallowed on a swallowing screen, else one screen closes", async ({
+    page,
+  }) => {
+    await startOnLibrary(page);
+    await open(page, 'colorfinishing', '3');
+    await open(page, 'colorfinishing', '4');
+    await page.goBack();
+    await expect.poll(() => stack(page)).toEqual(['/spalsh', '/home', '/colorfinishing/3']);
+    await expect(page.locator('app-colorfinishing')).toHaveCount(1);
+
+    await open(page, 'mypaint');
+    for (let i = 0; i < 3; i++) await page.goBack();
+    await page.waitForTimeout(100);
+    expect(await stack(page)).toEqual(['/spalsh', '/home', '/colorfinishing/3', '/mypaint']);
+    await expect(page.locator('app-mypaint')).toBeVisible();
+
+    await page.locator('app-mypaint app-screen-header').getByRole('button', { name: 'Back' }).tap();
+    await page.goBack();
+    await expect.poll(() => stack(page)).toEqual(['/spalsh', '/home']);
+    await expect(page).toHaveURL(/#\/home$/);
+    expect((await debugLines(page)).filter((line) => /uncaught|unhandled/.test(line))).toEqual([]);
+  });
+
+  test('Back on the bottom screen lets the browser leave the app', async ({ page, baseURL }) => {
+    await page.goto('/config.json');
+    await page.clock.install();
+    await page.goto('/');
+    await expect(page.locator('app-spalsh')).toBeVisible();
+    expect(await stack(page)).toEqual(['/spalsh']);
+    await page.goBack();
+    await expect(page).toHaveURL(`${baseURL}/config.json`);
+  });
+});
