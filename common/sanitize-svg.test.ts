@@ -36,7 +36,9 @@ describe('createSvgSanitizer', () => {
     expect(path.getAttribute('fill')).toBe('url(#shade)');
     expect(svg.querySelector('g')!.getAttribute('transform')).toBe('translate(5 5)');
     expect(svg.querySelector('polygon')!.getAttribute('points')).toBe('1,2 3,4 5,6');
-    expect(svg.querySelector('style')!.textContent).toBe('.st0{fill:#fff;stroke:#000;stroke-width:2} .st1{fill:url(#shade)}');
+    expect(svg.querySelector('style')!.textContent).toBe(
+      '.st0{fill:#fff;stroke:#000;stroke-width:2} .st1{fill:url(#shade)}',
+    );
     expect(svg.querySelectorAll('use')).toHaveLength(2);
     // Parsed as XML above: the output is a well-formed standalone SVG file with its namespaces.
     expect(out.startsWith('<svg')).toBe(true);
@@ -54,10 +56,18 @@ describe('createSvgSanitizer', () => {
     ['script element', wrap('<script>alert(1)</script><rect/>'), /<script|alert/i],
     ['event handler', wrap('<rect onclick="alert(1)" onload="x()"/>'), /onclick|onload/i],
     ['root event handler', '<svg onload="alert(1)" viewBox="0 0 1 1"/>', /onload/i],
-    ['foreignObject', wrap('<foreignObject><iframe src="https://evil.example/"></iframe></foreignObject>'), /foreignObject|iframe|evil/i],
+    [
+      'foreignObject',
+      wrap('<foreignObject><iframe src="https://evil.example/"></iframe></foreignObject>'),
+      /foreignObject|iframe|evil/i,
+    ],
     ['javascript link', wrap('<a href="javascript:alert(1)"><rect/></a>'), /javascript/i],
     ['xlink javascript link', wrap('<a xlink:href="javascript:alert(1)"><rect/></a>'), /javascript/i],
-    ['animation setting a link', wrap('<a><animate attributeName="href" to="javascript:alert(1)"/><rect/></a>'), /animate|javascript/i],
+    [
+      'animation setting a link',
+      wrap('<a><animate attributeName="href" to="javascript:alert(1)"/><rect/></a>'),
+      /animate|javascript/i,
+    ],
     ['set element', wrap('<set attributeName="onmouseover" to="alert(1)"/>'), /<set|alert/i],
     ['outside use', wrap('<use href="https://evil.example/sprite.svg#a"/>'), /evil/],
     ['outside image', wrap('<image href="https://evil.example/x.png"/>'), /evil/],
@@ -70,7 +80,11 @@ describe('createSvgSanitizer', () => {
     ['@import in style', wrap('<style>@import url(https://evil.example/a.css); .a{fill:red}</style>'), /@import|evil/],
     ['@import of a bare string', wrap('<style>@import "https://evil.example/a.css";</style>'), /@import|evil/],
     ['outside url in style text', wrap('<style>.a{background:url(//evil.example/x.png)}</style>'), /evil/],
-    ['image-set in style text', wrap('<style>.a{background:image-set("https://evil.example/x.png" 1x)}</style>'), /evil/],
+    [
+      'image-set in style text',
+      wrap('<style>.a{background:image-set("https://evil.example/x.png" 1x)}</style>'),
+      /evil/,
+    ],
     ['escaped url in style text', wrap('<style>.a{background:u\\rl(https://evil.example/x)}</style>'), /evil/],
     ['font-face source', wrap('<style>@font-face{font-family:x;src:url(https://evil.example/f.woff)}</style>'), /evil/],
     ['style breaking out into html', wrap('<style></style><img src=x onerror=alert(1)>'), /onerror|<img/i],

@@ -77,7 +77,9 @@ export class ContentError extends Error {
 /** True for paths that could leave the folder they are read against. */
 export function isUnsafeRelativePath(path: string): boolean {
   if (!path || isAbsolute(path) || /^[a-zA-Z]:/.test(path) || path.includes('\\') || path.includes('\0')) return true;
-  return path.split('/').some((segment) => segment === '..' || segment === '.' || segment === '' || segment.startsWith('.'));
+  return path
+    .split('/')
+    .some((segment) => segment === '..' || segment === '.' || segment === '' || segment.startsWith('.'));
 }
 
 /** Resolves a relative path inside root, following symlinks; undefined when it leaves root or is missing. */
@@ -97,7 +99,10 @@ function displayPath(path: string): string {
 }
 
 function fieldPath(path: readonly PropertyKey[]): string {
-  return path.reduce<string>((text, key) => (typeof key === 'number' ? `${text}[${key}]` : text ? `${text}.${String(key)}` : String(key)), '');
+  return path.reduce<string>(
+    (text, key) => (typeof key === 'number' ? `${text}[${key}]` : text ? `${text}.${String(key)}` : String(key)),
+    '',
+  );
 }
 
 function valueAt(data: unknown, path: readonly PropertyKey[]): unknown {
@@ -170,10 +175,14 @@ function referenceProblems(catalog: Catalog): string[] {
     const key = String(picture.id);
     const earlier = firstUse.get(key);
     if (earlier !== undefined) {
-      problems.push(`pictures[${index}].id: ${JSON.stringify(picture.id)} is already the id of pictures[${earlier}] (ids compare as text)`);
+      problems.push(
+        `pictures[${index}].id: ${JSON.stringify(picture.id)} is already the id of pictures[${earlier}] (ids compare as text)`,
+      );
     } else firstUse.set(key, index);
     if (picture.badge !== undefined && !(picture.badge in catalog.badges)) {
-      problems.push(`pictures[${index}].badge: ${JSON.stringify(picture.badge)} is not one of the badges (${Object.keys(catalog.badges).join(', ') || 'none defined'})`);
+      problems.push(
+        `pictures[${index}].badge: ${JSON.stringify(picture.badge)} is not one of the badges (${Object.keys(catalog.badges).join(', ') || 'none defined'})`,
+      );
     }
   });
   const known = (field: string, id: string | number) => {
@@ -182,14 +191,17 @@ function referenceProblems(catalog: Catalog): string[] {
   const galleryIds = new Map<string, number>();
   catalog.galleries.forEach((gallery, index) => {
     const earlier = galleryIds.get(String(gallery.id));
-    if (earlier !== undefined) problems.push(`galleries[${index}].id: ${JSON.stringify(gallery.id)} is already the id of galleries[${earlier}]`);
+    if (earlier !== undefined)
+      problems.push(`galleries[${index}].id: ${JSON.stringify(gallery.id)} is already the id of galleries[${earlier}]`);
     else galleryIds.set(String(gallery.id), index);
     gallery.pictures.forEach((id, at) => known(`galleries[${index}].pictures[${at}]`, id));
   });
   const lastGallery = catalog.galleries.length - 1;
   const position = (field: string, value: number) => {
     if (value > lastGallery) {
-      problems.push(`${field}: gallery position ${value} is past the last gallery (positions count from 0; the last is ${lastGallery})`);
+      problems.push(
+        `${field}: gallery position ${value} is past the last gallery (positions count from 0; the last is ${lastGallery})`,
+      );
     }
   };
   const slideIds = new Set<number>();
@@ -201,7 +213,9 @@ function referenceProblems(catalog: Catalog): string[] {
   if (catalog.promotion) position('promotion.gallery', catalog.promotion.gallery);
   catalog.daily.forEach((id, index) => known(`daily[${index}]`, id));
   known('weekly.picture', catalog.weekly.picture);
-  catalog.months.forEach((month, index) => month.pictures.forEach((id, at) => known(`months[${index}].pictures[${at}]`, id)));
+  catalog.months.forEach((month, index) =>
+    month.pictures.forEach((id, at) => known(`months[${index}].pictures[${at}]`, id)),
+  );
   return problems;
 }
 
@@ -260,7 +274,8 @@ export async function loadCatalog(contentDir: string): Promise<LoadedCatalog> {
   if (files.length > 0) throw new ContentError(files);
 
   const warnings: string[] = [];
-  if (!(await resolveInside(root, musicFile))) warnings.push(`${shown}/${musicFile}: missing, so the music button stays silent`);
+  if (!(await resolveInside(root, musicFile)))
+    warnings.push(`${shown}/${musicFile}: missing, so the music button stays silent`);
   const pictures = new Map(catalog.pictures.map((picture) => [String(picture.id), picture]));
   return { contentDir: root, catalog, pictures, warnings };
 }

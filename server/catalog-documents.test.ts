@@ -20,7 +20,11 @@ function typeOf(value: unknown): string {
 }
 
 function expectShape(value: Record<string, unknown>, shape: Record<string, FieldType>): void {
-  expect(Object.keys(value).sort()).toEqual(Object.keys(shape).filter((key) => shape[key] !== 'absent').sort());
+  expect(Object.keys(value).sort()).toEqual(
+    Object.keys(shape)
+      .filter((key) => shape[key] !== 'absent')
+      .sort(),
+  );
   for (const [field, type] of Object.entries(shape)) {
     expect(type.split('|'), `${field} is ${typeOf(value[field])}`).toContain(typeOf(value[field]));
   }

@@ -67,7 +67,10 @@ function sendJson(c: Context, document: PreparedJson, cacheControl: string): Res
 }
 
 function sendReason(c: Context, status: number, reason: string): Response {
-  return c.body(`${reason}\n`, status as 400, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': cache.never });
+  return c.body(`${reason}\n`, status as 400, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Cache-Control': cache.never,
+  });
 }
 
 /** The request's own origin, so an app served from here can name our content by it. */
@@ -96,7 +99,9 @@ export function createCatalogServer(options: CatalogServerOptions): Hono {
     privacyPolicyUrl: options.privacyPolicyUrl || `${publicBaseUrl}/privacy.html`,
     analyticsUrl: options.analyticsUrl ?? '',
   });
-  const pages = new Map(['privacy.html', 'store.html'].map((name) => [name, prepared(readFileSync(resolve(pagesDir, name), 'utf8'))]));
+  const pages = new Map(
+    ['privacy.html', 'store.html'].map((name) => [name, prepared(readFileSync(resolve(pagesDir, name), 'utf8'))]),
+  );
   const proxy: PictureProxyOptions = {
     contentDir: catalog.contentDir,
     allowHosts: options.proxyAllowHosts ?? [],
@@ -115,14 +120,20 @@ export function createCatalogServer(options: CatalogServerOptions): Hono {
   app.use(compress());
   app.use(etag());
   app.onError((error, c) => {
-    logError(`${c.req.method} ${new URL(c.req.url).pathname} failed: ${error instanceof Error ? error.message : String(error)}`);
+    logError(
+      `${c.req.method} ${new URL(c.req.url).pathname} failed: ${error instanceof Error ? error.message : String(error)}`,
+    );
     return sendReason(c, 500, 'Something went wrong on the server');
   });
 
   app.get('/config.json', (c) => sendJson(c, appConfig, cache.revalidate));
   for (const [name, page] of pages) {
     app.get(`/${name}`, (c) =>
-      c.body(page.text, 200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': cache.page, ETag: page.etag }),
+      c.body(page.text, 200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Cache-Control': cache.page,
+        ETag: page.etag,
+      }),
     );
   }
 
@@ -134,12 +145,16 @@ export function createCatalogServer(options: CatalogServerOptions): Hono {
   app.get('/tintworks/dynamicsvg.php', async (c) => {
     const answer = await answerPictureRequest(c.req.url, [publicBaseUrl, requestOrigin(c)], proxy);
     if (!answer.ok) return sendReason(c, answer.status, answer.reason);
-    return c.body(answer.markup, 200, { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': cache.content });
+    return c.body(answer.markup, 200, {
+      'Content-Type': 'image/svg+xml; charset=utf-8',
+      'Cache-Control': cache.content,
+    });
   });
 
   app.get('/tintworks/*', async (c) => {
     const path = decodePath(pathAfter(c, '/tintworks/'));
-    const response = path === undefined ? undefined : await fileResponse(catalog.contentDir, path, c.req, cache.content);
+    const response =
+      path === undefined ? undefined : await fileResponse(catalog.contentDir, path, c.req, cache.content);
     return response ?? sendReason(c, 404, `Not found: ${new URL(c.req.url).pathname}`);
   });
   app.get('/NewTintworks/*', (c) => sendReason(c, 404, `Not found: ${new URL(c.req.url).pathname}`));

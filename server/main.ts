@@ -37,7 +37,9 @@ main().catch((error: unknown) => {
   if (error instanceof ContentError || error instanceof SettingsError) {
     console.error(`QuietStrokes cannot start:\n${error.problems.map((line) => `  ${line}`).join('\n')}`);
   } else if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
-    console.error(`QuietStrokes cannot start: port ${(error as { port?: number }).port ?? ''} is in use (set PORT or --port)`);
+    console.error(
+      `QuietStrokes cannot start: port ${(error as { port?: number }).port ?? ''} is in use (set PORT or --port)`,
+    );
   } else {
     console.error(`QuietStrokes cannot start: ${error instanceof Error ? error.message : String(error)}`);
   }

@@ -97,7 +97,12 @@ interface UpstreamResponse {
 }
 
 /** One GET to an already vetted address; the body is read only for a 200, up to the size limit. */
-function getOnce(url: URL, connectTo: ResolvedAddress, signal: AbortSignal, maxBytes: number): Promise<UpstreamResponse> {
+function getOnce(
+  url: URL,
+  connectTo: ResolvedAddress,
+  signal: AbortSignal,
+  maxBytes: number,
+): Promise<UpstreamResponse> {
   const request = url.protocol === 'https:' ? httpsRequest : httpRequest;
   const named = connectTo.address !== url.hostname.replace(/^\[|\]$/g, '');
   return new Promise((resolve, reject) => {
@@ -109,7 +114,12 @@ function getOnce(url: URL, connectTo: ResolvedAddress, signal: AbortSignal, maxB
         port: url.port || undefined,
         path: `${url.pathname}${url.search}`,
         method: 'GET',
-        headers: { host: url.host, accept: 'image/svg+xml', 'accept-encoding': 'gzip, deflate, br', 'user-agent': 'QuietStrokes-catalogue' },
+        headers: {
+          host: url.host,
+          accept: 'image/svg+xml',
+          'accept-encoding': 'gzip, deflate, br',
+          'user-agent': 'QuietStrokes-catalogue',
+        },
         agent: false,
         signal,
         ...(url.protocol === 'https:' && named ? { servername: url.hostname } : {}),
@@ -168,15 +178,18 @@ async function fetchRemote(first: URL, policy: AddressPolicy, options: PicturePr
       if ('refused' in target) throw new ProxyFailure(403, target.refused);
       const answer = await getOnce(url, target, signal, limits.maxBytes);
       if (answer.status >= 300 && answer.status < 400 && answer.location) {
-        if (hop >= limits.maxRedirects) throw new ProxyFailure(502, `the picture host redirected more than ${limits.maxRedirects} times`);
+        if (hop >= limits.maxRedirects)
+          throw new ProxyFailure(502, `the picture host redirected more than ${limits.maxRedirects} times`);
         const next = new URL(answer.location, url).href;
         const verdict = classifyAddress(next, policy);
-        if (verdict.kind === 'refused') throw new ProxyFailure(403, `the picture host redirected to a refused address: ${verdict.reason}`);
+        if (verdict.kind === 'refused')
+          throw new ProxyFailure(403, `the picture host redirected to a refused address: ${verdict.reason}`);
         if (verdict.kind === 'own') return await readOwnPicture(options.contentDir, verdict.path, limits.maxBytes);
         url = verdict.url;
         continue;
       }
-      if (answer.status !== 200 || !answer.body) throw new ProxyFailure(502, `the picture host answered with status ${answer.status}`);
+      if (answer.status !== 200 || !answer.body)
+        throw new ProxyFailure(502, `the picture host answered with status ${answer.status}`);
       if (answer.contentType && !svgLikeTypes.test(answer.contentType)) {
         throw new ProxyFailure(502, `the picture host sent ${answer.contentType.split(';')[0]}, not an SVG picture`);
       }
@@ -184,9 +197,11 @@ async function fetchRemote(first: URL, policy: AddressPolicy, options: PicturePr
     }
   } catch (error) {
     if (error instanceof ProxyFailure) throw error;
-    if (signal.aborted) throw new ProxyFailure(504, `the picture host did not answer within ${limits.timeoutMs / 1000} s`);
+    if (signal.aborted)
+      throw new ProxyFailure(504, `the picture host did not answer within ${limits.timeoutMs / 1000} s`);
     const code = (error as NodeJS.ErrnoException).code;
-    if (code === 'ENOTFOUND' || code === 'EAI_AGAIN') throw new ProxyFailure(502, `host ${url.hostname} cannot be found`);
+    if (code === 'ENOTFOUND' || code === 'EAI_AGAIN')
+      throw new ProxyFailure(502, `host ${url.hostname} cannot be found`);
     throw new ProxyFailure(502, `the picture host cannot be reached (${code ?? (error as Error).message})`);
   }
 }
@@ -202,7 +217,8 @@ export async function answerPictureRequest(
   const verdict = classifyAddress(rawImageAddress(requestUrl), policy);
   try {
     if (verdict.kind === 'refused') return { ok: false, status: verdict.status, reason: verdict.reason };
-    if (verdict.kind === 'own') return { ok: true, markup: await readOwnPicture(options.contentDir, verdict.path, limits.maxBytes) };
+    if (verdict.kind === 'own')
+      return { ok: true, markup: await readOwnPicture(options.contentDir, verdict.path, limits.maxBytes) };
     return { ok: true, markup: await fetchRemote(verdict.url, policy, options) };
   } catch (error) {
     if (error instanceof ProxyFailure) return { ok: false, status: error.status, reason: error.reason };

@@ -19,9 +19,7 @@ export const systemResolver: HostResolver = async (hostname) =>
   }));
 
 export type AddressVerdict =
-  | { kind: 'own'; path: string }
-  | { kind: 'remote'; url: URL }
-  | { kind: 'refused'; status: 400 | 403; reason: string };
+  { kind: 'own'; path: string } | { kind: 'remote'; url: URL } | { kind: 'refused'; status: 400 | 403; reason: string };
 
 export interface AddressPolicy {
   /** Base addresses whose /tintworks/ files are ours (the public base, the origin the request came in on). */
@@ -67,7 +65,9 @@ for (const [network, prefix] of [
 
 /** The IPv4 address inside an IPv4-mapped, -compatible or NAT64 IPv6 address, if it is one. */
 function embeddedIpv4(address: string): string | undefined {
-  const match = /^(?:::ffff:(?:0:)?|::|64:ff9b::)(?:(\d+\.\d+\.\d+\.\d+)|([0-9a-f]{1,4}):([0-9a-f]{1,4}))$/i.exec(address);
+  const match = /^(?:::ffff:(?:0:)?|::|64:ff9b::)(?:(\d+\.\d+\.\d+\.\d+)|([0-9a-f]{1,4}):([0-9a-f]{1,4}))$/i.exec(
+    address,
+  );
   if (!match) return undefined;
   if (match[1]) return match[1];
   const high = parseInt(match[2], 16);
@@ -117,13 +117,15 @@ function ownPath(url: URL, ownBases: string[]): string | undefined {
 export function classifyAddress(raw: string, policy: AddressPolicy): AddressVerdict {
   if (!raw) return refused(400, 'imageurl is missing: give the address of an SVG picture');
   // Spaces, control characters and backslashes are parsed differently by different URL readers.
-  if (/[\s\\\u0000-\u001f\u007f]/.test(raw)) return refused(400, 'the address contains spaces, control characters or backslashes');
+  if (/[\s\\\p{Cc}]/u.test(raw)) return refused(400, 'the address contains spaces, control characters or backslashes');
   const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(raw)?.[1]?.toLowerCase();
   if (!scheme) return refused(400, 'the address must be absolute, starting with http:// or https://');
-  if (scheme !== 'http' && scheme !== 'https') return refused(400, `only http and https addresses are served, not ${scheme}:`);
+  if (scheme !== 'http' && scheme !== 'https')
+    return refused(400, `only http and https addresses are served, not ${scheme}:`);
   const authority = /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\/([^/?#]*)/.exec(raw)?.[1];
   if (authority === undefined || authority === '') return refused(400, 'the address has no host');
-  if (authority.includes('@')) return refused(403, 'addresses with a user name or password ("@" before the host) are refused');
+  if (authority.includes('@'))
+    return refused(403, 'addresses with a user name or password ("@" before the host) are refused');
   if (/\/(?:\.|%2e){1,2}(?:[/?#]|$)/i.test(raw.slice(scheme.length + 3 + authority.length))) {
     return refused(403, 'the address has "." or ".." path segments');
   }
@@ -150,7 +152,10 @@ export function classifyAddress(raw: string, policy: AddressPolicy): AddressVerd
   const port = url.port || defaultPorts[url.protocol];
   // An IP address spelt any other way than plainly (decimal, hex, short, mapped) names no entry exactly.
   if (isIP(url.hostname.replace(/^\[|\]$/g, '')) !== 0 && rawHost !== url.hostname) {
-    return refused(403, `host ${rawHost} is not on the proxy allowlist (an address must be spelt the way the allowlist names it)`);
+    return refused(
+      403,
+      `host ${rawHost} is not on the proxy allowlist (an address must be spelt the way the allowlist names it)`,
+    );
   }
   if (!allowlistHas(policy.allowHosts, url.hostname, url.protocol, port)) {
     return refused(403, `host ${url.host || rawHost} is not on the proxy allowlist (PROXY_ALLOW_HOSTS)`);
@@ -176,7 +181,9 @@ export async function connectionAddress(
   for (const answer of answers) {
     const asHost = answer.family === 6 ? `[${answer.address}]` : answer.address;
     if (!isPublicAddress(answer.address) && !allowlistHas(policy.allowHosts, asHost, url.protocol, port)) {
-      return { refused: `host ${url.hostname} resolves to ${answer.address}, a loopback or private address that the allowlist does not name` };
+      return {
+        refused: `host ${url.hostname} resolves to ${answer.address}, a loopback or private address that the allowlist does not name`,
+      };
     }
   }
   return answers[0];

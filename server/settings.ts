@@ -33,6 +33,8 @@ const absoluteHttpUrl = z.string().refine((value) => {
 }, 'must be an absolute http:// or https:// address without a user name or password');
 
 const baseUrl = absoluteHttpUrl.refine((value) => {
+  // Refinements all run, so this one meets texts the one before refused too.
+  if (!URL.canParse(value)) return true;
   const url = new URL(value);
   return !url.search && !url.hash;
 }, 'must be a base address (scheme, host, optional port and path) without a query or fragment');
@@ -90,7 +92,14 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     if (!entry.trim()) continue;
     const host = normaliseHostEntry(entry);
     if (host) proxyAllowHosts.push(host);
-    else problems.push(problem('PROXY_ALLOW_HOSTS', 'each entry must be a host or host:port, e.g. pictures.example.org:8443', entry.trim()));
+    else
+      problems.push(
+        problem(
+          'PROXY_ALLOW_HOSTS',
+          'each entry must be a host or host:port, e.g. pictures.example.org:8443',
+          entry.trim(),
+        ),
+      );
   }
 
   if (problems.length > 0) throw new SettingsError(problems);

@@ -37,10 +37,14 @@ export async function startCatalogServer(options: StartOptions): Promise<Running
   const hostname = options.allInterfaces ? undefined : '127.0.0.1';
 
   // The documents need the real port when port 0 was asked for, so the app is made once listening.
-  let handler: ((request: Request) => Response | Promise<Response>) | undefined;
+  const ready: { handler?: (request: Request) => Response | Promise<Response> } = {};
   const server = await new Promise<Server>((resolve, reject) => {
     const started = serve(
-      { fetch: (request) => (handler ? handler(request) : new Response('Starting', { status: 503 })), port: options.port, hostname },
+      {
+        fetch: (request) => (ready.handler ? ready.handler(request) : new Response('Starting', { status: 503 })),
+        port: options.port,
+        hostname,
+      },
       () => resolve(started as Server),
     ) as Server;
     started.once('error', reject);
@@ -50,10 +54,10 @@ export async function startCatalogServer(options: StartOptions): Promise<Running
   const app = createCatalogServer({
     catalog,
     appDir: options.appDir ?? 'dist',
-    publicBaseUrl: (typeof options.publicBaseUrl === 'function' ? options.publicBaseUrl(port) : (options.publicBaseUrl ?? url)).replace(
-      /\/+$/,
-      '',
-    ),
+    publicBaseUrl: (typeof options.publicBaseUrl === 'function'
+      ? options.publicBaseUrl(port)
+      : (options.publicBaseUrl ?? url)
+    ).replace(/\/+$/, ''),
     proxyAllowHosts: options.proxyAllowHosts,
     catalogBaseUrl: options.catalogBaseUrl,
     storeListingUrl: options.storeListingUrl,
@@ -62,7 +66,7 @@ export async function startCatalogServer(options: StartOptions): Promise<Running
     resolveHost: options.resolveHost,
     logError: log,
   });
-  handler = (request) => app.fetch(request);
+  ready.handler = (request) => app.fetch(request);
 
   return {
     url,

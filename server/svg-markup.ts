@@ -31,7 +31,10 @@ export function svgProblem(markup: string, options: { requireViewBox: boolean })
   if (!options.requireViewBox) return undefined;
   const viewBox = root.getAttribute('viewBox');
   if (viewBox === null) return 'the <svg> root has no viewBox';
-  const numbers = viewBox.trim().split(/[\s,]+/).map(Number);
+  const numbers = viewBox
+    .trim()
+    .split(/[\s,]+/)
+    .map(Number);
   if (numbers.length !== 4 || numbers.some((n) => !Number.isFinite(n)) || numbers[2] <= 0 || numbers[3] <= 0) {
     return `the viewBox ${JSON.stringify(viewBox)} is not four numbers with a positive width and height`;
   }

@@ -1,6 +1,8 @@
 // Renders SVG files into one PNG grid, for looking at a batch of pictures at once.
 // Usage: tsx tools/contact-sheet.ts out.png a.svg b.svg ...
 import { readFileSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import { PNG } from 'pngjs';
 
@@ -18,7 +20,7 @@ export function contactSheet(svgs: string[], cell = 260, columns = 6): Buffer {
   return PNG.sync.write(sheet);
 }
 
-if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop() ?? '')) {
+if (process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1])) {
   const [out, ...files] = process.argv.slice(2);
   writeFileSync(out, contactSheet(files.map((file) => readFileSync(file, 'utf8'))));
 }

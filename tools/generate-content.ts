@@ -90,7 +90,12 @@ function writeCatalogImages(): void {
     write(join(content, slide.image), compactPng(renderPng(svg, 780)));
   }
   const promoGallery = galleries[promotion.gallery];
-  const promoSvgText = promoSvg(drawingOf(pictureById(promotion.picture)), promoGallery.palette, promoGallery.color, 90);
+  const promoSvgText = promoSvg(
+    drawingOf(pictureById(promotion.picture)),
+    promoGallery.palette,
+    promoGallery.color,
+    90,
+  );
   write(join(content, promotion.image), compactPng(renderPng(promoSvgText, 600)));
   write(join(content, 'images/badges/new.png'), compactPng(renderPng(badgeSvgs.new, 64)));
   write(join(content, 'images/badges/star.png'), compactPng(renderPng(badgeSvgs.star, 64)));

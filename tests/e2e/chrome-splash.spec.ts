@@ -39,10 +39,11 @@ test.describe('Splash screen', () => {
       await page.evaluate(() => document.fonts.check('700 40px Amaranth') && document.fonts.check('18px Amaranth')),
     ).toBe(true);
 
-    await page.clock.runFor(4900);
+    // The installed clock also moves with real time, so leave a margin below 5000 ms.
+    await page.clock.runFor(4000);
     await expect(splash).toBeVisible();
     await expect(page.locator('app-home')).toHaveCount(0);
-    await page.clock.runFor(100);
+    await page.clock.runFor(1000);
     await expect(page.locator('app-home')).toBeVisible();
     await expect(splash).toBeHidden();
   });
@@ -62,9 +63,9 @@ test.describe('Splash screen', () => {
 
     await page.reload();
     await expect(page.locator('app-spalsh')).toBeVisible();
-    await page.clock.runFor(4900);
+    await page.clock.runFor(4000);
     await expect(page.locator('app-home')).toHaveCount(0);
-    await page.clock.runFor(100);
+    await page.clock.runFor(1000);
     await expect(page.locator('app-home')).toBeVisible();
   });
 
@@ -90,7 +91,7 @@ test.describe('Splash screen', () => {
     expect(states.durations).toEqual([2000, 2000]);
     expect(states.start).toEqual(['inset(0px 100% 0px 0px)', -45]);
     expect(states.half[0]).toBe('inset(0px 50% 0px 0px)');
-    expect(states.end).toEqual(['inset(0px)', 0]);
+    expect(states.end).toEqual(['inset(0px 0% 0px 0px)', 0]);
   });
 
   test('shows the final state at once when the person prefers reduced motion', async ({ page }) => {

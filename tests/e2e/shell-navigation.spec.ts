@@ -18,11 +18,11 @@ const open = (page: Page, route: string, ...params: string[]) =>
 
 /** A fresh run, past the Splash screen's wait, on the Library screen, with the page's clock paused. */
 async function startOnLibrary(page: Page): Promise<void> {
-  await page.clock.install();
+  // Time stands still except where a test runs it on, so 499 ms means 499 ms.
+  await page.clock.install({ time: new Date('2030-01-07T08:00:00Z') });
+  await page.clock.pauseAt(new Date('2030-01-07T08:00:01Z'));
   await page.goto('/');
   await expect(page.locator('app-spalsh')).toBeVisible();
-  // Time stands still from here on except where a test runs it on, so 499 ms means 499 ms.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
   await page.clock.runFor(5000);
   await expect.poll(() => stack(page)).toEqual(['/spalsh', '/home']);
   await expect(page.locator('app-home')).toBeVisible();
@@ -165,6 +165,24 @@ test.describe('Back', () => {
     await expect.poll(() => stack(page)).toEqual(['/spalsh', '/home']);
     await expect(page).toHaveURL(/#\/home$/);
     expect((await debugLines(page)).filter((line) => /uncaught|unhandled/.test(line))).toEqual([]);
+  });
+
+  test('an open dialog stays on Back and Escape while its screen swallows Back; its own button closes it', async ({
+    page,
+  }) => {
+    await startOnLibrary(page);
+    await open(page, 'setting');
+    await page.getByRole('button', { name: 'Clear Cache' }).tap();
+    const dialog = page.getByRole('dialog', { name: 'Are you sure?' });
+    await expect(dialog).toBeVisible();
+    await page.goBack();
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(100);
+    await expect(dialog).toBeVisible();
+    expect(await stack(page)).toEqual(['/spalsh', '/home', '/setting']);
+    await dialog.getByRole('button', { name: 'No' }).tap();
+    await expect(dialog).toHaveCount(0);
+    expect(await stack(page)).toEqual(['/spalsh', '/home', '/setting']);
   });
 
   test('Back on the bottom screen lets the browser leave the app', async ({ page, baseURL }) => {

@@ -36,7 +36,9 @@ function star(cx: number, cy: number, outer: number, inner: number): string {
 const note = `<path d="M19 34V12l18-4v22" /><ellipse cx="14.5" cy="34.5" rx="5.5" ry="4.5" fill="${PINK}"/><ellipse cx="32.5" cy="30.5" rx="5.5" ry="4.5" fill="${PINK}"/><path d="M19 18l18-4"/>`;
 
 export const appIcons: Record<string, string> = {
-  'gear_icon.svg': icon(`<path d="${gearPath(24, 24, 19, 14.5, 8)}" fill="${SOFT}"/><circle cx="24" cy="24" r="6" fill="#fff"/>`),
+  'gear_icon.svg': icon(
+    `<path d="${gearPath(24, 24, 19, 14.5, 8)}" fill="${SOFT}"/><circle cx="24" cy="24" r="6" fill="#fff"/>`,
+  ),
   'star.svg': icon(`<path d="${star(24, 25, 19, 8.5)}" fill="${SUN}"/>`),
   'tap.svg': icon(
     `<path d="M11 17a13 13 0 0 1 22-6" /><path d="M15.5 19a8 8 0 0 1 13-5"/>` +
@@ -45,11 +47,15 @@ export const appIcons: Record<string, string> = {
   'cache.svg': icon(
     `<path d="M10 13h28"/><path d="M19 13V9h10v4"/><path d="M13 13l2 26h18l2-26" fill="${SOFT}"/><path d="M21 20v13M27 20v13"/>`,
   ),
-  'safety.svg': icon(`<path d="M24 6l15 6v11c0 9-6.5 15.5-15 19-8.5-3.5-15-10-15-19V12z" fill="${SOFT}"/><path d="M17 24l5 5 9-10"/>`),
+  'safety.svg': icon(
+    `<path d="M24 6l15 6v11c0 9-6.5 15.5-15 19-8.5-3.5-15-10-15-19V12z" fill="${SOFT}"/><path d="M17 24l5 5 9-10"/>`,
+  ),
   'eraser.svg': icon(
     `<path d="M27 9l12 12-16 16H14l-6-6z" fill="${SOFT}"/><path d="M19 17l12 12" /><path d="M8 31l6 6" /><path d="M24 40h16"/>`,
   ),
-  'checked_icon.svg': icon(`<circle cx="24" cy="24" r="18" fill="${PINK}" stroke="${PINK}"/><path d="M15.5 24.5l6 6 11-12" stroke="#fff" stroke-width="4"/>`),
+  'checked_icon.svg': icon(
+    `<circle cx="24" cy="24" r="18" fill="${PINK}" stroke="${PINK}"/><path d="M15.5 24.5l6 6 11-12" stroke="#fff" stroke-width="4"/>`,
+  ),
   'musicon.svg': icon(note),
   'mute.svg': icon(`${note}<path d="M8 8l32 32" stroke="${INK}" stroke-width="3.5"/>`),
   'daily.svg': icon(
@@ -59,7 +65,9 @@ export const appIcons: Record<string, string> = {
   'f-01.svg': icon(
     `<path d="M24 13c-4-3-10-4-16-3v27c6-1 12 0 16 3 4-3 10-4 16-3V10c-6-1-12 0-16 3z" fill="${SOFT}"/><path d="M24 13v27"/>`,
   ),
-  'f-02.svg': icon(`<circle cx="24" cy="24" r="18" fill="#fff"/><path d="M31 17l-4.5 9.5L17 31l4.5-9.5z" fill="${PINK}"/>`),
+  'f-02.svg': icon(
+    `<circle cx="24" cy="24" r="18" fill="#fff"/><path d="M31 17l-4.5 9.5L17 31l4.5-9.5z" fill="${PINK}"/>`,
+  ),
   'f-03.svg': icon(
     `<path d="M24 6C13 6 6 14 6 23s7 18 16 18c3 0 4-2 3-4.5s0-5 3-5h5c5 0 9-3 9-9C42 13 34 6 24 6z" fill="${SOFT}"/>` +
       `<circle cx="15" cy="22" r="3" fill="${PINK}"/><circle cx="21" cy="14" r="3" fill="${SUN}"/><circle cx="31" cy="15" r="3" fill="#5aa9e6"/><circle cx="35" cy="24" r="2.6" fill="#5cb85c"/>`,
@@ -68,7 +76,9 @@ export const appIcons: Record<string, string> = {
     `<path d="M15 8h18v10a9 9 0 0 1-18 0z" fill="${SUN}"/><path d="M15 12H9a6 6 0 0 0 6 7M33 12h6a6 6 0 0 1-6 7"/>` +
       `<path d="M24 27v6"/><path d="M16 40h16l-2-7H18z" fill="${SOFT}"/>`,
   ),
-  'download_icon.svg': icon(`<path d="M24 7v22"/><path d="M15 21l9 9 9-9"/><path d="M8 32v5a4 4 0 0 0 4 4h24a4 4 0 0 0 4-4v-5"/>`),
+  'download_icon.svg': icon(
+    `<path d="M24 7v22"/><path d="M15 21l9 9 9-9"/><path d="M8 32v5a4 4 0 0 0 4 4h24a4 4 0 0 0 4-4v-5"/>`,
+  ),
   'share_icon.svg': icon(
     `<circle cx="35" cy="12" r="5" fill="${SOFT}"/><circle cx="13" cy="24" r="5" fill="${SOFT}"/><circle cx="35" cy="36" r="5" fill="${SOFT}"/><path d="M17.5 21.5l13-7M17.5 26.5l13 7"/>`,
   ),

@@ -13,7 +13,13 @@ export function coverSvg(drawing: Drawing, palette: string[], seed: number, pale
 }
 
 /** A 780 × 360 banner: three coloured pictures on a soft panel in the gallery's colour. */
-export function slideSvg(drawings: Drawing[], palette: string[], colour: string, seed: number, paletteOnly: boolean): string {
+export function slideSvg(
+  drawings: Drawing[],
+  palette: string[],
+  colour: string,
+  seed: number,
+  paletteOnly: boolean,
+): string {
   const coloured = drawings.map((drawing, i) => colourIn(drawing, { palette, seed: seed + i, paletteOnly }));
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 780 360" width="780" height="360">
 <rect width="780" height="360" fill="${colour}"/>

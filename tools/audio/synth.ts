@@ -69,20 +69,34 @@ export function relaxingLoop(seed = 7): Stereo {
       const chord = chords[Math.floor(b / 2) % chords.length];
       const start = pass * LOOP_SAMPLES + b * bar;
       if (b % 2 === 0) {
-        chord.slice(1).forEach((note, i) =>
-          addNote(mix, start, bar * 2, midiHz(note), 0.05, -0.6 + i * 0.4, SAMPLE_RATE * 1.5, SAMPLE_RATE * 2.5, pad),
+        chord
+          .slice(1)
+          .forEach((note, i) =>
+            addNote(mix, start, bar * 2, midiHz(note), 0.05, -0.6 + i * 0.4, SAMPLE_RATE * 1.5, SAMPLE_RATE * 2.5, pad),
+          );
+        addNote(mix, start, bar * 2 - 2000, midiHz(chord[0] - 12), 0.11, 0, 4000, SAMPLE_RATE * 1.5, (p) =>
+          Math.sin(2 * Math.PI * p),
         );
-        addNote(mix, start, bar * 2 - 2000, midiHz(chord[0] - 12), 0.11, 0, 4000, SAMPLE_RATE * 1.5, (p) => Math.sin(2 * Math.PI * p));
       }
       for (let e = 0; e < 8; e++) {
         const note = melody[b * 8 + e];
         if (!note) continue;
-        addNote(mix, start + (e * BEAT_SAMPLES) / 2, 2000, midiHz(note), 0.07, rnd.range(-0.5, 0.5), 200, SAMPLE_RATE * 1.2, bell);
+        addNote(
+          mix,
+          start + (e * BEAT_SAMPLES) / 2,
+          2000,
+          midiHz(note),
+          0.07,
+          rnd.range(-0.5, 0.5),
+          200,
+          SAMPLE_RATE * 1.2,
+          bell,
+        );
       }
     }
   }
   // A soft stereo echo, then a gentle low-pass to take the edge off the bells.
-  const delay = BEAT_SAMPLES * 0.75;
+  const delay = Math.round(BEAT_SAMPLES * 0.75);
   for (let i = delay; i < long; i++) {
     mix.left[i] += mix.right[i - delay] * 0.28;
     mix.right[i] += mix.left[i - delay] * 0.28;
@@ -107,7 +121,9 @@ export function clickSound(): Stereo {
   for (let i = 0; i < length; i++) {
     const t = i / SAMPLE_RATE;
     noise += (rnd.range(-1, 1) - noise) * 0.2;
-    const body = Math.sin(2 * Math.PI * 1250 * t) * Math.exp(-t * 70) + Math.sin(2 * Math.PI * 2600 * t) * 0.3 * Math.exp(-t * 110);
+    const body =
+      Math.sin(2 * Math.PI * 1250 * t) * Math.exp(-t * 70) +
+      Math.sin(2 * Math.PI * 2600 * t) * 0.3 * Math.exp(-t * 110);
     const attack = Math.min(1, i / 40);
     const fade = Math.min(1, (length - i) / 400);
     out[i] = (body * 0.5 + noise * 0.25 * Math.exp(-t * 150)) * attack * fade;

@@ -128,7 +128,12 @@ export const galleries: SampleGallery[] = [
 
 /** Pictures only in the weekly challenge and the month sets; their ids are texts. */
 export const seasonalPictures: SamplePicture[] = [
-  { id: 'weekley01', title: 'A stained-glass owl at dusk', file: 'svg/weekly-owl.svg', draw: () => owl({ glassSky: 901 }) },
+  {
+    id: 'weekley01',
+    title: 'A stained-glass owl at dusk',
+    file: 'svg/weekly-owl.svg',
+    draw: () => owl({ glassSky: 901 }),
+  },
   { id: 'jan-01', title: 'Snowflake', file: 'svg/jan-01.svg', draw: () => snowflake(1), paletteOnly: true },
   { id: 'jan-03', title: 'Frost star', file: 'svg/jan-03.svg', draw: () => snowflake(3), paletteOnly: true },
   { id: 'jan-04', title: 'Snowy cottage', file: 'svg/jan-04.svg', draw: () => cottage(104, { snow: true }) },
@@ -142,7 +147,13 @@ export const seasonalPictures: SamplePicture[] = [
   { id: 'feb-03', title: 'Valentine quilt', file: 'svg/feb-03.svg', draw: () => quilt(215) },
   { id: 'feb-04', title: 'Rose bubbles', file: 'svg/feb-04.svg', draw: () => packedCircles(216) },
   { id: 'mar-01', title: 'Spring daisies', file: 'svg/mar-01.svg', draw: () => daisies(317) },
-  { id: 'mar-03', title: 'Spring mandala', file: 'svg/mar-03.svg', draw: () => mandala(318, { symmetry: 12 }), paletteOnly: true },
+  {
+    id: 'mar-03',
+    title: 'Spring mandala',
+    file: 'svg/mar-03.svg',
+    draw: () => mandala(318, { symmetry: 12 }),
+    paletteOnly: true,
+  },
   { id: 'mar-04', title: 'Meadow honeycomb', file: 'svg/mar-04.svg', draw: () => honeycomb(319) },
 ];
 

@@ -114,6 +114,7 @@ export function smoothClosed(points: readonly Point[], tension = 1): string {
 
 /** A polygon with its corners softened: straight edges joined by quadratic curves through each corner. */
 export function roundedPolygon(points: readonly Point[], cut = 0.25): string {
+  cut = Math.min(cut, 0.5);
   const n = points.length;
   const along = (a: Point, b: Point, t: number): Point => ({ x: a.x + (b.x - a.x) * t, y: a.y + (b.y - a.y) * t });
   const d = new PathData().M(along(points[0], points[1], cut));
@@ -121,7 +122,9 @@ export function roundedPolygon(points: readonly Point[], cut = 0.25): string {
     const prev = points[i - 1];
     const corner = points[i % n];
     const next = points[(i + 1) % n];
-    d.L(along(prev, corner, 1 - cut)).Q(corner, along(corner, next, cut));
+    // At a half cut the straight parts vanish and the curves meet at the edge midpoints.
+    if (cut < 0.5) d.L(along(prev, corner, 1 - cut));
+    d.Q(corner, along(corner, next, cut));
   }
   return d.Z().toString();
 }

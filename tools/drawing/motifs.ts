@@ -84,7 +84,9 @@ export function sectorBand(d: Drawing, centre: Point, count: number, rIn: number
 
 export function sectorPath(centre: Point, rIn: number, rOut: number, a0: number, a1: number): string {
   const large = a1 - a0 > Math.PI ? 1 : 0;
-  const p = new PathData().M(polar(centre.x, centre.y, rOut, a0)).A(rOut, polar(centre.x, centre.y, rOut, a1), 1, large);
+  const p = new PathData()
+    .M(polar(centre.x, centre.y, rOut, a0))
+    .A(rOut, polar(centre.x, centre.y, rOut, a1), 1, large);
   if (rIn <= 0) return p.L(centre).Z().toString();
   return p
     .L(polar(centre.x, centre.y, rIn, a1))

@@ -7,7 +7,10 @@ import { petalRing, type PetalKind } from './motifs';
 export function leaf(d: Drawing, base: Point, angle: number, length: number, width: number, tone: Tone = 'leaf'): void {
   const dir = { x: Math.sin(angle), y: -Math.cos(angle) };
   const perp = { x: Math.cos(angle), y: Math.sin(angle) };
-  const at = (u: number, v: number): Point => ({ x: base.x + dir.x * v + perp.x * u, y: base.y + dir.y * v + perp.y * u });
+  const at = (u: number, v: number): Point => ({
+    x: base.x + dir.x * v + perp.x * u,
+    y: base.y + dir.y * v + perp.y * u,
+  });
   for (const side of [-1, 1]) {
     d.group(tone);
     d.path(

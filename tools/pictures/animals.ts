@@ -51,16 +51,34 @@ export function cat(): Drawing {
   d.ellipse(pt(470, 730), 60, 36);
   for (const side of [-1, 1]) {
     d.group('fur');
-    d.path(new PathData().M(pt(400 + side * 175, 280)).L(pt(400 + side * 165, 95)).L(pt(400 + side * 60, 190)).Z());
+    d.path(
+      new PathData()
+        .M(pt(400 + side * 175, 280))
+        .L(pt(400 + side * 165, 95))
+        .L(pt(400 + side * 60, 190))
+        .Z(),
+    );
     d.group('petal');
-    d.path(new PathData().M(pt(400 + side * 150, 240)).L(pt(400 + side * 153, 135)).L(pt(400 + side * 90, 195)).Z());
+    d.path(
+      new PathData()
+        .M(pt(400 + side * 150, 240))
+        .L(pt(400 + side * 153, 135))
+        .L(pt(400 + side * 90, 195))
+        .Z(),
+    );
   }
   d.group('fur');
   d.ellipse(pt(400, 310), 195, 155);
   // Forehead stripes.
   d.group('fur2');
   for (const x of [-50, 0, 50]) {
-    d.path(new PathData().M(pt(400 + x - 14, 160)).Q(pt(400 + x, 215), pt(400 + x + 14, 160)).Q(pt(400 + x, 172), pt(400 + x - 14, 160)).Z());
+    d.path(
+      new PathData()
+        .M(pt(400 + x - 14, 160))
+        .Q(pt(400 + x, 215), pt(400 + x + 14, 160))
+        .Q(pt(400 + x, 172), pt(400 + x - 14, 160))
+        .Z(),
+    );
   }
   d.group('fur2');
   d.ellipse(pt(360, 375), 52, 40);
@@ -74,10 +92,14 @@ export function cat(): Drawing {
     d.ellipse(pt(400 + side * 78, 298), 11, 30);
   }
   d.group('heart');
-  d.path(new PathData().M(pt(378, 338)).L(pt(422, 338)).Q(pt(420, 352), pt(400, 362)).Q(pt(380, 352), pt(378, 338)).Z());
+  d.path(
+    new PathData().M(pt(378, 338)).L(pt(422, 338)).Q(pt(420, 352), pt(400, 362)).Q(pt(380, 352), pt(378, 338)).Z(),
+  );
   // Collar with a bell.
   d.group('accent');
-  d.path(new PathData().M(pt(270, 430)).Q(pt(400, 490), pt(530, 430)).L(pt(530, 458)).Q(pt(400, 518), pt(270, 458)).Z());
+  d.path(
+    new PathData().M(pt(270, 430)).Q(pt(400, 490), pt(530, 430)).L(pt(530, 458)).Q(pt(400, 518), pt(270, 458)).Z(),
+  );
   d.group('sun');
   d.circle(pt(400, 505), 26);
   // A ball of yarn.
@@ -115,7 +137,13 @@ export function owl(options: { glassSky?: number } = {}): Drawing {
   }
   for (const side of [-1, 1]) {
     d.group('fur');
-    d.path(new PathData().M(pt(400 + side * 60, 220)).L(pt(400 + side * 170, 120)).L(pt(400 + side * 175, 280)).Z());
+    d.path(
+      new PathData()
+        .M(pt(400 + side * 60, 220))
+        .L(pt(400 + side * 170, 120))
+        .L(pt(400 + side * 175, 280))
+        .Z(),
+    );
   }
   d.group('fur');
   d.ellipse(pt(400, 430), 200, 250);
@@ -181,7 +209,14 @@ export function fish(seed: number): Drawing {
   const c = pt(380, 400);
   // Tail and fins sit behind the body.
   d.group('petal2');
-  d.path(new PathData().M(pt(560, 400)).Q(pt(700, 260), pt(740, 250)).Q(pt(700, 400), pt(740, 550)).Q(pt(700, 540), pt(560, 400)).Z());
+  d.path(
+    new PathData()
+      .M(pt(560, 400))
+      .Q(pt(700, 260), pt(740, 250))
+      .Q(pt(700, 400), pt(740, 550))
+      .Q(pt(700, 540), pt(560, 400))
+      .Z(),
+  );
   d.path(new PathData().M(pt(260, 290)).Q(pt(380, 140), pt(500, 300)).Z());
   d.path(new PathData().M(pt(330, 510)).Q(pt(400, 620), pt(470, 500)).Z());
   d.group('fur');
@@ -230,7 +265,17 @@ export function turtle(seed: number): Drawing {
   const rimTop = shell.map((p) => pt(p.x, 560 - (560 - p.y) * 0.92));
   d.group('wood');
   d.polygon([...shell.map((p) => pt(400 + (p.x - 400), 560 - (560 - p.y) * 1.0)), pt(150, 580), pt(650, 580)]);
-  glassPanel(d, rimTop.map((p) => pt(400 + (p.x - 400) * 0.9, p.y + 8)), scatter(rnd, rimTop.map((p) => pt(400 + (p.x - 400) * 0.85, p.y + 12)), 17, 4), 'leaf');
+  glassPanel(
+    d,
+    rimTop.map((p) => pt(400 + (p.x - 400) * 0.9, p.y + 8)),
+    scatter(
+      rnd,
+      rimTop.map((p) => pt(400 + (p.x - 400) * 0.85, p.y + 12)),
+      17,
+      4,
+    ),
+    'leaf',
+  );
   d.group('sand');
   for (let i = 0; i < 8; i++) d.rect(150 + i * 62.5, 560, 62.5, 34, 6);
   return d;
@@ -245,12 +290,20 @@ export function butterfly(): Drawing {
   for (const side of [-1, 1]) {
     const f = (x: number, y: number): Point => pt(400 + side * x, y);
     d.group('petal');
-    d.path(new PathData().M(f(10, 330)).C(f(120, 80), f(380, 40), f(360, 200)).C(f(350, 300), f(200, 370), f(10, 380)).Z());
+    d.path(
+      new PathData().M(f(10, 330)).C(f(120, 80), f(380, 40), f(360, 200)).C(f(350, 300), f(200, 370), f(10, 380)).Z(),
+    );
     d.group('petal2');
-    d.path(new PathData().M(f(10, 400)).C(f(200, 380), f(330, 450), f(290, 580)).C(f(250, 690), f(90, 650), f(10, 470)).Z());
+    d.path(
+      new PathData().M(f(10, 400)).C(f(200, 380), f(330, 450), f(290, 580)).C(f(250, 690), f(90, 650), f(10, 470)).Z(),
+    );
     d.group('light');
-    d.path(new PathData().M(f(40, 330)).C(f(130, 150), f(300, 110), f(300, 200)).C(f(300, 270), f(190, 320), f(40, 350)).Z());
-    d.path(new PathData().M(f(40, 420)).C(f(180, 420), f(260, 470), f(240, 550)).C(f(210, 620), f(110, 590), f(40, 460)).Z());
+    d.path(
+      new PathData().M(f(40, 330)).C(f(130, 150), f(300, 110), f(300, 200)).C(f(300, 270), f(190, 320), f(40, 350)).Z(),
+    );
+    d.path(
+      new PathData().M(f(40, 420)).C(f(180, 420), f(260, 470), f(240, 550)).C(f(210, 620), f(110, 590), f(40, 460)).Z(),
+    );
     d.group('accent');
     d.circle(f(220, 210), 40);
     d.circle(f(150, 490), 36);

@@ -67,12 +67,7 @@ export function tulipVase(): Drawing {
   d.rect(286, 500, 228, 44, 14);
   d.group('light');
   d.path(
-    new PathData()
-      .M(pt(262, 640))
-      .Q(pt(400, 600), pt(538, 640))
-      .L(pt(552, 700))
-      .Q(pt(400, 660), pt(248, 700))
-      .Z(),
+    new PathData().M(pt(262, 640)).Q(pt(400, 600), pt(538, 640)).L(pt(552, 700)).Q(pt(400, 660), pt(248, 700)).Z(),
   );
   d.group('wood');
   d.rect(100, 776, 600, 24, 6);
@@ -106,7 +101,10 @@ export function lotusPond(): Drawing {
   for (const fan of fans) {
     for (const a of fan.a) {
       d.group(fan.tone);
-      const f = (u: number, v: number) => ({ x: c.x + Math.sin(a) * v + Math.cos(a) * u, y: c.y - Math.cos(a) * v + Math.sin(a) * u });
+      const f = (u: number, v: number) => ({
+        x: c.x + Math.sin(a) * v + Math.cos(a) * u,
+        y: c.y - Math.cos(a) * v + Math.sin(a) * u,
+      });
       d.path(
         new PathData()
           .M(f(-fan.w * 0.25, 0))

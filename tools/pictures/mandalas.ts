@@ -2,15 +2,7 @@
 // ring covers the bases of the ring outside it.
 import { CANVAS, Drawing } from '../drawing/drawing';
 import { polar, pt, TAU } from '../drawing/geometry';
-import {
-  beadRing,
-  petalPath,
-  petalRing,
-  scallopDisc,
-  sectorBand,
-  starPoints,
-  type PetalKind,
-} from '../drawing/motifs';
+import { beadRing, petalPath, petalRing, scallopDisc, sectorBand, starPoints, type PetalKind } from '../drawing/motifs';
 import { seededRandom, type Random } from '../drawing/random';
 
 const centre = pt(CANVAS / 2, CANVAS / 2);
@@ -118,10 +110,15 @@ export function mandala(seed: number, options: MandalaOptions = {}): Drawing {
   let step = 0;
   while (r > 95) {
     const kind: RingKind =
-      plan[step] ?? rnd.pick<RingKind>(r > 180 ? ['band', 'petals', 'scallop', 'beads'] : ['petals', 'star', 'band', 'petals']);
+      plan[step] ??
+      rnd.pick<RingKind>(r > 180 ? ['band', 'petals', 'scallop', 'beads'] : ['petals', 'star', 'band', 'petals']);
     step += 1;
     const thickness =
-      kind === 'band' || kind === 'beads' ? rnd.range(34, 48) : kind === 'scallop' ? rnd.range(45, 60) : rnd.range(62, 92);
+      kind === 'band' || kind === 'beads'
+        ? rnd.range(34, 48)
+        : kind === 'scallop'
+          ? rnd.range(45, 60)
+          : rnd.range(62, 92);
     const rIn = Math.max(r - thickness, 62);
     if (kind === 'petals') petalsRing(d, rnd, n, rIn, r, false);
     else if (kind === 'band') bandRing(d, rnd, n, rIn, r);

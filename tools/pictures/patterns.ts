@@ -76,7 +76,12 @@ const BLOCKS: Block[] = [
       [1, 2, 2],
       [0, 1, 3],
     ] as const) {
-      const q = [pt(x + ox * t, y + oy * t), pt(x + (ox + 1) * t, y + oy * t), pt(x + (ox + 1) * t, y + (oy + 1) * t), pt(x + ox * t, y + (oy + 1) * t)];
+      const q = [
+        pt(x + ox * t, y + oy * t),
+        pt(x + (ox + 1) * t, y + oy * t),
+        pt(x + (ox + 1) * t, y + (oy + 1) * t),
+        pt(x + ox * t, y + (oy + 1) * t),
+      ];
       const inner = [(dir + 2) % 4, (dir + 3) % 4];
       const apex = pt((q[inner[0]].x + q[inner[1]].x) / 2, (q[inner[0]].y + q[inner[1]].y) / 2);
       const outerA = q[dir];

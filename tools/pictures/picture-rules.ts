@@ -21,7 +21,9 @@ export function pictureProblems(svg: string, limits = { min: MIN_AREAS, max: MAX
   }
   if (!/<\/svg>\s*$/.test(svg)) problems.push('the document does not end with </svg>');
   const tags = [...svg.matchAll(/<([a-zA-Z][\w:-]*)/g)].map((m) => m[1]);
-  const strangers = [...new Set(tags.filter((tag) => tag !== 'svg' && !(AREA_TAGS as readonly string[]).includes(tag)))];
+  const strangers = [
+    ...new Set(tags.filter((tag) => tag !== 'svg' && !(AREA_TAGS as readonly string[]).includes(tag))),
+  ];
   if (strangers.length > 0) problems.push(`elements other than shapes: ${strangers.join(', ')}`);
   if (tags.filter((tag) => tag === 'svg').length !== 1) problems.push('more than one svg element');
   if (/\bon\w+\s*=/i.test(svg)) problems.push('an event-handler attribute');

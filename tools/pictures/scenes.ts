@@ -53,7 +53,16 @@ export function cottage(seed: number, options: { snow?: boolean } = {}): Drawing
   d.group('sand');
   d.polygon([pt(430, 660), pt(520, 660), pt(600, 804), pt(360, 804)]);
   d.group('wood');
-  for (let x = 30; x < 340; x += 52) d.path(new PathData().M(pt(x, 730)).L(pt(x, 672)).L(pt(x + 18, 655)).L(pt(x + 36, 672)).L(pt(x + 36, 730)).Z());
+  for (let x = 30; x < 340; x += 52)
+    d.path(
+      new PathData()
+        .M(pt(x, 730))
+        .L(pt(x, 672))
+        .L(pt(x + 18, 655))
+        .L(pt(x + 36, 672))
+        .L(pt(x + 36, 730))
+        .Z(),
+    );
   d.rect(14, 690, 330, 18, 4);
   for (const x of [640, 700, 760]) {
     stem(d, pt(x, 804), pt(x + 5, 760), pt(x - 4, 700), 10);
@@ -91,7 +100,15 @@ export function sailboat(): Drawing {
   d.group('heart');
   d.polygon([pt(406, 170), pt(470, 190), pt(406, 210)]);
   d.group('wood');
-  d.path(new PathData().M(pt(150, 510)).L(pt(650, 510)).Q(pt(610, 600), pt(560, 610)).L(pt(240, 610)).Q(pt(190, 600), pt(150, 510)).Z());
+  d.path(
+    new PathData()
+      .M(pt(150, 510))
+      .L(pt(650, 510))
+      .Q(pt(610, 600), pt(560, 610))
+      .L(pt(240, 610))
+      .Q(pt(190, 600), pt(150, 510))
+      .Z(),
+  );
   d.group('accent');
   d.path(new PathData().M(pt(166, 540)).L(pt(636, 540)).L(pt(624, 565)).L(pt(178, 565)).Z());
   for (const x of [290, 400, 510]) {

@@ -47,7 +47,9 @@ export function glassPanel(d: Drawing, container: readonly Point[], seeds: reado
 /** A round-topped window: a rectangle under a half circle, as one convex outline. */
 export function archOutline(cx: number, top: number, bottom: number, halfWidth: number, steps = 24): Point[] {
   const springY = top + halfWidth;
-  const arc = Array.from({ length: steps + 1 }, (_, i) => polar(cx, springY, halfWidth, -Math.PI / 2 + (i * Math.PI) / steps));
+  const arc = Array.from({ length: steps + 1 }, (_, i) =>
+    polar(cx, springY, halfWidth, -Math.PI / 2 + (i * Math.PI) / steps),
+  );
   return [...arc, pt(cx + halfWidth, bottom), pt(cx - halfWidth, bottom)];
 }
 
@@ -214,7 +216,7 @@ export function denseGlass(seed: number, cells: number): Drawing {
   const rnd = seededRandom(seed);
   const d = new Drawing();
   const glass = [pt(4, 4), pt(796, 4), pt(796, 796), pt(4, 796)];
-  // Softened corners give the markup the weight of hand-drawn line art.
-  for (const { cell } of voronoiCells(scatter(rnd, glass, cells, 1), glass)) d.path(roundedPolygon(cell, 0.2));
+  // Curved leads give the markup the weight of hand-drawn line art.
+  for (const { cell } of voronoiCells(scatter(rnd, glass, cells, 1), glass)) d.path(roundedPolygon(cell, 0.5));
   return d;
 }

@@ -71,13 +71,29 @@ export class ArtworkTileElement extends LitElement {
     if (!tile) return nothing;
     const picture =
       tile.coloractive === 0
-        ? html`<img src=${tile.clearimage ?? ''} alt="" loading="lazy" decoding="async" @error=${hideFailed} @load=${showLoaded} />`
+        ? html`<img
+            src=${tile.clearimage ?? ''}
+            alt=""
+            loading="lazy"
+            decoding="async"
+            @error=${hideFailed}
+            @load=${showLoaded}
+          />`
         : unsafeHTML(this.markup);
     return html`
       <div class="picture">${picture}</div>
-      ${hasBadge(tile)
-        ? html`<img class="badge" src=${tile.imagecaturl ?? ''} alt="" decoding="async" @error=${hideFailed} @load=${showLoaded} />`
-        : nothing}
+      ${
+        hasBadge(tile)
+          ? html`<img
+              class="badge"
+              src=${tile.imagecaturl ?? ''}
+              alt=""
+              decoding="async"
+              @error=${hideFailed}
+              @load=${showLoaded}
+            />`
+          : nothing
+      }
     `;
   }
 }

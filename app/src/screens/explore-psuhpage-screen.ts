@@ -1,15 +1,120 @@
-// Placeholder until this screen is built: it exists as an addressable route with its title.
-import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+// The Gallery screen: the pictures of one gallery, handed over under `relatedimage`, each as the catalogue
+// image or the person's coloured version. Every entry reloads the list and rebuilds the grid, so a picture
+// coloured since the last visit shows coloured.
+import './explore-psuhpage-screen.css';
+import './artwork-tile';
+import '../shell/screen-header';
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import type { CatalogPicture } from '../catalog/records';
+import { debugLog } from '../platform/debug-log';
+import { openPicture, type OriginTag } from '../shell/hand-overs';
 import { Screen } from '../shell/screen';
 import { chromeTable } from '../shell/screen-chrome';
+import type { ArtworkTile } from '../store/artwork-records';
+import { resolveTile } from '../store/artwork-table';
+import { preferences } from '../store/key-value-stores';
+import { TileGridRebuilds } from './tile-grid-rebuild';
+
+const galleryLoadDelayMs = 100;
+
+/** The gallery name as a title: each word's first letter in capitals, the other letters as they are. */
+export function galleryTitle(name: string): string {
+  return name.replace(/(^|\s)(\S)/gu, (_all, space: string, first: string) => space + first.toLocaleUpperCase());
+}
 
 @customElement('app-explore-psuhpage')
 export class ExplorePsuhpagePageModule extends Screen {
   readonly chrome = chromeTable.ExplorePsuhpagePageModule;
 
+  @state() relatedimageid?: string;
+  relatedgalleryimage?: CatalogPicture[];
+  @state() gallerycontentexpush: ArtworkTile[] = [];
+  @state() pageLoaderShown = true;
+
+  private readonly rebuilds = new TileGridRebuilds(resolveTile, (tiles) => (this.gallerycontentexpush = tiles));
+
+  override async created(): Promise<void> {
+    await this.reportScreen();
+  }
+
+  override async entered(): Promise<void> {
+    const statusBar = this.applyStatusBar();
+    this.pageLoaderShown = true;
+    setTimeout(() => void this.loadGallery(), galleryLoadDelayMs);
+    this.registerBack();
+    await statusBar;
+  }
+
+  private async loadGallery(): Promise<void> {
+    this.relatedimageid = this.params.galleryname ?? '';
+    let pictures: unknown;
+    try {
+      const text = await preferences.read('relatedimage');
+      pictures = text === undefined ? undefined : JSON.parse(text);
+    } catch (error) {
+      debugLog('gallery list unreadable:', error);
+    }
+    // Without a list the grid is empty and the page loader stays shown.
+    this.relatedgalleryimage = Array.isArray(pictures) ? (pictures as CatalogPicture[]) : [];
+    await this.getgallerycontext(this.relatedgalleryimage);
+  }
+
+  getgallerycontext(pictures: readonly unknown[]): Promise<void> {
+    return this.rebuilds.rebuild(pictures, { beforeLookup: () => (this.pageLoaderShown = false) });
+  }
+
+  async movemainfunctionpage(
+    imageid: number | string,
+    clear: string,
+    content: string,
+    flag: number,
+    origin: OriginTag,
+  ): Promise<void> {
+    await openPicture({
+      imageid,
+      activeimage: String(flag),
+      cameform: origin,
+      galleryname: this.relatedimageid ?? '',
+      content,
+      clear,
+      order: 'clear-first',
+    });
+  }
+
+  private tapTile(tile: ArtworkTile): void {
+    const content = tile.coloractive === 0 ? tile.clearimage : tile.otherpagesvgdatainsert;
+    void this.movemainfunctionpage(tile.imageid, tile.clearimage, content, tile.coloractive, 'fromexplorepage');
+  }
+
   override render() {
-    return html`<header class="screen-title">Gallery</header>`;
+    return html`
+      <app-screen-header
+        .heading=${galleryTitle(this.relatedimageid ?? '')}
+        .showBack=${this.hasScreenBelow}
+        color="#E91E63"
+      ></app-screen-header>
+      <main class="gallery-content">
+        ${
+          this.gallerycontentexpush.length > 0
+            ? html`<div class="picture-grid">
+                ${this.gallerycontentexpush.map(
+                  (tile, index) =>
+                    html`<button
+                      type="button"
+                      class="grid-tile"
+                      aria-label="Picture ${index + 1}"
+                      @click=${() => this.tapTile(tile)}
+                    >
+                      <app-artwork-tile .tile=${tile}></app-artwork-tile>
+                    </button>`,
+                )}
+              </div>`
+            : nothing
+        }
+        <div class="loading" ?hidden=${!this.pageLoaderShown} role="status" aria-label="Loading"></div>
+      </main>
+    `;
   }
 }
 

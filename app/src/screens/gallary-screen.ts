@@ -1,16 +1,114 @@
-// Placeholder until this screen is built: it exists as an addressable route with its title.
-import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+// The Explorer screen: every gallery of the catalogue as a card (cover, name on a band of the gallery's
+// colour). The gallery document is fetched once per instance; a card opens that gallery's Gallery screen.
+import './gallary-screen.css';
+import '../shell/screen-header';
+import '../shell/tab-bar';
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { styleMap } from 'lit/directives/style-map.js';
+import { catalogPaths, catalogRequest } from '../catalog/catalog-request';
+import { readGalleryDocument } from '../catalog/document-readers';
+import type { CatalogPicture, GalleryEntry } from '../catalog/records';
+import { debugLog } from '../platform/debug-log';
+import { openGallery } from '../shell/hand-overs';
 import { Screen } from '../shell/screen';
 import { chromeTable } from '../shell/screen-chrome';
+import type { TabTapEvent } from '../shell/tab-bar';
+import { gearMove, ownTabEntry, tabMove } from '../shell/tab-moves';
+import { appStorage } from '../store/key-value-stores';
+
+const galleryLoadDelayMs = 200;
+const pageLoaderMs = 1500;
 
 @customElement('app-gallary')
 export class GallaryPageModule extends Screen {
   readonly chrome = chromeTable.GallaryPageModule;
 
-  override render() {
-    return html`<header class="screen-title">Explorer</header>`;
+  @state() owngalleryimage: GalleryEntry[] = [];
+  @state() acfooter = ownTabEntry('gallary').entry;
+  @state() acindi = ownTabEntry('gallary').word;
+  @state() pageLoaderShown = false;
+
+  override async created(): Promise<void> {
+    try {
+      await appStorage.open();
+    } catch {
+      // Logged by the store.
+    }
+    setTimeout(() => void this.galleryload(), galleryLoadDelayMs);
+    await this.reportScreen();
   }
+
+  override async entered(): Promise<void> {
+    ({ entry: this.acfooter, word: this.acindi } = ownTabEntry('gallary'));
+    const statusBar = this.applyStatusBar();
+    // Shown for the same time on every entry, whatever has arrived by then.
+    this.pageLoaderShown = true;
+    setTimeout(() => (this.pageLoaderShown = false), pageLoaderMs);
+    this.registerBack();
+    await statusBar;
+  }
+
+  async galleryload(): Promise<void> {
+    try {
+      readGalleryDocument(await catalogRequest(catalogPaths.gallery), this, 'owngalleryimage');
+    } catch (error) {
+      debugLog('gallery document failed:', error);
+    }
+  }
+
+  async explorePushFN(name: string, pictures: readonly CatalogPicture[]): Promise<void> {
+    await openGallery(name, pictures);
+  }
+
+  settingmove(): void {
+    gearMove();
+  }
+
+  foteractive(n: number, w: string): void {
+    this.acfooter = n;
+    this.acindi = w;
+    tabMove('gallary', n);
+  }
+
+  override render() {
+    return html`
+      <app-screen-header .gear=${true} @gear-tap=${() => this.settingmove()}>
+        <img slot="title" class="logo" src="/assets/images/logo.png" alt="QuietStrokes" />
+      </app-screen-header>
+      <main class="explorer-content">
+        ${
+          this.owngalleryimage.length > 0
+            ? html`<div class="gallery-cards">
+                ${this.owngalleryimage.map(
+                  (gallery) =>
+                    html`<button
+                      type="button"
+                      class="gallery-card"
+                      @click=${() => this.explorePushFN(gallery.name, gallery.relatedimage)}
+                    >
+                      <img class="cover" src=${gallery.coverimgurl} alt="" loading="lazy" @error=${hideFailed} />
+                      <span class="name-band" style=${styleMap({ backgroundColor: gallery.gallerycolor || null })}
+                        >${gallery.name}</span
+                      >
+                    </button>`,
+                )}
+              </div>`
+            : nothing
+        }
+        <div class="loading" ?hidden=${!this.pageLoaderShown} role="status" aria-label="Loading"></div>
+      </main>
+      <app-tab-bar
+        .acfooter=${this.acfooter}
+        .acindi=${this.acindi}
+        @tab-tap=${(e: TabTapEvent) => this.foteractive(e.detail.entry, e.detail.word)}
+      ></app-tab-bar>
+    `;
+  }
+}
+
+function hideFailed(event: Event): void {
+  (event.currentTarget as HTMLElement).classList.add('failed');
 }
 
 declare global {

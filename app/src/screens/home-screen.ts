@@ -1,16 +1,360 @@
-// Placeholder until this screen is built: it exists as an addressable route with its title.
-import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+// The Library screen: the promo slider and popup, the gallery tab strip with the picture grid of the
+// selected gallery, and the Daily button. Documents are fetched once per instance; every entry rebuilds the
+// grid from the stored list, so pictures coloured meanwhile show their current state.
+import './home-screen.css';
+import './artwork-tile';
+import '../shell/screen-header';
+import '../shell/tab-bar';
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { guard } from 'lit/directives/guard.js';
+import type Swiper from 'swiper';
+import { catalogPaths, catalogRequest } from '../catalog/catalog-request';
+import {
+  readDailyDocument,
+  readGalleryDocument,
+  readSliderDocument,
+  type SliderState,
+} from '../catalog/document-readers';
+import { sameId, type CatalogPicture, type GalleryEntry, type SliderEntry } from '../catalog/records';
+import { debugLog } from '../platform/debug-log';
+import { platform } from '../platform/services';
+import { openGallery, openPicture, type OriginTag } from '../shell/hand-overs';
+import { icon } from '../shell/icons';
 import { Screen } from '../shell/screen';
 import { chromeTable } from '../shell/screen-chrome';
+import type { TabTapEvent } from '../shell/tab-bar';
+import { gearMove, ownTabEntry, tabMove } from '../shell/tab-moves';
+import type { ArtworkTile } from '../store/artwork-records';
+import { resolveTile } from '../store/artwork-table';
+import { appStorage, localStore, runStore } from '../store/key-value-stores';
+import { emitGalleryRequestFailed } from './library-events';
+import { TileGridRebuilds } from './tile-grid-rebuild';
+
+const promoCarouselDelayMs = 200;
+const tabStripDelayMs = 500;
+const emptyCatalogCheckMs = 500;
+const dailyOpenDelayMs = 200;
 
 @customElement('app-home')
-export class HomePageModule extends Screen {
+export class HomePageModule extends Screen implements SliderState {
   readonly chrome = chromeTable.HomePageModule;
 
-  override render() {
-    return html`<header class="screen-title">Library</header>`;
+  @state() sliderdata: SliderEntry[] = [];
+  @state() promoimgid?: number;
+  @state() promoimgurl?: string;
+  @state() promogalleryname?: string;
+  @state() gallerylist: GalleryEntry[] = [];
+  /** The highlighted tab's gallery id; compared by value, so 1 matches "1". */
+  @state() galleryselected: number | string = 1;
+  @state() gallerycontent: ArtworkTile[] = [];
+  @state() acfooter = ownTabEntry('home').entry;
+  @state() acindi = ownTabEntry('home').word;
+  @state() pageLoaderShown = true;
+  @state() gridLoaderShown = true;
+  @state() popupShown = false;
+
+  private tabSwiper?: Swiper;
+  private promoSwiper?: Swiper;
+  private emptyCatalogCheck?: ReturnType<typeof setInterval>;
+  private readonly rebuilds = new TileGridRebuilds(resolveTile, (tiles) => (this.gallerycontent = tiles));
+
+  override async created(): Promise<void> {
+    try {
+      await appStorage.open();
+    } catch {
+      // Logged by the store; each later read opens it again.
+    }
+    runStore.write('splashscreen', 'valid');
+    void this.sliderload();
+    void this.galleryload();
+    try {
+      await appStorage.remove('setallgallerylist');
+    } catch {
+      // Logged by the store.
+    }
+    try {
+      await platform().analytics.setCollectionEnabled(true);
+    } catch (error) {
+      debugLog('analytics collection failed:', error);
+    }
+    await this.reportScreen();
   }
+
+  override async entered(): Promise<void> {
+    ({ entry: this.acfooter, word: this.acindi } = ownTabEntry('home'));
+    // Carousels made while the screen was hidden measured nothing; a later screen may also have resized it.
+    this.promoSwiper?.update();
+    this.tabSwiper?.update();
+    let stored: unknown;
+    try {
+      stored = await appStorage.read<unknown>('setallgallerylist');
+    } catch {
+      // Logged by the store: the grid keeps what it shows.
+    }
+    if (Array.isArray(stored)) void this.getgallerycontext(stored);
+    await this.applyStatusBar();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    clearInterval(this.emptyCatalogCheck);
+  }
+
+  async sliderload(): Promise<void> {
+    try {
+      const document = await catalogRequest(catalogPaths.slider);
+      if (readSliderDocument(document, this)) {
+        const dismissed = localStore.read('popupalert');
+        if (dismissed === undefined || dismissed !== this.promogalleryname) this.popupShown = true;
+      }
+      setTimeout(() => void this.homecraousel(), promoCarouselDelayMs);
+    } catch (error) {
+      debugLog('slider document failed:', error);
+    }
+  }
+
+  async homecraousel(): Promise<void> {
+    await this.updateComplete;
+    const container = this.querySelector<HTMLElement>('.promo-slider');
+    const dots = this.querySelector<HTMLElement>('.promo-slider .swiper-pagination');
+    if (!container || !dots || this.promoSwiper) return;
+    try {
+      const { createPromoCarousel } = await import('./library-carousels');
+      this.promoSwiper = createPromoCarousel(container, dots);
+    } catch (error) {
+      debugLog('promo slider failed:', error);
+    }
+  }
+
+  async galleryload(): Promise<void> {
+    this.gridLoaderShown = true;
+    try {
+      const document = await catalogRequest(catalogPaths.gallery);
+      readGalleryDocument(document, this, 'gallerylist');
+    } catch (error) {
+      debugLog('gallery document failed:', error);
+      emitGalleryRequestFailed();
+      return;
+    }
+    setTimeout(() => void this.createTabStrip(), tabStripDelayMs);
+    if (!this.selectFirstGallery()) {
+      // Nothing else fills the list on this instance, so with an empty catalogue this keeps checking.
+      this.emptyCatalogCheck = setInterval(() => {
+        if (this.selectFirstGallery()) clearInterval(this.emptyCatalogCheck);
+      }, emptyCatalogCheckMs);
+    }
+  }
+
+  /** Shows and stores the first gallery's pictures; false while there is no gallery. */
+  private selectFirstGallery(): boolean {
+    const first = this.gallerylist[0];
+    if (!first) return false;
+    void this.getgallerycontext(first.relatedimage);
+    void this.setpefrenceval(first.relatedimage);
+    return true;
+  }
+
+  private async createTabStrip(): Promise<void> {
+    await this.updateComplete;
+    const container = this.querySelector<HTMLElement>('.tab-strip');
+    if (!container || this.tabSwiper) return;
+    try {
+      const { createTabStrip } = await import('./library-carousels');
+      this.tabSwiper = createTabStrip(container);
+    } catch (error) {
+      debugLog('tab strip failed:', error);
+    }
+  }
+
+  getgallerycontext(pictures: readonly unknown[]): Promise<void> {
+    const hideGridLoader = () => (this.gridLoaderShown = false);
+    return this.rebuilds.rebuild(pictures, { beforeLookup: hideGridLoader, onAnswer: hideGridLoader });
+  }
+
+  async setpefrenceval(pictures: readonly CatalogPicture[]): Promise<void> {
+    try {
+      await appStorage.write('setallgallerylist', pictures);
+    } catch {
+      // Logged by the store; the next entry shows the list stored before.
+    }
+  }
+
+  selectgallery(
+    id: number | string,
+    _galleryid: number | string,
+    pictures: readonly CatalogPicture[],
+    tabIndex: number,
+  ): void {
+    this.gridLoaderShown = true;
+    this.galleryselected = id;
+    void this.getgallerycontext(pictures);
+    void this.setpefrenceval(pictures);
+    // Brings the tab before the tapped one to the start of the strip; not yet scrollable in its first 500 ms.
+    this.tabSwiper?.slideTo(Math.max(0, tabIndex - 1));
+  }
+
+  async movieexpolrepushpage(position: number | undefined, name: string): Promise<void> {
+    this.popupShown = false;
+    localStore.write('popupalert', name);
+    const gallery = position === undefined ? undefined : this.gallerylist[position];
+    if (!gallery) return;
+    await openGallery(name, gallery.relatedimage);
+  }
+
+  closepopup(name: string): void {
+    localStore.write('popupalert', name);
+    this.popupShown = false;
+  }
+
+  async movemainfunctionpage(
+    imageid: number | string,
+    clear: string,
+    content: string,
+    flag: number,
+    origin: OriginTag,
+  ): Promise<void> {
+    await openPicture({
+      imageid,
+      activeimage: String(flag),
+      cameform: origin,
+      galleryname: 'DoneHomepage',
+      content,
+      clear,
+      order: 'content-first',
+    });
+  }
+
+  async dailyImage(): Promise<void> {
+    try {
+      const daily = readDailyDocument(await catalogRequest(catalogPaths.daily));
+      const tile = await resolveTile({ imageid: daily.id, imageurl: daily.imageurl });
+      await openPicture({
+        imageid: daily.id,
+        activeimage: String(tile.coloractive),
+        cameform: 'daily',
+        galleryname: 'DoneHomepage',
+        content: tile.otherpagesvgdatainsert,
+        clear: tile.clearimage,
+        order: 'content-first',
+        delayMs: dailyOpenDelayMs,
+      });
+    } catch (error) {
+      debugLog('daily picture failed:', error);
+    }
+  }
+
+  menubarmove(): void {
+    gearMove();
+  }
+
+  foteractive(n: number, w: string): void {
+    this.acfooter = n;
+    this.acindi = w;
+    tabMove('home', n);
+  }
+
+  private tapTile(tile: ArtworkTile): void {
+    const content = tile.coloractive === 0 ? tile.clearimage : tile.otherpagesvgdatainsert;
+    void this.movemainfunctionpage(tile.imageid, tile.clearimage, content, tile.coloractive, 'fromhomepage');
+  }
+
+  override render() {
+    return html`
+      <app-screen-header .gear=${true} @gear-tap=${() => this.menubarmove()}>
+        <img slot="title" class="logo" src="/assets/images/logo.png" alt="QuietStrokes" />
+      </app-screen-header>
+      <main class="library-content">
+        ${this.sliderdata.length > 0 ? guard([this.sliderdata], () => this.renderSlider()) : nothing}
+        <div class="loading" ?hidden=${!this.pageLoaderShown} role="status" aria-label="Loading"></div>
+        ${this.gallerylist.length > 0 ? this.renderTabs() : nothing}
+        ${
+          this.gallerycontent.length > 0
+            ? html`<div class="picture-grid">
+                ${this.gallerycontent.map(
+                  (tile, index) =>
+                    html`<button
+                      type="button"
+                      class="grid-tile"
+                      aria-label="Picture ${index + 1}"
+                      @click=${() => this.tapTile(tile)}
+                    >
+                      <app-artwork-tile .tile=${tile}></app-artwork-tile>
+                    </button>`,
+                )}
+              </div>`
+            : nothing
+        }
+        <div class="tabloader" ?hidden=${!this.gridLoaderShown} role="status" aria-label="Loading pictures"></div>
+      </main>
+      <button type="button" class="daily-button" @click=${() => this.dailyImage()}>
+        <img src="/assets/images/daily.svg" alt="" />
+        <span>Daily</span>
+      </button>
+      <app-tab-bar
+        .acfooter=${this.acfooter}
+        .acindi=${this.acindi}
+        @tab-tap=${(e: TabTapEvent) => this.foteractive(e.detail.entry, e.detail.word)}
+      ></app-tab-bar>
+      ${this.renderPopup()}
+    `;
+  }
+
+  // Swiper reorders these slides for its loop, so Lit renders them once per slider document (guard).
+  private renderSlider() {
+    return html`<section class="promo-slider swiper" aria-label="Featured galleries">
+      <div class="swiper-wrapper">
+        ${this.sliderdata.map(
+          (slide) =>
+            html`<button
+              type="button"
+              class="swiper-slide promo-slide"
+              aria-label=${slide.gname}
+              @click=${() => this.movieexpolrepushpage(slide.idexnumber, slide.gname)}
+            >
+              <img src=${slide.urlimage} alt="" @error=${hideFailed} />
+            </button>`,
+        )}
+      </div>
+      <div class="swiper-pagination"></div>
+    </section>`;
+  }
+
+  private renderTabs() {
+    return html`<nav class="tab-strip swiper" aria-label="Galleries">
+      <div class="swiper-wrapper">
+        ${this.gallerylist.map((gallery, index) => {
+          const active = sameId(gallery.id, this.galleryselected);
+          return html`<button
+            type="button"
+            class="swiper-slide gallery-tab ${active ? 'tabactive' : ''}"
+            aria-pressed=${active ? 'true' : 'false'}
+            @click=${() => this.selectgallery(gallery.id, gallery.galleryid, gallery.relatedimage, index)}
+          >
+            ${gallery.name}
+          </button>`;
+        })}
+      </div>
+    </nav>`;
+  }
+
+  private renderPopup() {
+    const name = this.promogalleryname ?? '';
+    return html`<div class="promo-popup ${this.popupShown ? 'open' : ''}" ?inert=${!this.popupShown}>
+      <div class="promo-box" role="dialog" aria-label=${name}>
+        <button type="button" class="promo-image" @click=${() => this.movieexpolrepushpage(this.promoimgid, name)}>
+          <img src=${this.promoimgurl ?? ''} alt=${name} @error=${hideFailed} />
+        </button>
+        <button type="button" class="promo-close" aria-label="Close" @click=${() => this.closepopup(name)}>
+          ${icon('close-sharp')}
+        </button>
+      </div>
+    </div>`;
+  }
+}
+
+function hideFailed(event: Event): void {
+  (event.currentTarget as HTMLElement).classList.add('failed');
 }
 
 declare global {

@@ -125,6 +125,7 @@ async function tapButton(button: AlertButton, entry: OpenDialog): Promise<void> 
 
 function track(dialog: HTMLDialogElement, resolve: () => void): OpenDialog {
   let closed = false;
+  let pressedForThisRequest = false;
   const finish = () => {
     if (closed) return;
     closed = true;
@@ -136,12 +137,20 @@ function track(dialog: HTMLDialogElement, resolve: () => void): OpenDialog {
   };
   const entry: OpenDialog = { element: dialog, close: finish };
   dialog.addEventListener('cancel', (event) => {
-    // Escape, or the system's close request: treat it as Back so the screen's policy decides.
+    // Escape, or the system's close request: one Back press, so the screen's policy decides.
     event.preventDefault();
+    pressedForThisRequest = true;
     pressBack();
+    queueMicrotask(() => (pressedForThisRequest = false));
   });
-  // The browser may close a modal on its own when the cancel request can't be refused.
-  dialog.addEventListener('close', finish);
+  dialog.addEventListener('close', () => {
+    if (closed) return;
+    // The browser closed it by itself: a close request it would not let us refuse (or one sent without
+    // a cancel event). Treat it as the Back press it was; if that press keeps the dialog, show it again.
+    if (!pressedForThisRequest) pressBack();
+    pressedForThisRequest = false;
+    if (!closed && dialog.isConnected) dialog.showModal();
+  });
   openDialogs.push(entry);
   return entry;
 }

@@ -34,9 +34,11 @@ export class ErrorPageModule extends Screen {
 
   override render() {
     return html`
-      <main class="box">
-        <img src="/assets/images/no-connection.png" width="250" alt="No internet connection" />
-        <button type="button" class="try-again" @click=${() => void this.netWorkPerforMANCE()}>Try Again</button>
+      <main class="page">
+        <div class="box">
+          <img src="/assets/images/no-connection.png" width="250" alt="No internet connection" />
+          <button type="button" class="try-again" @click=${() => void this.netWorkPerforMANCE()}>Try Again</button>
+        </div>
       </main>
     `;
   }

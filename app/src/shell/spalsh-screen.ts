@@ -51,11 +51,13 @@ export class SpalshPageModule extends Screen {
 
   override render() {
     return html`
-      <div class="brand">
-        <h1 class="title" aria-label="QuietStrokes">
-          ${titleLetters.map(([letter, color]) => html`<span style="color: ${color}">${letter}</span>`)}
-        </h1>
-        <div class="subtitle-drop"><p class="subtitle">Palette Pages App</p></div>
+      <div class="page">
+        <div class="brand">
+          <h1 class="title" aria-label="QuietStrokes">
+            ${titleLetters.map(([letter, color]) => html`<span style="color: ${color}">${letter}</span>`)}
+          </h1>
+          <div class="subtitle-drop"><p class="subtitle">Palette Pages App</p></div>
+        </div>
       </div>
     `;
   }

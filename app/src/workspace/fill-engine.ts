@@ -136,6 +136,7 @@ function byId(root: Element, id: unknown): Element | undefined {
 
 function byTag(root: Element, tag: unknown): Element[] {
   const name = String(tag);
+  if (!/^\d+$/.test(name)) return [];
   const found = root.classList.contains(name) ? [root] : [];
-  return name.trim() === '' || /\s/.test(name) ? found : [...found, ...root.getElementsByClassName(name)];
+  return [...found, ...root.querySelectorAll(`[class~="${name}"]`)];
 }

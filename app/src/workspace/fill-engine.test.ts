@@ -1,0 +1,251 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fillStyle, fillTap, undofunction, type FillContext, type FillSession } from './fill-engine';
+import { createUndoJournal, type JournalStore } from './undo-journal';
+
+/** A local store in memory that can be made to refuse writes over a size, as a full store does. */
+function memoryStore(limit = Infinity): JournalStore & { values: Map<string, string> } {
+  const values = new Map<string, string>();
+  return {
+    values,
+    read: (key) => values.get(key),
+    write(key, text) {
+      if (text.length > limit) return false;
+      values.set(key, text);
+      return true;
+    },
+  };
+}
+
+function memoryCounts() {
+  const values = new Map<string, string>();
+  return { values, read: (key: 'countundocall') => values.get(key), write: (key: 'countundocall', text: string) => (values.set(key, text), true) };
+}
+
+/** Random fractions that give the tag numbers listed (floor(r * 9999999) + 1). */
+function tags(...numbers: number[]): () => number {
+  const queue = numbers.map((n) => (n - 1 + 0.5) / 9999999);
+  return () => {
+    const next = queue.shift();
+    if (next === undefined) throw new Error('no more tags');
+    return next;
+  };
+}
+
+function picture(inner: string): HTMLElement {
+  const root = document.createElement('div');
+  root.id = 'ab1cd';
+  root.className = 'image-area';
+  root.innerHTML = `<svg viewBox="0 0 10 10">${inner}</svg>`;
+  document.body.replaceChildren(root);
+  return root;
+}
+
+function setUp(inner: string, options: { random: () => number; animationvalue?: string; store?: JournalStore }) {
+  const root = picture(inner);
+  const store = options.store ?? memoryStore();
+  const session: FillSession = { undocounttemp: 0, undocallornot: false };
+  const counts = memoryCounts();
+  let sounds = 0;
+  const context: FillContext = {
+    root,
+    session,
+    journal: createUndoJournal(store),
+    counts,
+    currentFill: 'fill:#50be56',
+    animationvalue: options.animationvalue,
+    random: options.random,
+    playTapSound: () => sounds++,
+  };
+  const shape = (selector: string) => root.querySelector(selector)!;
+  return { root, store, session, counts, context, shape, sounds: () => sounds };
+}
+
+function journalOf(store: JournalStore): unknown {
+  return JSON.parse(store.read('undo') ?? 'null');
+}
+
+describe('fill', () => {
+  it('two fills on an element without an id, then two undos', () => {
+    const t = setUp('<path class="st0" d="M0 0h5v5z"/>', { random: tags(111, 222) });
+    const path = t.shape('path');
+
+    t.context.currentFill = 'fill:#ff0000';
+    fillTap(t.context, path);
+    expect(path.getAttribute('id')).toBe('111');
+    expect(path.getAttribute('class')).toBe('st0 111');
+
+    t.context.currentFill = 'fill:#0000ff';
+    const markup = fillTap(t.context, path);
+    expect(path.getAttribute('id')).toBe('111');
+    expect(path.getAttribute('class')).toBe('st0 111 222');
+    expect(path.getAttribute('style')).toBe('fill:#0000ff;transition:none');
+    expect(markup).toBe(t.root.innerHTML);
+    // Keys in the journal's order; only the first fill carries the id.
+    expect(t.store.read('undo')).toBe(
+      '[{"id":111,"fd2":"fill:#fff","class":111,"fd":"fill:#ff0000"},{"class":222,"fd":"fill:#0000ff"}]',
+    );
+
+    expect(undofunction(t.context)).toBe('undone');
+    expect(path.getAttribute('style')).toBe('fill:#ff0000');
+    expect(path.getAttribute('class')).toBe('st0 111 222');
+
+    expect(undofunction(t.context)).toBe('undone');
+    expect(path.getAttribute('style')).toBe('fill:#fff');
+    expect(path.getAttribute('stroke')).toBe('#000');
+    expect(path.getAttribute('stroke-width')).toBe('2');
+    expect(path.hasAttribute('id')).toBe(false);
+    expect(path.hasAttribute('class')).toBe(false);
+    expect(journalOf(t.store)).toEqual([]);
+  });
+
+  it('an element with an id of its own keeps it, and undo of its only fill leaves its colour', () => {
+    const t = setUp('<path id="petal" d="M0 0h5v5z"/>', { random: tags(5) });
+    const path = t.shape('#petal');
+    fillTap(t.context, path);
+    expect(path.getAttribute('class')).toBe('5');
+    expect(path.getAttribute('id')).toBe('petal');
+    expect(journalOf(t.store)).toEqual([{ class: 5, fd: 'fill:#50be56' }]);
+
+    undofunction(t.context);
+    expect(path.getAttribute('style')).toBe('fill:#50be56;transition:none');
+    expect(journalOf(t.store)).toEqual([]);
+  });
+
+  it('undo of a re-fill puts back the previous colour, also when earlier entries belong to other pictures', () => {
+    const store = memoryStore();
+    store.write('undo', JSON.stringify([{ id: 900, fd2: 'fill:#fff', class: 900, fd: 'fill:#123456' }]));
+    const t = setUp('<path id="a" class="3" style="fill:#aaaaaa" d="M0 0h5v5z"/><circle r="2"/>', {
+      random: tags(4, 6),
+      store,
+    });
+    // The saved markup already carries tag 3, whose journal entry is from an earlier visit.
+    store.write('undo', `${store.read('undo')!.slice(0, -1)},{"class":3,"fd":"fill:#aaaaaa"}]`);
+    const path = t.shape('#a');
+    fillTap(t.context, path);
+    fillTap(t.context, t.shape('circle'));
+    undofunction(t.context); // the circle: it had no id, so it turns white
+    undofunction(t.context); // the re-fill of the path
+    expect(path.getAttribute('style')).toBe('fill:#aaaaaa');
+    expect(t.shape('circle').getAttribute('style')).toBe('fill:#fff');
+  });
+
+  it.each([
+    ['true', 'fill:#50be56;transition:.3s all'],
+    ['false', 'fill:#50be56;transition:none'],
+    ['TRUE', 'fill:#50be56;transition:none'],
+    [undefined, 'fill:#50be56;transition:none'],
+  ])('with the animation setting %s the style is %s', (animationvalue, style) => {
+    expect(fillStyle('fill:#50be56', animationvalue)).toBe(style);
+  });
+
+  it('replaces a style that held other declarations', () => {
+    const t = setUp('<path style="stroke:#000;stroke-width:3;fill:none" d="M0 0h5v5z"/>', {
+      random: tags(8),
+      animationvalue: 'true',
+    });
+    fillTap(t.context, t.shape('path'));
+    expect(t.shape('path').getAttribute('style')).toBe('fill:#50be56;transition:.3s all');
+  });
+
+  it('counts the fills of the visit, plays the sound first, and turns undo on', () => {
+    const t = setUp('<path d="M0 0h5v5z"/>', { random: tags(1, 2) });
+    let styleWhenSounded: string | null = 'unset';
+    t.context.playTapSound = () => (styleWhenSounded = t.shape('path').getAttribute('style'));
+    fillTap(t.context, t.shape('path'));
+    fillTap(t.context, t.shape('path'));
+    expect(styleWhenSounded).toBe('fill:#50be56;transition:none'); // from the first fill, before the second
+    expect(t.session).toEqual({ undocounttemp: 2, undocallornot: true });
+    expect(t.counts.values.get('countundocall')).toBe('2');
+  });
+
+  it('fills nothing and records nothing before there is a colour, or for a target outside the picture', () => {
+    const t = setUp('<path d="M0 0h5v5z"/>', { random: tags(1) });
+    t.context.currentFill = '';
+    expect(fillTap(t.context, t.shape('path'))).toBeUndefined();
+    t.context.currentFill = 'fill:#50be56';
+    expect(fillTap(t.context, document.body)).toBeUndefined();
+    expect(t.shape('path').hasAttribute('style')).toBe(false);
+    expect(t.store.read('undo')).toBeUndefined();
+    expect(t.session).toEqual({ undocounttemp: 0, undocallornot: false });
+  });
+});
+
+describe('undo', () => {
+  it('after Clear finds none of the tags, changes nothing, and uses the entries up', () => {
+    const t = setUp('<path d="M0 0h5v5z"/>', { random: tags(31, 32) });
+    fillTap(t.context, t.shape('path'));
+    fillTap(t.context, t.shape('path'));
+    t.root.innerHTML = '<svg viewBox="0 0 10 10"><path d="M0 0h5v5z"/></svg>';
+    const cleared = t.root.innerHTML;
+    undofunction(t.context);
+    undofunction(t.context);
+    expect(t.root.innerHTML).toBe(cleared);
+    expect(journalOf(t.store)).toEqual([]);
+  });
+
+  it('with the journal empty counts down the visit, dimming the button when it reaches 0', () => {
+    const t = setUp('<path d="M0 0h5v5z"/>', { random: tags(1, 2) });
+    fillTap(t.context, t.shape('path'));
+    fillTap(t.context, t.shape('path'));
+    undofunction(t.context);
+    undofunction(t.context);
+    expect(t.session.undocallornot).toBe(true);
+    expect(undofunction(t.context)).toBe('counted-down');
+    expect(t.counts.values.get('countundocall')).toBe('1');
+    expect(t.session.undocallornot).toBe(true);
+    undofunction(t.context);
+    expect(t.counts.values.get('countundocall')).toBe('0');
+    expect(t.session).toEqual({ undocounttemp: 0, undocallornot: false });
+    expect(undofunction(t.context)).toBe('inactive');
+  });
+
+  it('does nothing while the button is dimmed, whatever the journal holds', () => {
+    const store = memoryStore();
+    store.write('undo', '[{"class":7,"fd":"fill:#000000"}]');
+    const t = setUp('<path class="7" d="M0 0h5v5z"/>', { random: tags(), store });
+    expect(undofunction(t.context)).toBe('inactive');
+    expect(journalOf(store)).toEqual([{ class: 7, fd: 'fill:#000000' }]);
+  });
+
+  it('reads a corrupt journal as empty and overwrites it at the next fill', () => {
+    const store = memoryStore();
+    store.write('undo', '{"not":"a list"');
+    const t = setUp('<path d="M0 0h5v5z"/>', { random: tags(9), store });
+    t.session.undocallornot = true;
+    t.counts.write('countundocall', '1');
+    expect(undofunction(t.context)).toBe('counted-down');
+    fillTap(t.context, t.shape('path'));
+    expect(journalOf(store)).toEqual([{ id: 9, fd2: 'fill:#fff', class: 9, fd: 'fill:#50be56' }]);
+  });
+
+  it('keeps its look-ups inside the picture area', () => {
+    const t = setUp('<path d="M0 0h5v5z"/>', { random: tags(44) });
+    fillTap(t.context, t.shape('path'));
+    const outside = document.createElement('span');
+    outside.id = '44';
+    outside.className = '44';
+    document.body.append(outside);
+    undofunction(t.context);
+    expect(outside.id).toBe('44');
+    expect(outside.className).toBe('44');
+    expect(t.shape('path').hasAttribute('id')).toBe(false);
+  });
+});
+
+describe('journal in a full store', () => {
+  let store: ReturnType<typeof memoryStore>;
+  beforeEach(() => {
+    store = memoryStore(120);
+  });
+
+  it('drops the oldest entries to make room, and the fill still happens', () => {
+    const t = setUp('<path d="M0 0h5v5z"/>', { random: tags(1, 2, 3, 4, 5), store });
+    for (let i = 0; i < 5; i++) expect(fillTap(t.context, t.shape('path'))).toBeDefined();
+    const entries = journalOf(store) as { class: number }[];
+    expect(entries.at(-1)!.class).toBe(5);
+    expect(entries.map((entry) => entry.class)).toEqual([1, 2, 3, 4, 5].slice(-entries.length));
+    expect(entries.length).toBeLessThan(5);
+    expect(t.shape('path').getAttribute('class')).toBe('1 2 3 4 5');
+  });
+});

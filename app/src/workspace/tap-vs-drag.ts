@@ -1,0 +1,63 @@
+// Tells a tap on the picture from a drag or a pinch. The pan-and-zoom controller has no tap threshold, so the
+// browser still delivers a click after a pan; the fill handler asks this guard whether the click was a tap.
+// pointerdown is watched in the capture phase because the controller stops its propagation, and moves on
+// the window in the capture phase because the finger may leave the picture while dragging.
+
+/** How far (CSS pixels) a pointer may wander before its gesture stops being a tap. */
+export const TAP_SLOP_PX = 8;
+
+export class TapGuard {
+  private readonly starts = new Map<number, { x: number; y: number }>();
+  private moved = false;
+  private multiTouch = false;
+  private detach: (() => void) | undefined;
+
+  /** Starts watching gestures that begin on `surface`. */
+  attach(surface: HTMLElement): void {
+    this.detachNow();
+    const down = (event: PointerEvent) => this.pointerDown(event);
+    const move = (event: PointerEvent) => this.pointerMove(event);
+    const up = (event: PointerEvent) => this.pointerUp(event);
+    surface.addEventListener('pointerdown', down, { capture: true });
+    window.addEventListener('pointermove', move, { capture: true, passive: true });
+    window.addEventListener('pointerup', up, { capture: true });
+    window.addEventListener('pointercancel', up, { capture: true });
+    this.detach = () => {
+      surface.removeEventListener('pointerdown', down, { capture: true });
+      window.removeEventListener('pointermove', move, { capture: true });
+      window.removeEventListener('pointerup', up, { capture: true });
+      window.removeEventListener('pointercancel', up, { capture: true });
+    };
+  }
+
+  detachNow(): void {
+    this.detach?.();
+    this.detach = undefined;
+    this.starts.clear();
+  }
+
+  /** Whether the click that ends the current gesture is a tap: it neither wandered nor had a second finger. */
+  isTap(): boolean {
+    return !this.moved && !this.multiTouch;
+  }
+
+  pointerDown(event: Pick<PointerEvent, 'pointerId' | 'clientX' | 'clientY'>): void {
+    // A fresh gesture starts when no pointer is down.
+    if (this.starts.size === 0) {
+      this.moved = false;
+      this.multiTouch = false;
+    }
+    this.starts.set(event.pointerId, { x: event.clientX, y: event.clientY });
+    if (this.starts.size > 1) this.multiTouch = true;
+  }
+
+  pointerMove(event: Pick<PointerEvent, 'pointerId' | 'clientX' | 'clientY'>): void {
+    const start = this.starts.get(event.pointerId);
+    if (!start || this.moved) return;
+    if (Math.hypot(event.clientX - start.x, event.clientY - start.y) > TAP_SLOP_PX) this.moved = true;
+  }
+
+  pointerUp(event: Pick<PointerEvent, 'pointerId'>): void {
+    this.starts.delete(event.pointerId);
+  }
+}
