@@ -30,7 +30,11 @@ describe('content validation', () => {
 
   // Each broken catalogue and the words its one message must carry: the field or picture, and what is wrong.
   it.each<[string, (catalog: Catalog) => void, RegExp]>([
-    ['a missing required list', (c) => delete c.galleries, /catalog\.json: galleries: is missing \(expected a list\)/],
+    [
+      'a missing required list',
+      (c) => delete (c as Partial<Catalog>).galleries,
+      /catalog\.json: galleries: is missing \(expected a list\)/,
+    ],
     [
       'a wrong type',
       (c) => (c.galleries[0].name = 5),

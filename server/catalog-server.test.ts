@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { request as httpRequest } from 'node:http';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -284,6 +285,26 @@ describe('the listening server', () => {
     expect(answer.status).toBeGreaterThanOrEqual(400);
     expect(answer.status).toBeLessThan(500);
     expect(answer.body).not.toContain('"name": "quietstrokes"');
+  });
+
+  it.each([
+    ['a broken catalogue', ['--content', 'server/fixtures'], {}, /catalog\.json: the file is missing/],
+    [
+      'a bad setting',
+      ['--content', 'server/fixtures/catalogue'],
+      { PUBLIC_BASE_URL: 'nope' },
+      /PUBLIC_BASE_URL="nope"/,
+    ],
+  ])('the command line stops at %s with one-line messages and exit code 1', (_name, args, env, message) => {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '0', ...args], {
+      encoding: 'utf8',
+      env: { ...process.env, ...env },
+      timeout: 15_000,
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toMatch(/^QuietStrokes cannot start:\n/);
+    expect(run.stderr).toMatch(message);
+    expect(run.stderr).not.toMatch(/\bat .*:\d+:\d+/);
   });
 
   it('rejects a broken catalogue with its message instead of starting', async () => {

@@ -43,6 +43,10 @@ const upstream = createServer((request: IncomingMessage, response: ServerRespons
   if (path === '/redirect-file') return send(302, 'text/plain', '', { location: 'file:///etc/passwd' });
   if (path === '/redirect-loop') return send(302, 'text/plain', '', { location: '/redirect-loop' });
   if (path === '/slow.svg') return; // never answers
+  if (path === '/slow-body.svg') {
+    response.writeHead(200, { 'content-type': 'image/svg+xml', 'content-encoding': 'gzip' });
+    return response.write(gzipSync(picture).subarray(0, 20)); // starts, then stalls
+  }
   send(404, 'text/plain', 'not here');
 });
 
@@ -232,6 +236,7 @@ describe('picture proxy: answers from the allowed host that are refused', () => 
     ['xml whose root is not svg', '/xml-not-svg.svg', 502, /not an SVG picture: the root element is <html>/],
     ['an error status', '/nothing-here.svg', 502, /answered with status 404/],
     ['no answer within the time limit', '/slow.svg', 504, /did not answer within 0\.5 s/],
+    ['an answer that stalls halfway', '/slow-body.svg', 504, /did not answer within 0\.5 s/],
   ])('refuses %s', async (_name, path, status, reason) => {
     const answer = await proxied(`http://127.0.0.1:${port}${path}`);
     expect(answer.status).toBe(status);

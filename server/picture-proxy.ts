@@ -158,10 +158,14 @@ function getOnce(
           chunks.push(chunk);
         });
         body.on('end', () => resolve({ status, contentType, body: Buffer.concat(chunks) }));
-        body.on('error', (error) => reject(error));
+        body.on('error', reject);
+        // A decoder piped from the response does not hear of the response's own failure.
+        response.on('error', reject);
       },
     );
     outgoing.on('error', reject);
+    // Settle on the time limit even if a stream never reports the abort.
+    signal.addEventListener('abort', () => reject(signal.reason), { once: true });
     outgoing.end();
   });
 }

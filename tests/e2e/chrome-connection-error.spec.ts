@@ -1,5 +1,6 @@
 // The Connection-error screen: opened when the Library's gallery request fails while the device is
-// offline; "Try Again" asks the network status each time and returns to the Library once it is up.
+// offline; "Try Again" asks the network status each time and brings back a Library that loads once
+// the network is up.
 import { test, expect, debugLines } from './support/app-test';
 import { reports, stackPaths } from './chrome-hooks';
 
@@ -22,7 +23,9 @@ test('a start offline shows the error screen; "Try Again" waits for the network,
   const tryAgain = error.getByRole('button', { name: 'Try Again' });
   await expect(tryAgain).toHaveCSS('background-color', 'rgb(255, 196, 9)');
   await expect(tryAgain).toHaveCSS('color', 'rgb(255, 255, 255)');
-  await expect.poll(async () => (await reports(page)).at(-1)).toEqual(['Error', 'ErrorPage']);
+  // The Library's own creation may still be finishing, so its report can come after this one.
+  await expect.poll(() => reports(page)).toContainEqual(['Error', 'ErrorPage']);
+  expect(await stackPaths(page)).toEqual(['/spalsh', '/home', '/error']);
 
   // Offline: each tap asks again and nothing changes.
   for (let tap = 0; tap < 2; tap++) await tryAgain.tap();
@@ -43,6 +46,9 @@ test('a start offline shows the error screen; "Try Again" waits for the network,
   await expect(page.locator('app-home')).toBeVisible();
   await expect(error).toHaveCount(0);
   expect(await stackPaths(page)).toEqual(['/spalsh', '/home']);
+  // A Library that loads its galleries now, not the one whose requests failed.
+  await expect(page.locator('app-home').locator('.gallery-tab').first()).toBeVisible();
+  expect((await reports(page)).filter(([name]) => name === 'Home')).toHaveLength(2);
   const last = (await debugLines(page)).filter((line) => line.startsWith('Network status:')).at(-1);
   expect(JSON.parse(last!.slice('Network status:'.length))).toMatchObject({ connected: true });
 });

@@ -1,6 +1,7 @@
 // What the chrome tests read from the page: the analytics reports, the status bar, the wake lock, and the
 // shell's navigation hook. These are deliberate test hooks of the app.
 import type { Page } from '@playwright/test';
+import { expect } from './support/app-test';
 
 interface ChromeHooks {
   __analyticsReports?: { screenName: string; screenClass: string; collected: boolean }[];
@@ -41,4 +42,19 @@ export async function openPath(page: Page, route: string, ...params: string[]): 
     ([r, ...p]) => (window as unknown as ChromeHooks).__quietstrokes?.openPath(r, ...p),
     [route, ...params],
   );
+}
+
+/** Runs the Splash screen's 5000 ms (the clock must be installed) and closes the Library's
+ * promotional pop-up when it comes up, as a person would before using the screen. */
+export async function passSplash(page: Page): Promise<void> {
+  await page.clock.runFor(5000);
+  const home = page.locator('app-home');
+  await expect(home).toBeVisible();
+  const close = home.locator('.promo-popup.open .promo-close');
+  const shown = await close.waitFor({ timeout: 5000 }).then(
+    () => true,
+    () => false,
+  );
+  if (shown) await close.tap();
+  await expect(home.locator('.promo-popup.open')).toHaveCount(0);
 }

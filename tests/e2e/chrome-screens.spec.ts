@@ -2,7 +2,7 @@
 // instance, and the Back policies.
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/app-test';
-import { reports, stackPaths, statusBar } from './chrome-hooks';
+import { passSplash, reports, stackPaths, statusBar } from './chrome-hooks';
 
 type Move = (page: Page) => Promise<void>;
 
@@ -63,8 +63,7 @@ const visits: [string, Move, string, string[][], { color: string; style: string 
 test('a visit sequence sets each status bar and sends one report per new screen', async ({ page }) => {
   await page.clock.install();
   await page.goto('/');
-  await page.clock.runFor(5000);
-  await expect(page.locator('app-home')).toBeVisible();
+  await passSplash(page);
   await expect.poll(() => statusBar(page)).toEqual(libraryBar);
   expect(await reports(page)).toEqual([
     ['splashscreen', 'splashscreenPage'],
@@ -100,7 +99,7 @@ test.describe('phone Back on each tab screen', () => {
     test(`is swallowed on ${path}`, async ({ page }) => {
       await page.clock.install();
       await page.goto('/');
-      await page.clock.runFor(5000);
+      await passSplash(page);
       await tab(label)(page);
       await expect.poll(async () => (await stackPaths(page)).at(-1)).toBe(path);
       await page.goBack();
@@ -112,7 +111,7 @@ test.describe('phone Back on each tab screen', () => {
   test('on the Library goes to the framework: the Splash passes on to a new Library at once', async ({ page }) => {
     await page.clock.install();
     await page.goto('/');
-    await page.clock.runFor(5000);
+    await passSplash(page);
     await tab('Explorer')(page);
     await tab('Libary')(page);
     await page.goBack();

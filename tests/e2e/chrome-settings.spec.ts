@@ -2,7 +2,7 @@
 // and its chrome (status bar, Back swallowed, even with the dialog open).
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/app-test';
-import { openPath, reports, stackPaths, statusBar, wakeLockHeld } from './chrome-hooks';
+import { openPath, passSplash, reports, stackPaths, statusBar, wakeLockHeld } from './chrome-hooks';
 
 /** Starts the app, passes the Splash screen and taps the Library's gear. */
 async function openSettings(page: Page, seed?: Record<string, string>): Promise<void> {
@@ -13,8 +13,7 @@ async function openSettings(page: Page, seed?: Record<string, string>): Promise<
   }
   await page.clock.install();
   await page.goto('/');
-  await page.clock.runFor(5000);
-  await expect(page.locator('app-home')).toBeVisible();
+  await passSplash(page);
   await page.locator('app-home').getByRole('button', { name: 'Settings' }).tap();
   await page.clock.runFor(500);
   await expect(page.locator('app-setting')).toBeVisible();
@@ -53,7 +52,9 @@ test.describe('Settings screen', () => {
       'Version',
     ]);
     await expect(settings.locator('.value')).toHaveText('1.0.0');
-    await expect(settings.getByText('Setting', { exact: true })).toBeVisible();
+    // The title is "setting", shown with a capital first letter, white on the pink toolbar.
+    await expect(settings.locator('app-screen-header').getByRole('heading')).toHaveText('setting');
+    await expect(settings.locator('app-screen-header header')).toHaveCSS('background-color', 'rgb(233, 30, 99)');
     const switches = settings.getByRole('switch', { name: 'Danger toggle' });
     await expect(switches).toHaveCount(2);
     await expect(switches.nth(0)).not.toBeChecked();
@@ -71,7 +72,7 @@ test.describe('Settings screen', () => {
     expect(await page.evaluate(settingKeys)).toEqual({ getanimation: 'false', soundeffect: 'true' });
 
     await page.reload();
-    await page.clock.runFor(5000);
+    await passSplash(page);
     await page.locator('app-home').getByRole('button', { name: 'Settings' }).tap();
     await page.clock.runFor(500);
     await expect(animation).not.toBeChecked();
@@ -124,7 +125,7 @@ test.describe('Settings screen', () => {
   test('keeps the display awake from its first opening on, after it is left too', async ({ page }) => {
     await page.clock.install();
     await page.goto('/');
-    await page.clock.runFor(5000);
+    await passSplash(page);
     expect(await wakeLockHeld(page)).toBe(false);
     await page.locator('app-home').getByRole('button', { name: 'Settings' }).tap();
     await page.clock.runFor(500);
@@ -167,9 +168,8 @@ test.describe('"Clear Cache"', () => {
     const before = await page.evaluate(storedState);
 
     await page.locator('app-setting #present-alert').tap();
-    const dialog = page.getByRole('alertdialog').or(page.getByRole('dialog'));
+    const dialog = page.locator('dialog.custom-alert');
     await expect(dialog).toBeVisible();
-    await expect(dialog).toHaveClass(/custom-alert/);
     await expect(dialog.getByText('Are you sure?')).toBeVisible();
     await expect(dialog.getByRole('button')).toHaveText([/^no$/i, /^yes$/i]);
     await expect(dialog.getByRole('button').nth(0)).toHaveClass(/alert-button-cancel/);

@@ -66,27 +66,47 @@ test.describe('tab bar', () => {
     await expectMarked(page, 'My Art');
   });
 
-  test('two taps within 500 ms both move, each 500 ms after its own tap', async ({ page }) => {
+  test('on the Explorer, "My Art" then "Weekly" within 500 ms: both marks in turn, then both moves', async ({
+    page,
+  }) => {
     await startOnLibrary(page);
-    await open(page, 'mypaint');
+    await tab(page, 'Explorer').tap();
+    await page.clock.runFor(500);
+    await expect.poll(() => stack(page)).toEqual(['/spalsh', '/home', '/gallary']);
+    await expect(page.locator('app-gallary')).toBeVisible();
+    await expectMarked(page, 'Explorer');
+
     await tab(page, 'My Art').tap();
     await expectMarked(page, 'My Art');
     await page.clock.runFor(200);
     await tab(page, 'Weekly').tap();
     await expectMarked(page, 'Weekly');
-    // The first move opens the path shown now and changes nothing.
     await page.clock.runFor(300);
-    expect(await stack(page)).toEqual(['/spalsh', '/home', '/mypaint']);
+    await expect.poll(() => stack(page)).toEqual(['/spalsh', '/home', '/gallary', '/mypaint']);
     await page.clock.runFor(200);
-    await expect.poll(() => stack(page)).toEqual(['/spalsh', '/home', '/mypaint', '/dailychellange/514525']);
+    await expect.poll(() => stack(page)).toEqual(['/spalsh', '/home', '/gallary', '/mypaint', '/dailychellange/85955']);
+  });
+
+  test('a tap on the entry of the screen shown marks it and the move 500 ms later changes nothing', async ({
+    page,
+  }) => {
+    await startOnLibrary(page);
+    await tab(page, 'Libary').tap();
+    await expectMarked(page, 'Libary');
+    await open(page, 'mypaint');
+    await tab(page, 'My Art').tap();
+    await page.clock.runFor(1000);
+    expect(await stack(page)).toEqual(['/spalsh', '/home', '/mypaint']);
+    await expect(page.locator('app-mypaint')).toHaveCount(1);
   });
 
   test('Weekly opened from the Library: its Weekly entry opens "5368" on top, which the same tap leaves', async ({
     page,
   }) => {
     await startOnLibrary(page);
-    // What the Library's Weekly entry opens.
-    await open(page, 'dailychellange', '572552');
+    await tab(page, 'Weekly').tap();
+    await page.clock.runFor(500);
+    await expect.poll(() => stack(page)).toEqual(['/spalsh', '/home', '/dailychellange/572552']);
     await tab(page, 'Weekly').tap();
     await page.clock.runFor(500);
     await expect
@@ -171,6 +191,8 @@ test.describe('Back', () => {
     page,
   }) => {
     await startOnLibrary(page);
+    // Settings registers its Back policy after its status bar has taken effect (a frame later).
+    await page.clock.resume();
     await open(page, 'setting');
     await page.getByRole('button', { name: 'Clear Cache' }).tap();
     const dialog = page.getByRole('dialog', { name: 'Are you sure?' });

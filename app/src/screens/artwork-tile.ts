@@ -7,6 +7,7 @@ import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { hasBadge } from '../catalog/records';
 import { sanitizeSvg } from '../platform/sanitize-svg';
 import type { ArtworkTile } from '../store/artwork-records';
+import { imageFailed, imageLoaded } from './image-fallback';
 
 @customElement('app-artwork-tile')
 export class ArtworkTileElement extends LitElement {
@@ -76,8 +77,8 @@ export class ArtworkTileElement extends LitElement {
             alt=""
             loading="lazy"
             decoding="async"
-            @error=${hideFailed}
-            @load=${showLoaded}
+            @error=${imageFailed}
+            @load=${imageLoaded}
           />`
         : unsafeHTML(this.markup);
     return html`
@@ -89,22 +90,13 @@ export class ArtworkTileElement extends LitElement {
               src=${tile.imagecaturl ?? ''}
               alt=""
               decoding="async"
-              @error=${hideFailed}
-              @load=${showLoaded}
+              @error=${imageFailed}
+              @load=${imageLoaded}
             />`
           : nothing
       }
     `;
   }
-}
-
-// The element is reused when the grid is rebuilt, so a later image that loads shows again.
-function hideFailed(event: Event): void {
-  (event.currentTarget as HTMLElement).classList.add('failed');
-}
-
-function showLoaded(event: Event): void {
-  (event.currentTarget as HTMLElement).classList.remove('failed');
 }
 
 declare global {

@@ -16,6 +16,7 @@ import { chromeTable } from '../shell/screen-chrome';
 import type { TabTapEvent } from '../shell/tab-bar';
 import { gearMove, ownTabEntry, tabMove } from '../shell/tab-moves';
 import { appStorage } from '../store/key-value-stores';
+import { imageFailed, imageLoaded } from './image-fallback';
 
 const galleryLoadDelayMs = 200;
 const pageLoaderMs = 1500;
@@ -87,7 +88,14 @@ export class GallaryPageModule extends Screen {
                       class="gallery-card"
                       @click=${() => this.explorePushFN(gallery.name, gallery.relatedimage)}
                     >
-                      <img class="cover" src=${gallery.coverimgurl} alt="" loading="lazy" @error=${hideFailed} />
+                      <img
+                        class="cover"
+                        src=${gallery.coverimgurl}
+                        alt=""
+                        loading="lazy"
+                        @error=${imageFailed}
+                        @load=${imageLoaded}
+                      />
                       <span class="name-band" style=${styleMap({ backgroundColor: gallery.gallerycolor || null })}
                         >${gallery.name}</span
                       >
@@ -105,10 +113,6 @@ export class GallaryPageModule extends Screen {
       ></app-tab-bar>
     `;
   }
-}
-
-function hideFailed(event: Event): void {
-  (event.currentTarget as HTMLElement).classList.add('failed');
 }
 
 declare global {

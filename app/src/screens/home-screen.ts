@@ -26,6 +26,7 @@ import { chromeTable } from '../shell/screen-chrome';
 import type { TabTapEvent } from '../shell/tab-bar';
 import { gearMove, ownTabEntry, tabMove } from '../shell/tab-moves';
 import type { ArtworkTile } from '../store/artwork-records';
+import { imageFailed, imageLoaded } from './image-fallback';
 import { resolveTile } from '../store/artwork-table';
 import { appStorage, localStore, runStore } from '../store/key-value-stores';
 import { emitGalleryRequestFailed } from './library-events';
@@ -312,7 +313,7 @@ export class HomePageModule extends Screen implements SliderState {
               aria-label=${slide.gname}
               @click=${() => this.movieexpolrepushpage(slide.idexnumber, slide.gname)}
             >
-              <img src=${slide.urlimage} alt="" @error=${hideFailed} />
+              <img src=${slide.urlimage} alt="" @error=${imageFailed} @load=${imageLoaded} />
             </button>`,
         )}
       </div>
@@ -343,7 +344,7 @@ export class HomePageModule extends Screen implements SliderState {
     return html`<div class="promo-popup ${this.popupShown ? 'open' : ''}" ?inert=${!this.popupShown}>
       <div class="promo-box" role="dialog" aria-label=${name}>
         <button type="button" class="promo-image" @click=${() => this.movieexpolrepushpage(this.promoimgid, name)}>
-          <img src=${this.promoimgurl ?? ''} alt=${name} @error=${hideFailed} />
+          <img src=${this.promoimgurl || nothing} alt=${name} @error=${imageFailed} @load=${imageLoaded} />
         </button>
         <button type="button" class="promo-close" aria-label="Close" @click=${() => this.closepopup(name)}>
           ${icon('close-sharp')}
@@ -351,10 +352,6 @@ export class HomePageModule extends Screen implements SliderState {
       </div>
     </div>`;
   }
-}
-
-function hideFailed(event: Event): void {
-  (event.currentTarget as HTMLElement).classList.add('failed');
 }
 
 declare global {

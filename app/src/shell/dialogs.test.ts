@@ -61,6 +61,21 @@ describe('alerts', () => {
     expect(isDialogOpen()).toBe(false);
   });
 
+  it('a close the browser made by itself counts as Back: a swallowing screen gets its dialog back', async () => {
+    const screen = { backAction() {} };
+    registerBackPolicy(screen, 'swallow');
+    const closed = presentAlert({ header: 'Are you sure?', buttons: [{ text: 'No' }] });
+    const dialog = alertElement()!;
+    dialog.close();
+    expect(isDialogOpen()).toBe(true);
+    expect(dialog.open).toBe(true);
+    endBackPolicy(screen);
+    dialog.close();
+    await closed;
+    expect(isDialogOpen()).toBe(false);
+    expect(alertElement()).toBeNull();
+  });
+
   it('closeTopDialog closes the most recent one first', async () => {
     const first = presentAlert({ header: 'first', buttons: [] });
     const second = presentAlert({ header: 'second', buttons: [] });

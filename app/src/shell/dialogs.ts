@@ -141,7 +141,8 @@ function track(dialog: HTMLDialogElement, resolve: () => void): OpenDialog {
     event.preventDefault();
     pressedForThisRequest = true;
     pressBack();
-    queueMicrotask(() => (pressedForThisRequest = false));
+    // A close that the browser does not let us refuse follows in the same task.
+    setTimeout(() => (pressedForThisRequest = false), 0);
   });
   dialog.addEventListener('close', () => {
     if (closed) return;

@@ -6,7 +6,7 @@ import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { debugLog } from '../platform/debug-log';
 import { platform } from '../platform/services';
-import { openPath } from './navigation';
+import { openPath, stackPaths } from './navigation';
 import { Screen } from './screen';
 import { chromeTable } from './screen-chrome';
 
@@ -29,7 +29,12 @@ export class ErrorPageModule extends Screen {
       return;
     }
     debugLog('Network status:' + JSON.stringify(status));
-    if (status.connected) await openPath('home');
+    if (!status.connected) return;
+    // The Library below is the one whose catalogue requests failed, and it fetches them once per
+    // instance: showing it again would leave it empty. Returning to the Splash screen closes both, and
+    // the Splash passes straight on to a new Library that loads the catalogue.
+    if (stackPaths().includes('/home')) await openPath('spalsh');
+    else await openPath('home');
   }
 
   override render() {

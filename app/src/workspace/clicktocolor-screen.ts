@@ -329,7 +329,12 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
           <button type="button" class="round-button clear-button" aria-label="Clear" @click=${this.clearimg}>
             <img src="/assets/images/eraser.svg" alt="" />
           </button>
-          <button type="button" class="round-button complete-button" aria-label="Complete" @click=${this.completeartwork}>
+          <button
+            type="button"
+            class="round-button complete-button"
+            aria-label="Complete"
+            @click=${this.completeartwork}
+          >
             <img src="/assets/images/checked_icon.svg" alt="" />
           </button>
         </div>

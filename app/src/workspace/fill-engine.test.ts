@@ -19,7 +19,11 @@ function memoryStore(limit = Infinity): JournalStore & { values: Map<string, str
 
 function memoryCounts() {
   const values = new Map<string, string>();
-  return { values, read: (key: 'countundocall') => values.get(key), write: (key: 'countundocall', text: string) => (values.set(key, text), true) };
+  return {
+    values,
+    read: (key: 'countundocall') => values.get(key),
+    write: (key: 'countundocall', text: string) => (values.set(key, text), true),
+  };
 }
 
 /** Random fractions that give the tag numbers listed (floor(r * 9999999) + 1). */

@@ -91,7 +91,8 @@ export function createUndoJournal(store: JournalStore): UndoJournal {
       const { text, entries } = current();
       const encoded = JSON.stringify(entry);
       const next = [...entries, entry];
-      writeEntries(next, text && entries.length > 0 ? `${text.slice(0, text.lastIndexOf(']'))},${encoded}]` : `[${encoded}]`);
+      // An exact list is appended to as text; anything else is written whole from what could be read of it.
+      writeEntries(next, text ? `${text.slice(0, text.lastIndexOf(']'))},${encoded}]` : JSON.stringify(next));
     },
     removeLast() {
       const { entries } = current();

@@ -1,0 +1,150 @@
+// Shared by the browsing-screen tests: a server over the small browse catalogue (seven galleries, one of them
+// empty and named in lower case, badges on a few pictures), and what the tests read from the page.
+import type { Page, Route } from '@playwright/test';
+import { test as appTest, expect } from './support/app-test';
+import { startCatalogServer, type RunningServer } from '../../server/start-server';
+import type { SavedArtwork } from '../../app/src/store/artwork-records';
+
+export const fixtureDir = 'tests/e2e/fixtures/browse';
+
+export const test = appTest.extend<object, { browseServer: RunningServer }>({
+  browseServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startCatalogServer({
+        port: 0,
+        contentDir: fixtureDir,
+        appDir: process.env.APP_DIR ?? 'dist',
+        quiet: true,
+      });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ browseServer }, use) => {
+    await use(browseServer.url);
+  },
+  serverUrl: async ({ browseServer }, use) => {
+    await use(browseServer.url);
+  },
+});
+
+export { expect };
+
+interface Hooks {
+  openPath(route: string, ...params: string[]): Promise<void>;
+  stackPaths(): string[];
+  artworkTable: {
+    save(id: number | string, svgdata: string, clearimage: string): Promise<void>;
+    lookup(id: number | string): Promise<SavedArtwork | undefined>;
+  };
+  preferences: { read(key: string): Promise<string | undefined>; write(key: string, value: string): Promise<void> };
+}
+type Hooked = Window & { __quietstrokes: Hooks };
+
+/**
+ * Starts the app and goes straight to the Library, as the Splash screen would after its wait. Unless the test
+ * asks for a first visit, the fixture's promotion ("Stained Glass") counts as dismissed before.
+ */
+export async function openLibrary(page: Page, options: { firstVisit?: boolean } = {}): Promise<void> {
+  if (!options.firstVisit) await page.addInitScript(() => localStorage.setItem('popupalert', 'Stained Glass'));
+  await page.goto('/');
+  await page.waitForFunction(() => Boolean((window as Partial<Hooked>).__quietstrokes?.openPath));
+  await page.evaluate(() => (window as Hooked).__quietstrokes.openPath('home'));
+  await expect(page.locator('app-home')).toBeVisible();
+}
+
+export function stackPaths(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as Hooked).__quietstrokes.stackPaths());
+}
+
+export function topPath(page: Page): Promise<string | undefined> {
+  return stackPaths(page).then((paths) => paths.at(-1));
+}
+
+export async function waitForTop(page: Page, path: string): Promise<void> {
+  await expect.poll(() => topPath(page)).toBe(path);
+}
+
+/** A coloured artwork as the Colouring screen would have saved it after a fill. */
+export function colouredMarkup(id: string | number): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><circle id="c${id}" cx="50" cy="50" r="40" style="fill: #e91e63" stroke="#000"/></svg>`;
+}
+
+export function clearMarkup(id: string | number): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><circle id="c${id}" cx="50" cy="50" r="40" fill="#fff" stroke="#000"/></svg>`;
+}
+
+export async function saveArtwork(page: Page, id: string | number): Promise<void> {
+  await page.evaluate(([id, svg, clear]) => (window as Hooked).__quietstrokes.artworkTable.save(id, svg, clear), [
+    id,
+    colouredMarkup(id),
+    clearMarkup(id),
+  ] as const);
+}
+
+export function handOver(page: Page): Promise<{ content?: string; clear?: string; related?: string }> {
+  return page.evaluate(async () => {
+    const preferences = (window as Hooked).__quietstrokes.preferences;
+    return {
+      content: await preferences.read('getimagecontent'),
+      clear: await preferences.read('getclearimage'),
+      related: await preferences.read('relatedimage'),
+    };
+  });
+}
+
+/** The ids of the tiles a grid shows, in order, with whether each is drawn inline (coloured). */
+export function gridTiles(page: Page, screen: string): Promise<{ id: string; coloured: boolean; badge: boolean }[]> {
+  return page.evaluate((screen) => {
+    const tiles = [...document.querySelectorAll(`${screen} .picture-grid app-artwork-tile`)];
+    return tiles.map((element) => {
+      const tile = (element as HTMLElement & { tile: { imageid: unknown } }).tile;
+      const root = element.shadowRoot!;
+      return {
+        id: String(tile.imageid),
+        coloured: root.querySelector('.picture > svg') !== null,
+        badge: root.querySelector('img.badge') !== null,
+      };
+    });
+  }, screen);
+}
+
+/** Picture ids of the fixture catalogue's galleries, as the grid shows them. */
+export const galleryIds = {
+  Mandalas: ['101', '102', '103', '104'],
+  'Sea Life': ['201', '202', '203'],
+  'Stained Glass': ['301', '302'],
+  'Flower Garden': ['401', '402'],
+};
+
+/** Serves a document of the catalogue as the test says, for the rest of the page's life. */
+export async function serveDocument(
+  page: Page,
+  path: string,
+  answer: (
+    real: () => Promise<unknown>,
+  ) => Promise<{ status?: number; body: string }> | { status?: number; body: string },
+): Promise<void> {
+  await page.route(`**${path}`, async (route: Route) => {
+    const real = async () => (await (await route.fetch()).json()) as unknown;
+    const { status = 200, body } = await answer(real);
+    await route.fulfill({ status, contentType: 'application/json', body });
+  });
+}
+
+/** Fills one area of the picture shown on the Colouring screen, as a person would, and returns the saved row. */
+export async function colourOnColouringScreen(page: Page, id: string | number): Promise<SavedArtwork> {
+  const shape = page.locator('app-clicktocolor-page .image-area svg circle').nth(1);
+  await expect(shape).toBeVisible();
+  await shape.tap();
+  let saved: SavedArtwork | undefined;
+  await expect
+    .poll(async () => {
+      saved = await page.evaluate((id) => (window as Hooked).__quietstrokes.artworkTable.lookup(id), id);
+      return saved !== undefined;
+    })
+    .toBe(true);
+  return saved!;
+}

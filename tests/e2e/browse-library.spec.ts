@@ -1,0 +1,327 @@
+// The Library screen in the real app: slider, promotion, gallery tabs, the picture grid and the Daily button.
+import type { Page } from '@playwright/test';
+import {
+  test,
+  expect,
+  openLibrary,
+  gridTiles,
+  galleryIds,
+  stackPaths,
+  waitForTop,
+  handOver,
+  saveArtwork,
+  colouredMarkup,
+  clearMarkup,
+  serveDocument,
+  topPath,
+  colourOnColouringScreen,
+} from './browse-helpers';
+import { debugLines } from './support/app-test';
+
+const home = (page: Page) => page.locator('app-home');
+
+async function popupAlert(page: Page): Promise<string | null> {
+  return page.evaluate(() => localStorage.getItem('popupalert'));
+}
+
+test.describe('Library screen', () => {
+  test('shows the slider, the tabs with the first gallery highlighted, and its pictures in order', async ({ page }) => {
+    await openLibrary(page);
+    await expect(home(page).locator('.promo-slide')).toHaveCount(2);
+    await expect(home(page).locator('.gallery-tab')).toHaveText([
+      'Mandalas',
+      'Sea Life',
+      'Stained Glass',
+      'Flower Garden',
+      'Night Animals',
+      'Patterns',
+      'quiet corner',
+    ]);
+    await expect(home(page).locator('.gallery-tab.tabactive')).toHaveText('Mandalas');
+    await expect
+      .poll(() => gridTiles(page, 'app-home'))
+      .toEqual(galleryIds.Mandalas.map((id) => ({ id, coloured: false, badge: id === '101' || id === '102' })));
+    await expect(home(page).locator('.loading')).toBeHidden();
+    await expect(home(page).locator('.tabloader')).toBeHidden();
+    await expect(home(page).locator('.daily-button')).toHaveText('Daily');
+  });
+
+  for (const [stored, shown] of [
+    [null, true],
+    ['Stained Glass', false],
+    ['Sea Life', true],
+  ] as const) {
+    test(`the promotion of "Stained Glass" with popupalert ${JSON.stringify(stored)} is ${shown ? '' : 'not '}shown`, async ({
+      page,
+    }) => {
+      if (stored) await page.addInitScript((name) => localStorage.setItem('popupalert', name), stored);
+      await openLibrary(page, { firstVisit: true });
+      await expect(home(page).locator('.promo-slide')).toHaveCount(2);
+      const popup = home(page).locator('.promo-popup');
+      if (!shown) {
+        await expect(popup).toBeHidden();
+        return;
+      }
+      await expect(popup).toBeVisible();
+      await expect(popup.locator('.promo-image img')).toHaveAttribute('src', /\/tintworks\/images\/promo\.svg$/);
+      await popup.locator('.promo-close').tap();
+      await expect(popup).toBeHidden();
+      expect(await popupAlert(page)).toBe('Stained Glass');
+      expect(await topPath(page)).toBe('/home');
+    });
+  }
+
+  test('a promotion at position 0 opens the first gallery; promoimgid null is no promotion', async ({ page }) => {
+    let promoimgid: number | null = 0;
+    await serveDocument(page, '/tintworks/slider_fetch.php', async (real) => ({
+      body: JSON.stringify({ ...(await real() as object), promoimgid, promogalleryname: 'Mandalas' }),
+    }));
+    await openLibrary(page, { firstVisit: true });
+    await home(page).locator('.promo-popup .promo-image').tap();
+    await waitForTop(page, '/explore-psuhpage/Mandalas');
+    expect(await popupAlert(page)).toBe('Mandalas');
+    const related = JSON.parse((await handOver(page)).related ?? 'null') as { imageid: number }[];
+    expect(related.map((picture) => String(picture.imageid))).toEqual(galleryIds.Mandalas);
+
+    promoimgid = null;
+    await page.evaluate(() => localStorage.clear());
+    await openLibrary(page);
+    await expect(home(page).locator('.promo-slide')).toHaveCount(2);
+    await expect(home(page).locator('.loading')).toBeHidden();
+    await expect(home(page).locator('.promo-popup')).toBeHidden();
+  });
+
+  test('a slide tapped before the gallery document arrives closes the popup, records the name, opens nothing', async ({
+    page,
+  }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    await page.route('**/tintworks/gallery.php', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openLibrary(page, { firstVisit: true });
+    await expect(home(page).locator('.promo-popup')).toBeVisible();
+    const slide = home(page).locator('.promo-slide.swiper-slide-active');
+    const name = await slide.getAttribute('aria-label');
+    await slide.tap();
+    await expect(home(page).locator('.promo-popup')).toBeHidden();
+    expect(await popupAlert(page)).toBe(name);
+    expect(await stackPaths(page)).toEqual(['/spalsh', '/home']);
+    expect((await handOver(page)).related).toBeUndefined();
+
+    release();
+    await expect(home(page).locator('.gallery-tab')).toHaveCount(7);
+    expect(await topPath(page)).toBe('/home');
+  });
+
+  test('a slide tapped once the galleries are there opens its gallery by position, titled by its name', async ({ page }) => {
+    await openLibrary(page);
+    await expect(home(page).locator('.gallery-tab')).toHaveCount(7);
+    const slide = home(page).locator('.promo-slide.swiper-slide-active');
+    const name = (await slide.getAttribute('aria-label'))!;
+    await slide.tap();
+    await waitForTop(page, `/explore-psuhpage/${encodeURIComponent(name)}`);
+    await expect(page.locator('app-explore-psuhpage app-screen-header')).toHaveJSProperty('heading', name);
+    expect(await popupAlert(page)).toBe(name);
+  });
+
+  test('when no gallery has the id 1 no tab is highlighted until a tap, while the grid shows the first gallery', async ({
+    page,
+  }) => {
+    await serveDocument(page, '/tintworks/gallery.php', async (real) => {
+      const document = (await real()) as { images: { id: number }[] };
+      return { body: JSON.stringify({ images: document.images.map((gallery) => ({ ...gallery, id: `g${gallery.id}` })) }) };
+    });
+    await openLibrary(page);
+    await expect.poll(() => gridTiles(page, 'app-home').then((tiles) => tiles.map((t) => t.id))).toEqual(galleryIds.Mandalas);
+    await expect(home(page).locator('.gallery-tab.tabactive')).toHaveCount(0);
+    await home(page).locator('.gallery-tab', { hasText: 'Sea Life' }).tap();
+    await expect(home(page).locator('.gallery-tab.tabactive')).toHaveText('Sea Life');
+    await expect.poll(() => gridTiles(page, 'app-home').then((tiles) => tiles.map((t) => t.id))).toEqual(galleryIds['Sea Life']);
+  });
+
+  test('a gallery with no pictures empties the grid and leaves the grid loader showing', async ({ page }) => {
+    await serveDocument(page, '/tintworks/gallery.php', async (real) => {
+      const { images } = (await real()) as { images: { galleryname: string }[] };
+      const empty = images.find((gallery) => gallery.galleryname === 'quiet corner')!;
+      return { body: JSON.stringify({ images: [images[0], empty, ...images.slice(1, -1)] }) };
+    });
+    await openLibrary(page);
+    await expect(home(page).locator('.picture-grid app-artwork-tile')).toHaveCount(4);
+    await home(page).locator('.gallery-tab', { hasText: 'quiet corner' }).tap();
+    await expect(home(page).locator('.gallery-tab.tabactive')).toHaveText('quiet corner');
+    await expect(home(page).locator('.picture-grid')).toHaveCount(0);
+    await expect(home(page).locator('.tabloader')).toBeVisible();
+  });
+
+  test('a catalogue with no galleries shows no tabs and no grid, and keeps its grid loader', async ({ page }) => {
+    await serveDocument(page, '/tintworks/gallery.php', () => ({ body: '{"images":[]}' }));
+    await openLibrary(page);
+    await expect(home(page).locator('.promo-slide')).toHaveCount(2);
+    await page.waitForTimeout(1200);
+    await expect(home(page).locator('.tab-strip')).toHaveCount(0);
+    await expect(home(page).locator('.picture-grid')).toHaveCount(0);
+    await expect(home(page).locator('.tabloader')).toBeVisible();
+  });
+
+  test('a tab tap brings the tab before it to the start of the strip, as far as the strip scrolls', async ({ page }) => {
+    await openLibrary(page);
+    const strip = home(page).locator('.tab-strip');
+    await expect(strip).toHaveClass(/swiper-initialized/);
+    const tab = (name: string) => home(page).locator('.gallery-tab', { hasText: name });
+    const left = async (name: string) => (await tab(name).boundingBox())!.x - (await strip.boundingBox())!.x;
+    const right = async (name: string) => {
+      const box = (await tab(name).boundingBox())!;
+      const stripBox = (await strip.boundingBox())!;
+      return stripBox.x + stripBox.width - (box.x + box.width);
+    };
+    const startOfMandalas = await left('Mandalas');
+
+    await tab('Mandalas').tap();
+    await page.waitForTimeout(400);
+    expect(await left('Mandalas')).toBeCloseTo(startOfMandalas, 0);
+
+    await tab('Stained Glass').tap();
+    // The tab before it, "Sea Life", now starts the strip (after its own 4px margin).
+    await expect.poll(() => left('Sea Life')).toBeCloseTo(4, 0);
+    await tab('Flower Garden').tap();
+    await expect.poll(() => left('Stained Glass')).toBeCloseTo(4, 0);
+
+    await tab('quiet corner').tap();
+    // Near the end the strip stops with its last tab at the end (after that tab's 12px margin).
+    await expect.poll(() => right('quiet corner')).toBeCloseTo(12, 0);
+    await expect(tab('quiet corner')).toHaveClass(/tabactive/);
+  });
+
+  test('two tab taps in quick succession with slow lookups end with only the second gallery', async ({ page }) => {
+    await openLibrary(page);
+    await expect.poll(() => gridTiles(page, 'app-home').then((tiles) => tiles.length)).toBe(4);
+    // Hold every lookup of the first tapped gallery until the second gallery's grid is complete.
+    await page.evaluate(() => {
+      const hooks = (window as unknown as { __quietstrokes: { artworkTable: { lookup(id: unknown): Promise<unknown> } } })
+        .__quietstrokes;
+      const table = hooks.artworkTable;
+      const lookup = table.lookup.bind(table);
+      const held: (() => void)[] = [];
+      Object.assign(window, { __releaseLookups: () => held.splice(0).forEach((go) => go()) });
+      table.lookup = (id: unknown) =>
+        String(id).startsWith('2') ? new Promise((done) => held.push(() => done(lookup(id)))) : lookup(id);
+    });
+    await home(page).locator('.gallery-tab', { hasText: 'Sea Life' }).tap();
+    await home(page).locator('.gallery-tab', { hasText: 'Stained Glass' }).tap();
+    await expect
+      .poll(() => gridTiles(page, 'app-home').then((tiles) => tiles.map((t) => t.id)))
+      .toEqual(galleryIds['Stained Glass']);
+    await page.evaluate(() => (window as unknown as { __releaseLookups(): void }).__releaseLookups());
+    await page.waitForTimeout(300);
+    expect((await gridTiles(page, 'app-home')).map((t) => t.id)).toEqual(galleryIds['Stained Glass']);
+    const stored = await page.evaluate(() =>
+      (
+        window as unknown as { __quietstrokes: { appStorage: { read(key: string): Promise<{ imageid: number }[]> } } }
+      ).__quietstrokes.appStorage.read('setallgallerylist'),
+    );
+    expect(stored.map((picture) => String(picture.imageid))).toEqual(galleryIds['Stained Glass']);
+  });
+
+  test('a picture coloured on the Colouring screen shows coloured on return and reopens with its saved markup', async ({
+    page,
+    baseURL,
+  }) => {
+    await openLibrary(page);
+    await home(page).locator('.gallery-tab', { hasText: 'Sea Life' }).tap();
+    await expect.poll(() => gridTiles(page, 'app-home').then((tiles) => tiles.map((t) => t.id))).toEqual(galleryIds['Sea Life']);
+    await home(page).locator('.grid-tile').first().tap();
+    await waitForTop(page, '/clicktocolor-page/201/0/fromhomepage/DoneHomepage');
+    const address = `${baseURL}/tintworks/svg/sea-life-1.svg`;
+    expect(await handOver(page)).toMatchObject({ content: address, clear: address });
+
+    const saved = await colourOnColouringScreen(page, 201);
+    await page.locator('app-clicktocolor-page .back-button').tap();
+    await waitForTop(page, '/home');
+    // The grid is rebuilt from the stored list (Sea Life), with the coloured picture drawn inline.
+    await expect
+      .poll(() => gridTiles(page, 'app-home'))
+      .toEqual([
+        { id: '201', coloured: true, badge: true },
+        { id: '202', coloured: false, badge: false },
+        { id: '203', coloured: false, badge: false },
+      ]);
+    await expect(home(page).locator('.gallery-tab.tabactive')).toHaveText('Sea Life');
+
+    await home(page).locator('.grid-tile').first().tap();
+    await waitForTop(page, '/clicktocolor-page/201/1/fromhomepage/DoneHomepage');
+    expect(await handOver(page)).toMatchObject({ content: saved.svgdata, clear: saved.clearimage });
+  });
+
+  for (const saved of [false, true]) {
+    test(`the Daily button opens the daily picture ${saved ? 'as its saved artwork' : 'from the catalogue'}`, async ({
+      page,
+      baseURL,
+    }) => {
+      await openLibrary(page);
+      if (saved) await saveArtwork(page, 102);
+      await page.clock.install();
+      await home(page).locator('.daily-button').tap();
+      const colouring = saved ? '/clicktocolor-page/102/1/daily/DoneHomepage' : '/clicktocolor-page/102/0/daily/DoneHomepage';
+      await expect.poll(() => handOver(page).then((keys) => keys.clear)).toBe(saved ? clearMarkup(102) : `${baseURL}/tintworks/svg/mandalas-2.svg`);
+      // Opens 200 ms after the writes.
+      expect(await topPath(page)).toBe('/home');
+      await page.clock.runFor(250);
+      await waitForTop(page, colouring);
+      expect((await handOver(page)).content).toBe(saved ? colouredMarkup(102) : `${baseURL}/tintworks/svg/mandalas-2.svg`);
+    });
+  }
+});
+
+test.describe('Library screen with a broken catalogue', () => {
+  test('an HTML error page and a document without its list leave the loaders shown and nothing broken', async ({ page }) => {
+    await serveDocument(page, '/tintworks/slider_fetch.php', () => ({ status: 502, body: '<html><body>Bad gateway</body></html>' }));
+    await serveDocument(page, '/tintworks/gallery.php', () => ({ status: 500, body: '{"error":"database down"}' }));
+    await openLibrary(page);
+    await expect.poll(async () => (await debugLines(page)).join('\n')).toMatch(/gallery document failed/);
+    await expect.poll(async () => (await debugLines(page)).join('\n')).toMatch(/slider document failed/);
+    await expect(home(page).locator('.loading')).toBeVisible();
+    await expect(home(page).locator('.tabloader')).toBeVisible();
+    await expect(home(page).locator('.promo-slider, .tab-strip, .picture-grid')).toHaveCount(0);
+    await expect(home(page).locator('.promo-popup')).toBeHidden();
+    expect((await debugLines(page)).filter((line) => /uncaught|unhandled/.test(line))).toEqual([]);
+  });
+
+  test('slides, galleries and pictures with missing fields show empty frames and titles, catalogue text as text', async ({
+    page,
+  }) => {
+    await serveDocument(page, '/tintworks/slider_fetch.php', () => ({
+      body: JSON.stringify({ slider: [{ Sid: 1 }, { galleryname: '<img src=x onerror=alert(1)>', index: 0 }] }),
+    }));
+    await serveDocument(page, '/tintworks/gallery.php', () => ({
+      body: JSON.stringify({
+        images: [
+          { id: 1, relatedgallery: [{ imageid: 5 }, { imageid: 6, imageurl: '/nowhere.svg', imagecat: 0 }, null] },
+          { id: 2, galleryname: '<b>bold</b>' },
+        ],
+      }),
+    }));
+    await openLibrary(page);
+    await expect(home(page).locator('.promo-slide')).toHaveCount(2);
+    await expect(home(page).locator('.gallery-tab')).toHaveText(['', '<b>bold</b>']);
+    await expect(home(page).locator('.gallery-tab b')).toHaveCount(0);
+    await expect.poll(() => gridTiles(page, 'app-home')).toEqual([
+      { id: '5', coloured: false, badge: false },
+      { id: '6', coloured: false, badge: true },
+    ]);
+    // The missing and the unreachable image leave empty frames: hidden images, no broken-image sign.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('app-home app-artwork-tile')].map((tile) =>
+            [...tile.shadowRoot!.querySelectorAll('img')].map((img) => getComputedStyle(img).visibility),
+          ),
+        ),
+      )
+      .toEqual([['hidden'], ['hidden', 'hidden']]);
+    expect((await debugLines(page)).filter((line) => /uncaught|unhandled/.test(line))).toEqual([]);
+    await home(page).locator('.promo-slide.swiper-slide-active').tap();
+    expect(await page.evaluate(() => localStorage.getItem('popupalert'))).not.toBeNull();
+  });
+});
