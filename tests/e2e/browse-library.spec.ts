@@ -100,13 +100,13 @@ test.describe('Library screen', () => {
       await held;
       await route.continue();
     });
-    await openLibrary(page, { firstVisit: true });
-    await expect(home(page).locator('.promo-popup')).toBeVisible();
+    await openLibrary(page);
+    await expect(home(page).locator('.promo-slide')).toHaveCount(2);
     const slide = home(page).locator('.promo-slide.swiper-slide-active');
     const name = await slide.getAttribute('aria-label');
     await slide.tap();
     await expect(home(page).locator('.promo-popup')).toBeHidden();
-    expect(await popupAlert(page)).toBe(name);
+    await expect.poll(() => popupAlert(page)).toBe(name);
     expect(await stackPaths(page)).toEqual(['/spalsh', '/home']);
     expect((await handOver(page)).related).toBeUndefined();
 
@@ -188,10 +188,23 @@ test.describe('Library screen', () => {
     await tab('Flower Garden').tap();
     await expect.poll(() => left('Stained Glass')).toBeCloseTo(4, 0);
 
-    await tab('quiet corner').tap();
-    // Near the end the strip stops with its last tab at the end (after that tab's 12px margin).
+    // Swipe the strip to its end, then tap the last tab: the strip stays at its last reachable position
+    // (the tab before it cannot come to the start), with the last tab at the end, 12px inside.
+    const box = (await strip.boundingBox())!;
+    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+    await page.mouse.down();
+    // A slow drag (a quick flick only moves one tab on).
+    for (let x = box.x + box.width - 40; x >= box.x + 10; x -= 30) {
+      await page.mouse.move(x, box.y + box.height / 2);
+      await page.waitForTimeout(40);
+    }
+    await page.mouse.up();
     await expect.poll(() => right('quiet corner')).toBeCloseTo(12, 0);
+    await tab('quiet corner').tap();
     await expect(tab('quiet corner')).toHaveClass(/tabactive/);
+    await page.waitForTimeout(400);
+    expect(await right('quiet corner')).toBeCloseTo(12, 0);
+    expect(await left('Patterns')).toBeGreaterThan(10);
   });
 
   test('two tab taps in quick succession with slow lookups end with only the second gallery', async ({ page }) => {
@@ -259,17 +272,20 @@ test.describe('Library screen', () => {
       page,
       baseURL,
     }) => {
+      await page.clock.install();
       await openLibrary(page);
       if (saved) await saveArtwork(page, 102);
-      await page.clock.install();
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 20));
       await home(page).locator('.daily-button').tap();
-      const colouring = saved ? '/clicktocolor-page/102/1/daily/DoneHomepage' : '/clicktocolor-page/102/0/daily/DoneHomepage';
-      await expect.poll(() => handOver(page).then((keys) => keys.clear)).toBe(saved ? clearMarkup(102) : `${baseURL}/tintworks/svg/mandalas-2.svg`);
-      // Opens 200 ms after the writes.
+      const colouring = `/clicktocolor-page/102/${saved ? 1 : 0}/daily/DoneHomepage`;
+      const address = `${baseURL}/tintworks/svg/mandalas-2.svg`;
+      await expect.poll(() => handOver(page).then((keys) => keys.clear)).toBe(saved ? clearMarkup(102) : address);
+      // It opens 200 ms after the writes, not before.
+      await page.clock.runFor(150);
       expect(await topPath(page)).toBe('/home');
-      await page.clock.runFor(250);
+      await page.clock.runFor(100);
       await waitForTop(page, colouring);
-      expect((await handOver(page)).content).toBe(saved ? colouredMarkup(102) : `${baseURL}/tintworks/svg/mandalas-2.svg`);
+      expect((await handOver(page)).content).toBe(saved ? colouredMarkup(102) : address);
     });
   }
 });

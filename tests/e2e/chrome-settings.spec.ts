@@ -79,6 +79,22 @@ test.describe('Settings screen', () => {
     await expect(sound).toBeChecked();
   });
 
+  test('a flip the full store cannot keep puts the switch back and says so', async ({ page }) => {
+    await page.addInitScript(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === 'soundeffect') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        return setItem.call(this, key, value);
+      };
+    });
+    await openSettings(page);
+    const sound = page.locator('app-setting').getByRole('switch').nth(1);
+    await sound.tap();
+    await expect(page.getByText('Setting not saved: storage is full or unavailable')).toBeVisible();
+    await expect(sound).not.toBeChecked();
+    expect(await page.evaluate(settingKeys)).toEqual({ getanimation: null, soundeffect: null });
+  });
+
   test.describe('a stored value other than exactly "true" shows the switch off', () => {
     for (const stored of ['TRUE', 'yes', '1', '']) {
       test(`"${stored}"`, async ({ page }) => {
@@ -137,12 +153,15 @@ test.describe('Settings screen', () => {
 
   test('opens the privacy policy in a separate browser page and stays as it was', async ({ page, context }) => {
     await openSettings(page);
+    // With the service worker in control, as in the installed app: the policy must not be swapped for the app.
+    await page.evaluate(() => navigator.serviceWorker.ready);
     const config = (await (await page.request.get('/config.json')).json()) as { privacyPolicyUrl: string };
     const popup = context.waitForEvent('page');
     await page.locator('app-setting').getByText('Privacy Policiy').tap();
     const policy = await popup;
     await policy.waitForLoadState();
     expect(policy.url()).toBe(new URL(config.privacyPolicyUrl, page.url()).href);
+    await expect(policy.locator('#app')).toHaveCount(0);
     // noopener: the page cannot reach back into the app.
     expect(await policy.evaluate(() => window.opener)).toBeNull();
     await expect(page.locator('app-setting')).toBeVisible();

@@ -1,11 +1,13 @@
 // The Splash screen: its title and subtitle, its 5000 ms wait once per run, and the hand-over to the
 // Library screen.
 import { test, expect } from './support/app-test';
-import { reports } from './chrome-hooks';
+import { reports, stackPaths } from './chrome-hooks';
 
 test.describe('Splash screen', () => {
   test('shows the coloured title, waits 5000 ms on a first start, then opens the Library', async ({ page }) => {
-    await page.clock.install();
+    // A paused clock: only runFor moves the page's timers, however slow the machine is.
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1);
     await page.goto('/');
     const splash = page.locator('app-spalsh');
     await expect(splash).toBeVisible();
@@ -39,17 +41,17 @@ test.describe('Splash screen', () => {
       await page.evaluate(() => document.fonts.check('700 40px Amaranth') && document.fonts.check('18px Amaranth')),
     ).toBe(true);
 
-    // The installed clock also moves with real time, so leave a margin below 5000 ms.
-    await page.clock.runFor(4000);
+    await page.clock.runFor(4999);
+    expect(await stackPaths(page)).toEqual(['/spalsh']);
     await expect(splash).toBeVisible();
-    await expect(page.locator('app-home')).toHaveCount(0);
-    await page.clock.runFor(1000);
+    await page.clock.runFor(1);
     await expect(page.locator('app-home')).toBeVisible();
     await expect(splash).toBeHidden();
   });
 
   test('passes straight on later in the run, and waits again after a reload', async ({ page }) => {
-    await page.clock.install();
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1);
     await page.goto('/');
     await page.clock.runFor(5000);
     await expect(page.locator('app-home')).toBeVisible();
@@ -63,9 +65,9 @@ test.describe('Splash screen', () => {
 
     await page.reload();
     await expect(page.locator('app-spalsh')).toBeVisible();
-    await page.clock.runFor(4000);
-    await expect(page.locator('app-home')).toHaveCount(0);
-    await page.clock.runFor(1000);
+    await page.clock.runFor(4999);
+    expect(await stackPaths(page)).toEqual(['/spalsh']);
+    await page.clock.runFor(1);
     await expect(page.locator('app-home')).toBeVisible();
   });
 

@@ -26,6 +26,9 @@ async function startOnLibrary(page: Page): Promise<void> {
   await page.clock.runFor(5000);
   await expect.poll(() => stack(page)).toEqual(['/spalsh', '/home']);
   await expect(page.locator('app-home')).toBeVisible();
+  // A first start shows the catalogue's promotion over the Library; close it as a person would.
+  await page.locator('app-home').getByRole('dialog').getByRole('button', { name: 'Close' }).tap();
+  await expect(page.locator('app-home').getByRole('dialog')).toBeHidden();
 }
 
 /** The tab bar of the screen shown now. */

@@ -192,7 +192,13 @@ export class HomePageModule extends Screen implements SliderState {
     void this.getgallerycontext(pictures);
     void this.setpefrenceval(pictures);
     // Brings the tab before the tapped one to the start of the strip; not yet scrollable in its first 500 ms.
-    this.tabSwiper?.slideTo(Math.max(0, tabIndex - 1));
+    const strip = this.tabSwiper;
+    if (!strip) return;
+    // Tab widths may have changed since the strip measured them (the web font arriving, a longer label).
+    void this.updateComplete.then(() => {
+      strip.update();
+      strip.slideTo(Math.max(0, tabIndex - 1));
+    });
   }
 
   async movieexpolrepushpage(position: number | undefined, name: string): Promise<void> {
@@ -326,14 +332,17 @@ export class HomePageModule extends Screen implements SliderState {
       <div class="swiper-wrapper">
         ${this.gallerylist.map((gallery, index) => {
           const active = sameId(gallery.id, this.galleryselected);
-          return html`<button
-            type="button"
-            class="swiper-slide gallery-tab ${active ? 'tabactive' : ''}"
-            aria-pressed=${active ? 'true' : 'false'}
-            @click=${() => this.selectgallery(gallery.id, gallery.galleryid, gallery.relatedimage, index)}
-          >
-            ${gallery.name}
-          </button>`;
+          // The slide is the tab's slot; its padding makes the gaps, since Swiper measures slides without margins.
+          return html`<div class="swiper-slide gallery-tab-slot">
+            <button
+              type="button"
+              class="gallery-tab ${active ? 'tabactive' : ''}"
+              aria-pressed=${active ? 'true' : 'false'}
+              @click=${() => this.selectgallery(gallery.id, gallery.galleryid, gallery.relatedimage, index)}
+            >
+              ${gallery.name}
+            </button>
+          </div>`;
         })}
       </div>
     </nav>`;

@@ -1,0 +1,315 @@
+// Fill speed on the Colouring screen: the built app in headless Chromium against the real server and the real
+// SQLite worker, with a picture of 2,000 areas. Measures tap → painted, fill → saved, and a burst of 50 fills
+// at 20 per second (the longest queue of pending saves, and the row it leaves), each beside its floor.
+// Run after a build: `npx tsx bench/fill.bench.ts` (APP_DIR picks another build folder).
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpus } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from 'playwright-core';
+import { startCatalogServer } from '../server/start-server';
+import { findChromium } from '../tools/find-chromium.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const appDir = process.env.APP_DIR ?? join(root, 'dist');
+const picturePath = join(root, 'bench/fixtures/picture-2000.svg');
+const ROUNDS = 80;
+const BURST = 50;
+const BURST_INTERVAL_MS = 50;
+const PICTURE_ID = 'bench-2000';
+
+interface Stats {
+  p50: number;
+  p95: number;
+  max: number;
+}
+
+function stats(values: number[]): Stats {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
+  return { p50: at(0.5), p95: at(0.95), max: sorted[sorted.length - 1] };
+}
+
+/** A grid of 2,000 closed areas, for when the generated picture is not there. */
+function gridPicture(): string {
+  const cells: string[] = [];
+  for (let i = 0; i < 2000; i++) {
+    const x = (i % 50) * 16;
+    const y = Math.floor(i / 50) * 20;
+    cells.push(`<path d="M${x} ${y}h16v20h-16z" fill="#fff" stroke="#000" stroke-width="1"/>`);
+  }
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 800 800">${cells.join('')}</svg>`;
+}
+
+type Hook = {
+  __quietstrokes: {
+    openPath(route: string, ...params: string[]): Promise<void>;
+    stackPaths(): string[];
+    preferences: { write(key: string, text: string): Promise<void> };
+    artworkTable: {
+      pendingSaves(): number;
+      rawInsert(id: string, markup: string): Promise<number>;
+      listAll(): Promise<{ rowid: string; svgdata: string }[]>;
+    };
+  };
+  __fillBench: {
+    taps: { down: number; click: number; handlerStart: number; handlerEnd: number; painted?: number; saved?: number }[];
+    maxPending: number;
+  };
+};
+
+/** Records, for every tap on the picture, when its pointer went down, the click's handling, the painted frame and the committed save. */
+function instrument(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const w = window as unknown as Hook;
+    const bench: Hook['__fillBench'] = { taps: [], maxPending: 0 };
+    w.__fillBench = bench;
+    const table = w.__quietstrokes.artworkTable;
+    const afterPaint = (done: (t: number) => void) =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => done(performance.now());
+        channel.port2.postMessage(0);
+      });
+    const whenSaved = (done: (t: number) => void) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () =>
+        table.pendingSaves() === 0 ? done(performance.now()) : channel.port2.postMessage(0);
+      channel.port2.postMessage(0);
+    };
+    let current: Hook['__fillBench']['taps'][number] | undefined;
+    window.addEventListener(
+      'pointerdown',
+      (event) => {
+        current = { down: event.timeStamp, click: 0, handlerStart: 0, handlerEnd: 0 };
+      },
+      { capture: true },
+    );
+    window.addEventListener(
+      'click',
+      (event) => {
+        if (!current) return;
+        current.click = event.timeStamp;
+        current.handlerStart = performance.now();
+      },
+      { capture: true },
+    );
+    window.addEventListener('click', () => {
+      const tap = current;
+      if (!tap) return;
+      tap.handlerEnd = performance.now();
+      bench.taps.push(tap);
+      bench.maxPending = Math.max(bench.maxPending, table.pendingSaves());
+      afterPaint((t) => (tap.painted = t));
+      whenSaved((t) => (tap.saved = t));
+      current = undefined;
+    });
+  });
+}
+
+/** Screen points of shapes that are themselves the element under the finger, spread over the picture. */
+async function tapPoints(page: Page, count: number): Promise<{ x: number; y: number }[]> {
+  return page.evaluate((count) => {
+    const shapes = [...document.querySelectorAll('app-clicktocolor-page .image-area svg path')];
+    const points: { x: number; y: number }[] = [];
+    const step = Math.max(1, Math.floor(shapes.length / (count * 2)));
+    for (let i = 0; i < shapes.length && points.length < count; i += step) {
+      const box = shapes[i].getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      if (document.elementFromPoint(x, y) === shapes[i]) points.push({ x, y });
+    }
+    return points;
+  }, count);
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function main(): Promise<void> {
+  if (!existsSync(join(appDir, 'index.html'))) throw new Error(`no built app in ${appDir}: run "npx vite build" first`);
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no Chromium found (set CHROME_PATH)');
+  const picture = existsSync(picturePath) ? readFileSync(picturePath, 'utf8') : gridPicture();
+
+  const server = await startCatalogServer({ port: 0, contentDir: join(root, 'content'), appDir, quiet: true });
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    // tsx keeps function names with a helper that page functions would otherwise miss in the browser.
+    await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+    const page = await context.newPage();
+    await page.goto(server.url);
+    // The Splash screen opens the Library by itself after its wait; the picture opens on top of that.
+    await page.waitForFunction(
+      () => (window as unknown as Hook).__quietstrokes?.stackPaths?.().includes('/home'),
+      undefined,
+      { timeout: 20_000 },
+    );
+    await page.evaluate(async (markup) => {
+      const hook = (window as unknown as Hook).__quietstrokes;
+      await hook.preferences.write('getimagecontent', markup);
+      await hook.preferences.write('getclearimage', markup);
+      await hook.openPath('clicktocolor-page', 'bench-2000', '1', 'frommypentpage', 'name');
+    }, picture);
+    await page.waitForFunction(
+      () => document.querySelectorAll('app-clicktocolor-page .image-area svg path').length >= 2000,
+      undefined,
+      { timeout: 20_000 },
+    );
+    await sleep(1200); // pan and zoom and the carousel are set up 500 ms after loading
+    await instrument(page);
+    const points = await tapPoints(page, ROUNDS);
+    if (points.length < 20) throw new Error(`only ${points.length} tappable areas found`);
+
+    // One fill at a time: each tap waits for its save.
+    for (let i = 0; i < ROUNDS; i++) {
+      await page.touchscreen.tap(points[i % points.length].x, points[i % points.length].y);
+      await page.waitForFunction((n) => (window as unknown as Hook).__fillBench.taps[n]?.saved !== undefined, i);
+    }
+    const taps = await page.evaluate(() => (window as unknown as Hook).__fillBench.taps);
+    const markupBytes = await page.evaluate(
+      () => new Blob([document.querySelector('app-clicktocolor-page .image-area')!.innerHTML]).size,
+    );
+
+    // Floors: a bare attribute change and its frame; a bare insert of the same bytes in the same worker.
+    const floors = await page.evaluate(async (rounds) => {
+      const hook = (window as unknown as Hook).__quietstrokes;
+      const area = document.querySelector('app-clicktocolor-page .image-area')!;
+      const shapes = area.querySelectorAll('svg path');
+      const markup = area.innerHTML;
+      const paint: number[] = [];
+      const insertRoundTrip: number[] = [];
+      const insertInWorker: number[] = [];
+      for (let i = 0; i < rounds; i++) {
+        const start = performance.now();
+        shapes[(i * 7) % shapes.length].setAttribute(
+          'style',
+          `fill:#${(i * 99991).toString(16).slice(-6).padStart(6, '0')}`,
+        );
+        paint.push(
+          await new Promise<number>((resolve) =>
+            requestAnimationFrame(() => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => resolve(performance.now() - start);
+              channel.port2.postMessage(0);
+            }),
+          ),
+        );
+        const before = performance.now();
+        insertInWorker.push(await hook.artworkTable.rawInsert(`floor-${i}`, markup));
+        insertRoundTrip.push(performance.now() - before);
+      }
+      return { paint, insertRoundTrip, insertInWorker };
+    }, ROUNDS);
+
+    // The burst: 50 fills at 20 per second, without waiting for saves.
+    const before = taps.length;
+    await page.evaluate(() => ((window as unknown as Hook).__fillBench.maxPending = 0));
+    const started = Date.now();
+    for (let i = 0; i < BURST; i++) {
+      const due = started + i * BURST_INTERVAL_MS;
+      if (Date.now() < due) await sleep(due - Date.now());
+      const point = points[(i * 3 + 1) % points.length];
+      await page.touchscreen.tap(point.x, point.y);
+    }
+    await page.waitForFunction(
+      (n) => {
+        const bench = (window as unknown as Hook).__fillBench;
+        return bench.taps.length >= n && bench.taps.every((tap) => tap.saved !== undefined);
+      },
+      before + BURST,
+      { timeout: 30_000 },
+    );
+    const burst = await page.evaluate(async (id) => {
+      const w = window as unknown as Hook;
+      const rows = (await w.__quietstrokes.artworkTable.listAll()).filter((row) => row.rowid === id);
+      const shown = document.querySelector('app-clicktocolor-page .image-area')!.innerHTML;
+      const failures = (window.__debugLines?.() ?? []).filter((line) => line.includes('failed'));
+      const saved = rows[0]?.svgdata ?? '';
+      let firstDifference = 0;
+      while (firstDifference < shown.length && saved[firstDifference] === shown[firstDifference]) firstDifference++;
+      return {
+        maxPending: w.__fillBench.maxPending,
+        rows: rows.length,
+        lastFillSaved: saved === shown,
+        failures,
+        difference:
+          saved === shown
+            ? ''
+            : `${saved.slice(firstDifference - 80, firstDifference + 80)} <> ${shown.slice(firstDifference - 80, firstDifference + 80)}`,
+      };
+    }, PICTURE_ID);
+    const burstTaps = (await page.evaluate(() => (window as unknown as Hook).__fillBench.taps)).slice(before);
+    const burstSpan = burstTaps[burstTaps.length - 1].down - burstTaps[0].down;
+
+    const painted = stats(taps.map((t) => t.painted! - t.click));
+    const recognised = stats(taps.map((t) => t.click - t.down));
+    const handler = stats(taps.map((t) => t.handlerEnd - t.handlerStart));
+    const saved = stats(taps.map((t) => t.saved! - t.down));
+    const paintFloor = stats(floors.paint);
+    const insertFloor = stats(floors.insertRoundTrip);
+    const insertWorker = stats(floors.insertInWorker);
+    const burstSaved = stats(burstTaps.map((t) => t.saved! - t.down));
+    const f = (n: number) => n.toFixed(1);
+    const row = (name: string, s: Stats, floorName: string, floor: Stats) =>
+      `| ${name} | ${f(s.p50)} | ${f(s.p95)} | ${f(s.max)} | ${floorName} | ${f(floor.p50)} | ${f(floor.p95)} |`;
+
+    const section = [
+      '## Colouring',
+      '',
+      `The built app in headless Chromium (390x844, touch, \`--disable-gpu\`), the real catalogue server and the SQLite`,
+      `worker on OPFS; a picture of 2,000 areas (${Math.round(picture.length / 1024)} KB, saved markup`,
+      `${Math.round(markupBytes / 1024)} KB). ${ROUNDS} single fills by real touch taps, then a burst of ${BURST} fills at`,
+      `${1000 / BURST_INTERVAL_MS} per second. Times in ms, measured in the page with \`performance.now()\` and event`,
+      `time stamps: "painted" runs from the tap's \`click\` (the event that fills) to the first frame after the fill`,
+      `(requestAnimationFrame, then a task); "saved" runs from the tap's \`pointerdown\` until no save is pending.`,
+      `Node ${process.version}, ${cpus().length} CPUs, ${new Date().toISOString().slice(0, 10)}.`,
+      '',
+      '| measure | p50 | p95 | max | floor | floor p50 | floor p95 |',
+      '| --- | --- | --- | --- | --- | --- | --- |',
+      row('tap (click) → painted', painted, 'bare `setAttribute` + frame', paintFloor),
+      row('pointerdown → click (the browser recognising the tap)', recognised, '—', { p50: 0, p95: 0, max: 0 }),
+      row('fill handler (click)', handler, '—', { p50: 0, p95: 0, max: 0 }),
+      row('fill → saved (one at a time)', saved, 'bare insert, page round trip', insertFloor),
+      row('fill → saved (in the burst)', burstSaved, 'bare insert, in the worker', insertWorker),
+      '',
+      `Burst: ${burstTaps.length} fills over ${f(burstSpan)} ms; longest queue of pending saves ` +
+        `**${burst.maxPending}** (saves waiting behind a running one are folded into the newest markup); ` +
+        `${burst.rows} row for the picture afterwards, holding the last fill: **${burst.lastFillSaved ? 'yes' : 'no'}**.`,
+      '',
+      `Aim: tap → painted within one frame (16.7 ms) at p95, fill → saved under 50 ms at p95, no growing queue.`,
+      '',
+    ].join('\n');
+    console.log(section);
+    writeSection(section);
+    if (burst.rows !== 1 || !burst.lastFillSaved) {
+      console.error(burst.failures.join('\n'), burst.difference);
+      throw new Error('the burst did not leave exactly one row holding the last fill');
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+/** Replaces this benchmark's own section of docs/benchmarks.md, leaving the others as they are. */
+function writeSection(section: string): void {
+  const file = join(root, 'docs/benchmarks.md');
+  const text = existsSync(file) ? readFileSync(file, 'utf8') : '# Benchmarks\n\nMeasured by `npm run bench`.\n';
+  const start = text.indexOf('\n## Colouring\n');
+  if (start < 0) {
+    writeFileSync(file, `${text.trimEnd()}\n\n${section}`);
+    return;
+  }
+  const next = text.indexOf('\n## ', start + 1);
+  const rest = next < 0 ? '' : text.slice(next);
+  writeFileSync(file, `${text.slice(0, start).trimEnd()}\n\n${section}${rest ? `\n${rest.trimStart()}` : ''}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});
