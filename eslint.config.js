@@ -24,7 +24,12 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/shell/**/*.ts', 'app/src/screens/**/*.ts', 'app/src/workspace/**/*.ts', 'app/src/finishing/**/*.ts'],
+    files: [
+      'app/src/shell/**/*.ts',
+      'app/src/screens/**/*.ts',
+      'app/src/workspace/**/*.ts',
+      'app/src/finishing/**/*.ts',
+    ],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', screenRestrictions],
@@ -39,7 +44,10 @@ export default tseslint.config(
   {
     files: ['server/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/app/**'], message: 'The server never imports the app.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/app/**'], message: 'The server never imports the app.' }] },
+      ],
     },
   },
 );

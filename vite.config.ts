@@ -44,7 +44,9 @@ export default defineConfig({
           },
           {
             urlPattern: ({ url }) =>
-              url.pathname.startsWith('/tintworks/') && !url.pathname.endsWith('.php') && !url.pathname.endsWith('.mp3'),
+              url.pathname.startsWith('/tintworks/') &&
+              !url.pathname.endsWith('.php') &&
+              !url.pathname.endsWith('.mp3'),
             handler: 'StaleWhileRevalidate',
             options: {
               cacheName: 'quietstrokes-catalogue-images',

@@ -174,35 +174,50 @@ async function main(): Promise<void> {
       () => new Blob([document.querySelector('app-clicktocolor-page .image-area')!.innerHTML]).size,
     );
 
-    // Floors: a bare attribute change and its frame; a bare insert of the same bytes in the same worker.
-    const floors = await page.evaluate(async (rounds) => {
+    // Floor of painting: the same real taps, each caught before the app sees it and answered by a bare
+    // setAttribute, up to the frame that shows it.
+    await page.evaluate(() => {
+      const w = window as unknown as { __paintFloor: number[]; __floorOn: boolean };
+      w.__paintFloor = [];
+      w.__floorOn = true;
+      window.addEventListener(
+        'click',
+        (event) => {
+          if (!w.__floorOn) return;
+          event.stopImmediatePropagation();
+          const clicked = event.timeStamp;
+          (event.target as Element).setAttribute('style', `fill:#${Math.floor(Math.random() * 0xffffff).toString(16)}`);
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => w.__paintFloor.push(performance.now() - clicked);
+            channel.port2.postMessage(0);
+          });
+        },
+        { capture: true },
+      );
+    });
+    for (let i = 0; i < ROUNDS; i++) {
+      await page.touchscreen.tap(points[i % points.length].x, points[i % points.length].y);
+      await page.waitForFunction((n) => (window as unknown as { __paintFloor: number[] }).__paintFloor.length > n, i);
+    }
+    const paintFloor = await page.evaluate(() => {
+      const w = window as unknown as { __paintFloor: number[]; __floorOn: boolean };
+      w.__floorOn = false;
+      return w.__paintFloor;
+    });
+
+    // Floor of saving: a bare insert of the same bytes in the same worker.
+    const insertFloors = await page.evaluate(async (rounds) => {
       const hook = (window as unknown as Hook).__quietstrokes;
-      const area = document.querySelector('app-clicktocolor-page .image-area')!;
-      const shapes = area.querySelectorAll('svg path');
-      const markup = area.innerHTML;
-      const paint: number[] = [];
+      const markup = document.querySelector('app-clicktocolor-page .image-area')!.innerHTML;
       const insertRoundTrip: number[] = [];
       const insertInWorker: number[] = [];
       for (let i = 0; i < rounds; i++) {
-        const start = performance.now();
-        shapes[(i * 7) % shapes.length].setAttribute(
-          'style',
-          `fill:#${(i * 99991).toString(16).slice(-6).padStart(6, '0')}`,
-        );
-        paint.push(
-          await new Promise<number>((resolve) =>
-            requestAnimationFrame(() => {
-              const channel = new MessageChannel();
-              channel.port1.onmessage = () => resolve(performance.now() - start);
-              channel.port2.postMessage(0);
-            }),
-          ),
-        );
         const before = performance.now();
         insertInWorker.push(await hook.artworkTable.rawInsert(`floor-${i}`, markup));
         insertRoundTrip.push(performance.now() - before);
       }
-      return { paint, insertRoundTrip, insertInWorker };
+      return { insertRoundTrip, insertInWorker };
     }, ROUNDS);
 
     // The burst: 50 fills at 20 per second, without waiting for saves.
@@ -249,10 +264,11 @@ async function main(): Promise<void> {
     const recognised = stats(taps.map((t) => t.click - t.down));
     const handler = stats(taps.map((t) => t.handlerEnd - t.handlerStart));
     const saved = stats(taps.map((t) => t.saved! - t.down));
-    const paintFloor = stats(floors.paint);
-    const insertFloor = stats(floors.insertRoundTrip);
-    const insertWorker = stats(floors.insertInWorker);
-    const burstSaved = stats(burstTaps.map((t) => t.saved! - t.down));
+    const paintFloorStats = stats(paintFloor);
+    const insertFloor = stats(insertFloors.insertRoundTrip);
+    const insertWorker = stats(insertFloors.insertInWorker);
+    const lastTap = burstTaps[burstTaps.length - 1];
+    const drained = Math.max(...burstTaps.map((t) => t.saved!)) - lastTap.down;
     const f = (n: number) => n.toFixed(1);
     const row = (name: string, s: Stats, floorName: string, floor: Stats) =>
       `| ${name} | ${f(s.p50)} | ${f(s.p95)} | ${f(s.max)} | ${floorName} | ${f(floor.p50)} | ${f(floor.p95)} |`;
@@ -270,13 +286,15 @@ async function main(): Promise<void> {
       '',
       '| measure | p50 | p95 | max | floor | floor p50 | floor p95 |',
       '| --- | --- | --- | --- | --- | --- | --- |',
-      row('tap (click) → painted', painted, 'bare `setAttribute` + frame', paintFloor),
+      row('tap (click) → painted', painted, 'same tap, bare `setAttribute` + frame', paintFloorStats),
       row('pointerdown → click (the browser recognising the tap)', recognised, '—', { p50: 0, p95: 0, max: 0 }),
       row('fill handler (click)', handler, '—', { p50: 0, p95: 0, max: 0 }),
       row('fill → saved (one at a time)', saved, 'bare insert, page round trip', insertFloor),
-      row('fill → saved (in the burst)', burstSaved, 'bare insert, in the worker', insertWorker),
       '',
-      `Burst: ${burstTaps.length} fills over ${f(burstSpan)} ms; longest queue of pending saves ` +
+      `The bare insert timed inside the worker alone: p50 ${f(insertWorker.p50)}, p95 ${f(insertWorker.p95)} ms.`,
+      '',
+      `Burst: ${burstTaps.length} fills over ${f(burstSpan)} ms; the last one saved ${f(drained)} ms after its tap; ` +
+        `longest queue of pending saves ` +
         `**${burst.maxPending}** (saves waiting behind a running one are folded into the newest markup); ` +
         `${burst.rows} row for the picture afterwards, holding the last fill: **${burst.lastFillSaved ? 'yes' : 'no'}**.`,
       '',

@@ -41,22 +41,34 @@ interface Hooks {
   };
   preferences: { read(key: string): Promise<string | undefined>; write(key: string, value: string): Promise<void> };
 }
-type Hooked = Window & { __quietstrokes: Hooks };
+type Hooked = { __quietstrokes: Hooks };
 
 /**
  * Starts the app and goes straight to the Library, as the Splash screen would after its wait. Unless the test
  * asks for a first visit, the fixture's promotion ("Stained Glass") counts as dismissed before.
  */
-export async function openLibrary(page: Page, options: { firstVisit?: boolean } = {}): Promise<void> {
+export async function openLibrary(
+  page: Page,
+  options: { firstVisit?: boolean; pausedClock?: boolean } = {},
+): Promise<void> {
   if (!options.firstVisit) await page.addInitScript(() => localStorage.setItem('popupalert', 'Stained Glass'));
+  if (options.pausedClock) {
+    // The Splash screen's own wait passes, so no timer of it is left to fire while the test steps time.
+    await page.clock.install();
+    await page.goto('/');
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    await page.clock.runFor(5000);
+    await expect(page.locator('app-home')).toBeVisible();
+    return;
+  }
   await page.goto('/');
-  await page.waitForFunction(() => Boolean((window as Partial<Hooked>).__quietstrokes?.openPath));
-  await page.evaluate(() => (window as Hooked).__quietstrokes.openPath('home'));
+  await page.waitForFunction(() => Boolean((window as unknown as Partial<Hooked>).__quietstrokes?.openPath));
+  await page.evaluate(() => (window as unknown as Hooked).__quietstrokes.openPath('home'));
   await expect(page.locator('app-home')).toBeVisible();
 }
 
 export function stackPaths(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as Hooked).__quietstrokes.stackPaths());
+  return page.evaluate(() => (window as unknown as Hooked).__quietstrokes.stackPaths());
 }
 
 export function topPath(page: Page): Promise<string | undefined> {
@@ -77,16 +89,15 @@ export function clearMarkup(id: string | number): string {
 }
 
 export async function saveArtwork(page: Page, id: string | number): Promise<void> {
-  await page.evaluate(([id, svg, clear]) => (window as Hooked).__quietstrokes.artworkTable.save(id, svg, clear), [
-    id,
-    colouredMarkup(id),
-    clearMarkup(id),
-  ] as const);
+  await page.evaluate(
+    ([id, svg, clear]) => (window as unknown as Hooked).__quietstrokes.artworkTable.save(id, svg, clear),
+    [id, colouredMarkup(id), clearMarkup(id)] as const,
+  );
 }
 
 export function handOver(page: Page): Promise<{ content?: string; clear?: string; related?: string }> {
   return page.evaluate(async () => {
-    const preferences = (window as Hooked).__quietstrokes.preferences;
+    const preferences = (window as unknown as Hooked).__quietstrokes.preferences;
     return {
       content: await preferences.read('getimagecontent'),
       clear: await preferences.read('getclearimage'),
@@ -142,9 +153,24 @@ export async function colourOnColouringScreen(page: Page, id: string | number): 
   let saved: SavedArtwork | undefined;
   await expect
     .poll(async () => {
-      saved = await page.evaluate((id) => (window as Hooked).__quietstrokes.artworkTable.lookup(id), id);
+      saved = await page.evaluate((id) => (window as unknown as Hooked).__quietstrokes.artworkTable.lookup(id), id);
       return saved !== undefined;
     })
     .toBe(true);
   return saved!;
+}
+
+/** A slow one-finger swipe from `from` to the x `toX`, as real touch events (a quick flick moves one tab on). */
+export async function swipe(page: Page, from: { x: number; y: number }, toX: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: from.y }] });
+  await touch('touchStart', from.x);
+  const step = (toX - from.x) / 12;
+  for (let i = 1; i <= 12; i++) {
+    await touch('touchMove', from.x + step * i);
+    await page.waitForTimeout(40);
+  }
+  await touch('touchEnd', toX);
+  await cdp.detach();
 }

@@ -15,6 +15,7 @@ import {
   serveDocument,
   topPath,
   colourOnColouringScreen,
+  swipe,
 } from './browse-helpers';
 import { debugLines } from './support/app-test';
 
@@ -74,7 +75,7 @@ test.describe('Library screen', () => {
   test('a promotion at position 0 opens the first gallery; promoimgid null is no promotion', async ({ page }) => {
     let promoimgid: number | null = 0;
     await serveDocument(page, '/tintworks/slider_fetch.php', async (real) => ({
-      body: JSON.stringify({ ...(await real() as object), promoimgid, promogalleryname: 'Mandalas' }),
+      body: JSON.stringify({ ...((await real()) as object), promoimgid, promogalleryname: 'Mandalas' }),
     }));
     await openLibrary(page, { firstVisit: true });
     await home(page).locator('.promo-popup .promo-image').tap();
@@ -115,7 +116,9 @@ test.describe('Library screen', () => {
     expect(await topPath(page)).toBe('/home');
   });
 
-  test('a slide tapped once the galleries are there opens its gallery by position, titled by its name', async ({ page }) => {
+  test('a slide tapped once the galleries are there opens its gallery by position, titled by its name', async ({
+    page,
+  }) => {
     await openLibrary(page);
     await expect(home(page).locator('.gallery-tab')).toHaveCount(7);
     const slide = home(page).locator('.promo-slide.swiper-slide-active');
@@ -131,14 +134,20 @@ test.describe('Library screen', () => {
   }) => {
     await serveDocument(page, '/tintworks/gallery.php', async (real) => {
       const document = (await real()) as { images: { id: number }[] };
-      return { body: JSON.stringify({ images: document.images.map((gallery) => ({ ...gallery, id: `g${gallery.id}` })) }) };
+      return {
+        body: JSON.stringify({ images: document.images.map((gallery) => ({ ...gallery, id: `g${gallery.id}` })) }),
+      };
     });
     await openLibrary(page);
-    await expect.poll(() => gridTiles(page, 'app-home').then((tiles) => tiles.map((t) => t.id))).toEqual(galleryIds.Mandalas);
+    await expect
+      .poll(() => gridTiles(page, 'app-home').then((tiles) => tiles.map((t) => t.id)))
+      .toEqual(galleryIds.Mandalas);
     await expect(home(page).locator('.gallery-tab.tabactive')).toHaveCount(0);
     await home(page).locator('.gallery-tab', { hasText: 'Sea Life' }).tap();
     await expect(home(page).locator('.gallery-tab.tabactive')).toHaveText('Sea Life');
-    await expect.poll(() => gridTiles(page, 'app-home').then((tiles) => tiles.map((t) => t.id))).toEqual(galleryIds['Sea Life']);
+    await expect
+      .poll(() => gridTiles(page, 'app-home').then((tiles) => tiles.map((t) => t.id)))
+      .toEqual(galleryIds['Sea Life']);
   });
 
   test('a gallery with no pictures empties the grid and leaves the grid loader showing', async ({ page }) => {
@@ -165,7 +174,9 @@ test.describe('Library screen', () => {
     await expect(home(page).locator('.tabloader')).toBeVisible();
   });
 
-  test('a tab tap brings the tab before it to the start of the strip, as far as the strip scrolls', async ({ page }) => {
+  test('a tab tap brings the tab before it to the start of the strip, as far as the strip scrolls', async ({
+    page,
+  }) => {
     await openLibrary(page);
     const strip = home(page).locator('.tab-strip');
     await expect(strip).toHaveClass(/swiper-initialized/);
@@ -191,14 +202,7 @@ test.describe('Library screen', () => {
     // Swipe the strip to its end, then tap the last tab: the strip stays at its last reachable position
     // (the tab before it cannot come to the start), with the last tab at the end, 12px inside.
     const box = (await strip.boundingBox())!;
-    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
-    await page.mouse.down();
-    // A slow drag (a quick flick only moves one tab on).
-    for (let x = box.x + box.width - 40; x >= box.x + 10; x -= 30) {
-      await page.mouse.move(x, box.y + box.height / 2);
-      await page.waitForTimeout(40);
-    }
-    await page.mouse.up();
+    for (let i = 0; i < 2; i++) await swipe(page, { x: box.x + box.width - 30, y: box.y + box.height / 2 }, box.x + 10);
     await expect.poll(() => right('quiet corner')).toBeCloseTo(12, 0);
     await tab('quiet corner').tap();
     await expect(tab('quiet corner')).toHaveClass(/tabactive/);
@@ -212,8 +216,9 @@ test.describe('Library screen', () => {
     await expect.poll(() => gridTiles(page, 'app-home').then((tiles) => tiles.length)).toBe(4);
     // Hold every lookup of the first tapped gallery until the second gallery's grid is complete.
     await page.evaluate(() => {
-      const hooks = (window as unknown as { __quietstrokes: { artworkTable: { lookup(id: unknown): Promise<unknown> } } })
-        .__quietstrokes;
+      const hooks = (
+        window as unknown as { __quietstrokes: { artworkTable: { lookup(id: unknown): Promise<unknown> } } }
+      ).__quietstrokes;
       const table = hooks.artworkTable;
       const lookup = table.lookup.bind(table);
       const held: (() => void)[] = [];
@@ -243,7 +248,9 @@ test.describe('Library screen', () => {
   }) => {
     await openLibrary(page);
     await home(page).locator('.gallery-tab', { hasText: 'Sea Life' }).tap();
-    await expect.poll(() => gridTiles(page, 'app-home').then((tiles) => tiles.map((t) => t.id))).toEqual(galleryIds['Sea Life']);
+    await expect
+      .poll(() => gridTiles(page, 'app-home').then((tiles) => tiles.map((t) => t.id)))
+      .toEqual(galleryIds['Sea Life']);
     await home(page).locator('.grid-tile').first().tap();
     await waitForTop(page, '/clicktocolor-page/201/0/fromhomepage/DoneHomepage');
     const address = `${baseURL}/tintworks/svg/sea-life-1.svg`;
@@ -272,10 +279,8 @@ test.describe('Library screen', () => {
       page,
       baseURL,
     }) => {
-      await page.clock.install();
-      await openLibrary(page);
+      await openLibrary(page, { pausedClock: true });
       if (saved) await saveArtwork(page, 102);
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 20));
       await home(page).locator('.daily-button').tap();
       const colouring = `/clicktocolor-page/102/${saved ? 1 : 0}/daily/DoneHomepage`;
       const address = `${baseURL}/tintworks/svg/mandalas-2.svg`;
@@ -291,8 +296,13 @@ test.describe('Library screen', () => {
 });
 
 test.describe('Library screen with a broken catalogue', () => {
-  test('an HTML error page and a document without its list leave the loaders shown and nothing broken', async ({ page }) => {
-    await serveDocument(page, '/tintworks/slider_fetch.php', () => ({ status: 502, body: '<html><body>Bad gateway</body></html>' }));
+  test('an HTML error page and a document without its list leave the loaders shown and nothing broken', async ({
+    page,
+  }) => {
+    await serveDocument(page, '/tintworks/slider_fetch.php', () => ({
+      status: 502,
+      body: '<html><body>Bad gateway</body></html>',
+    }));
     await serveDocument(page, '/tintworks/gallery.php', () => ({ status: 500, body: '{"error":"database down"}' }));
     await openLibrary(page);
     await expect.poll(async () => (await debugLines(page)).join('\n')).toMatch(/gallery document failed/);
@@ -322,10 +332,12 @@ test.describe('Library screen with a broken catalogue', () => {
     await expect(home(page).locator('.promo-slide')).toHaveCount(2);
     await expect(home(page).locator('.gallery-tab')).toHaveText(['', '<b>bold</b>']);
     await expect(home(page).locator('.gallery-tab b')).toHaveCount(0);
-    await expect.poll(() => gridTiles(page, 'app-home')).toEqual([
-      { id: '5', coloured: false, badge: false },
-      { id: '6', coloured: false, badge: true },
-    ]);
+    await expect
+      .poll(() => gridTiles(page, 'app-home'))
+      .toEqual([
+        { id: '5', coloured: false, badge: false },
+        { id: '6', coloured: false, badge: true },
+      ]);
     // The missing and the unreachable image leave empty frames: hidden images, no broken-image sign.
     await expect
       .poll(() =>

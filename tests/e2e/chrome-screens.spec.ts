@@ -2,7 +2,7 @@
 // instance, and the Back policies.
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/app-test';
-import { passSplash, reports, stackPaths, statusBar } from './chrome-hooks';
+import { openPath, passSplash, reports, stackPaths, statusBar } from './chrome-hooks';
 
 type Move = (page: Page) => Promise<void>;
 
@@ -118,4 +118,25 @@ test.describe('phone Back on each tab screen', () => {
     await expect.poll(() => stackPaths(page)).toEqual(['/spalsh', '/home']);
     expect((await reports(page)).map(([name]) => name)).toEqual(['splashscreen', 'Home', 'gallery', 'Home']);
   });
+});
+
+test('the Explorer placeholder shows its header only and sets no chrome', async ({ page }) => {
+  await page.clock.install();
+  await page.goto('/');
+  await passSplash(page);
+  await expect.poll(() => statusBar(page)).toEqual(libraryBar);
+  const before = await reports(page);
+
+  // Nothing in the app leads here; the shell's test hook opens it.
+  await openPath(page, 'explorer');
+  const placeholder = page.locator('app-explorer');
+  await expect(placeholder.getByRole('heading')).toHaveText('explorer');
+  await expect(placeholder.locator('main')).toBeEmpty();
+  await expect(placeholder.getByRole('button')).toHaveCount(0);
+  expect(await reports(page)).toEqual(before);
+  expect(await statusBar(page)).toEqual(libraryBar);
+
+  // No Back policy: the framework's own handling closes it.
+  await page.goBack();
+  await expect.poll(() => stackPaths(page)).toEqual(['/spalsh', '/home']);
 });

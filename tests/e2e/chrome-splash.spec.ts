@@ -36,10 +36,35 @@ test.describe('Splash screen', () => {
     expect(title).toEqual(['Amaranth, sans-serif', '700', '40px', '4.5px']);
     await expect(splash.locator('.subtitle')).toHaveText('Palette Pages App');
     await expect(splash.locator('.subtitle')).toHaveCSS('color', 'rgb(115, 115, 115)');
-    // The bold and regular cuts ship with the app and are really used.
-    expect(
-      await page.evaluate(() => document.fonts.check('700 40px Amaranth') && document.fonts.check('18px Amaranth')),
-    ).toBe(true);
+    await expect(splash.locator('.subtitle')).toHaveCSS('font-size', '18px');
+    await expect(splash.locator('.subtitle')).toHaveCSS('font-weight', '400');
+    // Centred, on one line; the subtitle right below, ending where the last letter ends, tilted 4° anticlockwise.
+    const layout = await splash.evaluate((el) => {
+      const [title, drop, sub] = ['.title', '.subtitle-drop', '.subtitle'].map((s) => el.querySelector(s)!);
+      el.getAnimations({ subtree: true }).forEach((a) => a.finish());
+      const t = title.getBoundingClientRect();
+      const d = drop.getBoundingClientRect();
+      const m = new DOMMatrix(getComputedStyle(sub).transform);
+      return {
+        centreOffset: Math.round(t.left + t.width / 2 - 4.5 / 2 - innerWidth / 2),
+        oneLine: t.height < 60,
+        below: d.top >= t.bottom - 1,
+        rightEndGap: Math.round(t.right - 4.5 - d.right),
+        tilt: Math.round((Math.atan2(m.b, m.a) * 180) / Math.PI),
+      };
+    });
+    expect(layout).toEqual({ centreOffset: 0, oneLine: true, below: true, rightEndGap: 0, tilt: -4 });
+    // The bold and regular cuts ship with the app and are the ones drawn.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.fonts]
+            .filter((face) => face.family.replace(/['"]/g, '') === 'Amaranth' && face.status === 'loaded')
+            .map((face) => face.weight)
+            .sort(),
+        ),
+      )
+      .toEqual(expect.arrayContaining(['400', '700']));
 
     await page.clock.runFor(4999);
     expect(await stackPaths(page)).toEqual(['/spalsh']);

@@ -23,11 +23,11 @@ type Hooked = Window & {
 
 const screen = (page: Page) => page.locator('app-clicktocolor-page');
 const area = (page: Page) => screen(page).locator('.image-area');
-const stack = (page: Page) => page.evaluate(() => (window as Hooked).__quietstrokes.stackPaths());
+const stack = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__quietstrokes.stackPaths());
 const lookup = (page: Page, id: string) =>
-  page.evaluate((id) => (window as Hooked).__quietstrokes.artworkTable.lookup(id), id);
+  page.evaluate((id) => (window as unknown as Hooked).__quietstrokes.artworkTable.lookup(id), id);
 const open = (page: Page, route: string, ...params: string[]) =>
-  page.evaluate(([r, ...p]) => (window as Hooked).__quietstrokes.openPath(r, ...p), [route, ...params]);
+  page.evaluate(([r, ...p]) => (window as unknown as Hooked).__quietstrokes.openPath(r, ...p), [route, ...params]);
 
 /** A fresh run, past the Splash screen, on the Library screen; then the clock runs on by itself. */
 async function startApp(page: Page, localValues: Record<string, string> = {}): Promise<void> {
@@ -59,7 +59,7 @@ interface Opening {
 /** What an opener does: write the hand-over keys, wait for them, open the screen. */
 async function openColouring(page: Page, opening: Opening): Promise<void> {
   await page.evaluate(async ({ content, clear }) => {
-    const hook = (window as Hooked).__quietstrokes;
+    const hook = (window as unknown as Hooked).__quietstrokes;
     if (content !== undefined) await hook.preferences.write('getimagecontent', content);
     if (clear !== undefined) await hook.preferences.write('getclearimage', clear);
   }, opening);
@@ -290,7 +290,11 @@ test.describe('failures', () => {
 
 test.describe('pan, zoom and taps', () => {
   /** Real touch input through the browser's input pipeline, as a finger makes it. */
-  async function touch(cdp: CDPSession, type: string, points: { x: number; y: number }[]) {
+  async function touch(
+    cdp: CDPSession,
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    points: { x: number; y: number }[],
+  ) {
     await cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })),
@@ -510,7 +514,7 @@ test.describe('palettes', () => {
     await expect(screen(page)).toBeHidden();
     await page.evaluate((path) => {
       const [, route, ...params] = path.split('/');
-      return (window as Hooked).__quietstrokes.openPath(route, ...params.map(decodeURIComponent));
+      return (window as unknown as Hooked).__quietstrokes.openPath(route, ...params.map(decodeURIComponent));
     }, colouringPath);
     await expect(screen(page)).toBeVisible();
     expect((await stack(page)).at(-1)).toBe(colouringPath);

@@ -9,7 +9,10 @@ export interface ScreenChrome {
 }
 
 export const chromeTable = {
-  HomePageModule: { statusBar: { style: 'light', color: '#ffffff' }, analytics: { screenName: 'Home', screenClass: 'HomePage' } },
+  HomePageModule: {
+    statusBar: { style: 'light', color: '#ffffff' },
+    analytics: { screenName: 'Home', screenClass: 'HomePage' },
+  },
   GallaryPageModule: {
     statusBar: { style: 'dark', color: '#0875a9' },
     analytics: { screenName: 'gallery', screenClass: 'galleryPage' },

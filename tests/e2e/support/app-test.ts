@@ -13,7 +13,12 @@ export const test = base.extend<{ serverUrl: string }, { server: RunningServer }
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const server = await startCatalogServer({ port: 0, contentDir: 'content', appDir: process.env.APP_DIR ?? 'dist', quiet: true });
+      const server = await startCatalogServer({
+        port: 0,
+        contentDir: 'content',
+        appDir: process.env.APP_DIR ?? 'dist',
+        quiet: true,
+      });
       await use(server);
       await server.close();
     },

@@ -1,0 +1,243 @@
+// Library grid rebuild: the built app in headless Chromium against the real server and the real SQLite worker,
+// with a generated catalogue whose first gallery holds 60 pictures. Measures the time from opening "/home"
+// again (its entry) to the last of the 60 tiles shown, with 30 of them saved as coloured artworks of about
+// 200 KB each, and the same rebuild with nothing saved as the floor, in the same run.
+// Run after a build: `npx tsx bench/grid.bench.ts` (APP_DIR picks another build folder).
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from 'playwright-core';
+import { startCatalogServer } from '../server/start-server';
+import { findChromium } from '../tools/find-chromium.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const appDir = process.env.APP_DIR ?? join(root, 'dist');
+const PICTURES = 60;
+const SAVED = 30;
+const ARTWORK_BYTES = 200_000;
+const WARM_UP = 3;
+const ROUNDS = 25;
+
+type Hook = {
+  __quietstrokes: {
+    openPath(route: string, ...params: string[]): Promise<void>;
+    artworkTable: {
+      save(id: string | number, svgdata: string, clearimage: string): Promise<void>;
+      remove(id: string | number): Promise<void>;
+    };
+  };
+};
+
+interface Stats {
+  p50: number;
+  p95: number;
+  max: number;
+}
+
+function stats(values: number[]): Stats {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
+  return { p50: at(0.5), p95: at(0.95), max: sorted[sorted.length - 1] };
+}
+
+/** A catalogue of one 60-picture gallery (and a small second one), every file present. */
+function writeCatalogue(dir: string): void {
+  mkdirSync(join(dir, 'svg'));
+  mkdirSync(join(dir, 'images'));
+  const ids = Array.from({ length: PICTURES }, (_, i) => 1000 + i);
+  for (const id of ids) {
+    const shapes = Array.from(
+      { length: 40 },
+      (_, i) => `<path d="M${(i % 8) * 12} ${Math.floor(i / 8) * 12}h12v12h-12z" fill="#fff" stroke="#000"/>`,
+    );
+    writeFileSync(
+      join(dir, `svg/p${id}.svg`),
+      `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 60">${shapes.join('')}</svg>`,
+    );
+  }
+  writeFileSync(
+    join(dir, 'images/cover.svg'),
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><rect width="10" height="10" fill="#7b3fa0"/></svg>',
+  );
+  const catalog = {
+    pictures: ids.map((id) => ({ id, file: `svg/p${id}.svg` })),
+    badges: {},
+    galleries: [
+      { id: 1, galleryid: 1001, name: 'Sixty', color: '#7b3fa0', cover: 'images/cover.svg', pictures: ids },
+      { id: 2, galleryid: 1002, name: 'Few', color: '#0875a9', cover: 'images/cover.svg', pictures: ids.slice(0, 2) },
+    ],
+    slider: [],
+    promotion: null,
+    daily: [ids[0]],
+    weekly: { picture: ids[0], heading: 'Weekly', caption: 'Bench' },
+    months: [],
+  };
+  writeFileSync(join(dir, 'catalog.json'), JSON.stringify(catalog));
+}
+
+/** Saves every other picture as a coloured artwork of about 200 KB (its areas each with a fill of their own). */
+async function saveArtworks(page: Page): Promise<number> {
+  return page.evaluate(
+    async ({ saved, bytes }) => {
+      const table = (window as unknown as Hook).__quietstrokes.artworkTable;
+      const colours = ['#e91e63', '#7cb342', '#0875a9', '#ffc409', '#8e24aa'];
+      let size = 0;
+      for (let n = 0; n < saved; n++) {
+        const id = 1000 + n * 2;
+        const shapes: string[] = [];
+        let length = 0;
+        for (let i = 0; length < bytes; i++) {
+          const shape = `<path id="a${id}-${i}" class="fill${i % 7}" style="fill: ${colours[i % 5]}" d="M${i % 40} ${Math.floor(i / 40)}h1v1h-1z" stroke="#000" stroke-width="0.05"/>`;
+          shapes.push(shape);
+          length += shape.length;
+        }
+        const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 60">${shapes.join('')}</svg>`;
+        size = svg.length;
+        await table.save(id, svg, svg.replaceAll(/style="fill: #[0-9a-f]+"/g, 'style="fill: #fff"'));
+      }
+      return size;
+    },
+    { saved: SAVED, bytes: ARTWORK_BYTES },
+  );
+}
+
+/** Leaves the Library for the Explorer, then opens "/home" again: ms from that opening to the 60th tile drawn. */
+async function rebuildOnce(page: Page): Promise<{ ms: number; coloured: number }> {
+  await page.evaluate(() => (window as unknown as Hook).__quietstrokes.openPath('gallary'));
+  await page.waitForFunction(() => !document.querySelector('app-gallary')?.hidden);
+  return page.evaluate(async (count) => {
+    const hooks = (window as unknown as Hook).__quietstrokes;
+    const tiles = () => [...document.querySelectorAll('app-home .picture-grid app-artwork-tile')];
+    const drawn = () => {
+      const all = tiles();
+      return all.length === count && all.every((tile) => tile.shadowRoot?.querySelector('.picture > *'));
+    };
+    const start = performance.now();
+    void hooks.openPath('home');
+    // The previous grid is emptied first, so count only once it has been.
+    await new Promise<void>((done) => {
+      const check = () => (tiles().length < count ? done() : requestAnimationFrame(check));
+      check();
+    });
+    await new Promise<void>((done) => {
+      const observer = new MutationObserver(() => drawn() && finish());
+      const finish = () => {
+        observer.disconnect();
+        done();
+      };
+      observer.observe(document.querySelector('app-home')!, { childList: true, subtree: true });
+      if (drawn()) finish();
+    });
+    // Shown: the frame after the last tile's content is in.
+    await new Promise<void>((done) =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => done();
+        channel.port2.postMessage(0);
+      }),
+    );
+    const ms = performance.now() - start;
+    const coloured = tiles().filter((tile) => tile.shadowRoot?.querySelector('.picture > svg')).length;
+    return { ms, coloured };
+  }, PICTURES);
+}
+
+async function measure(page: Page, expectColoured: number): Promise<number[]> {
+  const times: number[] = [];
+  for (let round = 0; round < WARM_UP + ROUNDS; round++) {
+    const { ms, coloured } = await rebuildOnce(page);
+    if (coloured !== expectColoured) throw new Error(`expected ${expectColoured} coloured tiles, saw ${coloured}`);
+    if (round >= WARM_UP) times.push(ms);
+  }
+  return times;
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(join(appDir, 'index.html'))) throw new Error(`no built app in ${appDir}: run "npx vite build" first`);
+  const contentDir = mkdtempSync(join(tmpdir(), 'qs-grid-bench-'));
+  writeCatalogue(contentDir);
+  const server = await startCatalogServer({ port: 0, contentDir, appDir, quiet: true });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    // tsx keeps function names with a helper that does not exist in the page; the functions sent there need it.
+    await page.addInitScript('window.__name = (fn) => fn;');
+    await page.goto(server.url);
+    // The Splash screen opens the Library by itself after 5 s; wait for that rather than race it.
+    await page.waitForFunction(() => document.querySelector('app-home') !== null, undefined, { timeout: 15_000 });
+    await page.waitForFunction(
+      (count) => document.querySelectorAll('app-home .picture-grid app-artwork-tile').length === count,
+      PICTURES,
+    );
+
+    const floor = await measure(page, 0);
+    const artworkSize = await saveArtworks(page);
+    const saved = await measure(page, SAVED);
+    // The floor once more after the saved runs, so a drift over the run shows.
+    await page.evaluate(async (saved) => {
+      const table = (window as unknown as Hook).__quietstrokes.artworkTable;
+      for (let n = 0; n < saved; n++) await table.remove(1000 + n * 2);
+    }, SAVED);
+    const floorAfter = await measure(page, 0);
+
+    const rows = [
+      [`${PICTURES} pictures, ${SAVED} saved (~${Math.round(artworkSize / 1000)} KB each)`, stats(saved)],
+      [`${PICTURES} pictures, nothing saved (floor, before)`, stats(floor)],
+      [`${PICTURES} pictures, nothing saved (floor, after)`, stats(floorAfter)],
+    ] as const;
+    const table = [
+      '| rebuild | p50 (ms) | p95 (ms) | max (ms) |',
+      '| --- | --- | --- | --- |',
+      ...rows.map(([name, s]) => `| ${name} | ${s.p50.toFixed(1)} | ${s.p95.toFixed(1)} | ${s.max.toFixed(1)} |`),
+    ];
+    console.log(table.join('\n'));
+    const section = [
+      '## Library grid',
+      '',
+      'The built app in headless Chromium (390x844, touch, `--disable-gpu`), the real catalogue server and the SQLite',
+      `worker on OPFS; a gallery of ${PICTURES} pictures. Each round leaves the Library for the Explorer and opens`,
+      '"/home" again; the time runs from that opening (the entry) to the frame after the last of the tiles has its',
+      `picture in (image element or sanitised inline markup), measured in the page with \`performance.now()\`.`,
+      `${ROUNDS} rounds after ${WARM_UP} warm-up rounds each; the floor (nothing saved) before and after the saved runs.`,
+      `Off-screen tiles are skipped by the browser's layout and paint (\`content-visibility: auto\`).`,
+      `Node ${process.version}, ${cpus().length} CPUs, ${new Date().toISOString().slice(0, 10)}.`,
+      '',
+      ...table,
+      '',
+    ].join('\n');
+    writeSection(section);
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(contentDir, { recursive: true, force: true });
+  }
+}
+
+/** Replaces this benchmark's own section of docs/benchmarks.md, leaving the others as they are. */
+function writeSection(section: string): void {
+  const file = join(root, 'docs/benchmarks.md');
+  const text = existsSync(file) ? readFileSync(file, 'utf8') : '# Benchmarks\n\nMeasured by `npm run bench`.\n';
+  const start = text.indexOf('\n## Library grid\n');
+  if (start < 0) {
+    writeFileSync(file, `${text.trimEnd()}\n\n${section}`);
+    return;
+  }
+  const next = text.indexOf('\n## ', start + 1);
+  const rest = next < 0 ? '' : text.slice(next + 1);
+  writeFileSync(file, `${text.slice(0, start + 1)}${section}${rest ? `\n${rest}` : ''}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
