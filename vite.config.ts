@@ -28,7 +28,12 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,svg,png,gif,woff2,mp3,json,wasm,webmanifest}'],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/tintworks\//, /^\/NewTintworks\//, /^\/config\.json$/],
+        navigateFallbackDenylist: [
+          /^\/tintworks\//,
+          /^\/NewTintworks\//,
+          /^\/config\.json$/,
+          /^\/(privacy|store)\.html$/,
+        ],
         // The catalogue is read network-first so it stays fresh online and still opens offline.
         // Cache names start with "quietstrokes-catalogue": Settings' "Clear Cache" empties exactly these.
         runtimeCaching: [

@@ -7,6 +7,7 @@ import { cpus } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
+import { format, resolveConfig } from 'prettier';
 import { startCatalogServer } from '../server/start-server';
 import { findChromium } from '../tools/find-chromium.mjs';
 
@@ -302,7 +303,7 @@ async function main(): Promise<void> {
       '',
     ].join('\n');
     console.log(section);
-    writeSection(section);
+    await writeSection(section);
     if (burst.rows !== 1 || !burst.lastFillSaved) {
       console.error(burst.failures.join('\n'), burst.difference);
       throw new Error('the burst did not leave exactly one row holding the last fill');
@@ -314,17 +315,21 @@ async function main(): Promise<void> {
 }
 
 /** Replaces this benchmark's own section of docs/benchmarks.md, leaving the others as they are. */
-function writeSection(section: string): void {
+async function writeSection(section: string): Promise<void> {
   const file = join(root, 'docs/benchmarks.md');
   const text = existsSync(file) ? readFileSync(file, 'utf8') : '# Benchmarks\n\nMeasured by `npm run bench`.\n';
   const start = text.indexOf('\n## Colouring\n');
+  let updated: string;
   if (start < 0) {
-    writeFileSync(file, `${text.trimEnd()}\n\n${section}`);
-    return;
+    updated = `${text.trimEnd()}\n\n${section}`;
+  } else {
+    const next = text.indexOf('\n## ', start + 1);
+    const rest = next < 0 ? '' : text.slice(next).trimStart();
+    updated = `${text.slice(0, start).trimEnd()}\n\n${section}${rest ? `\n${rest}` : ''}`;
   }
-  const next = text.indexOf('\n## ', start + 1);
-  const rest = next < 0 ? '' : text.slice(next);
-  writeFileSync(file, `${text.slice(0, start).trimEnd()}\n\n${section}${rest ? `\n${rest.trimStart()}` : ''}`);
+  // The file is checked by the formatter with the rest of the repository.
+  const options = (await resolveConfig(file)) ?? {};
+  writeFileSync(file, await format(updated, { ...options, filepath: file }));
 }
 
 main().catch((error: unknown) => {

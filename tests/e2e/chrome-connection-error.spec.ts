@@ -4,22 +4,33 @@
 import { test, expect, debugLines } from './support/app-test';
 import { reports, stackPaths } from './chrome-hooks';
 
-// Without a service worker, an offline page gets nothing from any cache: a first start offline.
-test.use({ serviceWorkers: 'block' });
+const networkLines = async (page: Parameters<typeof debugLines>[0]) =>
+  (await debugLines(page)).filter((line) => line.startsWith('Network status:'));
 
-test('a start offline shows the error screen; "Try Again" waits for the network, then opens the Library', async ({
+test('the installed app started offline shows the error screen; "Try Again" waits for the network', async ({
   page,
   context,
 }) => {
-  await page.clock.install();
-  await page.goto('/');
-  await expect(page.locator('app-spalsh')).toBeVisible();
+  // A first visit installs the app (its service worker and precache) and is left on the Splash screen,
+  // so nothing of the catalogue is cached.
+  const install = await context.newPage();
+  await install.clock.install({ time: 0 });
+  await install.clock.pauseAt(1);
+  await install.goto('/');
+  await install.evaluate(async () => void (await navigator.serviceWorker.ready));
+  await install.close();
+
   await context.setOffline(true);
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1);
+  await page.goto('/');
   await page.clock.runFor(5000);
 
   const error = page.locator('app-error');
   await expect(error).toBeVisible();
-  await expect(error.getByRole('img')).toHaveAttribute('src', '/assets/images/no-connection.png');
+  const image = error.getByRole('img');
+  await expect(image).toHaveAttribute('src', '/assets/images/no-connection.png');
+  await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   const tryAgain = error.getByRole('button', { name: 'Try Again' });
   await expect(tryAgain).toHaveCSS('background-color', 'rgb(255, 196, 9)');
   await expect(tryAgain).toHaveCSS('color', 'rgb(255, 255, 255)');
@@ -29,12 +40,8 @@ test('a start offline shows the error screen; "Try Again" waits for the network,
 
   // Offline: each tap asks again and nothing changes.
   for (let tap = 0; tap < 2; tap++) await tryAgain.tap();
-  await expect
-    .poll(async () => (await debugLines(page)).filter((line) => line.startsWith('Network status:')))
-    .toEqual([
-      'Network status:{"connected":false,"connectionType":"none"}',
-      'Network status:{"connected":false,"connectionType":"none"}',
-    ]);
+  const offline = 'Network status:{"connected":false,"connectionType":"none"}';
+  await expect.poll(() => networkLines(page)).toEqual([offline, offline]);
   await expect(error).toBeVisible();
 
   // Back is swallowed here.
@@ -46,19 +53,27 @@ test('a start offline shows the error screen; "Try Again" waits for the network,
   await expect(page.locator('app-home')).toBeVisible();
   await expect(error).toHaveCount(0);
   expect(await stackPaths(page)).toEqual(['/spalsh', '/home']);
+  const last = (await networkLines(page)).at(-1)!;
+  expect(JSON.parse(last.slice('Network status:'.length))).toMatchObject({ connected: true });
   // A Library that loads its galleries now, not the one whose requests failed.
   await expect(page.locator('app-home').locator('.gallery-tab').first()).toBeVisible();
   expect((await reports(page)).filter(([name]) => name === 'Home')).toHaveLength(2);
-  const last = (await debugLines(page)).filter((line) => line.startsWith('Network status:')).at(-1);
-  expect(JSON.parse(last!.slice('Network status:'.length))).toMatchObject({ connected: true });
 });
 
-test('a gallery request that fails while online does not open the error screen', async ({ page }) => {
-  await page.route('**/tintworks/gallery.php', (route) => route.fulfill({ status: 500, body: 'down' }));
-  await page.clock.install();
-  await page.goto('/');
-  await page.clock.runFor(5000);
-  await expect(page.locator('app-home')).toBeVisible();
-  await page.clock.runFor(1000);
-  await expect(page.locator('app-error')).toHaveCount(0);
+test.describe('with the network up', () => {
+  // No service worker, so the failing answer below reaches the page as it is.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a gallery request that fails does not open the error screen', async ({ page }) => {
+    await page.route('**/tintworks/gallery.php', (route) => route.fulfill({ status: 500, body: 'down' }));
+    await page.clock.install();
+    await page.goto('/');
+    await page.clock.runFor(5000);
+    await expect(page.locator('app-home')).toBeVisible();
+    await expect
+      .poll(async () => (await debugLines(page)).some((line) => line.startsWith('gallery document failed')))
+      .toBe(true);
+    await page.clock.runFor(1000);
+    expect(await stackPaths(page)).toEqual(['/spalsh', '/home']);
+  });
 });

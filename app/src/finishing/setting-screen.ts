@@ -45,8 +45,11 @@ export class SettingPageModule extends Screen {
 
   override async entered(): Promise<void> {
     this.taptoggled = isOn(localStore.read('soundeffect'));
-    await this.applyStatusBar();
+    // The status bar starts first; Back is registered without waiting for its frame, so a press in
+    // that frame is already swallowed.
+    const statusBar = this.applyStatusBar();
     this.registerBack();
+    await statusBar;
   }
 
   onChange(event: Event): void {
@@ -62,7 +65,12 @@ export class SettingPageModule extends Screen {
   }
 
   openClearCache(): void {
-    void presentAlert({ header: 'Are you sure?', buttons: this.alertButtons, cssClass: 'custom-alert' });
+    void presentAlert({
+      header: 'Are you sure?',
+      buttons: this.alertButtons,
+      cssClass: 'custom-alert',
+      backdropDismiss: false,
+    });
   }
 
   /** Writes the switch's new state as "true" or "false"; never removes the key. */

@@ -19,6 +19,8 @@ export interface AlertOptions {
   message?: string;
   buttons: AlertButton[];
   cssClass?: string;
+  /** A tap on the dimmed backdrop closes the alert, unless this is false. */
+  backdropDismiss?: boolean;
 }
 
 interface OpenDialog {
@@ -59,7 +61,7 @@ export function presentAlert(options: AlertOptions): Promise<void> {
     }
     // A tap on the dimmed backdrop (outside the box) dismisses, as on a phone's own alerts.
     dialog.addEventListener('click', (event) => {
-      if (event.target === dialog) entry.close();
+      if (event.target === dialog && options.backdropDismiss !== false) entry.close();
     });
     open(dialog);
   });
