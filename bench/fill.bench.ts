@@ -2,8 +2,8 @@
 // SQLite worker, with a picture of 2,000 areas. Measures tap → painted, fill → saved, and a burst of 50 fills
 // at 20 per second (the longest queue of pending saves, and the row it leaves), each beside its floor.
 // Run after a build: `npx tsx bench/fill.bench.ts` (APP_DIR picks another build folder).
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { cpus } from 'node:os';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
@@ -133,15 +133,21 @@ async function main(): Promise<void> {
   const picture = existsSync(picturePath) ? readFileSync(picturePath, 'utf8') : gridPicture();
 
   const server = await startCatalogServer({ port: 0, contentDir: join(root, 'content'), appDir, quiet: true });
-  const browser = await chromium.launch({
+  // A profile on disk, as an installed app has. A context from browser.newContext() is off the record: there the
+  // private file system lives in the browser process's memory and every write of a sync access handle is a round
+  // trip to it (about 1 ms a call, some 120 calls a save), which would make this measure that store, not ours.
+  const profile = mkdtempSync(join(tmpdir(), 'fill-bench-'));
+  const context = await chromium.launchPersistentContext(profile, {
     executablePath,
     args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
   });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
     // tsx keeps function names with a helper that page functions would otherwise miss in the browser.
     await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
-    const page = await context.newPage();
+    const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(server.url);
     // The Splash screen opens the Library by itself after its wait; the picture opens on top of that.
     await page.waitForFunction(
@@ -277,8 +283,8 @@ async function main(): Promise<void> {
     const section = [
       '## Colouring',
       '',
-      `The built app in headless Chromium (390x844, touch, \`--disable-gpu\`), the real catalogue server and the SQLite`,
-      `worker on OPFS; a picture of 2,000 areas (${Math.round(picture.length / 1024)} KB, saved markup`,
+      `The built app in headless Chromium (390x844, touch, \`--disable-gpu\`, a profile on disk), the real catalogue`,
+      `server and the SQLite worker on OPFS; a picture of 2,000 areas (${Math.round(picture.length / 1024)} KB, saved markup`,
       `${Math.round(markupBytes / 1024)} KB). ${ROUNDS} single fills by real touch taps, then a burst of ${BURST} fills at`,
       `${1000 / BURST_INTERVAL_MS} per second. Times in ms, measured in the page with \`performance.now()\` and event`,
       `time stamps: "painted" runs from the tap's \`click\` (the event that fills) to the first frame after the fill`,
@@ -309,8 +315,9 @@ async function main(): Promise<void> {
       throw new Error('the burst did not leave exactly one row holding the last fill');
     }
   } finally {
-    await browser.close();
+    await context.close();
     await server.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 

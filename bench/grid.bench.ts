@@ -17,7 +17,8 @@ const PICTURES = 60;
 const SAVED = 30;
 const ARTWORK_BYTES = 200_000;
 const WARM_UP = 3;
-const ROUNDS = 25;
+const ROUNDS = Number(process.env.ROUNDS ?? 25);
+const COLD_ROUNDS = Number(process.env.COLD_ROUNDS ?? 5);
 
 type Hook = {
   __quietstrokes: {
@@ -76,10 +77,13 @@ function writeCatalogue(dir: string): void {
   writeFileSync(join(dir, 'catalog.json'), JSON.stringify(catalog));
 }
 
-/** Saves every other picture as a coloured artwork of about 200 KB (its areas each with a fill of their own). */
-async function saveArtworks(page: Page): Promise<number> {
+/**
+ * Saves every other picture as a coloured artwork of about 200 KB (its areas each with a fill of their own);
+ * each variant gives markup the page has not seen yet.
+ */
+async function saveArtworks(page: Page, variant: number): Promise<number> {
   return page.evaluate(
-    async ({ saved, bytes }) => {
+    async ({ saved, bytes, variant }) => {
       const table = (window as unknown as Hook).__quietstrokes.artworkTable;
       const colours = ['#e91e63', '#7cb342', '#0875a9', '#ffc409', '#8e24aa'];
       let size = 0;
@@ -88,7 +92,7 @@ async function saveArtworks(page: Page): Promise<number> {
         const shapes: string[] = [];
         let length = 0;
         for (let i = 0; length < bytes; i++) {
-          const shape = `<path id="a${id}-${i}" class="fill${i % 7}" style="fill: ${colours[i % 5]}" d="M${i % 40} ${Math.floor(i / 40)}h1v1h-1z" stroke="#000" stroke-width="0.05"/>`;
+          const shape = `<path id="a${id}-${i}" class="fill${i % 7}" style="fill: ${colours[(i + variant) % 5]}" d="M${i % 40} ${Math.floor(i / 40)}h1v1h-1z" stroke="#000" stroke-width="0.05"/>`;
           shapes.push(shape);
           length += shape.length;
         }
@@ -98,7 +102,7 @@ async function saveArtworks(page: Page): Promise<number> {
       }
       return size;
     },
-    { saved: SAVED, bytes: ARTWORK_BYTES },
+    { saved: SAVED, bytes: ARTWORK_BYTES, variant },
   );
 }
 
@@ -120,14 +124,11 @@ async function rebuildOnce(page: Page): Promise<{ ms: number; coloured: number }
       const check = () => (tiles().length < count ? done() : requestAnimationFrame(check));
       check();
     });
+    // Checked once per task (tile content renders in each tile's own shadow root, out of reach of observers).
     await new Promise<void>((done) => {
-      const observer = new MutationObserver(() => drawn() && finish());
-      const finish = () => {
-        observer.disconnect();
-        done();
-      };
-      observer.observe(document.querySelector('app-home')!, { childList: true, subtree: true });
-      if (drawn()) finish();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (drawn() ? done() : channel.port2.postMessage(0));
+      channel.port2.postMessage(0);
     });
     // Shown: the frame after the last tile's content is in.
     await new Promise<void>((done) =>
@@ -147,6 +148,7 @@ async function measure(page: Page, expectColoured: number): Promise<number[]> {
   const times: number[] = [];
   for (let round = 0; round < WARM_UP + ROUNDS; round++) {
     const { ms, coloured } = await rebuildOnce(page);
+    if (process.env.VERBOSE) console.error(`  round ${round}: ${ms.toFixed(1)} ms`);
     if (coloured !== expectColoured) throw new Error(`expected ${expectColoured} coloured tiles, saw ${coloured}`);
     if (round >= WARM_UP) times.push(ms);
   }
@@ -180,8 +182,20 @@ async function main(): Promise<void> {
       PICTURES,
     );
 
+    console.error('measuring the floor…');
     const floor = await measure(page, 0);
-    const artworkSize = await saveArtworks(page);
+    console.error('saving artworks, cold rebuilds…');
+    // Cold: every saved markup is new to the page (as after colouring them), so each tile sanitises its own.
+    const cold: number[] = [];
+    let artworkSize = 0;
+    for (let round = 0; round < COLD_ROUNDS; round++) {
+      artworkSize = await saveArtworks(page, round);
+      const { ms, coloured } = await rebuildOnce(page);
+      if (process.env.VERBOSE) console.error(`  cold round ${round}: ${ms.toFixed(1)} ms`);
+      if (coloured !== SAVED) throw new Error(`expected ${SAVED} coloured tiles, saw ${coloured}`);
+      cold.push(ms);
+    }
+    console.error('measuring with saved artworks…');
     const saved = await measure(page, SAVED);
     // The floor once more after the saved runs, so a drift over the run shows.
     await page.evaluate(async (saved) => {
@@ -191,7 +205,8 @@ async function main(): Promise<void> {
     const floorAfter = await measure(page, 0);
 
     const rows = [
-      [`${PICTURES} pictures, ${SAVED} saved (~${Math.round(artworkSize / 1000)} KB each)`, stats(saved)],
+      [`${PICTURES} pictures, ${SAVED} saved (~${Math.round(artworkSize / 1000)} KB each), return visit`, stats(saved)],
+      [`${PICTURES} pictures, ${SAVED} saved, all markup new to the page (cold)`, stats(cold)],
       [`${PICTURES} pictures, nothing saved (floor, before)`, stats(floor)],
       [`${PICTURES} pictures, nothing saved (floor, after)`, stats(floorAfter)],
     ] as const;
@@ -209,6 +224,8 @@ async function main(): Promise<void> {
       '"/home" again; the time runs from that opening (the entry) to the frame after the last of the tiles has its',
       `picture in (image element or sanitised inline markup), measured in the page with \`performance.now()\`.`,
       `${ROUNDS} rounds after ${WARM_UP} warm-up rounds each; the floor (nothing saved) before and after the saved runs.`,
+      `"Return visit" rebuilds from markup the tiles have sanitised before (kept by content hash); "cold" re-saves`,
+      `all ${SAVED} artworks with new fills before each of its ${COLD_ROUNDS} rounds, so every coloured tile is sanitised anew.`,
       `Off-screen tiles are skipped by the browser's layout and paint (\`content-visibility: auto\`).`,
       `Node ${process.version}, ${cpus().length} CPUs, ${new Date().toISOString().slice(0, 10)}.`,
       '',

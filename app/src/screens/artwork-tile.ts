@@ -8,6 +8,7 @@ import { hasBadge } from '../catalog/records';
 import { sanitizeSvg } from '../platform/sanitize-svg';
 import type { ArtworkTile } from '../store/artwork-records';
 import { imageFailed, imageLoaded } from './image-fallback';
+import { sanitizedOnce } from './sanitized-markup';
 
 @customElement('app-artwork-tile')
 export class ArtworkTileElement extends LitElement {
@@ -63,7 +64,7 @@ export class ArtworkTileElement extends LitElement {
   protected override willUpdate(changed: PropertyValues<this>): void {
     if (changed.has('tile')) {
       const tile = this.tile;
-      this.markup = tile && tile.coloractive !== 0 ? sanitizeSvg(String(tile.svgdatainsert ?? '')) : '';
+      this.markup = tile && tile.coloractive !== 0 ? sanitizedOnce(String(tile.svgdatainsert ?? ''), sanitizeSvg) : '';
     }
   }
 

@@ -36,6 +36,7 @@ async function openOnce(persistent: boolean, notify: (notice: OpeningNotice) => 
     const pool = await installPool(sqlite3);
     if (pool) {
       db = new pool.OpfsSAHPoolDb(DATABASE_FILE);
+      tuneForLargeRows(db);
       mode = 'persistent';
     }
   }
@@ -43,6 +44,18 @@ async function openOnce(persistent: boolean, notify: (notice: OpeningNotice) => 
   // Saves can arrive before any listing has created the table.
   db.exec(S1);
   return mode;
+}
+
+/**
+ * A save writes ~800 KB, and the pool's cost grows with the number of file calls more than with bytes (an
+ * off-the-record profile keeps the files in the browser process: ~1 ms a call). 64 KiB pages need about a quarter of
+ * the calls of the 8 KiB default; the size only takes effect while the file is still empty, so databases made
+ * before keep theirs. A persisted journal is zeroed at commit instead of being removed, which spares the pool two
+ * header rewrites and flushes a save; it is as crash-safe as the default, and synchronous stays FULL.
+ */
+function tuneForLargeRows(handle: Database): void {
+  handle.exec('PRAGMA page_size=65536');
+  handle.exec('PRAGMA journal_mode=PERSIST');
 }
 
 /** Resolves once this tab holds the lock, which it then keeps until the tab goes away. */
