@@ -26,6 +26,7 @@ type Hook = {
     artworkTable: {
       save(id: string | number, svgdata: string, clearimage: string): Promise<void>;
       remove(id: string | number): Promise<void>;
+      lookup(id: string | number): Promise<unknown>;
     };
   };
 };
@@ -107,16 +108,19 @@ async function saveArtworks(page: Page, variant: number): Promise<number> {
 }
 
 /** Leaves the Library for the Explorer, then opens "/home" again: ms from that opening to the 60th tile drawn. */
-async function rebuildOnce(page: Page): Promise<{ ms: number; coloured: number }> {
+async function rebuildOnce(page: Page): Promise<{ ms: number; placed: number; coloured: number }> {
   await page.evaluate(() => (window as unknown as Hook).__quietstrokes.openPath('gallary'));
-  await page.waitForFunction(() => !document.querySelector('app-gallary')?.hidden);
+  await page.waitForFunction(() => !document.querySelector<HTMLElement>('app-gallary')?.hidden);
   return page.evaluate(async (count) => {
     const hooks = (window as unknown as Hook).__quietstrokes;
     const tiles = () => [...document.querySelectorAll('app-home .picture-grid app-artwork-tile')];
-    const drawn = () => {
-      const all = tiles();
-      return all.length === count && all.every((tile) => tile.shadowRoot?.querySelector('.picture > *'));
-    };
+    const allPlaced = () => tiles().length === count;
+    // The picture of every tile on the screen drawn (those further down draw as they come near).
+    const screenDrawn = () =>
+      tiles().every((tile) => {
+        const box = tile.getBoundingClientRect();
+        return box.bottom <= 0 || box.top >= innerHeight || tile.shadowRoot?.querySelector('.picture > *');
+      });
     const start = performance.now();
     void hooks.openPath('home');
     // The previous grid is emptied first, so count only once it has been.
@@ -124,11 +128,17 @@ async function rebuildOnce(page: Page): Promise<{ ms: number; coloured: number }
       const check = () => (tiles().length < count ? done() : requestAnimationFrame(check));
       check();
     });
-    // Checked once per task (tile content renders in each tile's own shadow root, out of reach of observers).
+    // Placing is checked once per task (cheap); drawing once per frame, since it needs layout and tiles draw
+    // in the frames after they are placed anyway.
     await new Promise<void>((done) => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => (drawn() ? done() : channel.port2.postMessage(0));
+      channel.port1.onmessage = () => (allPlaced() ? done() : channel.port2.postMessage(0));
       channel.port2.postMessage(0);
+    });
+    const placed = performance.now() - start;
+    await new Promise<void>((done) => {
+      const check = () => (screenDrawn() ? done() : requestAnimationFrame(check));
+      check();
     });
     // Shown: the frame after the last tile's content is in.
     await new Promise<void>((done) =>
@@ -139,16 +149,19 @@ async function rebuildOnce(page: Page): Promise<{ ms: number; coloured: number }
       }),
     );
     const ms = performance.now() - start;
-    const coloured = tiles().filter((tile) => tile.shadowRoot?.querySelector('.picture > svg')).length;
-    return { ms, coloured };
+    const coloured = tiles().filter(
+      (tile) => (tile as Element & { tile?: { coloractive: number } }).tile?.coloractive === 1,
+    ).length;
+    return { ms, placed, coloured };
   }, PICTURES);
 }
 
 async function measure(page: Page, expectColoured: number): Promise<number[]> {
   const times: number[] = [];
   for (let round = 0; round < WARM_UP + ROUNDS; round++) {
-    const { ms, coloured } = await rebuildOnce(page);
-    if (process.env.VERBOSE) console.error(`  round ${round}: ${ms.toFixed(1)} ms`);
+    const { ms, placed, coloured } = await rebuildOnce(page);
+    if (process.env.VERBOSE)
+      console.error(`  round ${round}: ${ms.toFixed(1)} ms (all placed at ${placed.toFixed(1)})`);
     if (coloured !== expectColoured) throw new Error(`expected ${expectColoured} coloured tiles, saw ${coloured}`);
     if (round >= WARM_UP) times.push(ms);
   }
@@ -203,30 +216,47 @@ async function main(): Promise<void> {
       for (let n = 0; n < saved; n++) await table.remove(1000 + n * 2);
     }, SAVED);
     const floorAfter = await measure(page, 0);
+    // The table's share: the same 60 lookups issued at once, with no screen around them.
+    const lookups = await page.evaluate(
+      async ({ rounds, count }) => {
+        const table = (window as unknown as Hook).__quietstrokes.artworkTable;
+        const times: number[] = [];
+        for (let round = 0; round < rounds; round++) {
+          const start = performance.now();
+          await Promise.all(Array.from({ length: count }, (_, i) => table.lookup(1000 + i)));
+          times.push(performance.now() - start);
+        }
+        return times;
+      },
+      { rounds: ROUNDS, count: PICTURES },
+    );
 
     const rows = [
       [`${PICTURES} pictures, ${SAVED} saved (~${Math.round(artworkSize / 1000)} KB each), return visit`, stats(saved)],
       [`${PICTURES} pictures, ${SAVED} saved, all markup new to the page (cold)`, stats(cold)],
       [`${PICTURES} pictures, nothing saved (floor, before)`, stats(floor)],
       [`${PICTURES} pictures, nothing saved (floor, after)`, stats(floorAfter)],
+      [`${PICTURES} bare lookups at once, nothing saved (the table's share of the floor)`, stats(lookups)],
     ] as const;
-    const table = [
-      '| rebuild | p50 (ms) | p95 (ms) | max (ms) |',
-      '| --- | --- | --- | --- |',
-      ...rows.map(([name, s]) => `| ${name} | ${s.p50.toFixed(1)} | ${s.p95.toFixed(1)} | ${s.max.toFixed(1)} |`),
-    ];
+    const table = markdownTable(
+      ['rebuild', 'p50 (ms)', 'p95 (ms)', 'max (ms)'],
+      rows.map(([name, s]) => [name, s.p50.toFixed(1), s.p95.toFixed(1), s.max.toFixed(1)]),
+    );
     console.log(table.join('\n'));
     const section = [
       '## Library grid',
       '',
       'The built app in headless Chromium (390x844, touch, `--disable-gpu`), the real catalogue server and the SQLite',
       `worker on OPFS; a gallery of ${PICTURES} pictures. Each round leaves the Library for the Explorer and opens`,
-      '"/home" again; the time runs from that opening (the entry) to the frame after the last of the tiles has its',
-      `picture in (image element or sanitised inline markup), measured in the page with \`performance.now()\`.`,
+      '"/home" again; the time runs from that opening (the entry) to the frame after all 60 tiles are in the grid',
+      'and every tile on the screen has its picture in (image element or sanitised inline markup); tiles further',
+      'down draw their markup as they come within about two rows of the screen. Measured in the page with',
+      '`performance.now()`.',
       `${ROUNDS} rounds after ${WARM_UP} warm-up rounds each; the floor (nothing saved) before and after the saved runs.`,
       `"Return visit" rebuilds from markup the tiles have sanitised before (kept by content hash); "cold" re-saves`,
       `all ${SAVED} artworks with new fills before each of its ${COLD_ROUNDS} rounds, so every coloured tile is sanitised anew.`,
-      `Off-screen tiles are skipped by the browser's layout and paint (\`content-visibility: auto\`).`,
+      `Off-screen tiles are skipped by the browser's layout and paint (\`content-visibility: auto\`). The last row`,
+      'shows how much of the floor is the saved-artwork lookups themselves.',
       `Node ${process.version}, ${cpus().length} CPUs, ${new Date().toISOString().slice(0, 10)}.`,
       '',
       ...table,
@@ -238,6 +268,13 @@ async function main(): Promise<void> {
     await server.close();
     rmSync(contentDir, { recursive: true, force: true });
   }
+}
+
+/** A table with padded columns, as the formatter writes them, so the file stays formatted. */
+function markdownTable(head: string[], body: string[][]): string[] {
+  const widths = head.map((cell, i) => Math.max(3, cell.length, ...body.map((row) => row[i].length)));
+  const line = (cells: string[]) => `| ${cells.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
+  return [line(head), `| ${widths.map((width) => '-'.repeat(width)).join(' | ')} |`, ...body.map(line)];
 }
 
 /** Replaces this benchmark's own section of docs/benchmarks.md, leaving the others as they are. */

@@ -44,27 +44,23 @@ interface Hooks {
 type Hooked = { __quietstrokes: Hooks };
 
 /**
- * Starts the app and goes straight to the Library, as the Splash screen would after its wait. Unless the test
- * asks for a first visit, the fixture's promotion ("Stained Glass") counts as dismissed before.
+ * Starts the app and lets the Splash screen's 5 s pass at once on the page's clock, so the Library opens as it
+ * does for a person and no Splash timer is left to fire during the test. Time then runs on by itself, or stays
+ * paused for the test to step (`pausedClock`). Unless the test asks for a first visit, the fixture's promotion
+ * ("Stained Glass") counts as dismissed before.
  */
 export async function openLibrary(
   page: Page,
   options: { firstVisit?: boolean; pausedClock?: boolean } = {},
 ): Promise<void> {
   if (!options.firstVisit) await page.addInitScript(() => localStorage.setItem('popupalert', 'Stained Glass'));
-  if (options.pausedClock) {
-    // The Splash screen's own wait passes, so no timer of it is left to fire while the test steps time.
-    await page.clock.install();
-    await page.goto('/');
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
-    await page.clock.runFor(5000);
-    await expect(page.locator('app-home')).toBeVisible();
-    return;
-  }
+  await page.clock.install();
   await page.goto('/');
   await page.waitForFunction(() => Boolean((window as unknown as Partial<Hooked>).__quietstrokes?.openPath));
-  await page.evaluate(() => (window as unknown as Hooked).__quietstrokes.openPath('home'));
+  if (options.pausedClock) await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  await page.clock.runFor(5000);
   await expect(page.locator('app-home')).toBeVisible();
+  expect(await stackPaths(page)).toEqual(['/spalsh', '/home']);
 }
 
 export function stackPaths(page: Page): Promise<string[]> {

@@ -274,6 +274,30 @@ test.describe('Library screen', () => {
     expect(await handOver(page)).toMatchObject({ content: saved.svgdata, clear: saved.clearimage });
   });
 
+  test('in a long grid a coloured picture far down draws once it is scrolled to', async ({ page, baseURL }) => {
+    const ids = Array.from({ length: 40 }, (_, i) => 9000 + i);
+    await serveDocument(page, '/tintworks/gallery.php', async (real) => {
+      const { images } = (await real()) as { images: { relatedgallery: unknown[] }[] };
+      images[0].relatedgallery = ids.map((id) => ({
+        imageid: id,
+        imageurl: `${baseURL}/tintworks/svg/mandalas-1.svg`,
+      }));
+      return { body: JSON.stringify({ images }) };
+    });
+    await openLibrary(page);
+    await saveArtwork(page, ids[0]);
+    await saveArtwork(page, ids[39]);
+    await home(page).locator('.gallery-tab', { hasText: 'Mandalas' }).tap();
+    await expect.poll(() => gridTiles(page, 'app-home').then((tiles) => tiles.length)).toBe(40);
+    await expect.poll(() => gridTiles(page, 'app-home').then((tiles) => tiles[0].coloured)).toBe(true);
+    await home(page).locator('.grid-tile').last().scrollIntoViewIfNeeded();
+    await expect.poll(() => gridTiles(page, 'app-home').then((tiles) => tiles[39].coloured)).toBe(true);
+    expect((await gridTiles(page, 'app-home')).filter((tile) => tile.coloured).map((tile) => tile.id)).toEqual([
+      String(ids[0]),
+      String(ids[39]),
+    ]);
+  });
+
   for (const saved of [false, true]) {
     test(`the Daily button opens the daily picture ${saved ? 'as its saved artwork' : 'from the catalogue'}`, async ({
       page,

@@ -1,8 +1,10 @@
 // One picture of a browsing grid: the catalogue image (coloractive 0) or the person's coloured markup,
 // sanitised and drawn inline in this element's own shadow root, so that ids inside one picture can't meet
 // another picture's or the Colouring screen's. The category badge shows whenever `imagecat` is present.
+// Sanitising and drawing a large coloured picture costs tens of milliseconds, so a tile draws its markup
+// only once it comes near the screen; until then it is its empty frame (with its badge).
 import { css, html, LitElement, nothing, type PropertyValues } from 'lit';
-import { customElement, property } from 'lit/decorators.js';
+import { customElement, property, state } from 'lit/decorators.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { hasBadge } from '../catalog/records';
 import { sanitizeSvg } from '../platform/sanitize-svg';
@@ -14,8 +16,27 @@ import { sanitizedOnce } from './sanitized-markup';
 export class ArtworkTileElement extends LitElement {
   @property({ attribute: false }) tile?: ArtworkTile;
 
-  /** The sanitised markup of a coloured tile; '' for a catalogue image. */
+  /** Near or on the screen (or no way to tell): a coloured tile draws its markup from then on. */
+  @state() private near = nearTiles === undefined;
+  /** The sanitised markup of a coloured tile; '' until it is near, and for a catalogue image. */
   private markup = '';
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (!this.near) nearTiles?.observe(this);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    nearTiles?.unobserve(this);
+    const waiting = waitingToDraw.indexOf(this);
+    if (waiting >= 0) waitingToDraw.splice(waiting, 1);
+  }
+
+  /** Its turn to draw, once it came near the screen. */
+  cameNear(): void {
+    this.near = true;
+  }
 
   static override styles = css`
     :host {
@@ -61,10 +82,11 @@ export class ArtworkTileElement extends LitElement {
     }
   `;
 
-  protected override willUpdate(changed: PropertyValues<this>): void {
-    if (changed.has('tile')) {
+  protected override willUpdate(changed: PropertyValues): void {
+    if (changed.has('tile') || changed.has('near')) {
       const tile = this.tile;
-      this.markup = tile && tile.coloractive !== 0 ? sanitizedOnce(String(tile.svgdatainsert ?? ''), sanitizeSvg) : '';
+      const drawn = tile && tile.coloractive !== 0 && this.near;
+      this.markup = drawn ? sanitizedOnce(String(tile.svgdatainsert ?? ''), sanitizeSvg) : '';
     }
   }
 
@@ -99,6 +121,34 @@ export class ArtworkTileElement extends LitElement {
     `;
   }
 }
+
+// One observer for every tile. The margins reach about two rows ahead, in the page and (where the browser
+// supports scrollMargin) inside the screen's own scrolling area; elsewhere a tile draws as it scrolls in.
+// Tiles that come near together draw one per task, the highest first, so the screen paints between them.
+const waitingToDraw: ArtworkTileElement[] = [];
+const drawTurn = typeof MessageChannel === 'function' ? new MessageChannel() : undefined;
+if (drawTurn) {
+  drawTurn.port1.onmessage = () => {
+    waitingToDraw.shift()?.cameNear();
+    if (waitingToDraw.length > 0) drawTurn.port2.postMessage(0);
+  };
+}
+
+const nearTiles: IntersectionObserver | undefined =
+  typeof IntersectionObserver === 'function' && drawTurn
+    ? new IntersectionObserver(
+        (entries) => {
+          const near = entries.filter((entry) => entry.isIntersecting);
+          near.sort((a, b) => a.boundingClientRect.top - b.boundingClientRect.top);
+          for (const entry of near) {
+            const tile = entry.target as ArtworkTileElement;
+            nearTiles?.unobserve(tile);
+            if (waitingToDraw.push(tile) === 1) drawTurn.port2.postMessage(0);
+          }
+        },
+        { rootMargin: '400px 0px', scrollMargin: '400px 0px' } as IntersectionObserverInit,
+      )
+    : undefined;
 
 declare global {
   interface HTMLElementTagNameMap {
