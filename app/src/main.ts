@@ -8,6 +8,7 @@ import { debugLog } from './platform/debug-log';
 import { loadAppConfig } from './platform/app-config';
 import { installWebPlatform } from './platform/web-platform';
 import { exposeForTests } from './store/expose-for-tests';
+import { artworkTable } from './store/artwork-table';
 import { installBackGuard } from './shell/back-guard';
 import { pressBack } from './shell/back-dispatcher';
 import { currentPath, mountScreenStack, openPath, stackPaths } from './shell/navigation';
@@ -49,6 +50,8 @@ exposeForTests();
 window.__quietstrokes = { ...window.__quietstrokes, openPath, stackPaths, currentPath, pressBack };
 
 void openPath(firstRoute);
+// Open the database at start, so a second tab learns at once that it has to wait (failures are logged).
+artworkTable.open().catch(() => {});
 
 try {
   registerSW({ immediate: true, onRegisterError: (error: unknown) => debugLog('service worker failed:', error) });
