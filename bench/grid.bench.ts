@@ -123,10 +123,12 @@ async function rebuildOnce(page: Page): Promise<{ ms: number; placed: number; co
       });
     const start = performance.now();
     void hooks.openPath('home');
-    // The previous grid is emptied first, so count only once it has been.
+    // The previous grid is emptied first, so count only once it has been. Checked once per task: on a fast
+    // store the grid can be emptied and filled again between two frames, which a per-frame check would miss.
     await new Promise<void>((done) => {
-      const check = () => (tiles().length < count ? done() : requestAnimationFrame(check));
-      check();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (tiles().length < count ? done() : channel.port2.postMessage(0));
+      channel.port2.postMessage(0);
     });
     // Placing is checked once per task (cheap); drawing once per frame, since it needs layout and tiles draw
     // in the frames after they are placed anyway.
@@ -173,18 +175,20 @@ async function main(): Promise<void> {
   const contentDir = mkdtempSync(join(tmpdir(), 'qs-grid-bench-'));
   writeCatalogue(contentDir);
   const server = await startCatalogServer({ port: 0, contentDir, appDir, quiet: true });
-  const browser = await chromium.launch({
+  // A profile on disk, as an installed app has: an off-the-record context keeps the private file system in the
+  // browser process, where every file call of the database is a round trip (about 1 ms), and would measure that.
+  const profile = mkdtempSync(join(tmpdir(), 'qs-grid-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
-    args: ['--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
   });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
+    const page = context.pages()[0] ?? (await context.newPage());
+
     // tsx keeps function names with a helper that does not exist in the page; the functions sent there need it.
     await page.addInitScript('window.__name = (fn) => fn;');
     await page.goto(server.url);
@@ -246,7 +250,8 @@ async function main(): Promise<void> {
     const section = [
       '## Library grid',
       '',
-      'The built app in headless Chromium (390x844, touch, `--disable-gpu`), the real catalogue server and the SQLite',
+      'The built app in headless Chromium (390x844, touch, `--disable-gpu`, a profile on disk as an installed app has),',
+      'the real catalogue server and the SQLite',
       `worker on OPFS; a gallery of ${PICTURES} pictures. Each round leaves the Library for the Explorer and opens`,
       '"/home" again; the time runs from that opening (the entry) to the frame after all 60 tiles are in the grid',
       'and every tile on the screen has its picture in (image element or sanitised inline markup); tiles further',
@@ -264,9 +269,10 @@ async function main(): Promise<void> {
     ].join('\n');
     writeSection(section);
   } finally {
-    await browser.close();
+    await context.close();
     await server.close();
     rmSync(contentDir, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 
