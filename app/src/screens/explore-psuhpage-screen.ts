@@ -2,9 +2,8 @@
 // image or the person's coloured version. Every entry reloads the list and rebuilds the grid, so a picture
 // coloured since the last visit shows coloured.
 import './explore-psuhpage-screen.css';
-import './artwork-tile';
 import '../shell/screen-header';
-import { html, nothing } from 'lit';
+import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { CatalogPicture } from '../catalog/records';
 import { debugLog } from '../platform/debug-log';
@@ -14,6 +13,7 @@ import { chromeTable } from '../shell/screen-chrome';
 import type { ArtworkTile } from '../store/artwork-records';
 import { resolveTile } from '../store/artwork-table';
 import { preferences } from '../store/key-value-stores';
+import { pictureGrid } from './picture-grid';
 import { TileGridRebuilds } from './tile-grid-rebuild';
 
 const galleryLoadDelayMs = 100;
@@ -95,23 +95,7 @@ export class ExplorePsuhpagePageModule extends Screen {
         color="#E91E63"
       ></app-screen-header>
       <main class="gallery-content">
-        ${
-          this.gallerycontentexpush.length > 0
-            ? html`<div class="picture-grid">
-                ${this.gallerycontentexpush.map(
-                  (tile, index) =>
-                    html`<button
-                      type="button"
-                      class="grid-tile"
-                      aria-label="Picture ${index + 1}"
-                      @click=${() => this.tapTile(tile)}
-                    >
-                      <app-artwork-tile .tile=${tile}></app-artwork-tile>
-                    </button>`,
-                )}
-              </div>`
-            : nothing
-        }
+        ${pictureGrid(this.gallerycontentexpush, (tile) => this.tapTile(tile))}
         <div class="loading" ?hidden=${!this.pageLoaderShown} role="status" aria-label="Loading"></div>
       </main>
     `;

@@ -2,7 +2,6 @@
 // selected gallery, and the Daily button. Documents are fetched once per instance; every entry rebuilds the
 // grid from the stored list, so pictures coloured meanwhile show their current state.
 import './home-screen.css';
-import './artwork-tile';
 import '../shell/screen-header';
 import '../shell/tab-bar';
 import { html, nothing } from 'lit';
@@ -30,6 +29,7 @@ import { imageFailed, imageLoaded } from './image-fallback';
 import { resolveTile } from '../store/artwork-table';
 import { appStorage, localStore, runStore } from '../store/key-value-stores';
 import { emitGalleryRequestFailed } from './library-events';
+import { pictureGrid } from './picture-grid';
 import { TileGridRebuilds } from './tile-grid-rebuild';
 
 const promoCarouselDelayMs = 200;
@@ -275,23 +275,7 @@ export class HomePageModule extends Screen implements SliderState {
         ${this.sliderdata.length > 0 ? guard([this.sliderdata], () => this.renderSlider()) : nothing}
         <div class="loading" ?hidden=${!this.pageLoaderShown} role="status" aria-label="Loading"></div>
         ${this.gallerylist.length > 0 ? this.renderTabs() : nothing}
-        ${
-          this.gallerycontent.length > 0
-            ? html`<div class="picture-grid">
-                ${this.gallerycontent.map(
-                  (tile, index) =>
-                    html`<button
-                      type="button"
-                      class="grid-tile"
-                      aria-label="Picture ${index + 1}"
-                      @click=${() => this.tapTile(tile)}
-                    >
-                      <app-artwork-tile .tile=${tile}></app-artwork-tile>
-                    </button>`,
-                )}
-              </div>`
-            : nothing
-        }
+        ${pictureGrid(this.gallerycontent, (tile) => this.tapTile(tile))}
         <div class="tabloader" ?hidden=${!this.gridLoaderShown} role="status" aria-label="Loading pictures"></div>
       </main>
       <button type="button" class="daily-button" @click=${() => this.dailyImage()}>

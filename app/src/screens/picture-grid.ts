@@ -1,0 +1,17 @@
+// The grid of artwork tiles that the Library and Gallery screens show: two per row, in list order.
+import './artwork-tile';
+import { html, nothing } from 'lit';
+import type { ArtworkTile } from '../store/artwork-records';
+
+/** Nothing while the list is empty, so the grid is present only while it has tiles. */
+export function pictureGrid(tiles: readonly ArtworkTile[], onTap: (tile: ArtworkTile) => void) {
+  if (tiles.length === 0) return nothing;
+  return html`<div class="picture-grid">
+    ${tiles.map(
+      (tile, index) =>
+        html`<button type="button" class="grid-tile" aria-label="Picture ${index + 1}" @click=${() => onTap(tile)}>
+          <app-artwork-tile .tile=${tile}></app-artwork-tile>
+        </button>`,
+    )}
+  </div>`;
+}
