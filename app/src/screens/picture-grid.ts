@@ -1,5 +1,6 @@
 // The grid of artwork tiles that the Library and Gallery screens show: two per row, in list order.
 import './artwork-tile';
+import './picture-grid.css';
 import { html, nothing } from 'lit';
 import type { ArtworkTile } from '../store/artwork-records';
 
