@@ -2,6 +2,7 @@
 // image or the person's coloured version. Every entry reloads the list and rebuilds the grid, so a picture
 // coloured since the last visit shows coloured.
 import './explore-psuhpage-screen.css';
+import './busy-spinner.css';
 import '../shell/screen-header';
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';

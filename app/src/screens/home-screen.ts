@@ -2,6 +2,7 @@
 // selected gallery, and the Daily button. Documents are fetched once per instance; every entry rebuilds the
 // grid from the stored list, so pictures coloured meanwhile show their current state.
 import './home-screen.css';
+import './busy-spinner.css';
 import '../shell/screen-header';
 import '../shell/tab-bar';
 import { html, nothing } from 'lit';
