@@ -503,7 +503,10 @@ test.describe('palettes', () => {
   }) => {
     await startApp(page);
     const picture = await openFromCatalogue(page, serverUrl);
+    // The carousel is set up 500 ms after entry; an arrow tapped before that moves nothing.
+    await expect(screen(page).locator('.swiper-button-prev')).toHaveClass(/swiper-button-disabled/);
     await screen(page).locator('.swiper-button-next').tap();
+    await expect(slideName(page)).toHaveText('Happy');
     await screen(page).locator('.swiper-slide-active').getByRole('button', { name: 'Colour #ff5c94' }).tap();
     const shape = await tapShape(page, 0);
     await screen(page).locator('.music-button').tap();
