@@ -15,16 +15,16 @@ import { currentPath, mountScreenStack, openPath, stackPaths } from './shell/nav
 import { firstRoute } from './shell/routes';
 import './shell/database-banner';
 // Every screen registers its element here, so the stack can create any route.
-import './shell/spalsh-screen';
+import './shell/splash-screen';
 import './shell/error-screen';
 import './shell/explorer-placeholder-screen';
-import './screens/home-screen';
-import './screens/gallary-screen';
-import './screens/explore-psuhpage-screen';
-import './screens/mypaint-screen';
-import './screens/dailychellange-screen';
-import './workspace/clicktocolor-screen';
-import './finishing/colorfinishing-screen';
+import './screens/library-screen';
+import './screens/explorer-screen';
+import './screens/gallery-screen';
+import './screens/my-art-screen';
+import './screens/weekly-screen';
+import './workspace/colouring-screen';
+import './finishing/finished-screen';
 import './finishing/setting-screen';
 
 // Nothing thrown anywhere reaches the person as a stack trace or a blank page: it goes to the debug log.

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ArtworkTile } from '../store/artwork-records';
 import './artwork-tile';
-import { galleryTitle } from './explore-psuhpage-screen';
+import { galleryTitle } from './gallery-screen';
 
 async function mount(tile: ArtworkTile) {
   const element = document.createElement('app-artwork-tile');

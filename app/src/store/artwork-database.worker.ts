@@ -3,7 +3,15 @@
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { expose } from 'comlink';
 import type { ArtworkDatabaseApi, DatabaseMode, OpeningNotice } from './artwork-database-api';
-import { deleteArtwork, listArtworks, lookupArtwork, S1, S4, S5, saveArtwork } from './artwork-statements';
+import {
+  deleteArtwork,
+  listArtworks,
+  lookupArtwork,
+  createTable,
+  insertArtwork,
+  deleteByImageId,
+  saveArtwork,
+} from './artwork-statements';
 
 const DATABASE_FILE = '/artpad.db';
 const VFS_NAME = 'opfs-sahpool';
@@ -42,7 +50,7 @@ async function openOnce(persistent: boolean, notify: (notice: OpeningNotice) => 
   }
   db ??= new sqlite3.oo1.DB(':memory:');
   // Saves can arrive before any listing has created the table.
-  db.exec(S1);
+  db.exec(createTable);
   return mode;
 }
 
@@ -122,9 +130,9 @@ const api: ArtworkDatabaseApi = {
     const id = `benchfloor:${imageid}`;
     const handle = openDb();
     const started = performance.now();
-    handle.exec({ sql: S4, bind: [id, markup, markup] });
+    handle.exec({ sql: insertArtwork, bind: [id, markup, markup] });
     const elapsed = performance.now() - started;
-    handle.exec({ sql: S5, bind: [id] });
+    handle.exec({ sql: deleteByImageId, bind: [id] });
     return elapsed;
   },
 };

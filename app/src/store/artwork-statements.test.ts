@@ -1,7 +1,14 @@
 // The statements against the real SQLite engine, in memory.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { deleteArtwork, listArtworks, lookupArtwork, S1, S4, saveArtwork } from './artwork-statements';
+import {
+  deleteArtwork,
+  listArtworks,
+  lookupArtwork,
+  createTable,
+  insertArtwork,
+  saveArtwork,
+} from './artwork-statements';
 
 let sqlite3: Sqlite3Static;
 let db: Database;
@@ -12,15 +19,15 @@ beforeAll(async () => {
 
 beforeEach(() => {
   db = new sqlite3.oo1.DB(':memory:');
-  db.exec(S1);
+  db.exec(createTable);
 });
 
 const rowCount = (id: string) => db.selectValue('SELECT count(*) FROM newsavetable WHERE rowid=?', [id]);
 
 /** Two rows for one picture, as a table written without the look-before-write would hold. */
 function insertDuplicates(id: string) {
-  db.exec({ sql: S4, bind: [id, '<clear-a/>', '<first/>'] });
-  db.exec({ sql: S4, bind: [id, '<clear-b/>', '<second/>'] });
+  db.exec({ sql: insertArtwork, bind: [id, '<clear-a/>', '<first/>'] });
+  db.exec({ sql: insertArtwork, bind: [id, '<clear-b/>', '<second/>'] });
 }
 
 describe('save after a fill', () => {
@@ -97,7 +104,10 @@ describe('lookup', () => {
   });
 
   it('reads markup stored as bytes as text', () => {
-    db.exec({ sql: S4, bind: ['bytes', new TextEncoder().encode('<c/>'), new TextEncoder().encode('<s>✿</s>')] });
+    db.exec({
+      sql: insertArtwork,
+      bind: ['bytes', new TextEncoder().encode('<c/>'), new TextEncoder().encode('<s>✿</s>')],
+    });
     expect(lookupArtwork(db, 'bytes')).toEqual({ rowid: 'bytes', clearimage: '<c/>', svgdata: '<s>✿</s>' });
   });
 });

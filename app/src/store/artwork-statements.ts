@@ -1,14 +1,15 @@
-// The saved-artwork table: its six statements, quoted exactly, and the plain functions that run them.
-// They take an open SQLite handle, so the worker and the unit tests (under Node, in memory) run the same code.
+// The saved-artwork table: its six statements, word for word as stored databases expect them, and the plain
+// functions that run them. They take an open SQLite handle, so the worker and the unit tests (under Node, in
+// memory) run the same code.
 import type { Database, SqlValue } from '@sqlite.org/sqlite-wasm';
 import type { SavedArtwork } from './artwork-records';
 
-export const S1 = 'CREATE TABLE IF NOT EXISTS newsavetable(rowid TEXT, clearimage BLOB, svgdata BLOB)';
-export const S2 = 'SELECT * FROM newsavetable WHERE rowid=?';
-export const S3 = 'UPDATE newsavetable SET svgData=?, clearimage=? WHERE rowid=?';
-export const S4 = 'INSERT INTO newsavetable VALUES(?, ?, ?)';
-export const S5 = 'DELETE FROM newsavetable WHERE rowid=?';
-export const S6 = 'SELECT * FROM newsavetable ORDER BY rowid DESC';
+export const createTable = 'CREATE TABLE IF NOT EXISTS newsavetable(rowid TEXT, clearimage BLOB, svgdata BLOB)';
+export const findByImageId = 'SELECT * FROM newsavetable WHERE rowid=?';
+export const updateByImageId = 'UPDATE newsavetable SET svgData=?, clearimage=? WHERE rowid=?';
+export const insertArtwork = 'INSERT INTO newsavetable VALUES(?, ?, ?)';
+export const deleteByImageId = 'DELETE FROM newsavetable WHERE rowid=?';
+export const listAllByImageIdDesc = 'SELECT * FROM newsavetable ORDER BY rowid DESC';
 
 /** The part of an oo1 database handle these functions use. */
 export type ArtworkDb = Pick<Database, 'exec' | 'selectObjects' | 'transaction'>;
@@ -19,36 +20,36 @@ export function idText(imageid: number | string): string {
 }
 
 /**
- * The save after a fill: S2, then S3 when a row exists, else S4, in one transaction so that no other
+ * The save after a fill: findByImageId, then updateByImageId when a row exists, else insertArtwork, in one transaction so that no other
  * statement can come between the look and the write.
  */
 export function saveArtwork(db: ArtworkDb, imageid: number | string, svgdata: string, clearimage: string): void {
   const id = idText(imageid);
   db.transaction((tx) => {
-    const existing = tx.selectObjects(S2, [id]);
-    if (existing.length > 0) tx.exec({ sql: S3, bind: [svgdata, clearimage, id] });
-    else tx.exec({ sql: S4, bind: [id, clearimage, svgdata] });
+    const existing = tx.selectObjects(findByImageId, [id]);
+    if (existing.length > 0) tx.exec({ sql: updateByImageId, bind: [svgdata, clearimage, id] });
+    else tx.exec({ sql: insertArtwork, bind: [id, clearimage, svgdata] });
   });
 }
 
-/** Clear: S5 removes every row of the picture. */
+/** Clear: deleteByImageId removes every row of the picture. */
 export function deleteArtwork(db: ArtworkDb, imageid: number | string): void {
-  db.exec({ sql: S5, bind: [idText(imageid)] });
+  db.exec({ sql: deleteByImageId, bind: [idText(imageid)] });
 }
 
-/** The per-picture lookup: S1, S2, then the last returned row whose id equals the picture id as text. */
+/** The per-picture lookup: createTable, findByImageId, then the last returned row whose id equals the picture id as text. */
 export function lookupArtwork(db: ArtworkDb, imageid: number | string): SavedArtwork | undefined {
   const id = idText(imageid);
-  db.exec(S1);
-  const rows = db.selectObjects(S2, [id]).map(toSavedArtwork);
+  db.exec(createTable);
+  const rows = db.selectObjects(findByImageId, [id]).map(toSavedArtwork);
   for (let i = rows.length - 1; i >= 0; i -= 1) if (rows[i].rowid === id) return rows[i];
   return undefined;
 }
 
-/** The all-rows listing: S1, S6, in the order the engine returns them. */
+/** The all-rows listing: createTable, listAllByImageIdDesc, in the order the engine returns them. */
 export function listArtworks(db: ArtworkDb): SavedArtwork[] {
-  db.exec(S1);
-  return db.selectObjects(S6).map(toSavedArtwork);
+  db.exec(createTable);
+  return db.selectObjects(listAllByImageIdDesc).map(toSavedArtwork);
 }
 
 function toSavedArtwork(row: Record<string, SqlValue>): SavedArtwork {

@@ -6,7 +6,14 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { CatalogPicture } from '../catalog/records';
 import { debugLines } from '../platform/debug-log';
 import type { SavedArtwork } from './artwork-records';
-import { deleteArtwork, listArtworks, lookupArtwork, S1, S4, saveArtwork } from './artwork-statements';
+import {
+  deleteArtwork,
+  listArtworks,
+  lookupArtwork,
+  createTable,
+  insertArtwork,
+  saveArtwork,
+} from './artwork-statements';
 import { createArtworkTable, resolveTile, snapshotTile, snapshotTiles, type ArtworkConnection } from './artwork-table';
 
 let newDb: () => Database;
@@ -25,7 +32,7 @@ interface FakeWorker extends ArtworkConnection {
 
 function fakeWorker(): FakeWorker {
   const db = newDb();
-  db.exec(S1);
+  db.exec(createTable);
   const fake: FakeWorker = {
     db,
     saveCalls: [],
@@ -154,8 +161,8 @@ describe('resolution rules', () => {
   ];
 
   it('a tile shows the last saved row of its picture, a number id matching its digits', async () => {
-    worker.db.exec({ sql: S4, bind: ['17', '<clear-first/>', '<first/>'] });
-    worker.db.exec({ sql: S4, bind: ['17', '<clear-last/>', '<last/>'] });
+    worker.db.exec({ sql: insertArtwork, bind: ['17', '<clear-first/>', '<first/>'] });
+    worker.db.exec({ sql: insertArtwork, bind: ['17', '<clear-last/>', '<last/>'] });
     expect(await resolveTile(picture(17), table)).toEqual({
       imageid: 17,
       clearimage: '<clear-last/>',

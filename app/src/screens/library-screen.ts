@@ -1,7 +1,7 @@
 // The Library screen: the promo slider and popup, the gallery tab strip with the picture grid of the
 // selected gallery, and the Daily button. Documents are fetched once per instance; every entry rebuilds the
 // grid from the stored list, so pictures coloured meanwhile show their current state.
-import './home-screen.css';
+import './library-screen.css';
 import './busy-spinner.css';
 import '../shell/screen-header';
 import '../shell/tab-bar';

@@ -1,6 +1,6 @@
 // The Colouring screen: one picture, pinched and dragged, filled area by area with colours from the palette
 // carousel, with undo, Clear, background music and a tap sound. Every fill is saved at once.
-import './clicktocolor-screen.css';
+import './colouring-screen.css';
 import { html, nothing, type PropertyValues } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ifDefined } from 'lit/directives/if-defined.js';

@@ -1,5 +1,5 @@
 // The Weekly screen, minimal for now: no title bar, the footer tab bar. Its token segment is not read.
-import './dailychellange-screen.css';
+import './weekly-screen.css';
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import '../shell/tab-bar';

@@ -1,6 +1,6 @@
 // The Explorer screen: every gallery of the catalogue as a card (cover, name on a band of the gallery's
 // colour). The gallery document is fetched once per instance; a card opens that gallery's Gallery screen.
-import './gallary-screen.css';
+import './explorer-screen.css';
 import './busy-spinner.css';
 import '../shell/screen-header';
 import '../shell/tab-bar';

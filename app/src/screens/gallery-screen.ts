@@ -1,7 +1,7 @@
 // The Gallery screen: the pictures of one gallery, handed over under `relatedimage`, each as the catalogue
 // image or the person's coloured version. Every entry reloads the list and rebuilds the grid, so a picture
 // coloured since the last visit shows coloured.
-import './explore-psuhpage-screen.css';
+import './gallery-screen.css';
 import './busy-spinner.css';
 import '../shell/screen-header';
 import { html } from 'lit';

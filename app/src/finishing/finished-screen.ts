@@ -1,5 +1,5 @@
 // The Finished-artwork screen, minimal for now: its title bar with the back button to the Colouring screen.
-import './colorfinishing-screen.css';
+import './finished-screen.css';
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import '../shell/screen-header';

@@ -2,7 +2,7 @@
 // after 5000 ms on the first pass of a run and at once on any later one.
 import '@fontsource/amaranth/400.css';
 import '@fontsource/amaranth/700.css';
-import './spalsh-screen.css';
+import './splash-screen.css';
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { runStore } from '../store/key-value-stores';

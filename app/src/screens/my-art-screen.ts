@@ -1,5 +1,5 @@
 // The My Art screen, minimal for now: its title bar with the back button, and the footer tab bar.
-import './mypaint-screen.css';
+import './my-art-screen.css';
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import '../shell/screen-header';
