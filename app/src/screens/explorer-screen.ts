@@ -3,7 +3,6 @@
 import './explorer-screen.css';
 import './busy-spinner.css';
 import '../shell/screen-header';
-import '../shell/tab-bar';
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
@@ -14,8 +13,8 @@ import { debugLog } from '../platform/debug-log';
 import { openGallery } from '../shell/hand-overs';
 import { Screen } from '../shell/screen';
 import { chromeTable } from '../shell/screen-chrome';
-import type { TabTapEvent } from '../shell/tab-bar';
-import { gearMove, ownTabEntry, tabMove } from '../shell/tab-moves';
+import { gearMove } from '../shell/tab-moves';
+import { TabScreenController } from '../shell/tab-screen';
 import { appStorage } from '../store/key-value-stores';
 import { imageFailed, imageLoaded } from './image-fallback';
 
@@ -27,8 +26,7 @@ export class GallaryPageModule extends Screen {
   readonly chrome = chromeTable.GallaryPageModule;
 
   @state() owngalleryimage: GalleryEntry[] = [];
-  @state() acfooter = ownTabEntry('gallary').entry;
-  @state() acindi = ownTabEntry('gallary').word;
+  readonly tabs = new TabScreenController(this, 'gallary');
   @state() pageLoaderShown = false;
 
   override async created(): Promise<void> {
@@ -42,7 +40,7 @@ export class GallaryPageModule extends Screen {
   }
 
   override async entered(): Promise<void> {
-    ({ entry: this.acfooter, word: this.acindi } = ownTabEntry('gallary'));
+    this.tabs.entered();
     const statusBar = this.applyStatusBar();
     // Shown for the same time on every entry, whatever has arrived by then.
     this.pageLoaderShown = true;
@@ -65,12 +63,6 @@ export class GallaryPageModule extends Screen {
 
   settingmove(): void {
     gearMove();
-  }
-
-  foteractive(n: number, w: string): void {
-    this.acfooter = n;
-    this.acindi = w;
-    tabMove('gallary', n);
   }
 
   override render() {
@@ -107,11 +99,7 @@ export class GallaryPageModule extends Screen {
         }
         <div class="loading" ?hidden=${!this.pageLoaderShown} role="status" aria-label="Loading"></div>
       </main>
-      <app-tab-bar
-        .acfooter=${this.acfooter}
-        .acindi=${this.acindi}
-        @tab-tap=${(e: TabTapEvent) => this.foteractive(e.detail.entry, e.detail.word)}
-      ></app-tab-bar>
+      ${this.tabs.bar()}
     `;
   }
 }

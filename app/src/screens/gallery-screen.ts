@@ -8,7 +8,6 @@ import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { CatalogPicture } from '../catalog/records';
 import { debugLog } from '../platform/debug-log';
-import { openPicture, type OriginTag } from '../shell/hand-overs';
 import { Screen } from '../shell/screen';
 import { chromeTable } from '../shell/screen-chrome';
 import type { ArtworkTile } from '../store/artwork-records';
@@ -16,6 +15,7 @@ import { resolveTile } from '../store/artwork-table';
 import { preferences } from '../store/key-value-stores';
 import { pictureGrid } from './picture-grid';
 import { TileGridRebuilds } from './tile-grid-rebuild';
+import { TileTap } from './tile-tap';
 
 const galleryLoadDelayMs = 100;
 
@@ -32,6 +32,12 @@ export class ExplorePsuhpagePageModule extends Screen {
   relatedgalleryimage?: CatalogPicture[];
   @state() gallerycontentexpush: ArtworkTile[] = [];
   @state() pageLoaderShown = true;
+
+  readonly tileTap = new TileTap({
+    origin: 'fromexplorepage',
+    galleryname: () => this.relatedimageid ?? '',
+    order: 'clear-first',
+  });
 
   private readonly rebuilds = new TileGridRebuilds(resolveTile, (tiles) => (this.gallerycontentexpush = tiles));
 
@@ -65,29 +71,6 @@ export class ExplorePsuhpagePageModule extends Screen {
     return this.rebuilds.rebuild(pictures, { beforeLookup: () => (this.pageLoaderShown = false) });
   }
 
-  async movemainfunctionpage(
-    imageid: number | string,
-    clear: string,
-    content: string,
-    flag: number,
-    origin: OriginTag,
-  ): Promise<void> {
-    await openPicture({
-      imageid,
-      activeimage: String(flag),
-      cameform: origin,
-      galleryname: this.relatedimageid ?? '',
-      content,
-      clear,
-      order: 'clear-first',
-    });
-  }
-
-  private tapTile(tile: ArtworkTile): void {
-    const content = tile.coloractive === 0 ? tile.clearimage : tile.otherpagesvgdatainsert;
-    void this.movemainfunctionpage(tile.imageid, tile.clearimage, content, tile.coloractive, 'fromexplorepage');
-  }
-
   override render() {
     return html`
       <app-screen-header
@@ -96,7 +79,7 @@ export class ExplorePsuhpagePageModule extends Screen {
         color="#E91E63"
       ></app-screen-header>
       <main class="gallery-content">
-        ${pictureGrid(this.gallerycontentexpush, (tile) => this.tapTile(tile))}
+        ${pictureGrid(this.gallerycontentexpush, this.tileTap.tap)}
         <div class="loading" ?hidden=${!this.pageLoaderShown} role="status" aria-label="Loading"></div>
       </main>
     `;

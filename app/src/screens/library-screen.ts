@@ -4,7 +4,6 @@
 import './library-screen.css';
 import './busy-spinner.css';
 import '../shell/screen-header';
-import '../shell/tab-bar';
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { guard } from 'lit/directives/guard.js';
@@ -19,12 +18,12 @@ import {
 import { sameId, type CatalogPicture, type GalleryEntry, type SliderEntry } from '../catalog/records';
 import { debugLog } from '../platform/debug-log';
 import { platform } from '../platform/services';
-import { openGallery, openPicture, type OriginTag } from '../shell/hand-overs';
+import { openGallery, openPicture } from '../shell/hand-overs';
 import { icon } from '../shell/icons';
 import { Screen } from '../shell/screen';
 import { chromeTable } from '../shell/screen-chrome';
-import type { TabTapEvent } from '../shell/tab-bar';
-import { gearMove, ownTabEntry, tabMove } from '../shell/tab-moves';
+import { gearMove } from '../shell/tab-moves';
+import { TabScreenController } from '../shell/tab-screen';
 import type { ArtworkTile } from '../store/artwork-records';
 import { imageFailed, imageLoaded } from './image-fallback';
 import { resolveTile } from '../store/artwork-table';
@@ -32,6 +31,7 @@ import { appStorage, localStore, runStore } from '../store/key-value-stores';
 import { emitGalleryRequestFailed } from './library-events';
 import { pictureGrid } from './picture-grid';
 import { TileGridRebuilds } from './tile-grid-rebuild';
+import { TileTap } from './tile-tap';
 
 const promoCarouselDelayMs = 200;
 const tabStripDelayMs = 500;
@@ -50,11 +50,12 @@ export class HomePageModule extends Screen implements SliderState {
   /** The highlighted tab's gallery id; compared by value, so 1 matches "1". */
   @state() galleryselected: number | string = 1;
   @state() gallerycontent: ArtworkTile[] = [];
-  @state() acfooter = ownTabEntry('home').entry;
-  @state() acindi = ownTabEntry('home').word;
   @state() pageLoaderShown = true;
   @state() gridLoaderShown = true;
   @state() popupShown = false;
+
+  readonly tabs = new TabScreenController(this, 'home');
+  readonly tileTap = new TileTap({ origin: 'fromhomepage', galleryname: () => 'DoneHomepage', order: 'content-first' });
 
   private tabSwiper?: Swiper;
   private promoSwiper?: Swiper;
@@ -84,7 +85,7 @@ export class HomePageModule extends Screen implements SliderState {
   }
 
   override async entered(): Promise<void> {
-    ({ entry: this.acfooter, word: this.acindi } = ownTabEntry('home'));
+    this.tabs.entered();
     // Carousels made while the screen was hidden measured nothing; a later screen may also have resized it.
     this.promoSwiper?.update();
     this.tabSwiper?.update();
@@ -215,24 +216,6 @@ export class HomePageModule extends Screen implements SliderState {
     this.popupShown = false;
   }
 
-  async movemainfunctionpage(
-    imageid: number | string,
-    clear: string,
-    content: string,
-    flag: number,
-    origin: OriginTag,
-  ): Promise<void> {
-    await openPicture({
-      imageid,
-      activeimage: String(flag),
-      cameform: origin,
-      galleryname: 'DoneHomepage',
-      content,
-      clear,
-      order: 'content-first',
-    });
-  }
-
   async dailyImage(): Promise<void> {
     try {
       const daily = readDailyDocument(await catalogRequest(catalogPaths.daily));
@@ -256,17 +239,6 @@ export class HomePageModule extends Screen implements SliderState {
     gearMove();
   }
 
-  foteractive(n: number, w: string): void {
-    this.acfooter = n;
-    this.acindi = w;
-    tabMove('home', n);
-  }
-
-  private tapTile(tile: ArtworkTile): void {
-    const content = tile.coloractive === 0 ? tile.clearimage : tile.otherpagesvgdatainsert;
-    void this.movemainfunctionpage(tile.imageid, tile.clearimage, content, tile.coloractive, 'fromhomepage');
-  }
-
   override render() {
     return html`
       <app-screen-header .gear=${true} @gear-tap=${() => this.menubarmove()}>
@@ -276,19 +248,14 @@ export class HomePageModule extends Screen implements SliderState {
         ${this.sliderdata.length > 0 ? guard([this.sliderdata], () => this.renderSlider()) : nothing}
         <div class="loading" ?hidden=${!this.pageLoaderShown} role="status" aria-label="Loading"></div>
         ${this.gallerylist.length > 0 ? this.renderTabs() : nothing}
-        ${pictureGrid(this.gallerycontent, (tile) => this.tapTile(tile))}
+        ${pictureGrid(this.gallerycontent, this.tileTap.tap)}
         <div class="tabloader" ?hidden=${!this.gridLoaderShown} role="status" aria-label="Loading pictures"></div>
       </main>
       <button type="button" class="daily-button" @click=${() => this.dailyImage()}>
         <img src="/assets/images/daily.svg" alt="" />
         <span>Daily</span>
       </button>
-      <app-tab-bar
-        .acfooter=${this.acfooter}
-        .acindi=${this.acindi}
-        @tab-tap=${(e: TabTapEvent) => this.foteractive(e.detail.entry, e.detail.word)}
-      ></app-tab-bar>
-      ${this.renderPopup()}
+      ${this.tabs.bar()} ${this.renderPopup()}
     `;
   }
 

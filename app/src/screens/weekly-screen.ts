@@ -1,34 +1,25 @@
 // The Weekly screen, minimal for now: no title bar, the footer tab bar. Its token segment is not read.
 import './weekly-screen.css';
 import { html } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
-import '../shell/tab-bar';
+import { customElement } from 'lit/decorators.js';
 import { Screen } from '../shell/screen';
 import { chromeTable } from '../shell/screen-chrome';
-import { ownTabEntry, tabMove } from '../shell/tab-moves';
-import type { TabTapEvent } from '../shell/tab-bar';
+import { TabScreenController } from '../shell/tab-screen';
 
 @customElement('app-dailychellange')
 export class DailychellangePageModule extends Screen {
   readonly chrome = chromeTable.DailychellangePageModule;
 
-  @state() acfooter = ownTabEntry('dailychellange').entry;
-  @state() acindi = ownTabEntry('dailychellange').word;
+  readonly tabs = new TabScreenController(this, 'dailychellange');
 
   override async created(): Promise<void> {
     await this.reportScreen();
   }
 
   override async entered(): Promise<void> {
-    ({ entry: this.acfooter, word: this.acindi } = ownTabEntry('dailychellange'));
+    this.tabs.entered();
     this.registerBack();
     await this.applyStatusBar();
-  }
-
-  foteractive(n: number, w: string): void {
-    this.acfooter = n;
-    this.acindi = w;
-    tabMove('dailychellange', n);
   }
 
   override render() {
@@ -36,11 +27,7 @@ export class DailychellangePageModule extends Screen {
       <main class="screen-content">
         <h1 class="weekly-title">Weekly Challenge</h1>
       </main>
-      <app-tab-bar
-        .acfooter=${this.acfooter}
-        .acindi=${this.acindi}
-        @tab-tap=${(e: TabTapEvent) => this.foteractive(e.detail.entry, e.detail.word)}
-      ></app-tab-bar>
+      ${this.tabs.bar()}
     `;
   }
 }

@@ -1,5 +1,6 @@
 // The footer bar of the four tab screens. It only shows state and reports taps: the screen owns
-// `acfooter`/`acindi` (set together by its `foteractive`) and the move the tap leads to.
+// `acfooter`/`acindi` (through its TabScreenController, whose `foteractive` sets them together) and the move
+// the tap leads to.
 import { css, html, LitElement } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { tabEntries } from './tab-moves';

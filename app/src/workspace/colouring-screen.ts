@@ -1,35 +1,37 @@
 // The Colouring screen: one picture, pinched and dragged, filled area by area with colours from the palette
-// carousel, with undo, Clear, background music and a tap sound. Every fill is saved at once.
+// carousel, with undo, Clear, background music and a tap sound. Every fill is saved at once. Pan and zoom,
+// the tap guard, the carousel and the players are controllers of their own; the picture is read by the
+// picture loader, and Back's destination comes from the return-path table.
 import './colouring-screen.css';
-import { html, nothing, type PropertyValues } from 'lit';
+import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { createRef, ref } from 'lit/directives/ref.js';
 import { styleMap } from 'lit/directives/style-map.js';
-import Panzoom, { type PanzoomObject } from '@panzoom/panzoom';
 import { Screen } from '../shell/screen';
 import { chromeTable } from '../shell/screen-chrome';
 import { icon } from '../shell/icons';
 import { openPath } from '../shell/navigation';
 import { presentAlert } from '../shell/dialogs';
 import { debugLog } from '../platform/debug-log';
-import { catalogBase } from '../platform/app-config';
-import { sanitizeSvg } from '../platform/sanitize-svg';
-import { localStore, preferences, runStore } from '../store/key-value-stores';
+import { localStore, runStore } from '../store/key-value-stores';
 import { artworkTable } from '../store/artwork-table';
 import { fillFor, loadPaletteFile, type Palette } from './palettes';
-import { PaletteCarousel } from './palette-carousel';
-import { requestPicture } from './picture-loader';
-import { drawWeeklyToken, makeContainerId, makeImageAreaId } from './random-ids';
+import { PaletteCarouselController } from './palette-carousel';
+import {
+  catalogueForms,
+  fetchCataloguePicture,
+  isCatalogueOpening,
+  readSavedForms,
+  type PictureForms,
+} from './picture-loader';
+import { makeImageAreaId } from './random-ids';
 import { fillTap, undofunction, type FillSession } from './fill-engine';
 import { createUndoJournal } from './undo-journal';
-import { TapGuard } from './tap-vs-drag';
-
-export const MUSIC_PATH = '/tintworks/music/relaxing-music.mp3';
-export const CLICK_SOUND = '/assets/sound/click_effect2.mp3';
-const SET_UP_DELAY_MS = 500;
-
-const journal = createUndoJournal(localStore);
+import { TapGuardController } from './tap-vs-drag';
+import { ColouringAudioController } from './colouring-audio';
+import { PanZoomController } from './pan-zoom-controller';
+import { returnPathFor } from './return-paths';
 
 @customElement('app-clicktocolor-page')
 export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
@@ -42,29 +44,30 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
   galleryname = '';
   imagedata = '';
   clearimage = '';
-  datasaveclear = '';
   @state() dnIMGId = '';
-  @state() DynamicIdForPanZoom = '';
-  @state() mm = false;
   @state() undocallornot = false;
   undocounttemp = 0;
   animationvalue: string | undefined;
-  clickonorno: string | undefined;
   @state() listofcolorplate: Palette[] = [];
   @state() acplate = '';
-  currentFill = '';
-  setfinishdata = '';
   @state() private loaderShown = true;
 
   private readonly area = createRef<HTMLDivElement>();
-  private readonly musicPlayer = createRef<HTMLAudioElement>();
-  private readonly clickPlayer = createRef<HTMLAudioElement>();
-  private readonly carouselBox = createRef<HTMLDivElement>();
-  private readonly nextArrow = createRef<HTMLButtonElement>();
-  private readonly prevArrow = createRef<HTMLButtonElement>();
-  private readonly carousel = new PaletteCarousel();
-  private readonly tapGuard = new TapGuard();
-  private panzoom: PanzoomObject | undefined;
+  private readonly journal = createUndoJournal(localStore);
+  private readonly tapGuard = new TapGuardController(this, this.area);
+  private readonly panZoom = new PanZoomController(this);
+  private readonly carousel = new PaletteCarouselController(this, () => this.listofcolorplate);
+  private readonly audio = new ColouringAudioController(this);
+
+  /** The uncoloured form every save stores beside the fills. */
+  get datasaveclear(): string {
+    return this.clearimage;
+  }
+
+  /** "fill:" and the current colour; empty until the palettes have loaded, so a tap fills nothing. */
+  get currentFill(): string {
+    return this.listofcolorplate.length > 0 ? fillFor(this.acplate) : '';
+  }
 
   // Creation steps
   override created(): void {
@@ -80,9 +83,9 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
   // Entry steps
   override entered(): void {
     this.undocounttemp = 0;
-    this.clickonorno = localStore.read('soundeffect');
+    this.audio.entered();
     this.dnIMGId = makeImageAreaId();
-    setTimeout(() => void this.setUpCarousel(), SET_UP_DELAY_MS);
+    this.carousel.entered();
     void this.applyStatusBar();
   }
 
@@ -90,60 +93,26 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
     this.cliktocolorbackbtn();
   }
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    if (this.area.value) this.tapGuard.attach(this.area.value);
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    // Closed: nothing of this instance keeps listening on the page.
-    this.tapGuard.detachNow();
-    this.carousel.dispose();
-    this.panzoom?.destroy();
-    this.panzoom = undefined;
-  }
-
-  protected override firstUpdated(): void {
-    this.tapGuard.attach(this.area.value!);
-  }
-
-  protected override updated(changed: PropertyValues<this>): void {
-    // Palettes that arrive after the carousel was built become its slides.
-    if (changed.has('listofcolorplate')) this.carousel.instance?.update();
-  }
-
   // Loading the picture
   async getimagevalue(): Promise<void> {
     this.activeimage = this.params.activeimage ?? '';
     try {
+      let picture: PictureForms | undefined;
       if (isCatalogueOpening(this.activeimage)) {
-        const address = (await preferences.read('getimagecontent')) ?? '';
-        const text = await requestPicture(address);
+        const text = await fetchCataloguePicture();
         this.loaderShown = false;
-        const markup = sanitizeSvg(text);
-        this.imagedata = markup;
-        this.clearimage = markup;
-        this.datasaveclear = markup;
-        await this.showPicture(markup);
+        picture = catalogueForms(text);
       } else {
         this.loaderShown = false;
         this.undocallornot = false;
-        const coloured = await preferences.read('getimagecontent');
-        const uncoloured = await preferences.read('getclearimage');
-        if (coloured === undefined || uncoloured === undefined) {
-          // Without both forms a fill would save a row that Clear can't restore: show nothing.
-          debugLog('saved picture hand-over is incomplete:', { getimagecontent: coloured !== undefined });
-        } else {
-          this.imagedata = sanitizeSvg(coloured);
-          this.clearimage = sanitizeSvg(uncoloured);
-          this.datasaveclear = this.clearimage;
-          await this.showPicture(this.imagedata);
-        }
+        picture = await readSavedForms();
       }
-      this.DynamicIdForPanZoom = makeContainerId();
-      const containerId = this.DynamicIdForPanZoom;
-      setTimeout(() => this.setUpPanZoom(containerId), SET_UP_DELAY_MS);
+      // An incomplete hand-over shows an empty picture.
+      if (picture) {
+        ({ imagedata: this.imagedata, clearimage: this.clearimage } = picture);
+        await this.showPicture(this.imagedata);
+      }
+      this.panZoom.pictureShown();
     } catch (error) {
       // The loader stays; the header still works and Back leaves the screen.
       debugLog('picture could not be loaded:', error);
@@ -156,92 +125,46 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
     this.area.value!.innerHTML = markup;
   }
 
-  private setUpPanZoom(containerId: string): void {
-    // Left in the meantime: the container is no longer in the page.
-    const container = document.getElementById(containerId);
-    if (!container || !this.contains(container)) return;
-    this.panzoom?.destroy();
-    this.panzoom = Panzoom(container, { minScale: 1, maxScale: 10 });
-    // The controller's own start position (0, 0 at scale 1) follows and supersedes this pan.
-    this.panzoom.pan(10, 10);
-    this.panzoom.zoom(1, { animate: true });
-  }
-
   // Palettes
   async colorplateload(): Promise<void> {
     const loaded = await loadPaletteFile();
     if (!loaded) return;
     this.listofcolorplate = loaded.listofcolorplate;
     this.acplate = loaded.acplate;
-    this.currentFill = loaded.currentFill;
   }
 
   clickactive(colour: string): void {
-    this.currentFill = fillFor(colour);
     this.acplate = colour;
-  }
-
-  private async setUpCarousel(): Promise<void> {
-    const [container, next, prev] = [this.carouselBox.value, this.nextArrow.value, this.prevArrow.value];
-    if (!container || !next || !prev || !this.isConnected) return;
-    await this.carousel.setUp({ container, next, prev });
   }
 
   // Handlers
   targetcolorclick(event: Event): void {
     const root = this.area.value;
     if (!root || !this.tapGuard.isTap() || !(event.target instanceof Element)) return;
-    const markup = fillTap(
+    const filled = fillTap(
       {
         root,
-        session: this,
-        journal,
+        undocounttemp: this.undocounttemp,
+        journal: this.journal,
         counts: runStore,
         currentFill: this.currentFill,
         animationvalue: this.animationvalue,
-        playTapSound: () => this.clicksound(),
+        playTapSound: () => this.audio.clicksound(),
       },
       event.target,
     );
-    if (markup === undefined) return;
+    if (!filled) return;
+    // The fill is on the picture: undo turns on whatever becomes of the save.
+    this.undocallornot = filled.undocallornot;
+    this.undocounttemp = filled.undocounttemp;
     // Not awaited: the table logs a failed save, and the next fill saves the whole picture again.
-    artworkTable.save(this.params.imageid ?? this.imageid, markup, this.datasaveclear).catch(() => {});
-  }
-
-  clicksound(): void {
-    const player = this.clickPlayer.value;
-    if (!player) return;
-    if (this.clickonorno === 'true') {
-      if (player.getAttribute('src') !== CLICK_SOUND) player.src = CLICK_SOUND;
-      player.currentTime = 0;
-      player.play().catch((error: unknown) => debugLog('tap sound failed:', error));
-    } else if (player.hasAttribute('src')) {
-      player.pause();
-      player.removeAttribute('src');
-      player.load();
-    }
-  }
-
-  musiconoff(): void {
-    const player = this.musicPlayer.value!;
-    if (this.mm) {
-      this.mm = false;
-      player.pause();
-      player.removeAttribute('src');
-      player.load();
-    } else {
-      this.mm = true;
-      player.src = catalogBase() + MUSIC_PATH;
-      player.currentTime = 0;
-      // An address that can't be played leaves the player silent; the button still shows "on".
-      player.play().catch((error: unknown) => debugLog('music failed:', error));
-    }
+    artworkTable.save(this.imageid, filled.markup, this.datasaveclear).catch(() => {});
   }
 
   private undoTap(): void {
     if (this.undocallornot) {
       const root = this.area.value;
-      if (root) undofunction({ root, session: this, journal, counts: runStore });
+      if (root) undofunction({ root, session: this, journal: this.journal, counts: runStore });
     } else {
       void presentAlert({ header: 'Undo is empty', buttons: [{ text: 'Ok' }] });
     }
@@ -275,30 +198,14 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
   }
 
   completeartwork(): void {
-    // Rendering to PNG and the hand-over to the Finished-artwork screen come with the renderer.
+    // Rendering to PNG (in the hidden render holder) and the hand-over to the Finished-artwork screen come
+    // with the renderer.
   }
 
   cliktocolorbackbtn(): void {
     this.galleryname = this.params.galleryname ?? '';
-    const open = (opening: Promise<void>) => opening.catch((error: unknown) => debugLog('back failed:', error));
-    switch (this.frompoint) {
-      case 'fromhomepage':
-      case 'daily':
-        void open(openPath('home'));
-        break;
-      case 'fromexplorepage':
-        void open(openPath('explore-psuhpage', this.galleryname));
-        break;
-      case 'dailypage':
-        void open(openPath('dailychellange', String(drawWeeklyToken())));
-        break;
-      case 'frommypentpage':
-        void open(openPath('mypaint'));
-        break;
-      default:
-        // An origin the table lacks leads nowhere.
-        break;
-    }
+    const path = returnPathFor(this.frompoint, this.galleryname);
+    if (path) void openPath(...path).catch((error: unknown) => debugLog('back failed:', error));
   }
 
   // Template
@@ -313,10 +220,10 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
             type="button"
             class="round-button music-button"
             aria-label="Music"
-            aria-pressed=${this.mm ? 'true' : 'false'}
-            @click=${this.musiconoff}
+            aria-pressed=${this.audio.mm ? 'true' : 'false'}
+            @click=${() => this.audio.musiconoff()}
           >
-            <img src=${this.mm ? '/assets/images/musicon.svg' : '/assets/images/mute.svg'} alt="" />
+            <img src=${this.audio.mm ? '/assets/images/musicon.svg' : '/assets/images/mute.svg'} alt="" />
           </button>
           <button
             type="button"
@@ -340,7 +247,11 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
         </div>
       </header>
       <main class="drawing-region">
-        <div class="drawingcontainer" id=${ifDefined(this.DynamicIdForPanZoom || undefined)}>
+        <div
+          class="drawingcontainer"
+          id=${ifDefined(this.panZoom.DynamicIdForPanZoom || undefined)}
+          ${ref(this.panZoom.container)}
+        >
           <div class="image-area" id=${this.dnIMGId} ${ref(this.area)} @click=${this.targetcolorclick}></div>
         </div>
         <div class="drawingloader" ?hidden=${!this.loaderShown}>
@@ -348,15 +259,19 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
         </div>
       </main>
       <footer class="colorplate">
-        <button type="button" class="swiper-button-prev" aria-label="Previous palette" ${ref(this.prevArrow)}></button>
-        <div class="swiper palette-swiper" ${ref(this.carouselBox)}>
+        <button
+          type="button"
+          class="swiper-button-prev"
+          aria-label="Previous palette"
+          ${ref(this.carousel.prev)}
+        ></button>
+        <div class="swiper palette-swiper" ${ref(this.carousel.container)}>
           <div class="swiper-wrapper">${this.listofcolorplate.map((palette) => this.paletteSlide(palette))}</div>
         </div>
-        <button type="button" class="swiper-button-next" aria-label="Next palette" ${ref(this.nextArrow)}></button>
+        <button type="button" class="swiper-button-next" aria-label="Next palette" ${ref(this.carousel.next)}></button>
       </footer>
       <div class="render-parts" hidden>
-        <audio id="myAudio" loop preload="none" ${ref(this.musicPlayer)}></audio>
-        <audio id="clickSound" preload="auto" ${ref(this.clickPlayer)}></audio>
+        ${this.audio.players()}
         <canvas id="coloringplate" width="1000" height="1000"></canvas>
         <div id="rendervalue"></div>
         <div class="load-target"></div>
@@ -387,11 +302,6 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
       </div>
     `;
   }
-}
-
-/** "0" (as the openers pass it) fetches from the catalogue; any other value opens a saved artwork. */
-export function isCatalogueOpening(activeimage: string): boolean {
-  return activeimage.trim() !== '' && Number(activeimage) === 0;
 }
 
 declare global {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fillStyle, fillTap, undofunction, type FillContext, type FillSession } from './fill-engine';
+import { fillStyle, fillTap, undofunction, type FillContext, type FillResult, type FillSession } from './fill-engine';
 import { createUndoJournal, type JournalStore } from './undo-journal';
 
 /** A local store in memory that can be made to refuse writes over a size, as a full store does. */
@@ -51,7 +51,7 @@ function setUp(inner: string, options: { random: () => number; animationvalue?: 
   const session: FillSession = { undocounttemp: 0, undocallornot: false };
   const counts = memoryCounts();
   let sounds = 0;
-  const context: FillContext = {
+  const context: Omit<FillContext, 'undocounttemp'> & { session: FillSession } = {
     root,
     session,
     journal: createUndoJournal(store),
@@ -65,6 +65,16 @@ function setUp(inner: string, options: { random: () => number; animationvalue?: 
   return { root, store, session, counts, context, shape, sounds: () => sounds };
 }
 
+/** A tap as the screen makes it: the fill with the session's count, then its result applied to the session. */
+function fill(t: ReturnType<typeof setUp>, target: Element): FillResult | undefined {
+  const result = fillTap({ ...t.context, undocounttemp: t.session.undocounttemp }, target);
+  if (result) {
+    t.session.undocallornot = result.undocallornot;
+    t.session.undocounttemp = result.undocounttemp;
+  }
+  return result;
+}
+
 function journalOf(store: JournalStore): unknown {
   return JSON.parse(store.read('undo') ?? 'null');
 }
@@ -75,12 +85,12 @@ describe('fill', () => {
     const path = t.shape('path');
 
     t.context.currentFill = 'fill:#ff0000';
-    fillTap(t.context, path);
+    fill(t, path);
     expect(path.getAttribute('id')).toBe('111');
     expect(path.getAttribute('class')).toBe('st0 111');
 
     t.context.currentFill = 'fill:#0000ff';
-    const markup = fillTap(t.context, path);
+    const markup = fill(t, path)?.markup;
     expect(path.getAttribute('id')).toBe('111');
     expect(path.getAttribute('class')).toBe('st0 111 222');
     expect(path.getAttribute('style')).toBe('fill:#0000ff;transition:none');
@@ -106,7 +116,7 @@ describe('fill', () => {
   it('an element with an id of its own keeps it, and undo of its only fill leaves its colour', () => {
     const t = setUp('<path id="petal" d="M0 0h5v5z"/>', { random: tags(5) });
     const path = t.shape('#petal');
-    fillTap(t.context, path);
+    fill(t, path);
     expect(path.getAttribute('class')).toBe('5');
     expect(path.getAttribute('id')).toBe('petal');
     expect(journalOf(t.store)).toEqual([{ class: 5, fd: 'fill:#50be56' }]);
@@ -126,8 +136,8 @@ describe('fill', () => {
     // The saved markup already carries tag 3, whose journal entry is from an earlier visit.
     store.write('undo', `${store.read('undo')!.slice(0, -1)},{"class":3,"fd":"fill:#aaaaaa"}]`);
     const path = t.shape('#a');
-    fillTap(t.context, path);
-    fillTap(t.context, t.shape('circle'));
+    fill(t, path);
+    fill(t, t.shape('circle'));
     undofunction(t.context); // the circle: it had no id, so it turns white
     undofunction(t.context); // the re-fill of the path
     expect(path.getAttribute('style')).toBe('fill:#aaaaaa');
@@ -148,7 +158,7 @@ describe('fill', () => {
       random: tags(8),
       animationvalue: 'true',
     });
-    fillTap(t.context, t.shape('path'));
+    fill(t, t.shape('path'));
     expect(t.shape('path').getAttribute('style')).toBe('fill:#50be56;transition:.3s all');
   });
 
@@ -156,8 +166,8 @@ describe('fill', () => {
     const t = setUp('<path d="M0 0h5v5z"/>', { random: tags(1, 2) });
     let styleWhenSounded: string | null = 'unset';
     t.context.playTapSound = () => (styleWhenSounded = t.shape('path').getAttribute('style'));
-    fillTap(t.context, t.shape('path'));
-    fillTap(t.context, t.shape('path'));
+    fill(t, t.shape('path'));
+    fill(t, t.shape('path'));
     expect(styleWhenSounded).toBe('fill:#50be56;transition:none'); // from the first fill, before the second
     expect(t.session).toEqual({ undocounttemp: 2, undocallornot: true });
     expect(t.counts.values.get('countundocall')).toBe('2');
@@ -166,20 +176,42 @@ describe('fill', () => {
   it('fills nothing and records nothing before there is a colour, or for a target outside the picture', () => {
     const t = setUp('<path d="M0 0h5v5z"/>', { random: tags(1) });
     t.context.currentFill = '';
-    expect(fillTap(t.context, t.shape('path'))).toBeUndefined();
+    expect(fill(t, t.shape('path'))).toBeUndefined();
     t.context.currentFill = 'fill:#50be56';
-    expect(fillTap(t.context, document.body)).toBeUndefined();
+    expect(fill(t, document.body)).toBeUndefined();
     expect(t.shape('path').hasAttribute('style')).toBe(false);
     expect(t.store.read('undo')).toBeUndefined();
     expect(t.session).toEqual({ undocounttemp: 0, undocallornot: false });
   });
 });
 
+describe('the result of a fill', () => {
+  it("carries the visit's next count and the markup, and leaves the caller's state to the caller", () => {
+    const t = setUp('<path d="M0 0h5v5z"/>', { random: tags(12) });
+    const context = { ...t.context, undocounttemp: 4 };
+    const result = fillTap(context, t.shape('path'));
+    expect(result).toEqual({ undocallornot: true, undocounttemp: 5, markup: t.root.innerHTML });
+    expect(result!.markup).toContain('style="fill:#50be56;transition:none"');
+    expect(context.undocounttemp).toBe(4);
+    expect(t.session).toEqual({ undocounttemp: 0, undocallornot: false });
+    expect(t.counts.values.get('countundocall')).toBe('5');
+  });
+
+  it('is still given when the journal cannot be written at all: the fill stays and can be saved', () => {
+    const t = setUp('<path d="M0 0h5v5z"/>', { random: tags(13), store: memoryStore(0) });
+    const result = fill(t, t.shape('path'));
+    expect(result?.markup).toBe(t.root.innerHTML);
+    expect(t.shape('path').getAttribute('style')).toBe('fill:#50be56;transition:none');
+    expect(t.store.read('undo')).toBeUndefined();
+    expect(t.session).toEqual({ undocounttemp: 1, undocallornot: true });
+  });
+});
+
 describe('undo', () => {
   it('after Clear finds none of the tags, changes nothing, and uses the entries up', () => {
     const t = setUp('<path d="M0 0h5v5z"/>', { random: tags(31, 32) });
-    fillTap(t.context, t.shape('path'));
-    fillTap(t.context, t.shape('path'));
+    fill(t, t.shape('path'));
+    fill(t, t.shape('path'));
     t.root.innerHTML = '<svg viewBox="0 0 10 10"><path d="M0 0h5v5z"/></svg>';
     const cleared = t.root.innerHTML;
     undofunction(t.context);
@@ -190,8 +222,8 @@ describe('undo', () => {
 
   it('with the journal empty counts down the visit, dimming the button when it reaches 0', () => {
     const t = setUp('<path d="M0 0h5v5z"/>', { random: tags(1, 2) });
-    fillTap(t.context, t.shape('path'));
-    fillTap(t.context, t.shape('path'));
+    fill(t, t.shape('path'));
+    fill(t, t.shape('path'));
     undofunction(t.context);
     undofunction(t.context);
     expect(t.session.undocallornot).toBe(true);
@@ -219,13 +251,13 @@ describe('undo', () => {
     t.session.undocallornot = true;
     t.counts.write('countundocall', '1');
     expect(undofunction(t.context)).toBe('counted-down');
-    fillTap(t.context, t.shape('path'));
+    fill(t, t.shape('path'));
     expect(journalOf(store)).toEqual([{ id: 9, fd2: 'fill:#fff', class: 9, fd: 'fill:#50be56' }]);
   });
 
   it('keeps its look-ups inside the picture area', () => {
     const t = setUp('<path d="M0 0h5v5z"/>', { random: tags(44) });
-    fillTap(t.context, t.shape('path'));
+    fill(t, t.shape('path'));
     const outside = document.createElement('span');
     outside.id = '44';
     outside.className = '44';
@@ -245,7 +277,7 @@ describe('journal in a full store', () => {
 
   it('drops the oldest entries to make room, and the fill still happens', () => {
     const t = setUp('<path d="M0 0h5v5z"/>', { random: tags(1, 2, 3, 4, 5), store });
-    for (let i = 0; i < 5; i++) expect(fillTap(t.context, t.shape('path'))).toBeDefined();
+    for (let i = 0; i < 5; i++) expect(fill(t, t.shape('path'))).toBeDefined();
     const entries = journalOf(store) as { class: number }[];
     expect(entries.at(-1)!.class).toBe(5);
     expect(entries.map((entry) => entry.class)).toEqual([1, 2, 3, 4, 5].slice(-entries.length));

@@ -1,9 +1,10 @@
 // The colouring engine: what a tap on the picture and the undo button do to the picture's document, the undo
-// journal and the counters. Plain functions over the picture area; the screen supplies the state and saves.
+// journal and the counters. Plain functions over the picture area; the screen supplies the state, applies
+// what a fill returns and saves.
 import { drawTagNumber, type RandomSource } from './random-ids';
 import { undoEntryFor, type UndoEntry, type UndoJournal } from './undo-journal';
 
-/** The screen state the engine reads and changes. */
+/** The screen state undo reads and changes, and a fill's result sets. */
 export interface FillSession {
   /** Fills in the current visit. */
   undocounttemp: number;
@@ -20,7 +21,8 @@ export interface CountStore {
 export interface FillContext {
   /** The picture area: look-ups stay inside it and its inner markup is what gets saved. */
   root: Element;
-  session: FillSession;
+  /** Fills in the current visit before this tap. */
+  undocounttemp: number;
   journal: UndoJournal;
   counts: CountStore;
   /** "fill:" and the current colour; empty while the palettes have not loaded. */
@@ -56,27 +58,37 @@ export function paintElement(
   return undoEntryFor(tag, hadOwnId, currentFill);
 }
 
+/** What a fill leaves for the screen to apply: its new session state, and the markup to save. */
+export interface FillResult extends FillSession {
+  undocallornot: true;
+  /** The picture's serialised markup, for the save. */
+  markup: string;
+}
+
 /**
- * The fill handler's work for a tap on `target`: counters, sound, paint, journal. Returns the picture's
- * serialised markup for the save, or undefined when nothing was filled (no colour yet, or a target
- * outside the picture area).
+ * The fill handler's work for a tap on `target`: run-store counter, sound, paint, journal. Returns what
+ * the screen applies, or undefined when nothing was filled (no colour yet, or a target outside the
+ * picture area). A journal that can't be written still gives a result: the fill is kept and saved.
  */
-export function fillTap(context: FillContext, target: Element): string | undefined {
-  const { root, session, currentFill } = context;
+export function fillTap(context: FillContext, target: Element): FillResult | undefined {
+  const { root, currentFill } = context;
   if (!currentFill || !root.contains(target)) return undefined;
-  session.undocallornot = true;
-  session.undocounttemp += 1;
-  context.counts.write('countundocall', String(session.undocounttemp));
+  const undocounttemp = context.undocounttemp + 1;
+  context.counts.write('countundocall', String(undocounttemp));
   context.playTapSound?.();
   const entry = paintElement(target, currentFill, context.animationvalue, context.random);
   context.journal.append(entry);
-  return root.innerHTML;
+  return { undocallornot: true, undocounttemp, markup: root.innerHTML };
+}
+
+export interface UndoContext extends Pick<FillContext, 'root' | 'journal' | 'counts'> {
+  session: FillSession;
 }
 
 export type UndoOutcome = 'undone' | 'counted-down' | 'inactive';
 
 /** The undo button in its full form. Nothing it does is saved. */
-export function undofunction(context: Pick<FillContext, 'root' | 'session' | 'journal' | 'counts'>): UndoOutcome {
+export function undofunction(context: UndoContext): UndoOutcome {
   const { root, session, journal, counts } = context;
   if (!session.undocallornot) return 'inactive';
   const entries = journal.read();

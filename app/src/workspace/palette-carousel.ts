@@ -1,6 +1,8 @@
 // The palette carousel: one palette per slide, arrows at the sides that stop at the ends, swipe, the
 // carousel's default 300 ms slide change. Set up anew at every entry of the screen (starting at the first
 // palette), replacing the earlier one. Swiper is loaded on first use so the screen opens without it.
+import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import { createRef } from 'lit/directives/ref.js';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { debugLog } from '../platform/debug-log';
 
@@ -49,5 +51,50 @@ export class PaletteCarousel {
   dispose(): void {
     this.generation++;
     this.destroy();
+  }
+}
+
+export const CAROUSEL_DELAY_MS = 500;
+
+/**
+ * The carousel over the host's palette bar: built anew a moment after every entry, told of a new palette
+ * list after the render that shows it, ended when the host is closed.
+ */
+export class PaletteCarouselController implements ReactiveController {
+  readonly container = createRef<HTMLDivElement>();
+  readonly next = createRef<HTMLButtonElement>();
+  readonly prev = createRef<HTMLButtonElement>();
+  private readonly carousel = new PaletteCarousel();
+  private shownSlides: unknown;
+
+  constructor(
+    private readonly host: ReactiveControllerHost & HTMLElement,
+    /** The list the slides are rendered from; replaced, never changed in place, when it changes. */
+    private readonly slides: () => unknown,
+  ) {
+    host.addController(this);
+  }
+
+  /** Entry steps: the carousel is set up again after the delay, starting at the first palette. */
+  entered(): void {
+    setTimeout(() => void this.setUp(), CAROUSEL_DELAY_MS);
+  }
+
+  hostUpdated(): void {
+    // Palettes that arrive after the carousel was built become its slides.
+    const slides = this.slides();
+    if (slides === this.shownSlides) return;
+    this.shownSlides = slides;
+    this.carousel.instance?.update();
+  }
+
+  hostDisconnected(): void {
+    this.carousel.dispose();
+  }
+
+  private async setUp(): Promise<void> {
+    const [container, next, prev] = [this.container.value, this.next.value, this.prev.value];
+    if (!container || !next || !prev || !this.host.isConnected) return;
+    await this.carousel.setUp({ container, next, prev });
   }
 }

@@ -1,8 +1,24 @@
-// The picture proxy of the catalogue server: the picture's address is appended to the query as it stands
-// (the server reads everything after "imageurl=" as the address), and the body is the markup whatever the status.
+// The two ways the Colouring screen gets its picture: a catalogue picture through the picture proxy of the
+// catalogue server (its address is appended to the query as it stands: the server reads everything after
+// "imageurl=" as the address, and the body is the markup whatever the status), or a saved artwork's two
+// forms from the hand-over. Both are sanitised before they reach the page.
 import { catalogBase } from '../platform/app-config';
+import { debugLog } from '../platform/debug-log';
+import { sanitizeSvg } from '../platform/sanitize-svg';
+import { preferences } from '../store/key-value-stores';
 
 export const PROXY_PATH = '/tintworks/dynamicsvg.php?imageurl=';
+
+/** The picture as shown, and uncoloured (what Clear restores and every save stores beside the fills). */
+export interface PictureForms {
+  imagedata: string;
+  clearimage: string;
+}
+
+/** "0" (as the openers pass it) fetches from the catalogue; any other value opens a saved artwork. */
+export function isCatalogueOpening(activeimage: string): boolean {
+  return activeimage.trim() !== '' && Number(activeimage) === 0;
+}
 
 export function proxyAddress(imageAddress: string, base: string = catalogBase()): string {
   return `${base}${PROXY_PATH}${imageAddress}`;
@@ -13,4 +29,29 @@ export async function requestPicture(imageAddress: string): Promise<string> {
   // eslint-disable-next-line no-restricted-globals -- the Colouring screen is the proxy's only user
   const response = await fetch(proxyAddress(imageAddress));
   return response.text();
+}
+
+/** A catalogue opening: the text the proxy answers for the address handed over under `getimagecontent`. */
+export async function fetchCataloguePicture(): Promise<string> {
+  return requestPicture((await preferences.read('getimagecontent')) ?? '');
+}
+
+/** A catalogue picture starts uncoloured: both forms are its markup. */
+export function catalogueForms(text: string): PictureForms {
+  const markup = sanitizeSvg(text);
+  return { imagedata: markup, clearimage: markup };
+}
+
+/**
+ * A saved opening: both forms from the hand-over. Undefined when either is missing, since a fill would
+ * otherwise save a row that Clear can't restore.
+ */
+export async function readSavedForms(): Promise<PictureForms | undefined> {
+  const coloured = await preferences.read('getimagecontent');
+  const uncoloured = await preferences.read('getclearimage');
+  if (coloured === undefined || uncoloured === undefined) {
+    debugLog('saved picture hand-over is incomplete:', { getimagecontent: coloured !== undefined });
+    return undefined;
+  }
+  return { imagedata: sanitizeSvg(coloured), clearimage: sanitizeSvg(uncoloured) };
 }

@@ -2,6 +2,8 @@
 // browser still delivers a click after a pan; the fill handler asks this guard whether the click was a tap.
 // pointerdown is watched in the capture phase because the controller stops its propagation, and moves on
 // the window in the capture phase because the finger may leave the picture while dragging.
+import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import type { Ref } from 'lit/directives/ref.js';
 
 /** How far (CSS pixels) a pointer may wander before its gesture stops being a tap. */
 export const TAP_SLOP_PX = 8;
@@ -59,5 +61,37 @@ export class TapGuard {
 
   pointerUp(event: Pick<PointerEvent, 'pointerId'>): void {
     this.starts.delete(event.pointerId);
+  }
+}
+
+/** A guard over the host's picture surface: watching from its first render and on every reconnection, never while closed. */
+export class TapGuardController implements ReactiveController {
+  private readonly guard = new TapGuard();
+  private rendered = false;
+
+  constructor(
+    host: ReactiveControllerHost,
+    private readonly surface: Ref<HTMLElement>,
+  ) {
+    host.addController(this);
+  }
+
+  /** Whether the click that ends the current gesture is a tap. */
+  isTap(): boolean {
+    return this.guard.isTap();
+  }
+
+  hostConnected(): void {
+    if (this.surface.value) this.guard.attach(this.surface.value);
+  }
+
+  hostUpdated(): void {
+    if (this.rendered) return;
+    this.rendered = true;
+    if (this.surface.value) this.guard.attach(this.surface.value);
+  }
+
+  hostDisconnected(): void {
+    this.guard.detachNow();
   }
 }

@@ -1,0 +1,44 @@
+// Pinch and drag of the Colouring screen's picture. The container gets a new id for every picture put in,
+// and the controller attaches to it a moment later, once the picture has been laid out. A closed screen
+// leaves nothing of it listening on the page.
+import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import { createRef } from 'lit/directives/ref.js';
+import Panzoom, { type PanzoomObject } from '@panzoom/panzoom';
+import { makeContainerId } from './random-ids';
+
+export const PAN_ZOOM_DELAY_MS = 500;
+
+export class PanZoomController implements ReactiveController {
+  /** The container's id; '' until a picture has been put in. */
+  DynamicIdForPanZoom = '';
+  readonly container = createRef<HTMLElement>();
+  private panzoom: PanzoomObject | undefined;
+
+  constructor(private readonly host: ReactiveControllerHost & HTMLElement) {
+    host.addController(this);
+  }
+
+  /** A picture was put in: the container is named anew now and gets pan and zoom after the delay. */
+  pictureShown(): void {
+    const containerId = makeContainerId();
+    this.DynamicIdForPanZoom = containerId;
+    this.host.requestUpdate();
+    setTimeout(() => this.attach(containerId), PAN_ZOOM_DELAY_MS);
+  }
+
+  hostDisconnected(): void {
+    this.panzoom?.destroy();
+    this.panzoom = undefined;
+  }
+
+  private attach(containerId: string): void {
+    const container = this.container.value;
+    // Left in the meantime, or a later picture took over: this set-up is stale.
+    if (!container?.isConnected || containerId !== this.DynamicIdForPanZoom || !this.host.contains(container)) return;
+    this.panzoom?.destroy();
+    this.panzoom = Panzoom(container, { minScale: 1, maxScale: 10 });
+    // The controller's own start position (0, 0 at scale 1) follows and supersedes this pan.
+    this.panzoom.pan(10, 10);
+    this.panzoom.zoom(1, { animate: true });
+  }
+}
