@@ -2,13 +2,51 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 // Screens reach storage, the network and SQLite only through store/, catalog/ and platform/.
 const screenRestrictions = {
-  patterns: [
-    { group: ['idb-keyval', '@sqlite.org/sqlite-wasm', 'comlink'], message: 'Go through app/src/store.' },
-    { group: ['**/server/**', '../../server/*'], message: 'The app never imports the server.' },
-  ],
+  patterns: [{ group: ['idb-keyval', '@sqlite.org/sqlite-wasm', 'comlink'], message: 'Go through app/src/store.' }],
+};
+
+// Names only a browser has. TypeScript turns off no-undef, so these are what stop a page API in Node code.
+// The globals list for Node carries web storage and navigator for later versions; Node 20 has neither.
+const browserOnlyGlobals = [
+  ...Object.keys(globals.browser).filter((name) => !(name in globals.node)),
+  'localStorage',
+  'sessionStorage',
+  'Storage',
+  'navigator',
+  'Navigator',
+].map((name) => ({ name, message: 'A browser global: server and tool code runs in Node.' }));
+
+const screenLayers = ['./app/src/shell', './app/src/screens', './app/src/workspace', './app/src/finishing'];
+
+// Walls between layers, on resolved files (so a moved file or an odd relative path can't slip through).
+const walls = [
+  {
+    target: ['./app/src/store', './app/src/catalog', './app/src/platform'],
+    from: screenLayers,
+    message: 'Services never import the screens or the shell: hand them what they need.',
+  },
+  {
+    target: './app/src/platform',
+    from: './app/src',
+    except: ['./platform'],
+    message: 'Platform services stand on their own: they import nothing of the app.',
+  },
+  { target: './common', from: ['./app', './server'], message: 'Shared code imports neither the app nor the server.' },
+  { target: './server', from: './app', message: 'The server never imports the app.' },
+  { target: './app', from: './server', message: 'The app never imports the server.' },
+];
+
+// The shell stands below the screens: it names no screen's file. routes.ts is the one registry of every
+// screen, so it may name their modules.
+const shellWall = {
+  target: './app/src/shell/**/*',
+  from: ['./app/src/screens', './app/src/workspace', './app/src/finishing'],
+  message: 'The shell never imports a screen: move what it needs into the shell, or hand it in.',
 };
 
 export default tseslint.config(
@@ -17,11 +55,54 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   prettier,
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.js', '.mjs'],
+      'import-x/external-module-folders': ['node_modules', 'node_modules/@types'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          project: ['tsconfig.app.json', 'tsconfig.worker.json', 'tsconfig.server.json', 'tsconfig.node.json'],
+          noWarnOnMultipleProjects: true,
+        }),
+      ],
+    },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': 'off',
+      // A lazy import() runs after every static module has loaded, so a loop through one (a route table that
+      // loads screens on demand) has no start-up order to get wrong.
+      'import-x/no-cycle': ['error', { includeTypes: true, allowUnsafeDynamicCyclicDependency: true }],
+      'import-x/no-restricted-paths': ['error', { zones: walls }],
     },
+  },
+  // Globals per place the code runs: the page, the database worker, Node (server, tools, configs), and the
+  // tests, which run in Node with a DOM (unit) or hand callbacks to the page (browser tests, benchmarks).
+  { files: ['app/src/**/*.ts'], languageOptions: { globals: globals.browser } },
+  { files: ['app/src/**/*.worker.ts'], languageOptions: { globals: globals.worker } },
+  { files: ['common/**/*.ts'], languageOptions: { globals: globals['shared-node-browser'] } },
+  {
+    files: ['server/**', 'tools/**', '*.config.{js,ts}'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['**/*.test.ts', 'tests/**', 'bench/**'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+  },
+  {
+    files: ['server/**', 'tools/**'],
+    rules: { 'no-restricted-globals': ['error', ...browserOnlyGlobals] },
+  },
+  // A service worker the static-file tests serve, not server code.
+  {
+    files: ['server/fixtures/app/**/*.js'],
+    languageOptions: { globals: globals.serviceworker },
+    rules: { 'no-restricted-globals': 'off' },
+  },
+  {
+    files: ['app/src/shell/**/*.ts'],
+    ignores: ['app/src/shell/routes.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...walls, shellWall] }] },
   },
   {
     files: [
@@ -38,15 +119,6 @@ export default tseslint.config(
         { name: 'localStorage', message: 'Go through app/src/store.' },
         { name: 'indexedDB', message: 'Go through app/src/store.' },
         { name: 'fetch', message: 'Go through app/src/catalog or app/src/platform.' },
-      ],
-    },
-  },
-  {
-    files: ['server/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['**/app/**'], message: 'The server never imports the app.' }] },
       ],
     },
   },

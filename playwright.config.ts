@@ -7,6 +7,8 @@ const asRoot = process.getuid?.() === 0;
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.spec.ts',
+  // The tests' own config: the server config maps 'jsdom' to a types-only file, which must not reach a load.
+  tsconfig: './tsconfig.node.json',
   outputDir: process.env.PW_OUTPUT_DIR ?? 'test-results',
   fullyParallel: true,
   workers: process.env.CI ? 6 : undefined,

@@ -40,7 +40,10 @@ function etagMatches(header: string | undefined, etag: string): boolean {
 // Small files are read whole: one read beats a stream's set-up for the pictures and images here.
 const streamAbove = 256 * 1024;
 
-async function body(path: string, start: number, end: number): Promise<BodyInit> {
+// Node's fetch types carry no global BodyInit name (that comes with the DOM library).
+type ResponseBody = ConstructorParameters<typeof Response>[0];
+
+async function body(path: string, start: number, end: number): Promise<ResponseBody> {
   const length = end - start + 1;
   if (length <= streamAbove) {
     const handle = await open(path, 'r');

@@ -10,7 +10,7 @@ import { installWebPlatform } from './platform/web-platform';
 import { exposeForTests } from './store/expose-for-tests';
 import { artworkTable } from './store/artwork-table';
 import { installBackGuard } from './shell/back-guard';
-import { pressBack } from './shell/back-dispatcher';
+import { pressBack } from './shell/back-button';
 import { currentPath, mountScreenStack, openPath, stackPaths } from './shell/navigation';
 import { firstRoute } from './shell/routes';
 import './shell/database-banner';

@@ -28,7 +28,7 @@ import type { ArtworkTile } from '../store/artwork-records';
 import { imageFailed, imageLoaded } from './image-fallback';
 import { resolveTile } from '../store/artwork-table';
 import { appStorage, localStore, runStore } from '../store/key-value-stores';
-import { emitGalleryRequestFailed } from './library-events';
+import { emitGalleryRequestFailed } from '../shell/library-events';
 import { pictureGrid } from './picture-grid';
 import { TileGridRebuilds } from './tile-grid-rebuild';
 import { TileTap } from './tile-tap';

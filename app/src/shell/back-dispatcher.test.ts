@@ -117,7 +117,6 @@ describe('Back dispatcher', () => {
       },
       stackDepth: () => depth,
       closeTop: () => events.push('closeTop'),
-      leaveApp: () => events.push('leave'),
       moveCount: () => moves,
     });
     const targets = new Map<string, BackTarget>();
@@ -144,7 +143,8 @@ describe('Back dispatcher', () => {
       if (what === 'end') dispatcher.end(target);
       else dispatcher.register(target, register.find(([n]) => n === name)![1]);
     }
-    dispatcher.press();
+    // Leaving is the caller's to do: the press says so.
+    if (dispatcher.press() === 'leave') events.push('leave');
     expect(events).toEqual(expected);
   });
 
@@ -154,7 +154,6 @@ describe('Back dispatcher', () => {
       closeTopDialog: () => {},
       stackDepth: () => 2,
       closeTop: () => {},
-      leaveApp: () => {},
       moveCount: () => 0,
     };
     const dispatcher = createBackDispatcher(framework);

@@ -1,12 +1,13 @@
 // The system Back button: one dispatcher, one registration per open screen instance (all at the same
 // priority, above the framework's own handling), the most recent first. A swallowing registration ends
-// the press; an own-action one runs its screen's back action and passes the press on.
+// the press; an own-action one runs its screen's back action and passes the press on. Leaving the app
+// is the caller's to do: a press only says whether it should.
 import { debugLog } from '../platform/debug-log';
-import { closeTopDialog, isDialogOpen } from './dialogs';
-import { closeTop, moveCount, stackPaths } from './navigation';
-import { leaveApp } from './back-guard';
 
 export type BackPolicy = 'swallow' | 'ownThenPass';
+
+/** What a press leaves to its caller: nothing more, or leaving the app (Back on the bottom screen). */
+export type BackOutcome = 'stay' | 'leave';
 
 /** What a registration needs of its screen. */
 export interface BackTarget {
@@ -22,15 +23,15 @@ export interface FrameworkBack {
   /** Open screens, bottom first. */
   stackDepth(): number;
   closeTop(): void;
-  leaveApp(): void;
   /** Counts every move of the stack, so a press can tell whether a back action moved. */
   moveCount(): number;
 }
 
 export interface BackDispatcher {
   register(target: BackTarget, policy: BackPolicy): void;
-  end(target: BackTarget): void;
-  press(): void;
+  /** Ends a registration; only the instance's identity counts, so any closed element may be passed. */
+  end(target: object): void;
+  press(): BackOutcome;
   /** Registered targets, most recent first (for tests and diagnostics). */
   registered(): BackTarget[];
 }
@@ -44,15 +45,16 @@ export function createBackDispatcher(framework: FrameworkBack): BackDispatcher {
     return undefined;
   }
 
-  function frameworkBack(movedDuringPress: boolean): void {
+  function frameworkBack(movedDuringPress: boolean): BackOutcome {
     if (framework.isDialogOpen()) {
       framework.closeTopDialog();
-      return;
+      return 'stay';
     }
     // The back action's own move wins: the passed-on press moves nothing more.
-    if (movedDuringPress) return;
-    if (framework.stackDepth() > 1) framework.closeTop();
-    else framework.leaveApp();
+    if (movedDuringPress) return 'stay';
+    if (framework.stackDepth() <= 1) return 'leave';
+    framework.closeTop();
+    return 'stay';
   }
 
   return {
@@ -72,46 +74,17 @@ export function createBackDispatcher(framework: FrameworkBack): BackDispatcher {
         const next = mostRecent((r) => !visited.has(r.target));
         if (!next) break;
         visited.add(next.target);
-        if (next.policy === 'swallow') return;
+        if (next.policy === 'swallow') return 'stay';
         try {
           next.target.backAction();
         } catch (error) {
           debugLog('back action failed:', error);
         }
       }
-      frameworkBack(framework.moveCount() !== movesBefore);
+      return frameworkBack(framework.moveCount() !== movesBefore);
     },
     registered() {
       return registrations.map((r) => r.target).reverse();
     },
   };
-}
-
-const dispatcher = createBackDispatcher({
-  isDialogOpen,
-  closeTopDialog,
-  stackDepth: () => stackPaths().length,
-  closeTop,
-  leaveApp,
-  moveCount,
-});
-
-/** One registration per instance; registering again makes it the most recent. */
-export function registerBackPolicy(screen: BackTarget, policy: BackPolicy): void {
-  dispatcher.register(screen, policy);
-}
-
-/** Ends the instance's registration (the stack calls this when it closes the instance). */
-export function endBackPolicy(screen: BackTarget): void {
-  dispatcher.end(screen);
-}
-
-/** The open registrations, most recent first. */
-export function backRegistrations(): BackTarget[] {
-  return dispatcher.registered();
-}
-
-/** One press of the system Back button. */
-export function pressBack(): void {
-  dispatcher.press();
 }

@@ -1,8 +1,8 @@
 // The phone's Back button reaches a web app as history navigation. One guard entry sits on top of the
 // app's own entry; popping it is one press of Back, after which the guard goes back on, unless the
-// press asked to leave the app, in which case history goes on back past the app's entry.
+// press says to leave the app, in which case history goes on back past the app's entry.
 import { debugLog } from '../platform/debug-log';
-import { pressBack } from './back-dispatcher';
+import type { BackOutcome } from './back-dispatcher';
 
 const guardState = { quietstrokes: 'guard' } as const;
 const baseState = { quietstrokes: 'base' } as const;
@@ -12,6 +12,13 @@ let handlingPop = false;
 let leaveRequested = false;
 let leaving = false;
 let guardMissing = false;
+// Handed in by the Back wiring (back-button.ts), so the guard knows nothing of what a press does.
+let pressHandler: () => BackOutcome = () => 'stay';
+
+/** What one press of Back does; the guard acts on the outcome. */
+export function setBackPressHandler(handler: () => BackOutcome): void {
+  pressHandler = handler;
+}
 
 export function installBackGuard(): void {
   if (installed) return;
@@ -29,14 +36,16 @@ function onPopState(): void {
   if (leaving) return;
   handlingPop = true;
   leaveRequested = false;
+  let outcome: BackOutcome = 'stay';
   try {
-    pressBack();
+    outcome = pressHandler();
   } catch (error) {
     debugLog('back press failed:', error);
   } finally {
     handlingPop = false;
   }
-  if (leaveRequested) {
+  if (outcome === 'leave' || leaveRequested) {
+    // The guard is already gone: one more step back leaves the app.
     leaving = true;
     guardMissing = true;
     history.back();
@@ -45,11 +54,11 @@ function onPopState(): void {
   }
 }
 
-/** The framework's own Back on the bottom screen: let the browser leave the app. */
+/** Leaves the app for a press that did not come through history (a dialog's close request, a test). */
 export function leaveApp(): void {
   if (!installed) return;
   if (handlingPop) {
-    // The guard is already gone; the popstate handler goes on back once the press is done.
+    // A press nested in the one history is handling: that one goes on back once it is done.
     leaveRequested = true;
     return;
   }

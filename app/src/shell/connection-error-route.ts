@@ -3,7 +3,7 @@
 // A failure with the network up is a catalogue problem, which the Library handles on its own.
 import { debugLog } from '../platform/debug-log';
 import { platform } from '../platform/services';
-import { libraryEvents } from '../screens/library-events';
+import { libraryEvents } from './library-events';
 import { openPath } from './navigation';
 
 export async function onGalleryRequestFailed(): Promise<void> {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { endBackPolicy, registerBackPolicy } from './back-dispatcher';
+import { endBackPolicy, registerBackPolicy } from './back-button';
 import { closeTopDialog, isDialogOpen, presentAlert, showLoading, showToast } from './dialogs';
 
 const alertElement = () => document.querySelector<HTMLDialogElement>('dialog.app-alert');

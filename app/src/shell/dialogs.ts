@@ -1,9 +1,9 @@
 // Alerts, the loading overlay and toasts, on the platform's <dialog> and popover. An open alert or
-// overlay is closed by its own buttons, by its timer, or by Back through the dispatcher: Escape and the
-// system's cancel request go to the dispatcher as a Back press, so a swallowing screen keeps it open.
+// overlay is closed by its own buttons, by its timer, or by Back: Escape and the system's cancel request
+// are raised as a close request, which the Back wiring (back-button.ts) turns into a Back press, so a
+// swallowing screen keeps the dialog open.
 import './dialogs.css';
 import { debugLog } from '../platform/debug-log';
-import { pressBack } from './back-dispatcher';
 
 export interface AlertButton {
   text: string;
@@ -29,6 +29,22 @@ interface OpenDialog {
 }
 
 const openDialogs: OpenDialog[] = [];
+
+// Until the Back wiring hands in its handler, a close request does what the framework's own Back does.
+let closeRequestHandler: () => void = () => closeTopDialog();
+
+/** Who decides what Escape or the system's close request on an open dialog does. */
+export function setCloseRequestHandler(handler: () => void): void {
+  closeRequestHandler = handler;
+}
+
+function requestClose(): void {
+  try {
+    closeRequestHandler();
+  } catch (error) {
+    debugLog('dialog close request failed:', error);
+  }
+}
 
 export function isDialogOpen(): boolean {
   return openDialogs.length > 0;
@@ -142,7 +158,7 @@ function track(dialog: HTMLDialogElement, resolve: () => void): OpenDialog {
     // Escape, or the system's close request: one Back press, so the screen's policy decides.
     event.preventDefault();
     pressedForThisRequest = true;
-    pressBack();
+    requestClose();
     // A close that the browser does not let us refuse follows in the same task.
     setTimeout(() => (pressedForThisRequest = false), 0);
   });
@@ -150,7 +166,7 @@ function track(dialog: HTMLDialogElement, resolve: () => void): OpenDialog {
     if (closed) return;
     // The browser closed it by itself: a close request it would not let us refuse (or one sent without
     // a cancel event). Treat it as the Back press it was; if that press keeps the dialog, show it again.
-    if (!pressedForThisRequest) pressBack();
+    if (!pressedForThisRequest) requestClose();
     pressedForThisRequest = false;
     if (!closed && dialog.isConnected) dialog.showModal();
   });

@@ -4,16 +4,23 @@ import { debugLog } from '../platform/debug-log';
 import { restoreGuardIfMissing } from './back-guard';
 import { buildPath } from './route-paths';
 import type { RouteName } from './routes';
-import { ScreenStack } from './screen-stack';
+import { ScreenStack, type StackedScreen } from './screen-stack';
 
 export { buildPath, parsePath } from './route-paths';
 
 let stack: ScreenStack | undefined;
 let moves = 0;
+// Handed in by the Back wiring (back-button.ts), which ends a closed instance's Back registration.
+let screenClosedHandler: (screen: StackedScreen) => void = () => {};
+
+/** Who hears of every screen instance the stack closes. */
+export function setScreenClosedHandler(handler: (screen: StackedScreen) => void): void {
+  screenClosedHandler = handler;
+}
 
 /** Puts the stack into its container; main.ts does this once at boot. */
 export function mountScreenStack(container: HTMLElement): void {
-  stack = new ScreenStack(container, mirrorAddress);
+  stack = new ScreenStack(container, mirrorAddress, (screen) => screenClosedHandler(screen));
 }
 
 /**

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { customElement } from 'lit/decorators.js';
 import { debugLines } from '../platform/debug-log';
-import { backRegistrations, registerBackPolicy } from './back-dispatcher';
+import { backRegistrations, endBackPolicy, registerBackPolicy } from './back-button';
 import { Screen } from './screen';
 import { ScreenStack } from './screen-stack';
 
@@ -36,7 +36,17 @@ function freshStack() {
   const container = document.createElement('div');
   document.body.append(container);
   const shown: string[] = [];
-  return { container, shown, stack: new ScreenStack(container, (path) => shown.push(path)) };
+  const closed: string[] = [];
+  const stack = new ScreenStack(
+    container,
+    (path) => shown.push(path),
+    (screen) => {
+      closed.push(screen.path);
+      // As the app's Back wiring does for every closed instance.
+      endBackPolicy(screen);
+    },
+  );
+  return { container, shown, closed, stack };
 }
 
 describe('screen stack timing', () => {
@@ -118,5 +128,21 @@ describe('closing ends the Back registration', () => {
     stack.closeTop();
     expect(backRegistrations()).not.toContain(galleryScreen);
     expect(backRegistrations()[0]).toBe(home);
+  });
+});
+
+describe('closes are reported', () => {
+  it('every instance a return closes is reported once, the topmost first, and only those', async () => {
+    const { stack, closed } = freshStack();
+    for (const path of ['/home', '/gallary', '/mypaint', '/explore-psuhpage/Sea']) {
+      const opened = stack.open(path);
+      gates.get(path)!();
+      await opened;
+    }
+    await stack.open('/gallary');
+    expect(closed).toEqual(['/explore-psuhpage/Sea', '/mypaint']);
+    stack.closeTop();
+    stack.closeTop();
+    expect(closed).toEqual(['/explore-psuhpage/Sea', '/mypaint', '/gallary']);
   });
 });

@@ -1,17 +1,25 @@
 // The open screens as elements: the top one shown, the ones below kept alive but hidden and inert.
 // Creation steps run once per instance and are awaited before its first entry; entry steps run each
 // time an instance is about to be shown and are not awaited. A screen's failure goes to the debug log
-// and never blanks the page.
+// and never blanks the page. The stack reports each close to its owner, which ends what the closed
+// instance held (its Back registration).
 import { debugLog } from '../platform/debug-log';
-import { endBackPolicy } from './back-dispatcher';
 import { planOpen } from './navigation-model';
 import { paramsByName, parsePath } from './route-paths';
 import { routes } from './routes';
-import type { Screen } from './screen';
+
+/** What the stack needs of a screen element; every Screen (screen.ts) is one. */
+export interface StackedScreen extends HTMLElement {
+  params: Record<string, string>;
+  path: string;
+  hasScreenBelow: boolean;
+  created?(): void | Promise<void>;
+  entered?(): void | Promise<void>;
+}
 
 interface StackEntry {
   path: string;
-  element: Screen;
+  element: StackedScreen;
   /** Settles once the creation steps have finished (or failed). */
   ready: Promise<void>;
   closed: boolean;
@@ -26,6 +34,8 @@ export class ScreenStack {
   constructor(
     private readonly container: HTMLElement,
     private readonly onShown: (path: string) => void = () => {},
+    /** Called for every instance the stack closes, the topmost first, once it is out of the stack. */
+    private readonly onClosed: (element: StackedScreen) => void = () => {},
   ) {}
 
   paths(): string[] {
@@ -49,7 +59,7 @@ export class ScreenStack {
       this.closeFrom(action.index + 1);
       return this.reveal(this.entries[action.index], 'return');
     }
-    const element = document.createElement(routes[parsed.route].tag) as Screen;
+    const element = document.createElement(routes[parsed.route].tag) as StackedScreen;
     element.params = paramsByName(parsed.route, parsed.params);
     element.path = path;
     element.hasScreenBelow = this.entries.length > 0;
@@ -75,7 +85,11 @@ export class ScreenStack {
     const closing = this.entries.splice(index);
     for (const entry of closing.reverse()) {
       entry.closed = true;
-      endBackPolicy(entry.element);
+      try {
+        this.onClosed(entry.element);
+      } catch (error) {
+        debugLog(`${entry.path}: close report failed:`, error);
+      }
       entry.element.remove();
       if (this.shown === entry) this.shown = undefined;
     }
@@ -107,7 +121,7 @@ export class ScreenStack {
   }
 }
 
-async function runStep(element: Screen, step: 'created' | 'entered'): Promise<void> {
+async function runStep(element: StackedScreen, step: 'created' | 'entered'): Promise<void> {
   try {
     // A tag whose module never loaded is a bare element without the steps.
     if (typeof element[step] === 'function') await element[step]();

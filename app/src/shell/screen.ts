@@ -4,7 +4,7 @@ import { LitElement } from 'lit';
 import { platform } from '../platform/services';
 import { debugLog } from '../platform/debug-log';
 import type { ScreenChrome } from './screen-chrome';
-import { registerBackPolicy } from './back-dispatcher';
+import { registerBackPolicy } from './back-button';
 
 export abstract class Screen extends LitElement {
   /** Route parameters by name, decoded: exactly the text the opener passed. */
