@@ -7,11 +7,10 @@ import { registerSW } from 'virtual:pwa-register';
 import { debugLog } from './platform/debug-log';
 import { loadAppConfig } from './platform/app-config';
 import { installWebPlatform } from './platform/web-platform';
-import { exposeForTests } from './store/expose-for-tests';
+import { installTestHooks } from './test-hooks';
 import { artworkTable } from './store/artwork-table';
 import { installBackGuard } from './shell/back-guard';
-import { pressBack } from './shell/back-dispatcher';
-import { currentPath, mountScreenStack, openPath, stackPaths } from './shell/navigation';
+import { mountScreenStack, openPath } from './shell/navigation';
 import { firstRoute } from './shell/routes';
 import './shell/database-banner';
 // Every screen registers its element here, so the stack can create any route.
@@ -31,7 +30,7 @@ import './finishing/setting-screen';
 window.addEventListener('error', (event) => debugLog('uncaught error:', event.error ?? event.message));
 window.addEventListener('unhandledrejection', (event) => debugLog('unhandled rejection:', event.reason));
 
-installWebPlatform();
+const platformRecord = installWebPlatform();
 // The Splash screen needs no settings, and the first screen that reads the catalogue opens well after
 // this has settled, so the first screen does not wait for it.
 void loadAppConfig();
@@ -44,10 +43,7 @@ document.body.prepend(document.createElement('app-database-banner'));
 mountScreenStack(container);
 installBackGuard();
 
-// Test hook: browser tests and benchmarks drive navigation and Back through this handle (the built app
-// bundles its modules, so they can't be imported). It grants nothing a person at the page can't do.
-exposeForTests();
-window.__quietstrokes = { ...window.__quietstrokes, openPath, stackPaths, currentPath, pressBack };
+installTestHooks(platformRecord);
 
 void openPath(firstRoute);
 // Open the database at start, so a second tab learns at once that it has to wait (failures are logged).
