@@ -13,18 +13,12 @@ import { installBackGuard } from './shell/back-guard';
 import { mountScreenStack, openPath } from './shell/navigation';
 import { firstRoute } from './shell/routes';
 import './shell/database-banner';
-// Every screen registers its element here, so the stack can create any route.
+// Opens the Connection-error screen when the Library's gallery request fails offline; wired at boot, since
+// that screen's own module loads only when it opens.
+import './shell/connection-error-route';
+// The first paint's screens; the route table loads every other screen's module when it is first opened.
 import './shell/splash-screen';
-import './shell/error-screen';
-import './shell/explorer-placeholder-screen';
 import './screens/library-screen';
-import './screens/explorer-screen';
-import './screens/gallery-screen';
-import './screens/my-art-screen';
-import './screens/weekly-screen';
-import './workspace/colouring-screen';
-import './finishing/finished-screen';
-import './finishing/setting-screen';
 
 // Nothing thrown anywhere reaches the person as a stack trace or a blank page: it goes to the debug log.
 window.addEventListener('error', (event) => debugLog('uncaught error:', event.error ?? event.message));

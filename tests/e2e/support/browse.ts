@@ -60,8 +60,10 @@ export function topPath(page: Page): Promise<string | undefined> {
   return stackPaths(page).then((paths) => paths.at(-1));
 }
 
+/** Waits until `path` is the top of the stack and its screen is shown (a screen is listed before its module arrives). */
 export async function waitForTop(page: Page, path: string): Promise<void> {
   await expect.poll(() => topPath(page)).toBe(path);
+  await expect(page.locator(`#app > [data-screen]:not([hidden])`)).toHaveJSProperty('path', path);
 }
 
 /** A coloured artwork as the Colouring screen would have saved it after a fill. */
