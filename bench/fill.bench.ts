@@ -9,6 +9,8 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { format, resolveConfig } from 'prettier';
 import { startCatalogServer } from '../server/start-server';
+// Types the app's window.__quietstrokes for the page functions below.
+import type {} from '../app/src/test-hooks';
 import { findChromium } from '../tools/find-chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -42,30 +44,26 @@ function gridPicture(): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 800 800">${cells.join('')}</svg>`;
 }
 
-type Hook = {
-  __quietstrokes: {
-    openPath(route: string, ...params: string[]): Promise<void>;
-    stackPaths(): string[];
-    preferences: { write(key: string, text: string): Promise<void> };
-    artworkTable: {
-      pendingSaves(): number;
-      rawInsert(id: string, markup: string): Promise<number>;
-      listAll(): Promise<{ rowid: string; svgdata: string }[]>;
-    };
-  };
-  __fillBench: {
-    taps: { down: number; click: number; handlerStart: number; handlerEnd: number; painted?: number; saved?: number }[];
-    maxPending: number;
-  };
-};
+interface FillBench {
+  taps: { down: number; click: number; handlerStart: number; handlerEnd: number; painted?: number; saved?: number }[];
+  maxPending: number;
+}
+
+// What this benchmark installs in the page beside the app's own test hooks.
+declare global {
+  interface Window {
+    __fillBench?: FillBench;
+    __paintFloor?: number[];
+    __floorOn?: boolean;
+  }
+}
 
 /** Records, for every tap on the picture, when its pointer went down, the click's handling, the painted frame and the committed save. */
 function instrument(page: Page): Promise<void> {
   return page.evaluate(() => {
-    const w = window as unknown as Hook;
-    const bench: Hook['__fillBench'] = { taps: [], maxPending: 0 };
-    w.__fillBench = bench;
-    const table = w.__quietstrokes.artworkTable;
+    const bench: FillBench = { taps: [], maxPending: 0 };
+    window.__fillBench = bench;
+    const table = window.__quietstrokes!.artworkTable;
     const afterPaint = (done: (t: number) => void) =>
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
@@ -78,7 +76,7 @@ function instrument(page: Page): Promise<void> {
         table.pendingSaves() === 0 ? done(performance.now()) : channel.port2.postMessage(0);
       channel.port2.postMessage(0);
     };
-    let current: Hook['__fillBench']['taps'][number] | undefined;
+    let current: FillBench['taps'][number] | undefined;
     window.addEventListener(
       'pointerdown',
       (event) => {
@@ -150,13 +148,11 @@ async function main(): Promise<void> {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(server.url);
     // The Splash screen opens the Library by itself after its wait; the picture opens on top of that.
-    await page.waitForFunction(
-      () => (window as unknown as Hook).__quietstrokes?.stackPaths?.().includes('/home'),
-      undefined,
-      { timeout: 20_000 },
-    );
+    await page.waitForFunction(() => window.__quietstrokes?.stackPaths().includes('/home'), undefined, {
+      timeout: 20_000,
+    });
     await page.evaluate(async (markup) => {
-      const hook = (window as unknown as Hook).__quietstrokes;
+      const hook = window.__quietstrokes!;
       await hook.preferences.write('getimagecontent', markup);
       await hook.preferences.write('getclearimage', markup);
       await hook.openPath('clicktocolor-page', 'bench-2000', '1', 'frommypentpage', 'name');
@@ -174,9 +170,9 @@ async function main(): Promise<void> {
     // One fill at a time: each tap waits for its save.
     for (let i = 0; i < ROUNDS; i++) {
       await page.touchscreen.tap(points[i % points.length].x, points[i % points.length].y);
-      await page.waitForFunction((n) => (window as unknown as Hook).__fillBench.taps[n]?.saved !== undefined, i);
+      await page.waitForFunction((n) => window.__fillBench!.taps[n]?.saved !== undefined, i);
     }
-    const taps = await page.evaluate(() => (window as unknown as Hook).__fillBench.taps);
+    const taps = await page.evaluate(() => window.__fillBench!.taps);
     const markupBytes = await page.evaluate(
       () => new Blob([document.querySelector('app-clicktocolor-page .image-area')!.innerHTML]).size,
     );
@@ -184,19 +180,19 @@ async function main(): Promise<void> {
     // Floor of painting: the same real taps, each caught before the app sees it and answered by a bare
     // setAttribute, up to the frame that shows it.
     await page.evaluate(() => {
-      const w = window as unknown as { __paintFloor: number[]; __floorOn: boolean };
-      w.__paintFloor = [];
-      w.__floorOn = true;
+      const floor: number[] = [];
+      window.__paintFloor = floor;
+      window.__floorOn = true;
       window.addEventListener(
         'click',
         (event) => {
-          if (!w.__floorOn) return;
+          if (!window.__floorOn) return;
           event.stopImmediatePropagation();
           const clicked = event.timeStamp;
           (event.target as Element).setAttribute('style', `fill:#${Math.floor(Math.random() * 0xffffff).toString(16)}`);
           requestAnimationFrame(() => {
             const channel = new MessageChannel();
-            channel.port1.onmessage = () => w.__paintFloor.push(performance.now() - clicked);
+            channel.port1.onmessage = () => floor.push(performance.now() - clicked);
             channel.port2.postMessage(0);
           });
         },
@@ -205,17 +201,16 @@ async function main(): Promise<void> {
     });
     for (let i = 0; i < ROUNDS; i++) {
       await page.touchscreen.tap(points[i % points.length].x, points[i % points.length].y);
-      await page.waitForFunction((n) => (window as unknown as { __paintFloor: number[] }).__paintFloor.length > n, i);
+      await page.waitForFunction((n) => window.__paintFloor!.length > n, i);
     }
     const paintFloor = await page.evaluate(() => {
-      const w = window as unknown as { __paintFloor: number[]; __floorOn: boolean };
-      w.__floorOn = false;
-      return w.__paintFloor;
+      window.__floorOn = false;
+      return window.__paintFloor!;
     });
 
     // Floor of saving: a bare insert of the same bytes in the same worker.
     const insertFloors = await page.evaluate(async (rounds) => {
-      const hook = (window as unknown as Hook).__quietstrokes;
+      const hook = window.__quietstrokes!;
       const markup = document.querySelector('app-clicktocolor-page .image-area')!.innerHTML;
       const insertRoundTrip: number[] = [];
       const insertInWorker: number[] = [];
@@ -229,7 +224,7 @@ async function main(): Promise<void> {
 
     // The burst: 50 fills at 20 per second, without waiting for saves.
     const before = taps.length;
-    await page.evaluate(() => ((window as unknown as Hook).__fillBench.maxPending = 0));
+    await page.evaluate(() => (window.__fillBench!.maxPending = 0));
     const started = Date.now();
     for (let i = 0; i < BURST; i++) {
       const due = started + i * BURST_INTERVAL_MS;
@@ -239,22 +234,21 @@ async function main(): Promise<void> {
     }
     await page.waitForFunction(
       (n) => {
-        const bench = (window as unknown as Hook).__fillBench;
+        const bench = window.__fillBench!;
         return bench.taps.length >= n && bench.taps.every((tap) => tap.saved !== undefined);
       },
       before + BURST,
       { timeout: 30_000 },
     );
     const burst = await page.evaluate(async (id) => {
-      const w = window as unknown as Hook;
-      const rows = (await w.__quietstrokes.artworkTable.listAll()).filter((row) => row.rowid === id);
+      const rows = (await window.__quietstrokes!.artworkTable.listAll()).filter((row) => row.rowid === id);
       const shown = document.querySelector('app-clicktocolor-page .image-area')!.innerHTML;
-      const failures = (window.__debugLines?.() ?? []).filter((line) => line.includes('failed'));
+      const failures = (window.__quietstrokes?.debugLines() ?? []).filter((line) => line.includes('failed'));
       const saved = rows[0]?.svgdata ?? '';
       let firstDifference = 0;
       while (firstDifference < shown.length && saved[firstDifference] === shown[firstDifference]) firstDifference++;
       return {
-        maxPending: w.__fillBench.maxPending,
+        maxPending: window.__fillBench!.maxPending,
         rows: rows.length,
         lastFillSaved: saved === shown,
         failures,
@@ -264,7 +258,7 @@ async function main(): Promise<void> {
             : `${saved.slice(firstDifference - 80, firstDifference + 80)} <> ${shown.slice(firstDifference - 80, firstDifference + 80)}`,
       };
     }, PICTURE_ID);
-    const burstTaps = (await page.evaluate(() => (window as unknown as Hook).__fillBench.taps)).slice(before);
+    const burstTaps = (await page.evaluate(() => window.__fillBench!.taps)).slice(before);
     const burstSpan = burstTaps[burstTaps.length - 1].down - burstTaps[0].down;
 
     const painted = stats(taps.map((t) => t.painted! - t.click));

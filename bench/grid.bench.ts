@@ -9,6 +9,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { startCatalogServer } from '../server/start-server';
+// Types the app's window.__quietstrokes for the page functions below.
+import type {} from '../app/src/test-hooks';
 import { findChromium } from '../tools/find-chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -19,17 +21,6 @@ const ARTWORK_BYTES = 200_000;
 const WARM_UP = 3;
 const ROUNDS = Number(process.env.ROUNDS ?? 25);
 const COLD_ROUNDS = Number(process.env.COLD_ROUNDS ?? 5);
-
-type Hook = {
-  __quietstrokes: {
-    openPath(route: string, ...params: string[]): Promise<void>;
-    artworkTable: {
-      save(id: string | number, svgdata: string, clearimage: string): Promise<void>;
-      remove(id: string | number): Promise<void>;
-      lookup(id: string | number): Promise<unknown>;
-    };
-  };
-};
 
 interface Stats {
   p50: number;
@@ -85,7 +76,7 @@ function writeCatalogue(dir: string): void {
 async function saveArtworks(page: Page, variant: number): Promise<number> {
   return page.evaluate(
     async ({ saved, bytes, variant }) => {
-      const table = (window as unknown as Hook).__quietstrokes.artworkTable;
+      const table = window.__quietstrokes!.artworkTable;
       const colours = ['#e91e63', '#7cb342', '#0875a9', '#ffc409', '#8e24aa'];
       let size = 0;
       for (let n = 0; n < saved; n++) {
@@ -109,10 +100,10 @@ async function saveArtworks(page: Page, variant: number): Promise<number> {
 
 /** Leaves the Library for the Explorer, then opens "/home" again: ms from that opening to the 60th tile drawn. */
 async function rebuildOnce(page: Page): Promise<{ ms: number; placed: number; coloured: number }> {
-  await page.evaluate(() => (window as unknown as Hook).__quietstrokes.openPath('gallary'));
+  await page.evaluate(() => window.__quietstrokes!.openPath('gallary'));
   await page.waitForFunction(() => !document.querySelector<HTMLElement>('app-gallary')?.hidden);
   return page.evaluate(async (count) => {
-    const hooks = (window as unknown as Hook).__quietstrokes;
+    const hooks = window.__quietstrokes!;
     const tiles = () => [...document.querySelectorAll('app-home .picture-grid app-artwork-tile')];
     const allPlaced = () => tiles().length === count;
     // The picture of every tile on the screen drawn (those further down draw as they come near).
@@ -216,14 +207,14 @@ async function main(): Promise<void> {
     const saved = await measure(page, SAVED);
     // The floor once more after the saved runs, so a drift over the run shows.
     await page.evaluate(async (saved) => {
-      const table = (window as unknown as Hook).__quietstrokes.artworkTable;
+      const table = window.__quietstrokes!.artworkTable;
       for (let n = 0; n < saved; n++) await table.remove(1000 + n * 2);
     }, SAVED);
     const floorAfter = await measure(page, 0);
     // The table's share: the same 60 lookups issued at once, with no screen around them.
     const lookups = await page.evaluate(
       async ({ rounds, count }) => {
-        const table = (window as unknown as Hook).__quietstrokes.artworkTable;
+        const table = window.__quietstrokes!.artworkTable;
         const times: number[] = [];
         for (let round = 0; round < rounds; round++) {
           const start = performance.now();

@@ -7,31 +7,24 @@ import { registerSW } from 'virtual:pwa-register';
 import { debugLog } from './platform/debug-log';
 import { loadAppConfig } from './platform/app-config';
 import { installWebPlatform } from './platform/web-platform';
-import { exposeForTests } from './store/expose-for-tests';
+import { installTestHooks } from './test-hooks';
 import { artworkTable } from './store/artwork-table';
 import { installBackGuard } from './shell/back-guard';
-import { pressBack } from './shell/back-button';
-import { currentPath, mountScreenStack, openPath, stackPaths } from './shell/navigation';
+import { mountScreenStack, openPath } from './shell/navigation';
 import { firstRoute } from './shell/routes';
 import './shell/database-banner';
-// Every screen registers its element here, so the stack can create any route.
+// Opens the Connection-error screen when the Library's gallery request fails offline; wired at boot, since
+// that screen's own module loads only when it opens.
+import './shell/connection-error-route';
+// The first paint's screens; the route table loads every other screen's module when it is first opened.
 import './shell/splash-screen';
-import './shell/error-screen';
-import './shell/explorer-placeholder-screen';
 import './screens/library-screen';
-import './screens/explorer-screen';
-import './screens/gallery-screen';
-import './screens/my-art-screen';
-import './screens/weekly-screen';
-import './workspace/colouring-screen';
-import './finishing/finished-screen';
-import './finishing/setting-screen';
 
 // Nothing thrown anywhere reaches the person as a stack trace or a blank page: it goes to the debug log.
 window.addEventListener('error', (event) => debugLog('uncaught error:', event.error ?? event.message));
 window.addEventListener('unhandledrejection', (event) => debugLog('unhandled rejection:', event.reason));
 
-installWebPlatform();
+const platformRecord = installWebPlatform();
 // The Splash screen needs no settings, and the first screen that reads the catalogue opens well after
 // this has settled, so the first screen does not wait for it.
 void loadAppConfig();
@@ -44,10 +37,7 @@ document.body.prepend(document.createElement('app-database-banner'));
 mountScreenStack(container);
 installBackGuard();
 
-// Test hook: browser tests and benchmarks drive navigation and Back through this handle (the built app
-// bundles its modules, so they can't be imported). It grants nothing a person at the page can't do.
-exposeForTests();
-window.__quietstrokes = { ...window.__quietstrokes, openPath, stackPaths, currentPath, pressBack };
+installTestHooks(platformRecord);
 
 void openPath(firstRoute);
 // Open the database at start, so a second tab learns at once that it has to wait (failures are logged).

@@ -10,7 +10,7 @@ import {
   colourOnColouringScreen,
   serveDocument,
   topPath,
-} from './browse-helpers';
+} from './support/browse';
 import { debugLines } from './support/app-test';
 
 const explorer = (page: Page) => page.locator('app-gallary');
@@ -88,14 +88,7 @@ test.describe('Gallery screen', () => {
   test('without a list under relatedimage the grid is empty and the loader stays', async ({ page }) => {
     await openLibrary(page);
     await page.evaluate(async () => {
-      const hooks = (
-        window as unknown as {
-          __quietstrokes: {
-            preferences: { write(key: string, value: string): Promise<void> };
-            openPath(route: string, ...params: string[]): Promise<void>;
-          };
-        }
-      ).__quietstrokes;
+      const hooks = window.__quietstrokes!;
       await hooks.preferences.write('relatedimage', '{not json');
       await hooks.openPath('explore-psuhpage', 'sea life');
     });

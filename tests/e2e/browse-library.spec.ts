@@ -16,7 +16,7 @@ import {
   topPath,
   colourOnColouringScreen,
   swipe,
-} from './browse-helpers';
+} from './support/browse';
 import { debugLines } from './support/app-test';
 
 const home = (page: Page) => page.locator('app-home');
@@ -216,14 +216,11 @@ test.describe('Library screen', () => {
     await expect.poll(() => gridTiles(page, 'app-home').then((tiles) => tiles.length)).toBe(4);
     // Hold every lookup of the first tapped gallery until the second gallery's grid is complete.
     await page.evaluate(() => {
-      const hooks = (
-        window as unknown as { __quietstrokes: { artworkTable: { lookup(id: unknown): Promise<unknown> } } }
-      ).__quietstrokes;
-      const table = hooks.artworkTable;
+      const table = window.__quietstrokes!.artworkTable;
       const lookup = table.lookup.bind(table);
       const held: (() => void)[] = [];
       Object.assign(window, { __releaseLookups: () => held.splice(0).forEach((go) => go()) });
-      table.lookup = (id: unknown) =>
+      table.lookup = (id) =>
         String(id).startsWith('2') ? new Promise((done) => held.push(() => done(lookup(id)))) : lookup(id);
     });
     await home(page).locator('.gallery-tab', { hasText: 'Sea Life' }).tap();
@@ -235,11 +232,9 @@ test.describe('Library screen', () => {
     await page.waitForTimeout(300);
     expect((await gridTiles(page, 'app-home')).map((t) => t.id)).toEqual(galleryIds['Stained Glass']);
     const stored = await page.evaluate(() =>
-      (
-        window as unknown as { __quietstrokes: { appStorage: { read(key: string): Promise<{ imageid: number }[]> } } }
-      ).__quietstrokes.appStorage.read('setallgallerylist'),
+      window.__quietstrokes!.appStorage.read<{ imageid: number }[]>('setallgallerylist'),
     );
-    expect(stored.map((picture) => String(picture.imageid))).toEqual(galleryIds['Stained Glass']);
+    expect(stored!.map((picture) => String(picture.imageid))).toEqual(galleryIds['Stained Glass']);
   });
 
   test('a picture coloured on the Colouring screen shows coloured on return and reopens with its saved markup', async ({

@@ -3,7 +3,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { test, expect } from './support/app-test';
-import { passSplash } from './chrome-hooks';
+import { passSplash } from './support/chrome';
 import { startCatalogServer, type RunningServer } from '../../server/start-server';
 
 interface Received {

@@ -2,7 +2,7 @@
 // offline; "Try Again" asks the network status each time and brings back a Library that loads once
 // the network is up.
 import { test, expect, debugLines } from './support/app-test';
-import { reports, stackPaths } from './chrome-hooks';
+import { reports, stackPaths } from './support/chrome';
 
 const networkLines = async (page: Parameters<typeof debugLines>[0]) =>
   (await debugLines(page)).filter((line) => line.startsWith('Network status:'));

@@ -2,7 +2,7 @@
 // registration below it takes the press. The status bar stays as the Colouring screen set it.
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/app-test';
-import { openPath, passSplash, reports, stackPaths, statusBar } from './chrome-hooks';
+import { openPath, passSplash, reports, stackPaths, statusBar } from './support/chrome';
 
 /** Library → Explorer → first gallery → its first picture, all by taps; returns the Gallery path. */
 async function colourFromGallery(page: Page): Promise<string> {

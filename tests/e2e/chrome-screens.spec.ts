@@ -2,7 +2,7 @@
 // instance, and the Back policies.
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/app-test';
-import { openPath, passSplash, reports, stackPaths, statusBar } from './chrome-hooks';
+import { openPath, passSplash, reports, stackPaths, statusBar } from './support/chrome';
 
 type Move = (page: Page) => Promise<void>;
 
@@ -70,13 +70,10 @@ test('a visit sequence sets each status bar and sends one report per new screen'
     ['Home', 'HomePage'],
   ]);
   // The Library switches collection on before its own report; the Splash report stays on the device.
-  expect(
-    await page.evaluate(() =>
-      (window as unknown as { __analyticsReports: { collected: boolean }[] }).__analyticsReports.map(
-        (r) => r.collected,
-      ),
-    ),
-  ).toEqual([false, true]);
+  expect(await page.evaluate(() => window.__quietstrokes!.analyticsReports.map((r) => r.collected))).toEqual([
+    false,
+    true,
+  ]);
 
   let expected = await reports(page);
   for (const [what, move, path, added, bar] of visits) {

@@ -3,7 +3,7 @@
 // fills and clicks on each.
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/app-test';
-import { passSplash } from './chrome-hooks';
+import { passSplash } from './support/chrome';
 
 test.beforeEach(async ({ page }) => {
   // Which audio elements were asked to play.

@@ -2,7 +2,7 @@
 // and its chrome (status bar, Back swallowed, even with the dialog open).
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/app-test';
-import { openPath, passSplash, reports, stackPaths, statusBar, wakeLockHeld } from './chrome-hooks';
+import { openPath, passSplash, reports, stackPaths, statusBar, wakeLockHeld } from './support/chrome';
 
 /** Starts the app, passes the Splash screen and taps the Library's gear. */
 async function openSettings(page: Page, seed?: Record<string, string>): Promise<void> {

@@ -1,7 +1,7 @@
 // The Splash screen: its title and subtitle, its 5000 ms wait once per run, and the hand-over to the
 // Library screen.
 import { test, expect } from './support/app-test';
-import { reports, stackPaths } from './chrome-hooks';
+import { reports, stackPaths } from './support/chrome';
 
 test.describe('Splash screen', () => {
   test('shows the coloured title, waits 5000 ms on a first start, then opens the Library', async ({ page }) => {

@@ -2,32 +2,14 @@
 // opening a picture both ways, filling, undo, Clear, reopening after a reload, pan and zoom, music and the tap
 // sound, the palette carousel, Back to every opener, and pictures or answers that are broken or hostile.
 import type { CDPSession, Page } from '@playwright/test';
-import { test, expect, debugLines } from './support/app-test';
-
-interface Row {
-  rowid: string;
-  clearimage: string;
-  svgdata: string;
-}
-
-/** The app's test hook, as these tests see it (types only: page functions can't share Node's scope). */
-type Hooked = Window & {
-  __quietstrokes: {
-    openPath(route: string, ...params: string[]): Promise<void>;
-    stackPaths(): string[];
-    pressBack(): void;
-    preferences: { write(key: string, text: string): Promise<void> };
-    artworkTable: { lookup(id: string): Promise<Row | undefined> };
-  };
-};
+import { test, expect, debugLines, type RouteName } from './support/app-test';
 
 const screen = (page: Page) => page.locator('app-clicktocolor-page');
 const area = (page: Page) => screen(page).locator('.image-area');
-const stack = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__quietstrokes.stackPaths());
-const lookup = (page: Page, id: string) =>
-  page.evaluate((id) => (window as unknown as Hooked).__quietstrokes.artworkTable.lookup(id), id);
-const open = (page: Page, route: string, ...params: string[]) =>
-  page.evaluate(([r, ...p]) => (window as unknown as Hooked).__quietstrokes.openPath(r, ...p), [route, ...params]);
+const stack = (page: Page) => page.evaluate(() => window.__quietstrokes!.stackPaths());
+const lookup = (page: Page, id: string) => page.evaluate((id) => window.__quietstrokes!.artworkTable.lookup(id), id);
+const open = (page: Page, route: RouteName, ...params: string[]) =>
+  page.evaluate(({ route, params }) => window.__quietstrokes!.openPath(route, ...params), { route, params });
 
 /** A fresh run, past the Splash screen, on the Library screen; then the clock runs on by itself. */
 async function startApp(page: Page, localValues: Record<string, string> = {}): Promise<void> {
@@ -39,7 +21,7 @@ async function startApp(page: Page, localValues: Record<string, string> = {}): P
   }, localValues);
   await page.clock.install();
   await page.goto('/');
-  await page.waitForFunction(() => Boolean((window as Partial<Hooked>).__quietstrokes?.openPath));
+  await page.waitForFunction(() => Boolean(window.__quietstrokes?.openPath));
   await page.clock.runFor(5000);
   await expect.poll(() => stack(page)).toEqual(['/spalsh', '/home']);
   await page.clock.resume();
@@ -59,7 +41,7 @@ interface Opening {
 /** What an opener does: write the hand-over keys, wait for them, open the screen. */
 async function openColouring(page: Page, opening: Opening): Promise<void> {
   await page.evaluate(async ({ content, clear }) => {
-    const hook = (window as unknown as Hooked).__quietstrokes;
+    const hook = window.__quietstrokes!;
     if (content !== undefined) await hook.preferences.write('getimagecontent', content);
     if (clear !== undefined) await hook.preferences.write('getclearimage', clear);
   }, opening);
@@ -161,7 +143,7 @@ test.describe('opening, filling and saving', () => {
 
     // A new run: the opener hands over the saved markup, as a tile with a saved row does.
     await page.reload();
-    await page.waitForFunction(() => Boolean((window as Partial<Hooked>).__quietstrokes?.openPath));
+    await page.waitForFunction(() => Boolean(window.__quietstrokes?.openPath));
     await page.clock.runFor(5000);
     await page.clock.resume();
     const row = (await lookup(page, picture.imageid))!;
@@ -517,7 +499,7 @@ test.describe('palettes', () => {
     await expect(screen(page)).toBeHidden();
     await page.evaluate((path) => {
       const [, route, ...params] = path.split('/');
-      return (window as unknown as Hooked).__quietstrokes.openPath(route, ...params.map(decodeURIComponent));
+      return window.__quietstrokes!.openPath(route as RouteName, ...params.map(decodeURIComponent));
     }, colouringPath);
     await expect(screen(page)).toBeVisible();
     expect((await stack(page)).at(-1)).toBe(colouringPath);

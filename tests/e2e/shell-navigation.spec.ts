@@ -1,20 +1,13 @@
 // The shell as a person meets it: the tab bar's marks and its moves 500 ms after each tap, the Weekly
 // tokens, parameters that survive the address, the header back button, and the phone's Back button.
 import type { Page } from '@playwright/test';
-import { test, expect, debugLines } from './support/app-test';
+import { test, expect, debugLines, type RouteName } from './support/app-test';
+import type { Screen } from '../../app/src/shell/screen';
 
-interface ShellHook {
-  __quietstrokes?: {
-    openPath(route: string, ...params: string[]): Promise<void>;
-    stackPaths(): string[];
-    pressBack(): void;
-  };
-}
+const stack = (page: Page) => page.evaluate(() => window.__quietstrokes?.stackPaths() ?? []);
 
-const stack = (page: Page) => page.evaluate(() => (window as unknown as ShellHook).__quietstrokes?.stackPaths() ?? []);
-
-const open = (page: Page, route: string, ...params: string[]) =>
-  page.evaluate(([r, ...p]) => (window as unknown as ShellHook).__quietstrokes!.openPath(r, ...p), [route, ...params]);
+const open = (page: Page, route: RouteName, ...params: string[]) =>
+  page.evaluate(({ route, params }) => window.__quietstrokes!.openPath(route, ...params), { route, params });
 
 /** A fresh run, past the Splash screen's wait, on the Library screen, with the page's clock paused. */
 async function startOnLibrary(page: Page): Promise<void> {
@@ -137,7 +130,7 @@ test.describe('paths', () => {
     await open(page, 'explore-psuhpage', name);
     const gallery = page.locator('app-explore-psuhpage');
     await expect(gallery).toBeVisible();
-    expect(await gallery.evaluate((el) => (el as unknown as { params: Record<string, string> }).params)).toEqual({
+    expect(await gallery.evaluate((el) => (el as Screen).params)).toEqual({
       galleryname: name,
     });
     const hash = await page.evaluate(() => location.hash);

@@ -2,39 +2,26 @@
 // The app's store modules are reached through window.__quietstrokes, the hook the app installs for tests.
 import type { Page } from '@playwright/test';
 import { test, expect, debugLines } from './support/app-test';
-import type { SavedArtwork } from '../../app/src/store/artwork-records';
 
 const OTHER_TAB = 'QuietStrokes is open in another tab. Close it to continue here.';
 const MEMORY_ONLY =
   "Your artwork can't be kept on this device in this browser mode; it will last until you close the app.";
 
-interface TableHandle {
-  open(): Promise<void>;
-  save(id: number | string, svgdata: string, clearimage: string): Promise<void>;
-  remove(id: number | string): Promise<void>;
-  lookup(id: number | string): Promise<SavedArtwork | undefined>;
-  listAll(): Promise<SavedArtwork[]>;
-}
-
-/** The app's test hook, as these tests see it (types only: page functions can't share Node's scope). */
-type Hooked = { __quietstrokes: { artworkTable: TableHandle } };
-
 async function openApp(page: Page, how: 'goto' | 'reload' = 'goto'): Promise<void> {
   if (how === 'goto') await page.goto('/');
   else await page.reload();
-  await page.waitForFunction(() => Boolean((window as unknown as Partial<Hooked>).__quietstrokes?.artworkTable));
+  await page.waitForFunction(() => Boolean(window.__quietstrokes?.artworkTable));
 }
 
-const listAll = (page: Page) =>
-  page.evaluate(() => (window as unknown as Hooked).__quietstrokes.artworkTable.listAll());
+const listAll = (page: Page) => page.evaluate(() => window.__quietstrokes!.artworkTable.listAll());
 const lookup = (page: Page, id: string | number) =>
-  page.evaluate((id) => (window as unknown as Hooked).__quietstrokes.artworkTable.lookup(id), id);
+  page.evaluate((id) => window.__quietstrokes!.artworkTable.lookup(id), id);
 const save = (page: Page, id: string | number, svgdata: string, clearimage = '<svg/>') =>
-  page.evaluate(
-    ([id, svgdata, clearimage]) =>
-      (window as unknown as Hooked).__quietstrokes.artworkTable.save(id, svgdata, clearimage),
-    [id, svgdata, clearimage] as const,
-  );
+  page.evaluate(([id, svgdata, clearimage]) => window.__quietstrokes!.artworkTable.save(id, svgdata, clearimage), [
+    id,
+    svgdata,
+    clearimage,
+  ] as const);
 
 test.describe('saved artwork', () => {
   test('rows survive a reload, listed by id as text, descending', async ({ page }) => {
@@ -56,14 +43,14 @@ test.describe('saved artwork', () => {
   }) => {
     await openApp(page);
     await page.evaluate(async () => {
-      const table = (window as unknown as Hooked).__quietstrokes.artworkTable;
+      const table = window.__quietstrokes!.artworkTable;
       await Promise.all(Array.from({ length: 50 }, (_, i) => table.save(17, `<svg><g id="f${i}"/></svg>`, '<svg/>')));
     });
     await openApp(page, 'reload');
     expect(await listAll(page)).toEqual([{ rowid: '17', clearimage: '<svg/>', svgdata: '<svg><g id="f49"/></svg>' }]);
 
     const gone = await page.evaluate(async () => {
-      const table = (window as unknown as Hooked).__quietstrokes.artworkTable;
+      const table = window.__quietstrokes!.artworkTable;
       await table.remove('17');
       return (await table.lookup(17)) ?? 'no row';
     });
@@ -78,18 +65,14 @@ test.describe('saved artwork', () => {
       const shapes = Array.from({ length: 9000 }, (_, i) => `<path id="s${i}" style="fill:#7cb342" d="M${i} 1h8v8z"/>`);
       const markup = `<svg xmlns="http://www.w3.org/2000/svg"><title>Prés fleuris ✿</title>${shapes.join('')}</svg>`;
       sessionStorage.setItem('expected', markup);
-      await (window as unknown as Hooked).__quietstrokes.artworkTable.save(
-        'big',
-        markup,
-        markup.replaceAll('#7cb342', '#fff'),
-      );
+      await window.__quietstrokes!.artworkTable.save('big', markup, markup.replaceAll('#7cb342', '#fff'));
       return markup.length;
     });
     expect(length).toBeGreaterThan(500_000);
     await openApp(page, 'reload');
     const same = await page.evaluate(async () => {
       const expected = sessionStorage.getItem('expected')!;
-      const row = await (window as unknown as Hooked).__quietstrokes.artworkTable.lookup('big');
+      const row = await window.__quietstrokes!.artworkTable.lookup('big');
       return row?.svgdata === expected && row?.clearimage === expected.replaceAll('#7cb342', '#fff');
     });
     expect(same).toBe(true);

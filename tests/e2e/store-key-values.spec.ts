@@ -3,30 +3,17 @@
 import type { Page } from '@playwright/test';
 import { test, expect, debugLines } from './support/app-test';
 
-interface Stores {
-  preferences: { read(key: string): Promise<string | undefined>; write(key: string, text: string): Promise<void> };
-  appStorage: {
-    open(): Promise<void>;
-    read(key: string): Promise<unknown>;
-    write(key: string, value: unknown): Promise<void>;
-    remove(key: string): Promise<void>;
-  };
-  localStore: { read(key: string): string | undefined; write(key: string, text: string): boolean };
-  runStore: { read(key: string): string | undefined; write(key: string, text: string): boolean };
-}
-type Hooked = { __quietstrokes: Stores };
-
 async function openApp(page: Page, how: 'goto' | 'reload' = 'goto'): Promise<void> {
   if (how === 'goto') await page.goto('/');
   else await page.reload();
-  await page.waitForFunction(() => Boolean((window as unknown as Partial<Hooked>).__quietstrokes?.preferences));
+  await page.waitForFunction(() => Boolean(window.__quietstrokes?.preferences));
 }
 
 test.describe('key-value stores', () => {
   test('large hand-over values read back unchanged, across a reload', async ({ page }) => {
     await openApp(page);
     await page.evaluate(async () => {
-      const { preferences } = (window as unknown as Hooked).__quietstrokes;
+      const { preferences } = window.__quietstrokes!;
       const shapes = Array.from(
         { length: 8000 },
         (_, i) => `<circle id="c${i}" class="pt" style="fill:#fff" r="${i}"/>`,
@@ -40,7 +27,7 @@ test.describe('key-value stores', () => {
     });
     await openApp(page, 'reload');
     const result = await page.evaluate(async () => {
-      const { preferences } = (window as unknown as Hooked).__quietstrokes;
+      const { preferences } = window.__quietstrokes!;
       const markup = sessionStorage.getItem('markup')!;
       return {
         markupLength: markup.length,
@@ -64,16 +51,11 @@ test.describe('key-value stores', () => {
       { imageid: 17, imageurl: '/tintworks/svg/mandala-01.svg', imagecat: null, extra: { nested: [1, 'two'] } },
       { imageid: 'Appslider01', imageurl: '/tintworks/svg/sea-02.svg', imagecat: 'new', imagecaturl: '/b.png' },
     ];
-    await page.evaluate(
-      (list) => (window as unknown as Hooked).__quietstrokes.appStorage.write('setallgallerylist', list),
-      pictures,
-    );
+    await page.evaluate((list) => window.__quietstrokes!.appStorage.write('setallgallerylist', list), pictures);
     await openApp(page, 'reload');
-    expect(
-      await page.evaluate(() => (window as unknown as Hooked).__quietstrokes.appStorage.read('setallgallerylist')),
-    ).toEqual(pictures);
+    expect(await page.evaluate(() => window.__quietstrokes!.appStorage.read('setallgallerylist'))).toEqual(pictures);
     const afterRemove = await page.evaluate(async () => {
-      const { appStorage } = (window as unknown as Hooked).__quietstrokes;
+      const { appStorage } = window.__quietstrokes!;
       await appStorage.remove('setallgallerylist');
       return (await appStorage.read('setallgallerylist')) ?? 'absent';
     });
@@ -82,7 +64,7 @@ test.describe('key-value stores', () => {
 
   test('a write IndexedDB refuses rejects, is logged, and leaves the old value', async ({ page }) => {
     await openApp(page);
-    await page.evaluate(() => (window as unknown as Hooked).__quietstrokes.preferences.write('getclearimage', 'old'));
+    await page.evaluate(() => window.__quietstrokes!.preferences.write('getclearimage', 'old'));
     await page.addInitScript(() => {
       IDBObjectStore.prototype.put = function () {
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
@@ -90,7 +72,7 @@ test.describe('key-value stores', () => {
     });
     await openApp(page, 'reload');
     const outcome = await page.evaluate(async () => {
-      const { preferences, appStorage } = (window as unknown as Hooked).__quietstrokes;
+      const { preferences, appStorage } = window.__quietstrokes!;
       const failures: string[] = [];
       await preferences.write('getclearimage', 'new').catch((error: Error) => failures.push(error.name));
       await appStorage.write('setallgallerylist', []).catch((error: Error) => failures.push(error.name));
@@ -105,14 +87,14 @@ test.describe('key-value stores', () => {
   test('the local store outlives a reload; the run store starts empty at every page load', async ({ page }) => {
     await openApp(page);
     await page.evaluate(() => {
-      const { localStore, runStore } = (window as unknown as Hooked).__quietstrokes;
+      const { localStore, runStore } = window.__quietstrokes!;
       localStore.write('setreviewsubmit', 'reviewsubmit');
       runStore.write('setreviewcancel', 'reiewcancel');
       runStore.write('splashscreen', 'valid');
     });
     await openApp(page, 'reload');
     const after = await page.evaluate(() => {
-      const { localStore, runStore } = (window as unknown as Hooked).__quietstrokes;
+      const { localStore, runStore } = window.__quietstrokes!;
       return [localStore.read('setreviewsubmit'), runStore.read('setreviewcancel'), runStore.read('splashscreen')];
     });
     expect(after).toEqual(['reviewsubmit', undefined, undefined]);

@@ -1,10 +1,12 @@
-// The readers of the four catalogue documents. Each applies its document to the screen's state step by step,
-// in a fixed order, so that a malformed answer stops at a known step and leaves everything done before it in
-// place: the screens rely on exactly which state survives (a hidden loader, an emptied list).
+// The readers of the four catalogue documents. Each returns what it could take from its document and, when it
+// stopped short, why; the screen applies the parts in the order its behaviour gives, so a malformed answer
+// leaves exactly the state the screen relies on (a hidden loader, an emptied list).
+// A list is undefined in a reading only when there was no document at all (the screen keeps what it had), and
+// empty when the document came without a usable list (the screen empties its own).
 // Fields inside slides, galleries and pictures are not validated: a missing one becomes '' or undefined and
 // shows as an empty title or an image without source. Only a missing required list (or no document at all)
-// throws, and the screen's failure handler logs it.
-import type { CatalogPicture, DailyPicture, GalleryEntry, MonthSet, SliderEntry } from './records';
+// is a failure, which the screen's failure handler logs.
+import type { CatalogPicture, DailyPicture, GalleryEntry, MonthSet, Promotion, SliderEntry } from './records';
 
 export class CatalogDocumentError extends Error {
   override name = 'CatalogDocumentError';
@@ -12,17 +14,21 @@ export class CatalogDocumentError extends Error {
 
 type Fields = Record<string, unknown>;
 
+/** One step of a reading: its value, or why the reading stops there. */
+type Step<T> = { value: T; failure?: undefined } | { value?: undefined; failure: CatalogDocumentError };
+
 /** A field of the document itself; there is nothing to read from null (or an absent body). */
-function field(document: unknown, name: string, what: string): unknown {
+function field(document: unknown, name: string, what: string): Step<unknown> {
   if (document === null || document === undefined) {
-    throw new CatalogDocumentError(`${what}: the answer is ${String(document)}, so it has no "${name}"`);
+    return { failure: new CatalogDocumentError(`${what}: the answer is ${String(document)}, so it has no "${name}"`) };
   }
-  return (document as Fields)[name];
+  return { value: (document as Fields)[name] };
 }
 
-function requiredList(value: unknown, name: string, what: string): unknown[] {
-  if (!Array.isArray(value)) throw new CatalogDocumentError(`${what}: "${name}" is missing or not a list`);
-  return value;
+function requiredList(value: unknown, name: string, what: string): Step<unknown[]> {
+  if (!Array.isArray(value))
+    return { failure: new CatalogDocumentError(`${what}: "${name}" is missing or not a list`) };
+  return { value };
 }
 
 /** An element of a list, as an object to read fields from; anything else reads as having no fields. */
@@ -61,73 +67,80 @@ function pictureList(value: unknown): CatalogPicture[] {
   return Array.isArray(value) ? (value as CatalogPicture[]) : [];
 }
 
-export interface SliderState {
-  /** The Library's page loader (class `loading`). */
-  pageLoaderShown: boolean;
-  sliderdata: SliderEntry[];
-  promoimgid?: number;
-  promoimgurl?: string;
-  promogalleryname?: string;
+export interface SliderReading {
+  slides?: SliderEntry[];
+  /** Present when `promoimgid` is present and not null. */
+  promotion?: Promotion;
+  failure?: CatalogDocumentError;
 }
 
-/**
- * The slider document: hide the page loader; take `slider`; empty `sliderdata`; append the slides; then copy
- * the promotion when `promoimgid` is present and not null. True when a promotion was copied.
- */
-export function readSliderDocument(document: unknown, state: SliderState): boolean {
+/** The slider document: `slider` as the slides, then the promotion. */
+export function readSliderDocument(document: unknown): SliderReading {
   const what = 'slider document';
-  state.pageLoaderShown = false;
   const slides = field(document, 'slider', what);
-  state.sliderdata = [];
-  state.sliderdata = requiredList(slides, 'slider', what).map((slide): SliderEntry => {
-    const fields = fieldsOf(slide);
-    return {
-      sid: number(fields.Sid),
-      idexnumber: position(fields.index),
-      gname: text(fields.galleryname),
-      urlimage: address(fields.urlimage),
-    };
-  });
-  const promoimgid = (document as Fields).promoimgid;
-  if (promoimgid === undefined || promoimgid === null) return false;
-  // An unusable position still counts as a promotion; tapping it opens nothing, as for a position out of range.
-  state.promoimgid = position(promoimgid) ?? -1;
-  state.promoimgurl = address((document as Fields).promoimgurl);
-  state.promogalleryname = text((document as Fields).promogalleryname);
-  return true;
+  if (slides.failure) return { failure: slides.failure };
+  const list = requiredList(slides.value, 'slider', what);
+  if (list.failure) return { slides: [], failure: list.failure };
+  const reading: SliderReading = {
+    slides: list.value.map((slide): SliderEntry => {
+      const fields = fieldsOf(slide);
+      return {
+        sid: number(fields.Sid),
+        idexnumber: position(fields.index),
+        gname: text(fields.galleryname),
+        urlimage: address(fields.urlimage),
+      };
+    }),
+  };
+  const fields = document as Fields;
+  if (fields.promoimgid === undefined || fields.promoimgid === null) return reading;
+  reading.promotion = {
+    // An unusable position still counts as a promotion; tapping it opens nothing, as for a position out of range.
+    promoimgid: position(fields.promoimgid) ?? -1,
+    promoimgurl: address(fields.promoimgurl),
+    promogalleryname: text(fields.promogalleryname),
+  };
+  return reading;
 }
 
-/**
- * The gallery document: take `images`; empty the screen's gallery list (the field named by `key`); append one
- * `GalleryEntry` per gallery in catalogue order.
- */
-export function readGalleryDocument<K extends string>(
-  document: unknown,
-  state: Record<K, GalleryEntry[]>,
-  key: K,
-): GalleryEntry[] {
+export interface GalleryReading {
+  /** One entry per gallery, in catalogue order. */
+  galleries?: GalleryEntry[];
+  failure?: CatalogDocumentError;
+}
+
+/** The gallery document: `images` as the galleries. */
+export function readGalleryDocument(document: unknown): GalleryReading {
   const what = 'gallery document';
   const galleries = field(document, 'images', what);
-  state[key] = [];
-  state[key] = requiredList(galleries, 'images', what).map((gallery): GalleryEntry => {
-    const fields = fieldsOf(gallery);
-    return {
-      id: identifier(fields.id),
-      galleryid: identifier(fields.galleryid),
-      name: text(fields.galleryname),
-      gallerycolor: text(fields.gallerycolor),
-      coverimgurl: address(fields.imageurl),
-      relatedimage: pictureList(fields.relatedgallery),
-    };
-  });
-  return state[key];
+  if (galleries.failure) return { failure: galleries.failure };
+  const list = requiredList(galleries.value, 'images', what);
+  if (list.failure) return { galleries: [], failure: list.failure };
+  return {
+    galleries: list.value.map((gallery): GalleryEntry => {
+      const fields = fieldsOf(gallery);
+      return {
+        id: identifier(fields.id),
+        galleryid: identifier(fields.galleryid),
+        name: text(fields.galleryname),
+        gallerycolor: text(fields.gallerycolor),
+        coverimgurl: address(fields.imageurl),
+        relatedimage: pictureList(fields.relatedgallery),
+      };
+    }),
+  };
 }
 
-/** The daily document: its picture id and address, both required (without them nothing can open). */
+/**
+ * The daily document: its picture id and address, both required (without them nothing can open). There is
+ * nothing partial to hand back, so this returns the picture or throws.
+ */
 export function readDailyDocument(document: unknown): DailyPicture {
   const what = 'daily document';
-  const id = field(document, 'id', what);
-  const imageurl = field(document, 'imageurl', what);
+  const idField = field(document, 'id', what);
+  if (idField.failure) throw idField.failure;
+  const { value: id } = idField;
+  const imageurl = field(document, 'imageurl', what).value;
   if ((typeof id !== 'number' || !Number.isFinite(id)) && (typeof id !== 'string' || id === '')) {
     throw new CatalogDocumentError(`${what}: "id" is missing or not a picture id`);
   }
@@ -135,35 +148,44 @@ export function readDailyDocument(document: unknown): DailyPicture {
   return { id, imageurl };
 }
 
-export interface MonthState {
-  mdataarray: MonthSet[];
-  weeklyimgid?: string;
-  weeklyheading?: string;
-  weeklycaption?: string;
+export interface WeeklyFields {
+  weeklyimgid: string;
+  weeklyheading: string;
+  weeklycaption: string;
   /** The weekly picture's address. */
-  weeklyimg?: string;
+  weeklyimg: string;
 }
 
-/**
- * The month document: take `monthadta`; empty `mdataarray`; append one `MonthSet` per month; let the screen
- * build its month tiles; then read the weekly fields. A missing `monthadta` leaves the weekly fields unread.
- */
-export function readMonthDocument(document: unknown, state: MonthState, buildMonthTiles: () => void = () => {}): void {
+export interface MonthReading {
+  /** One set per month, in document order. */
+  months?: MonthSet[];
+  /** Read only once the months were: a document without `monthadta` leaves them out. */
+  weekly?: WeeklyFields;
+  failure?: CatalogDocumentError;
+}
+
+/** The month document: `monthadta` as the month sets, then the weekly fields. */
+export function readMonthDocument(document: unknown): MonthReading {
   const what = 'month document';
   const months = field(document, 'monthadta', what);
-  state.mdataarray = [];
-  state.mdataarray = requiredList(months, 'monthadta', what).map((month): MonthSet => {
-    const fields = fieldsOf(month);
-    return {
-      monthcount: number(fields.month),
-      monthname: text(fields.monthname),
-      monthreleteddata: pictureList(fields.mimgurl),
-    };
-  });
-  buildMonthTiles();
+  if (months.failure) return { failure: months.failure };
+  const list = requiredList(months.value, 'monthadta', what);
+  if (list.failure) return { months: [], failure: list.failure };
   const fields = document as Fields;
-  state.weeklyheading = text(fields.weeklyheading);
-  state.weeklycaption = text(fields.weeklycaption);
-  state.weeklyimgid = text(fields.weeklyid);
-  state.weeklyimg = address(fields.weeklyimg);
+  return {
+    months: list.value.map((month): MonthSet => {
+      const set = fieldsOf(month);
+      return {
+        monthcount: number(set.month),
+        monthname: text(set.monthname),
+        monthreleteddata: pictureList(set.mimgurl),
+      };
+    }),
+    weekly: {
+      weeklyheading: text(fields.weeklyheading),
+      weeklycaption: text(fields.weeklycaption),
+      weeklyimgid: text(fields.weeklyid),
+      weeklyimg: address(fields.weeklyimg),
+    },
+  };
 }

@@ -23,11 +23,3 @@ function describe(part: unknown): string {
     return String(part);
   }
 }
-
-// Browser tests read the ring to check that a failure was logged rather than thrown.
-declare global {
-  interface Window {
-    __debugLines?: () => readonly string[];
-  }
-}
-if (typeof window !== 'undefined') window.__debugLines = debugLines;

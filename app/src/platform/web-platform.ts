@@ -7,25 +7,23 @@ import { createWebNetworkStatus } from './network-status-web';
 import { setPlatform } from './services';
 import { createWebStatusBar } from './status-bar-web';
 
-// Test hooks: browser tests read what was reported and whether the display is held awake.
-declare global {
-  interface Window {
-    __analyticsReports?: ScreenReport[];
-    __wakeLockHeld?: boolean;
-  }
+/** What the web services observed, for the test hooks: what was reported and whether the display is held awake. */
+export interface WebPlatformRecord {
+  analyticsReports: readonly ScreenReport[];
+  wakeLockHeld(): boolean;
 }
 
-export function installWebPlatform(): void {
+export function installWebPlatform(): WebPlatformRecord {
   const reports: ScreenReport[] = [];
-  window.__analyticsReports = reports;
-  window.__wakeLockHeld = false;
+  let awake = false;
   setPlatform({
     statusBar: createWebStatusBar(),
     analytics: createWebAnalytics({ endpoint: () => appConfig().analyticsUrl, record: (r) => reports.push(r) }),
     keepAwake: createWebKeepAwake(undefined, undefined, (held) => {
-      window.__wakeLockHeld = held;
+      awake = held;
     }),
     network: createWebNetworkStatus(),
     browser: createWebExternalBrowser(),
   });
+  return { analyticsReports: reports, wakeLockHeld: () => awake };
 }

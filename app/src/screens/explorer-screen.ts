@@ -51,7 +51,9 @@ export class GallaryPageModule extends Screen {
 
   async galleryload(): Promise<void> {
     try {
-      readGalleryDocument(await catalogRequest(catalogPaths.gallery), this, 'owngalleryimage');
+      const reading = readGalleryDocument(await catalogRequest(catalogPaths.gallery));
+      if (reading.galleries) this.owngalleryimage = reading.galleries;
+      if (reading.failure) throw reading.failure;
     } catch (error) {
       debugLog('gallery document failed:', error);
     }

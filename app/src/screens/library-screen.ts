@@ -9,12 +9,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { guard } from 'lit/directives/guard.js';
 import type Swiper from 'swiper';
 import { catalogPaths, catalogRequest } from '../catalog/catalog-request';
-import {
-  readDailyDocument,
-  readGalleryDocument,
-  readSliderDocument,
-  type SliderState,
-} from '../catalog/document-readers';
+import { readDailyDocument, readGalleryDocument, readSliderDocument } from '../catalog/document-readers';
 import { sameId, type CatalogPicture, type GalleryEntry, type SliderEntry } from '../catalog/records';
 import { debugLog } from '../platform/debug-log';
 import { platform } from '../platform/services';
@@ -39,7 +34,7 @@ const emptyCatalogCheckMs = 500;
 const dailyOpenDelayMs = 200;
 
 @customElement('app-home')
-export class HomePageModule extends Screen implements SliderState {
+export class HomePageModule extends Screen {
   readonly chrome = chromeTable.HomePageModule;
 
   @state() sliderdata: SliderEntry[] = [];
@@ -107,7 +102,16 @@ export class HomePageModule extends Screen implements SliderState {
   async sliderload(): Promise<void> {
     try {
       const document = await catalogRequest(catalogPaths.slider);
-      if (readSliderDocument(document, this)) {
+      const reading = readSliderDocument(document);
+      // The loader goes with any answer; one without a usable list empties the slider, then fails.
+      this.pageLoaderShown = false;
+      if (reading.slides) this.sliderdata = reading.slides;
+      if (reading.failure) throw reading.failure;
+      const promotion = reading.promotion;
+      if (promotion) {
+        this.promoimgid = promotion.promoimgid;
+        this.promoimgurl = promotion.promoimgurl;
+        this.promogalleryname = promotion.promogalleryname;
         const dismissed = localStore.read('popupalert');
         if (dismissed === undefined || dismissed !== this.promogalleryname) this.popupShown = true;
       }
@@ -134,7 +138,9 @@ export class HomePageModule extends Screen implements SliderState {
     this.gridLoaderShown = true;
     try {
       const document = await catalogRequest(catalogPaths.gallery);
-      readGalleryDocument(document, this, 'gallerylist');
+      const reading = readGalleryDocument(document);
+      if (reading.galleries) this.gallerylist = reading.galleries;
+      if (reading.failure) throw reading.failure;
     } catch (error) {
       debugLog('gallery document failed:', error);
       emitGalleryRequestFailed();

@@ -1,7 +1,6 @@
 // The Connection-error screen: shown when the catalogue cannot be reached without a network;
 // "Try Again" returns to the Library screen once the network is back.
 import './error-screen.css';
-import './connection-error-route';
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { debugLog } from '../platform/debug-log';

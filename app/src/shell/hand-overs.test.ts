@@ -7,6 +7,10 @@ import { openGallery, openPicture, type OpenRequest } from './hand-overs';
 import { mountScreenStack, openPath, stackPaths } from './navigation';
 import { Screen } from './screen';
 
+// The test defines the screens' elements itself, so the route table's screen modules load as nothing.
+vi.mock('../screens/gallery-screen', () => ({}));
+vi.mock('../workspace/colouring-screen', () => ({}));
+
 for (const tag of ['app-home', 'app-explore-psuhpage', 'app-clicktocolor-page']) {
   customElement(tag)(
     class extends Screen {

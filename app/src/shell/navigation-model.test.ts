@@ -99,7 +99,9 @@ describe('navigation model', () => {
   });
 });
 
-// The same sequences against the real element stack, counting the steps each instance runs.
+// The same sequences against the real element stack, counting the steps each instance runs. The test defines
+// every screen's element itself, so no screen module is loaded.
+const alreadyLoaded = () => undefined;
 const counts = { created: {} as Record<string, number>, entered: {} as Record<string, number> };
 
 abstract class CountingScreen extends Screen {
@@ -130,7 +132,7 @@ describe('screen stack', () => {
     counts.entered = {};
     const container = document.createElement('div');
     document.body.append(container);
-    const screens = new ScreenStack(container);
+    const screens = new ScreenStack(container, undefined, undefined, alreadyLoaded);
     for (const step of steps) {
       if (step === 'back') screens.closeTop();
       else await screens.open(step);
@@ -149,7 +151,7 @@ describe('screen stack', () => {
 
   it('hands each instance its parameters by name, decoded', async () => {
     const container = document.createElement('div');
-    const screens = new ScreenStack(container);
+    const screens = new ScreenStack(container, undefined, undefined, alreadyLoaded);
     const name = 'Sea Life / Blue 100%';
     await screens.open(buildPath('clicktocolor-page' as RouteName, ['7', '1', 'fromexplorepage', name]));
     const screen = container.firstElementChild as Screen;

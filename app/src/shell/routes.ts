@@ -1,21 +1,67 @@
-// Every screen: its route, its parameters in order, and its element.
+// Every screen: its route, its parameters in order, its element, and how its module arrives. The Splash and
+// Library screens are in the first chunk (main.ts imports them), since the first paint shows them; every other
+// screen's module is loaded when the screen is first opened.
+export interface Route {
+  readonly params: readonly string[];
+  readonly tag: string;
+  readonly module: string;
+  /** Loads the module that defines the element; absent for the screens of the first chunk. */
+  readonly load?: () => Promise<unknown>;
+}
+
 export const routes = {
   home: { params: [], tag: 'app-home', module: 'HomePageModule' },
-  gallary: { params: [], tag: 'app-gallary', module: 'GallaryPageModule' },
-  'explore-psuhpage': { params: ['galleryname'], tag: 'app-explore-psuhpage', module: 'ExplorePsuhpagePageModule' },
-  mypaint: { params: [], tag: 'app-mypaint', module: 'MypaintPageModule' },
-  dailychellange: { params: ['token'], tag: 'app-dailychellange', module: 'DailychellangePageModule' },
+  gallary: {
+    params: [],
+    tag: 'app-gallary',
+    module: 'GallaryPageModule',
+    load: () => import('../screens/explorer-screen'),
+  },
+  'explore-psuhpage': {
+    params: ['galleryname'],
+    tag: 'app-explore-psuhpage',
+    module: 'ExplorePsuhpagePageModule',
+    load: () => import('../screens/gallery-screen'),
+  },
+  mypaint: {
+    params: [],
+    tag: 'app-mypaint',
+    module: 'MypaintPageModule',
+    load: () => import('../screens/my-art-screen'),
+  },
+  dailychellange: {
+    params: ['token'],
+    tag: 'app-dailychellange',
+    module: 'DailychellangePageModule',
+    load: () => import('../screens/weekly-screen'),
+  },
   'clicktocolor-page': {
     params: ['imageid', 'activeimage', 'cameform', 'galleryname'],
     tag: 'app-clicktocolor-page',
     module: 'ClicktocolorPAGEPageModule',
+    load: () => import('../workspace/colouring-screen'),
   },
-  colorfinishing: { params: ['id'], tag: 'app-colorfinishing', module: 'ColorfinishingPageModule' },
-  setting: { params: [], tag: 'app-setting', module: 'SettingPageModule' },
+  colorfinishing: {
+    params: ['id'],
+    tag: 'app-colorfinishing',
+    module: 'ColorfinishingPageModule',
+    load: () => import('../finishing/finished-screen'),
+  },
+  setting: {
+    params: [],
+    tag: 'app-setting',
+    module: 'SettingPageModule',
+    load: () => import('../finishing/setting-screen'),
+  },
   spalsh: { params: [], tag: 'app-spalsh', module: 'SpalshPageModule' },
-  error: { params: [], tag: 'app-error', module: 'ErrorPageModule' },
-  explorer: { params: [], tag: 'app-explorer', module: 'ExplorerPageModule' },
-} as const;
+  error: { params: [], tag: 'app-error', module: 'ErrorPageModule', load: () => import('./error-screen') },
+  explorer: {
+    params: [],
+    tag: 'app-explorer',
+    module: 'ExplorerPageModule',
+    load: () => import('./explorer-placeholder-screen'),
+  },
+} as const satisfies Record<string, Route>;
 
 export type RouteName = keyof typeof routes;
 

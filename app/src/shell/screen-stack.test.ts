@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { customElement } from 'lit/decorators.js';
 import { debugLines } from '../platform/debug-log';
 import { backRegistrations, endBackPolicy, registerBackPolicy } from './back-button';
+import type { RouteName } from './routes';
 import { Screen } from './screen';
 import { ScreenStack } from './screen-stack';
 
@@ -30,7 +31,8 @@ customElement('app-explore-psuhpage')(class extends GatedScreen {});
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function freshStack() {
+/** Every screen's module is already there unless the test gives a loader. */
+function freshStack(loadModule: (route: RouteName) => Promise<unknown> | undefined = () => undefined) {
   log.length = 0;
   gates.clear();
   const container = document.createElement('div');
@@ -45,8 +47,21 @@ function freshStack() {
       // As the app's Back wiring does for every closed instance.
       endBackPolicy(screen);
     },
+    loadModule,
   );
   return { container, shown, closed, stack };
+}
+
+/** Modules of the given routes arrive (or fail) when the test says; the others are already there. */
+function slowModules(...lazy: RouteName[]) {
+  const loads: RouteName[] = [];
+  const pending = new Map<RouteName, { arrive: () => void; fail: (error: Error) => void }>();
+  const load = (route: RouteName) => {
+    if (!lazy.includes(route)) return undefined;
+    loads.push(route);
+    return new Promise<void>((arrive, fail) => pending.set(route, { arrive: () => arrive(), fail }));
+  };
+  return { loads, pending, load };
 }
 
 describe('screen stack timing', () => {
@@ -110,6 +125,84 @@ describe('screen stack timing', () => {
     const { container, stack } = freshStack();
     await stack.open('/nowhere');
     expect(container.children).toHaveLength(0);
+  });
+});
+
+describe('screens whose module is loaded on first open', () => {
+  it('is listed at once, made and created once its module arrives, and loads that module only once', async () => {
+    const modules = slowModules('explore-psuhpage');
+    const { container, shown, stack } = freshStack(modules.load);
+    const opening = stack.open('/explore-psuhpage/a');
+    void stack.open('/explore-psuhpage/a');
+    await settle();
+    expect(stack.paths()).toEqual(['/explore-psuhpage/a']);
+    expect(container.querySelector('app-explore-psuhpage')).toBeNull();
+    expect(log).toEqual([]);
+    modules.pending.get('explore-psuhpage')!.arrive();
+    await settle();
+    expect(log).toEqual(['created /explore-psuhpage/a']);
+    gates.get('/explore-psuhpage/a')!();
+    await opening;
+    expect(shown).toEqual(['/explore-psuhpage/a']);
+    expect(container.querySelectorAll('app-explore-psuhpage')).toHaveLength(1);
+    // Another instance of the same screen is made at once.
+    void stack.open('/explore-psuhpage/b');
+    expect(log.at(-1)).toBe('created /explore-psuhpage/b');
+    expect(modules.loads).toEqual(['explore-psuhpage']);
+  });
+
+  it('quick successive opens create in the order opened, whichever module arrives first', async () => {
+    const modules = slowModules('gallary', 'mypaint');
+    const { container, stack } = freshStack(modules.load);
+    void stack.open('/gallary');
+    const top = stack.open('/mypaint');
+    modules.pending.get('mypaint')!.arrive();
+    await settle();
+    expect(log).toEqual([]);
+    modules.pending.get('gallary')!.arrive();
+    await settle();
+    expect(log).toEqual(['created /gallary', 'created /mypaint']);
+    expect([...container.children].map((element) => element.localName)).toEqual(['app-gallary', 'app-mypaint']);
+    gates.get('/mypaint')!();
+    await top;
+    gates.get('/gallary')!();
+    await settle();
+    expect(log).toEqual(['created /gallary', 'created /mypaint', 'entered /mypaint']);
+    expect(container.querySelector<HTMLElement>('app-mypaint')!.hidden).toBe(false);
+    expect(container.querySelector<HTMLElement>('app-gallary')!.hidden).toBe(true);
+  });
+
+  it('a screen closed while its module loads is never made; the one below is shown again', async () => {
+    const modules = slowModules('gallary');
+    const { container, shown, stack } = freshStack(modules.load);
+    const home = stack.open('/home');
+    gates.get('/home')!();
+    await home;
+    void stack.open('/gallary');
+    expect(stack.closeTop()).toBe(true);
+    modules.pending.get('gallary')!.arrive();
+    await settle();
+    expect(container.querySelector('app-gallary')).toBeNull();
+    expect(log).toEqual(['created /home', 'entered /home', 'entered /home']);
+    expect(shown).toEqual(['/home', '/home']);
+  });
+
+  it('a module that fails to load is logged, the screen still shows, and the next open tries again', async () => {
+    const modules = slowModules('setting');
+    const { container, stack } = freshStack(modules.load);
+    const home = stack.open('/home');
+    gates.get('/home')!();
+    await home;
+    const opening = stack.open('/setting');
+    modules.pending.get('setting')!.fail(new Error('chunk missing'));
+    await opening;
+    const logged = debugLines().filter((line) => line.includes('/setting: screen module failed to load'));
+    expect(logged.at(-1)).toMatch(/chunk missing/);
+    // A tag whose module never loaded is a bare element, shown all the same.
+    expect(container.querySelector<HTMLElement>('app-setting')!.hidden).toBe(false);
+    stack.closeTop();
+    void stack.open('/setting');
+    expect(modules.loads).toEqual(['setting', 'setting']);
   });
 });
 

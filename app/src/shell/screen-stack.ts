@@ -1,12 +1,13 @@
 // The open screens as elements: the top one shown, the ones below kept alive but hidden and inert.
 // Creation steps run once per instance and are awaited before its first entry; entry steps run each
 // time an instance is about to be shown and are not awaited. A screen's failure goes to the debug log
-// and never blanks the page. The stack reports each close to its owner, which ends what the closed
-// instance held (its Back registration).
+// and never blanks the page. A screen's element is made once its module has arrived, after the element of
+// every screen opened before it, so creation steps keep the order of the opens. The stack reports each close
+// to its owner, which ends what the closed instance held (its Back registration).
 import { debugLog } from '../platform/debug-log';
 import { planOpen } from './navigation-model';
-import { paramsByName, parsePath } from './route-paths';
-import { routes } from './routes';
+import { paramsByName, parsePath, type ParsedPath } from './route-paths';
+import { routes, type Route, type RouteName } from './routes';
 
 /** What the stack needs of a screen element; every Screen (screen.ts) is one. */
 export interface StackedScreen extends HTMLElement {
@@ -19,7 +20,8 @@ export interface StackedScreen extends HTMLElement {
 
 interface StackEntry {
   path: string;
-  element: StackedScreen;
+  /** Made once the screen's module is there; never made when the screen was closed before that. */
+  element?: StackedScreen;
   /** Settles once the creation steps have finished (or failed). */
   ready: Promise<void>;
   closed: boolean;
@@ -30,12 +32,18 @@ export type RevealKind = 'push' | 'return';
 export class ScreenStack {
   private entries: StackEntry[] = [];
   private shown: StackEntry | undefined;
+  private readonly arrived = new Set<RouteName>();
+  /** Settles once the element of the screen opened last is in place (when one is still to be made). */
+  private placing: Promise<void> | undefined;
 
   constructor(
     private readonly container: HTMLElement,
     private readonly onShown: (path: string) => void = () => {},
     /** Called for every instance the stack closes, the topmost first, once it is out of the stack. */
     private readonly onClosed: (element: StackedScreen) => void = () => {},
+    /** The route's module, or undefined when it is already loaded. */
+    private readonly loadModule: (route: RouteName) => Promise<unknown> | undefined = (route) =>
+      (routes[route] as Route).load?.(),
   ) {}
 
   paths(): string[] {
@@ -59,18 +67,48 @@ export class ScreenStack {
       this.closeFrom(action.index + 1);
       return this.reveal(this.entries[action.index], 'return');
     }
-    const element = document.createElement(routes[parsed.route].tag) as StackedScreen;
-    element.params = paramsByName(parsed.route, parsed.params);
-    element.path = path;
-    element.hasScreenBelow = this.entries.length > 0;
-    element.dataset.screen = parsed.route;
-    element.hidden = true;
-    element.inert = true;
-    const entry: StackEntry = { path, element, ready: Promise.resolve(), closed: false };
+    const hasScreenBelow = this.entries.length > 0;
+    const entry: StackEntry = { path, ready: Promise.resolve(), closed: false };
     this.entries.push(entry);
-    this.container.append(element);
-    entry.ready = runStep(element, 'created');
+    entry.ready = this.create(entry, parsed, hasScreenBelow);
     return this.reveal(entry, 'push');
+  }
+
+  /** Makes the element (at once when nothing is to be waited for) and runs its creation steps. */
+  private create(entry: StackEntry, parsed: ParsedPath, hasScreenBelow: boolean): Promise<void> {
+    const place = (): Promise<void> => {
+      if (entry.closed) return Promise.resolve();
+      const element = document.createElement(routes[parsed.route].tag) as StackedScreen;
+      element.params = paramsByName(parsed.route, parsed.params);
+      element.path = entry.path;
+      element.hasScreenBelow = hasScreenBelow;
+      element.dataset.screen = parsed.route;
+      element.hidden = true;
+      element.inert = true;
+      entry.element = element;
+      this.container.append(element);
+      return runStep(element, 'created');
+    };
+    const module = this.arrived.has(parsed.route) ? undefined : this.loadModule(parsed.route);
+    if (!module && !this.placing) return place();
+    const earlier = this.placing;
+    let created: Promise<void> = Promise.resolve();
+    const placed = (async () => {
+      try {
+        await module;
+        this.arrived.add(parsed.route);
+      } catch (error) {
+        // Made all the same, as a bare element; the next open of the route tries the module again.
+        debugLog(`${entry.path}: screen module failed to load:`, error);
+      }
+      await earlier?.catch(() => {});
+      created = place();
+    })();
+    this.placing = placed;
+    void placed.finally(() => {
+      if (this.placing === placed) this.placing = undefined;
+    });
+    return placed.then(() => created);
   }
 
   /** Closes the top screen and shows the one below; false when only one screen is open. */
@@ -85,12 +123,14 @@ export class ScreenStack {
     const closing = this.entries.splice(index);
     for (const entry of closing.reverse()) {
       entry.closed = true;
-      try {
-        this.onClosed(entry.element);
-      } catch (error) {
-        debugLog(`${entry.path}: close report failed:`, error);
+      if (entry.element) {
+        try {
+          this.onClosed(entry.element);
+        } catch (error) {
+          debugLog(`${entry.path}: close report failed:`, error);
+        }
+        entry.element.remove();
       }
-      entry.element.remove();
       if (this.shown === entry) this.shown = undefined;
     }
   }
@@ -99,13 +139,14 @@ export class ScreenStack {
     await entry.ready;
     // Closed meanwhile, or something opened above it: it is not the one to show now.
     if (entry.closed || this.entries[this.entries.length - 1] !== entry) return;
+    const element = entry.element;
+    if (!element) return;
     for (const other of this.entries) {
-      if (other === entry) continue;
+      if (other === entry || !other.element) continue;
       if (other.element.contains(document.activeElement)) (document.activeElement as HTMLElement).blur?.();
       other.element.hidden = true;
       other.element.inert = true;
     }
-    const element = entry.element;
     element.hidden = false;
     element.inert = false;
     element.classList.remove('screen-enter-push', 'screen-enter-return');

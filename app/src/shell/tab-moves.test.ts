@@ -6,6 +6,12 @@ import { buildPath } from './route-paths';
 import { Screen } from './screen';
 import { gearMove, ownTabEntry, tabMove, tabTarget, type TabScreen } from './tab-moves';
 
+// The test defines the screens' elements itself, so the route table's screen modules load as nothing.
+vi.mock('../screens/explorer-screen', () => ({}));
+vi.mock('../screens/my-art-screen', () => ({}));
+vi.mock('../screens/weekly-screen', () => ({}));
+vi.mock('../finishing/setting-screen', () => ({}));
+
 for (const tag of ['app-home', 'app-gallary', 'app-mypaint', 'app-dailychellange', 'app-setting']) {
   customElement(tag)(
     class extends Screen {

@@ -1,10 +1,12 @@
 // The page side of the table: order per picture, folding of fast saves, failures, and the two resolution
-// rules. The connection runs the real statements on the real engine in memory, answering a moment later as
-// the worker does.
+// rules. The connection is Comlink over a message channel to a stand-in for the worker, which runs the real
+// statements on the real engine in memory and answers a moment later, as the worker does.
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { expose, wrap } from 'comlink';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { CatalogPicture } from '../catalog/records';
 import { debugLines } from '../platform/debug-log';
+import type { ArtworkDatabaseApi } from './artwork-database-api';
 import type { SavedArtwork } from './artwork-records';
 import {
   deleteArtwork,
@@ -14,7 +16,7 @@ import {
   insertArtwork,
   saveArtwork,
 } from './artwork-statements';
-import { createArtworkTable, resolveTile, snapshotTile, snapshotTiles, type ArtworkConnection } from './artwork-table';
+import { createArtworkTable, resolveTile, snapshotTile, snapshotTiles } from './artwork-table';
 
 let newDb: () => Database;
 beforeAll(async () => {
@@ -24,18 +26,23 @@ beforeAll(async () => {
 
 const later = () => new Promise((resolve) => setTimeout(resolve, 2));
 
-interface FakeWorker extends ArtworkConnection {
+/** The worker's calls as the stand-in serves them: the same ones, each answering later. */
+type Served<T> = {
+  [K in keyof T]: T[K] extends (...args: infer A) => infer R ? (...args: A) => Promise<Awaited<R>> : never;
+};
+
+interface FakeWorker {
   db: Database;
   saveCalls: string[];
   failNextSave?: Error;
+  channel: MessageChannel;
 }
 
 function fakeWorker(): FakeWorker {
   const db = newDb();
   db.exec(createTable);
-  const fake: FakeWorker = {
-    db,
-    saveCalls: [],
+  const fake: FakeWorker = { db, saveCalls: [], channel: new MessageChannel() };
+  const api: Omit<Served<ArtworkDatabaseApi>, 'open'> = {
     async save(id, svgdata, clearimage) {
       await later();
       fake.saveCalls.push(svgdata);
@@ -60,6 +67,7 @@ function fakeWorker(): FakeWorker {
       return 0;
     },
   };
+  expose(api, fake.channel.port1);
   return fake;
 }
 
@@ -67,7 +75,12 @@ let worker: FakeWorker;
 let table: ReturnType<typeof createArtworkTable>;
 beforeEach(() => {
   worker = fakeWorker();
-  table = createArtworkTable(async () => worker);
+  const connection = wrap<ArtworkDatabaseApi>(worker.channel.port2);
+  table = createArtworkTable(async () => connection);
+});
+afterEach(() => {
+  worker.channel.port1.close();
+  worker.channel.port2.close();
 });
 
 const rows = () => listArtworks(worker.db);

@@ -1,7 +1,7 @@
 // The saved-artwork table as the screens use it. The statements run in the database worker; this side keeps the
 // calls for one picture in the order they were made, and folds saves waiting behind a running one into the
 // newest markup, so fast fills never build a queue and the last fill always wins.
-import { proxy, wrap } from 'comlink';
+import { proxy, wrap, type Remote } from 'comlink';
 import type { CatalogPicture } from '../catalog/records';
 import { debugLog } from '../platform/debug-log';
 import type { ArtworkDatabaseApi } from './artwork-database-api';
@@ -9,14 +9,8 @@ import { tileFor, type ArtworkTile, type SavedArtwork, type SnapshotTile } from 
 import { idText } from './artwork-statements';
 import { emitDatabaseNotice } from './database-notices';
 
-/** The worker's calls as seen from the page: every one answers later. */
-export interface ArtworkConnection {
-  save(imageid: string, svgdata: string, clearimage: string): Promise<void>;
-  remove(imageid: string): Promise<void>;
-  lookup(imageid: string): Promise<SavedArtwork | undefined>;
-  listAll(): Promise<SavedArtwork[]>;
-  rawInsert(imageid: string, markup: string): Promise<number>;
-}
+/** The worker's calls as seen from the page, each answering later; opening happens before a connection is handed out. */
+export type ArtworkConnection = Pick<Remote<ArtworkDatabaseApi>, Exclude<keyof ArtworkDatabaseApi, 'open'>>;
 
 export interface ArtworkTable {
   /** Opens the database now rather than at the first call (so a second tab is told at once). */

@@ -50,5 +50,9 @@ export { expect };
 
 /** Debug-log lines the app wrote (failures it deliberately does not show). */
 export function debugLines(page: Page): Promise<readonly string[]> {
-  return page.evaluate(() => window.__debugLines?.() ?? []);
+  return page.evaluate(() => window.__quietstrokes?.debugLines() ?? []);
 }
+
+// The app's test hooks (window.__quietstrokes), typed by the app itself.
+export type { TestHooks } from '../../../app/src/test-hooks';
+export type { RouteName } from '../../../app/src/shell/routes';

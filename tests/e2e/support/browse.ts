@@ -1,9 +1,9 @@
 // Shared by the browsing-screen tests: a server over the small browse catalogue (seven galleries, one of them
 // empty and named in lower case, badges on a few pictures), and what the tests read from the page.
 import type { Page, Route } from '@playwright/test';
-import { test as appTest, expect } from './support/app-test';
-import { startCatalogServer, type RunningServer } from '../../server/start-server';
-import type { SavedArtwork } from '../../app/src/store/artwork-records';
+import { test as appTest, expect } from './app-test';
+import { startCatalogServer, type RunningServer } from '../../../server/start-server';
+import type { SavedArtwork } from '../../../app/src/store/artwork-records';
 
 export const fixtureDir = 'tests/e2e/fixtures/browse';
 
@@ -32,17 +32,6 @@ export const test = appTest.extend<object, { browseServer: RunningServer }>({
 
 export { expect };
 
-interface Hooks {
-  openPath(route: string, ...params: string[]): Promise<void>;
-  stackPaths(): string[];
-  artworkTable: {
-    save(id: number | string, svgdata: string, clearimage: string): Promise<void>;
-    lookup(id: number | string): Promise<SavedArtwork | undefined>;
-  };
-  preferences: { read(key: string): Promise<string | undefined>; write(key: string, value: string): Promise<void> };
-}
-type Hooked = { __quietstrokes: Hooks };
-
 /**
  * Starts the app and lets the Splash screen's 5 s pass at once on the page's clock, so the Library opens as it
  * does for a person and no Splash timer is left to fire during the test. Time then runs on by itself, or stays
@@ -56,7 +45,7 @@ export async function openLibrary(
   if (!options.firstVisit) await page.addInitScript(() => localStorage.setItem('popupalert', 'Stained Glass'));
   await page.clock.install();
   await page.goto('/');
-  await page.waitForFunction(() => Boolean((window as unknown as Partial<Hooked>).__quietstrokes?.openPath));
+  await page.waitForFunction(() => Boolean(window.__quietstrokes?.openPath));
   if (options.pausedClock) await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await page.clock.runFor(5000);
   await expect(page.locator('app-home')).toBeVisible();
@@ -64,15 +53,17 @@ export async function openLibrary(
 }
 
 export function stackPaths(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as Hooked).__quietstrokes.stackPaths());
+  return page.evaluate(() => window.__quietstrokes!.stackPaths());
 }
 
 export function topPath(page: Page): Promise<string | undefined> {
   return stackPaths(page).then((paths) => paths.at(-1));
 }
 
+/** Waits until `path` is the top of the stack and its screen is shown (a screen is listed before its module arrives). */
 export async function waitForTop(page: Page, path: string): Promise<void> {
   await expect.poll(() => topPath(page)).toBe(path);
+  await expect(page.locator(`#app > [data-screen]:not([hidden])`)).toHaveJSProperty('path', path);
 }
 
 /** A coloured artwork as the Colouring screen would have saved it after a fill. */
@@ -85,15 +76,16 @@ export function clearMarkup(id: string | number): string {
 }
 
 export async function saveArtwork(page: Page, id: string | number): Promise<void> {
-  await page.evaluate(
-    ([id, svg, clear]) => (window as unknown as Hooked).__quietstrokes.artworkTable.save(id, svg, clear),
-    [id, colouredMarkup(id), clearMarkup(id)] as const,
-  );
+  await page.evaluate(([id, svg, clear]) => window.__quietstrokes!.artworkTable.save(id, svg, clear), [
+    id,
+    colouredMarkup(id),
+    clearMarkup(id),
+  ] as const);
 }
 
 export function handOver(page: Page): Promise<{ content?: string; clear?: string; related?: string }> {
   return page.evaluate(async () => {
-    const preferences = (window as unknown as Hooked).__quietstrokes.preferences;
+    const preferences = window.__quietstrokes!.preferences;
     return {
       content: await preferences.read('getimagecontent'),
       clear: await preferences.read('getclearimage'),
@@ -149,7 +141,7 @@ export async function colourOnColouringScreen(page: Page, id: string | number): 
   let saved: SavedArtwork | undefined;
   await expect
     .poll(async () => {
-      saved = await page.evaluate((id) => (window as unknown as Hooked).__quietstrokes.artworkTable.lookup(id), id);
+      saved = await page.evaluate((id) => window.__quietstrokes!.artworkTable.lookup(id), id);
       return saved !== undefined;
     })
     .toBe(true);

@@ -1,24 +1,11 @@
 // What the chrome tests read from the page: the analytics reports, the status bar, the wake lock, and the
 // shell's navigation hook. These are deliberate test hooks of the app.
 import type { Page } from '@playwright/test';
-import { expect } from './support/app-test';
-
-interface ChromeHooks {
-  __analyticsReports?: { screenName: string; screenClass: string; collected: boolean }[];
-  __wakeLockHeld?: boolean;
-  __quietstrokes?: {
-    openPath(route: string, ...params: string[]): Promise<void>;
-    stackPaths(): string[];
-    pressBack(): void;
-  };
-}
+import { expect, type RouteName } from './app-test';
 
 /** [screen name, screen class] of every report made so far, in order. */
 export function reports(page: Page): Promise<string[][]> {
-  return page.evaluate(() => {
-    const w = window as unknown as ChromeHooks;
-    return (w.__analyticsReports ?? []).map((r) => [r.screenName, r.screenClass]);
-  });
+  return page.evaluate(() => (window.__quietstrokes?.analyticsReports ?? []).map((r) => [r.screenName, r.screenClass]));
 }
 
 /** The status bar as the phone gets it: theme-color and the recorded style. */
@@ -30,18 +17,15 @@ export function statusBar(page: Page): Promise<{ color: string | null; style: st
 }
 
 export function wakeLockHeld(page: Page): Promise<boolean> {
-  return page.evaluate(() => (window as unknown as ChromeHooks).__wakeLockHeld === true);
+  return page.evaluate(() => window.__quietstrokes?.wakeLockHeld() === true);
 }
 
 export function stackPaths(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as ChromeHooks).__quietstrokes?.stackPaths() ?? []);
+  return page.evaluate(() => window.__quietstrokes?.stackPaths() ?? []);
 }
 
-export async function openPath(page: Page, route: string, ...params: string[]): Promise<void> {
-  await page.evaluate(
-    ([r, ...p]) => (window as unknown as ChromeHooks).__quietstrokes?.openPath(r, ...p),
-    [route, ...params],
-  );
+export async function openPath(page: Page, route: RouteName, ...params: string[]): Promise<void> {
+  await page.evaluate(({ route, params }) => window.__quietstrokes?.openPath(route, ...params), { route, params });
 }
 
 /** Runs the Splash screen's 5000 ms (the clock must be installed) and closes the Library's

@@ -1,0 +1,51 @@
+// The one handle browser tests and benchmarks get on the running app: the built app bundles its modules, so a
+// test can't import them and reaches them through window.__quietstrokes instead. It is deliberate and grants
+// nothing a person at the page can't do.
+import type { ScreenReport } from './platform/analytics-web';
+import { debugLines } from './platform/debug-log';
+import type { WebPlatformRecord } from './platform/web-platform';
+import { pressBack } from './shell/back-button';
+import { currentPath, openPath, stackPaths } from './shell/navigation';
+import { artworkTable, type ArtworkTable } from './store/artwork-table';
+import { appStorage, localStore, preferences, runStore } from './store/key-value-stores';
+
+export interface TestHooks {
+  artworkTable: ArtworkTable;
+  preferences: typeof preferences;
+  appStorage: typeof appStorage;
+  localStore: typeof localStore;
+  runStore: typeof runStore;
+  openPath: typeof openPath;
+  stackPaths: typeof stackPaths;
+  currentPath: typeof currentPath;
+  pressBack: typeof pressBack;
+  /** Every screen report so far, in order, each with whether collection was on. */
+  analyticsReports: readonly ScreenReport[];
+  /** Whether the display is held awake right now. */
+  wakeLockHeld(): boolean;
+  /** The debug log's ring: failures the app deliberately does not show. */
+  debugLines(): readonly string[];
+}
+
+declare global {
+  interface Window {
+    __quietstrokes?: TestHooks;
+  }
+}
+
+export function installTestHooks(platform: WebPlatformRecord): void {
+  window.__quietstrokes = {
+    artworkTable,
+    preferences,
+    appStorage,
+    localStore,
+    runStore,
+    openPath,
+    stackPaths,
+    currentPath,
+    pressBack,
+    analyticsReports: platform.analyticsReports,
+    wakeLockHeld: platform.wakeLockHeld,
+    debugLines,
+  };
+}
