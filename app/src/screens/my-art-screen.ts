@@ -1,17 +1,29 @@
-// The My Art screen, minimal for now: its title bar with the back button, and the footer tab bar.
+// The My Art screen: every saved artwork, newest reading of the table at each entry, two to a row; a tap
+// reopens it on the Colouring screen. Until a new reading has arrived the grid of the previous entry stays.
 import './my-art-screen.css';
-import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import './saved-artwork-tile';
 import '../shell/screen-header';
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { repeat } from 'lit/directives/repeat.js';
+import { debugLog } from '../platform/debug-log';
+import { openPicture, type OriginTag } from '../shell/hand-overs';
 import { Screen } from '../shell/screen';
 import { chromeTable } from '../shell/screen-chrome';
 import { TabScreenController } from '../shell/tab-screen';
+import { artworkTable } from '../store/artwork-table';
+import type { SavedArtworkEntry } from './saved-artwork-tile';
 
 @customElement('app-mypaint')
 export class MypaintPageModule extends Screen {
   readonly chrome = chromeTable.MypaintPageModule;
 
   readonly tabs = new TabScreenController(this, 'mypaint');
+  /** One entry per saved row, in the table's order (picture id, descending, as text). */
+  @state() gallerycontent: SavedArtworkEntry[] = [];
+  @state() placeholderShown = false;
+
+  private listings = 0;
 
   override async created(): Promise<void> {
     await this.reportScreen();
@@ -19,16 +31,95 @@ export class MypaintPageModule extends Screen {
 
   override async entered(): Promise<void> {
     this.tabs.entered();
+    const statusBar = this.applyStatusBar().then(() => void this.showmyartimg());
     this.registerBack();
-    await this.applyStatusBar();
+    await statusBar;
+  }
+
+  async showmyartimg(): Promise<void> {
+    const listing = ++this.listings;
+    let ids: string[];
+    try {
+      ids = await artworkTable.listIds();
+    } catch {
+      // Logged by the table. Only a database that cannot be opened shows the placeholder; a failed read
+      // leaves the screen as it is.
+      try {
+        await artworkTable.open();
+      } catch {
+        if (listing === this.listings) this.placeholderShown = true;
+      }
+      return;
+    }
+    if (listing !== this.listings) return;
+    this.gallerycontent = ids.map((imageid) => ({ imageid, listing }));
+    this.placeholderShown = ids.length === 0;
+  }
+
+  async movemainfunctionpage(imageid: string, normalsvg: string, clearsvg: string, origin: OriginTag): Promise<void> {
+    await openPicture({
+      imageid,
+      activeimage: '1',
+      cameform: origin,
+      galleryname: 'name',
+      content: normalsvg,
+      clear: clearsvg,
+      order: 'content-first',
+    });
+  }
+
+  /** Hands over the row as it is now: the tile may not have read it yet, or only its coloured markup. */
+  private async tapTile(entry: SavedArtworkEntry): Promise<void> {
+    let row;
+    try {
+      row = await artworkTable.lookup(entry.imageid);
+    } catch {
+      return; // Logged by the table.
+    }
+    if (!row) {
+      debugLog(`artwork ${entry.imageid} is no longer saved; nothing opened`);
+      return;
+    }
+    await this.movemainfunctionpage(entry.imageid, row.svgdata, row.clearimage, 'frommypentpage');
   }
 
   override render() {
     return html`
       <app-screen-header .heading=${'My Painting'} .showBack=${this.hasScreenBelow} color="#E91E63"></app-screen-header>
-      <main class="screen-content"></main>
+      <main class="my-art-content">
+        ${this.gallerycontent.length > 0 ? this.renderGrid() : nothing}
+        <div class="placeholder" ?hidden=${!this.placeholderShown}>
+          <img src="/assets/images/nodata.png" width="150" alt="" />
+          <p>no art found</p>
+        </div>
+      </main>
       ${this.tabs.bar()}
     `;
+  }
+
+  private renderGrid() {
+    // Keyed by id (and which of its rows), so a tile keeps its picture across listings until it reads anew.
+    const seen = new Map<string, number>();
+    const keyOf = (entry: SavedArtworkEntry) => {
+      const nth = (seen.get(entry.imageid) ?? 0) + 1;
+      seen.set(entry.imageid, nth);
+      return `${nth}:${entry.imageid}`;
+    };
+    return html`<div class="picture-grid">
+      ${repeat(
+        this.gallerycontent,
+        keyOf,
+        (entry, index) =>
+          html`<button
+            type="button"
+            class="grid-tile"
+            aria-label="Artwork ${index + 1}"
+            @click=${() => void this.tapTile(entry)}
+          >
+            <app-saved-artwork .entry=${entry}></app-saved-artwork>
+          </button>`,
+      )}
+    </div>`;
   }
 }
 

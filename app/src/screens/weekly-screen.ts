@@ -1,10 +1,54 @@
-// The Weekly screen, minimal for now: no title bar, the footer tab bar. Its token segment is not read.
+// The Weekly screen: the weekly challenge card and the month sets, each picture as the catalogue image or the
+// person's coloured version. Every entry reads the whole table (200 ms after the status bar) and the month
+// document (500 ms after it), and resolves the pictures against the rows read by the time the document is in.
+// The timers are not cancelled when the person leaves: the loads still fill the hidden screen. The route's
+// token segment is not read.
 import './weekly-screen.css';
-import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import './busy-spinner.css';
+import './artwork-tile';
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { catalogPaths, catalogRequest } from '../catalog/catalog-request';
+import { readMonthDocument, type MonthDocument } from '../catalog/month-document';
+import type { CatalogPicture, MonthSet } from '../catalog/records';
+import { debugLog } from '../platform/debug-log';
+import { openPicture, type OriginTag } from '../shell/hand-overs';
 import { Screen } from '../shell/screen';
 import { chromeTable } from '../shell/screen-chrome';
 import { TabScreenController } from '../shell/tab-screen';
+import type { ArtworkTile, SavedArtwork, SnapshotTile } from '../store/artwork-records';
+import { artworkTable, snapshotTile } from '../store/artwork-table';
+import { pictureGrid } from './picture-grid';
+
+const tableDataDelayMs = 200;
+const monthDataDelayMs = 500;
+
+export interface MonthSection {
+  monthname: string;
+  imagereldata: SnapshotTile[];
+}
+
+/** A month name as a header: each word's first letter in capitals, the other letters as they are. */
+export function monthTitle(name: string): string {
+  return name.replace(/(^|\s)(\S)/gu, (_all, space: string, first: string) => space + first.toLocaleUpperCase());
+}
+
+/** A Weekly tile as the shared grid draws it and hands it over. */
+function gridTile(tile: SnapshotTile): ArtworkTile {
+  return {
+    imageid: tile.imageid,
+    clearimage: tile.clearsvg,
+    svgdatainsert: tile.svgdatainsert,
+    otherpagesvgdatainsert: tile.normalsvg,
+    coloractive: tile.coloractive,
+  };
+}
+
+function hasId(picture: unknown): picture is CatalogPicture {
+  if (picture === null || typeof picture !== 'object') return false;
+  const id = (picture as CatalogPicture).imageid;
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
+}
 
 @customElement('app-dailychellange')
 export class DailychellangePageModule extends Screen {
@@ -12,23 +56,197 @@ export class DailychellangePageModule extends Screen {
 
   readonly tabs = new TabScreenController(this, 'dailychellange');
 
+  /** The rows of the last reading of the table, in its order; searched for the first row of each picture. */
+  savetabledata: SavedArtwork[] = [];
+  mdataarray: MonthSet[] = [];
+  @state() gallerycontent: MonthSection[] = [];
+
+  @state() weeklyimgid?: string;
+  @state() weeklyheading?: string;
+  @state() weeklycaption?: string;
+  /** 1: a saved row exists for the weekly picture; 0: none; unset until the first document is read. */
+  @state() activecode?: 0 | 1;
+  @state() weeklyimg?: string;
+  weeklyimgotherpagesvgdatainsert?: string;
+  @state() weeklyclearimg?: string;
+
+  @state() loaderShown = true;
+
   override async created(): Promise<void> {
     await this.reportScreen();
   }
 
   override async entered(): Promise<void> {
     this.tabs.entered();
+    const statusBar = this.applyStatusBar().then(() => {
+      setTimeout(() => void this.gettabledata(), tableDataDelayMs);
+      setTimeout(() => void this.monthdata(), monthDataDelayMs);
+    });
     this.registerBack();
-    await this.applyStatusBar();
+    await statusBar;
+  }
+
+  async gettabledata(): Promise<void> {
+    try {
+      this.savetabledata = await artworkTable.listAll();
+    } catch {
+      // Logged by the table; the pictures resolve against the rows read before.
+    }
+  }
+
+  async monthdata(): Promise<void> {
+    let read: MonthDocument;
+    try {
+      read = readMonthDocument(await catalogRequest(catalogPaths.month));
+    } catch (error) {
+      debugLog('month document failed:', error);
+      return;
+    }
+    // The card and the sections change together, in this one step.
+    const rows = this.savetabledata;
+    this.mdataarray = read.months;
+    this.getgallerycontext(read.months, rows);
+    if (!read.weekly) return;
+    const { weeklyimgid, weeklyheading, weeklycaption, weeklyimg } = read.weekly;
+    this.weeklyheading = weeklyheading;
+    this.weeklycaption = weeklycaption;
+    this.weeklyimgid = weeklyimgid;
+    const saved = rows.find((row) => row.rowid === weeklyimgid);
+    if (saved) {
+      this.weeklyimg = saved.svgdata;
+      this.weeklyimgotherpagesvgdatainsert = saved.svgdata;
+      this.weeklyclearimg = saved.clearimage;
+      this.activecode = 1;
+    } else {
+      this.weeklyimg = weeklyimg;
+      this.weeklyimgotherpagesvgdatainsert = undefined;
+      this.weeklyclearimg = weeklyimg;
+      this.activecode = 0;
+    }
+  }
+
+  getgallerycontext(months: readonly MonthSet[], rows: readonly SavedArtwork[] = this.savetabledata): void {
+    this.gallerycontent = months.map((month) => {
+      const imagereldata: SnapshotTile[] = [];
+      for (const picture of month.monthreleteddata) {
+        this.loaderShown = false;
+        if (!hasId(picture)) {
+          debugLog('picture without an id gets no tile:', picture);
+          continue;
+        }
+        const imageurl = typeof picture.imageurl === 'string' ? picture.imageurl : '';
+        imagereldata.push(snapshotTile(rows, { ...picture, imageurl }));
+      }
+      return { monthname: month.monthname, imagereldata };
+    });
+  }
+
+  async movemainfunctionpageforweekly(
+    imageid: string,
+    picture: string,
+    clear: string,
+    flag: number,
+    origin: OriginTag,
+  ): Promise<void> {
+    await this.open(imageid, picture, clear, flag, origin);
+  }
+
+  async movemainfunctionpage(
+    imageid: number | string,
+    picture: string,
+    clear: string,
+    flag: number,
+    origin: OriginTag,
+  ): Promise<void> {
+    await this.open(imageid, picture, clear, flag, origin);
+  }
+
+  private async open(imageid: number | string, content: string, clear: string, flag: number, origin: OriginTag) {
+    await openPicture({
+      imageid,
+      activeimage: String(flag),
+      cameform: origin,
+      galleryname: 'name',
+      content,
+      clear,
+      order: 'content-first',
+    });
+  }
+
+  private tapWeekly(): void {
+    if (this.activecode === undefined) return;
+    const picture = this.activecode === 1 ? this.weeklyimgotherpagesvgdatainsert : this.weeklyimg;
+    void this.movemainfunctionpageforweekly(
+      this.weeklyimgid ?? '',
+      picture ?? '',
+      this.weeklyclearimg ?? '',
+      this.activecode,
+      'dailypage',
+    );
+  }
+
+  private tapTile(tile: ArtworkTile): void {
+    void this.movemainfunctionpage(
+      tile.imageid,
+      tile.otherpagesvgdatainsert,
+      tile.clearimage,
+      tile.coloractive,
+      'dailypage',
+    );
   }
 
   override render() {
+    const shown = this.gallerycontent.length > 0;
     return html`
-      <main class="screen-content">
-        <h1 class="weekly-title">Weekly Challenge</h1>
+      <main class="weekly-content">
+        <h1 class="weekly-title">Weekly Images</h1>
+        ${shown ? this.renderWeeklyCard() : nothing}
+        ${shown ? this.gallerycontent.map((section) => this.renderSection(section)) : nothing}
+        <div class="loading" ?hidden=${!this.loaderShown} role="status" aria-label="Loading"></div>
       </main>
       ${this.tabs.bar()}
     `;
+  }
+
+  private renderWeeklyCard() {
+    const code = this.activecode;
+    const tile: ArtworkTile | undefined =
+      code === undefined
+        ? undefined
+        : {
+            imageid: this.weeklyimgid ?? '',
+            clearimage: this.weeklyclearimg ?? '',
+            svgdatainsert: this.weeklyimg ?? '',
+            otherpagesvgdatainsert: this.weeklyimgotherpagesvgdatainsert ?? '',
+            coloractive: code,
+          };
+    return html`<section class="weekly-card" aria-label="Weekly challenge">
+      <button
+        type="button"
+        class="weekly-picture"
+        aria-label=${this.weeklyheading || 'Weekly picture'}
+        ?disabled=${tile === undefined}
+        @click=${() => this.tapWeekly()}
+      >
+        ${tile ? html`<app-artwork-tile .tile=${tile}></app-artwork-tile>` : nothing}
+      </button>
+      <div class="weekly-text">
+        <h2 class="weekly-heading">${this.weeklyheading ?? ''}</h2>
+        <p class="weekly-caption">${this.weeklycaption ?? ''}</p>
+        ${
+          code === 0 || code === 1
+            ? html`<button type="button" class="go-button" @click=${() => this.tapWeekly()}>Go!</button>`
+            : nothing
+        }
+      </div>
+    </section>`;
+  }
+
+  private renderSection(section: MonthSection) {
+    return html`<section class="month-section">
+      <h2 class="month-name">${monthTitle(section.monthname)}</h2>
+      ${pictureGrid(section.imagereldata.map(gridTile), (tile) => this.tapTile(tile))}
+    </section>`;
   }
 }
 

@@ -18,6 +18,8 @@ export interface ArtworkDatabaseApi {
   remove(imageid: string): void;
   lookup(imageid: string): SavedArtwork | undefined;
   listAll(): SavedArtwork[];
+  /** The picture id of every row, in listAll's order: one entry per row. */
+  listIds(): string[];
   /**
    * Benchmark floor: a bare insert of the same bytes in the same worker (then removed again), with no
    * look-up and no transaction of its own. Returns the insert's duration in milliseconds.

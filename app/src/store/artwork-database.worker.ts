@@ -6,6 +6,7 @@ import type { ArtworkDatabaseApi, DatabaseMode, OpeningNotice } from './artwork-
 import {
   deleteArtwork,
   listArtworks,
+  listArtworkIds,
   lookupArtwork,
   createTable,
   insertArtwork,
@@ -124,6 +125,9 @@ const api: ArtworkDatabaseApi = {
   },
   listAll() {
     return listArtworks(openDb());
+  },
+  listIds() {
+    return listArtworkIds(openDb());
   },
   rawInsert(imageid, markup) {
     // Its own id space, so the clean-up can never remove a real picture's row.

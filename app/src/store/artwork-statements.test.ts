@@ -4,6 +4,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   deleteArtwork,
   listArtworks,
+  listArtworkIds,
   lookupArtwork,
   createTable,
   insertArtwork,
@@ -126,5 +127,12 @@ describe('listing', () => {
       { rowid: 'b', clearimage: '<clear-b/>', svgdata: '<second/>' },
       { rowid: 'a', clearimage: '<a-clear/>', svgdata: '<a-fill/>' },
     ]);
+  });
+
+  it('the id-only listing has one entry per row, in the order of the full listing', () => {
+    for (const id of ['9', 'Appslider01', '10', 'weekley01']) saveArtwork(db, id, `<${id}/>`, '<c/>');
+    insertDuplicates('b');
+    expect(listArtworkIds(db)).toEqual(listArtworks(db).map((row) => row.rowid));
+    expect(listArtworkIds(db)).toEqual(['weekley01', 'b', 'b', 'Appslider01', '9', '10']);
   });
 });

@@ -64,3 +64,16 @@ function asText(value: SqlValue | undefined): string {
   if (value instanceof ArrayBuffer) return new TextDecoder().decode(new Uint8Array(value));
   return String(value);
 }
+
+/**
+ * The My Art listing read light: the picture id of every row, in listAllByImageIdDesc's order, one entry per
+ * row. Moving every row's two markups to the page costs far more than the screen shows at once (see the
+ * benchmarks), so each tile reads its own row once it comes near the screen.
+ */
+export const listIdsByImageIdDesc = 'SELECT rowid FROM newsavetable ORDER BY rowid DESC';
+
+/** createTable, then listIdsByImageIdDesc. */
+export function listArtworkIds(db: ArtworkDb): string[] {
+  db.exec(createTable);
+  return db.selectObjects(listIdsByImageIdDesc).map((row) => asText(row.rowid));
+}

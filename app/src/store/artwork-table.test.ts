@@ -11,6 +11,7 @@ import type { SavedArtwork } from './artwork-records';
 import {
   deleteArtwork,
   listArtworks,
+  listArtworkIds,
   lookupArtwork,
   createTable,
   insertArtwork,
@@ -62,6 +63,10 @@ function fakeWorker(): FakeWorker {
     async listAll() {
       await later();
       return listArtworks(db);
+    },
+    async listIds() {
+      await later();
+      return listArtworkIds(db);
     },
     async rawInsert() {
       return 0;
@@ -132,6 +137,13 @@ describe('saves of one picture', () => {
       ['p2', '<x/>'],
       ['p1', '<b/>'],
     ]);
+  });
+
+  it('the id listing sees the saves and the Clear issued before it', async () => {
+    void table.save('p1', '<a/>', '<clear/>');
+    void table.save('p2', '<x/>', '<clear/>');
+    void table.remove('p1');
+    expect(await table.listIds()).toEqual(['p2']);
   });
 });
 

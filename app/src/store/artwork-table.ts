@@ -23,6 +23,8 @@ export interface ArtworkTable {
   lookup(imageid: number | string): Promise<SavedArtwork | undefined>;
   /** Every row, ordered by picture id, descending, as text. */
   listAll(): Promise<SavedArtwork[]>;
+  /** The picture id of every row, in listAll's order (one entry per row), without their markup. */
+  listIds(): Promise<string[]>;
   /** Saves handed to the database and not yet committed; folded saves count once. */
   pendingSaves(): number;
   /** Benchmark floor: milliseconds of a bare insert of `markup` in the worker (removed again at once). */
@@ -136,6 +138,14 @@ export function createArtworkTable(connect: () => Promise<ArtworkConnection>): A
       return logged(
         'listing',
         Promise.all(earlier).then(async () => (await database()).listAll()),
+      );
+    },
+
+    listIds() {
+      const earlier = [...queues.values()].map((queue) => queue.tail);
+      return logged(
+        'id listing',
+        Promise.all(earlier).then(async () => (await database()).listIds()),
       );
     },
 

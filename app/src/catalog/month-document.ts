@@ -1,0 +1,70 @@
+// The month document (weekly challenge and month sets), read into a result the Weekly screen applies in one
+// step. The reading keeps the document's order and stops where the screen's processing stops: a document
+// without `monthadta` (or no document at all) yields nothing, and a month without a picture list ends the
+// reading there, keeping the months before it and leaving the weekly challenge unread.
+import type { CatalogPicture, MonthSet } from './records';
+
+export class MonthDocumentError extends Error {
+  override name = 'MonthDocumentError';
+}
+
+export interface WeeklyChallenge {
+  weeklyimgid: string;
+  weeklyheading: string;
+  weeklycaption: string;
+  /** The weekly picture's address. */
+  weeklyimg: string;
+}
+
+export interface MonthDocument {
+  /** The months, in document order, up to the first without a picture list. */
+  months: MonthSet[];
+  /** Absent when a month without a picture list ended the reading before it. */
+  weekly?: WeeklyChallenge;
+}
+
+type Fields = Record<string, unknown>;
+
+function fieldsOf(value: unknown): Fields {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : {};
+}
+
+/** Text shown to the person: numbers as their digits (an id sent as a number still matches its text), else ''. */
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+function number(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/** Throws when there is no month list to read; the caller logs and the screen keeps what it shows. */
+export function readMonthDocument(document: unknown): MonthDocument {
+  if (document === null || typeof document !== 'object') {
+    throw new MonthDocumentError(`month document: the answer is ${String(document)}, so it has no "monthadta"`);
+  }
+  const fields = document as Fields;
+  if (!Array.isArray(fields.monthadta))
+    throw new MonthDocumentError('month document: "monthadta" is missing or not a list');
+  const months: MonthSet[] = [];
+  for (const element of fields.monthadta) {
+    const month = fieldsOf(element);
+    // A picture list that is there but is not a list counts as missing, like the document's own lists.
+    if (!Array.isArray(month.mimgurl)) return { months };
+    months.push({
+      monthcount: number(month.month),
+      monthname: text(month.monthname),
+      monthreleteddata: month.mimgurl as CatalogPicture[],
+    });
+  }
+  return {
+    months,
+    weekly: {
+      weeklyimgid: text(fields.weeklyid),
+      weeklyheading: text(fields.weeklyheading),
+      weeklycaption: text(fields.weeklycaption),
+      weeklyimg: typeof fields.weeklyimg === 'string' ? fields.weeklyimg : '',
+    },
+  };
+}

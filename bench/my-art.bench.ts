@@ -1,0 +1,278 @@
+// My Art grid: the built app in headless Chromium against the real server and the real SQLite worker, with
+// 10, 100 and 400 saved artworks of about 200 KB each (and their uncoloured markup of about the same size).
+// Measures, per size: the time from opening "/mypaint" (its entry) to every tile on the screen drawn, the
+// page's memory after that, and a scroll to the end of the grid (frame times); and what reading the whole table
+// costs across the worker boundary, against the id-only listing the screen uses.
+// Run after a build: `npx tsx bench/my-art.bench.ts` (APP_DIR picks another build folder).
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from 'playwright-core';
+import { startCatalogServer } from '../server/start-server';
+import { findChromium } from '../tools/find-chromium.mjs';
+// Types the app's window.__quietstrokes for the page functions below.
+import type {} from '../app/src/test-hooks';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const appDir = process.env.APP_DIR ?? join(root, 'dist');
+const SIZES = [10, 100, 400];
+const ARTWORK_BYTES = 200_000;
+const WARM_UP = 2;
+const ROUNDS = Number(process.env.ROUNDS ?? 10);
+const SCROLLS = Number(process.env.SCROLLS ?? 3);
+
+const stats = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
+  return { p50: at(0.5), p95: at(0.95), max: sorted[sorted.length - 1] };
+};
+
+/** Saves rows from..to-1 as distinct ~200 KB artworks (their areas each with a fill of their own). */
+async function saveArtworks(page: Page, from: number, to: number): Promise<number> {
+  return page.evaluate(
+    async ({ from, to, bytes }) => {
+      const table = window.__quietstrokes!.artworkTable;
+      const colours = ['#e91e63', '#7cb342', '#0875a9', '#ffc409', '#8e24aa'];
+      let size = 0;
+      for (let n = from; n < to; n++) {
+        const shapes: string[] = [];
+        let length = 0;
+        for (let i = 0; length < bytes; i++) {
+          const shape = `<path id="a${n}-${i}" style="fill: ${colours[(i + n) % 5]}" d="M${i % 40} ${Math.floor(i / 40)}h1v1h-1z" stroke="#000" stroke-width="0.05"/>`;
+          shapes.push(shape);
+          length += shape.length;
+        }
+        const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 60">${shapes.join('')}</svg>`;
+        size = svg.length;
+        await table.save(`art${String(n).padStart(4, '0')}`, svg, svg.replaceAll(/fill: #[0-9a-f]+/g, 'fill: #fff'));
+      }
+      return size;
+    },
+    { from, to, bytes: ARTWORK_BYTES },
+  );
+}
+
+/** Leaves for the Library, then opens My Art: ms from that opening to every tile on the screen drawn. */
+async function entryOnce(page: Page, count: number): Promise<number> {
+  await page.evaluate(() => window.__quietstrokes!.openPath('home'));
+  await page.waitForFunction(() => !document.querySelector<HTMLElement>('app-home')?.hidden);
+  return page.evaluate(async (count) => {
+    const hooks = window.__quietstrokes!;
+    const screen = () => document.querySelector<HTMLElement>('app-mypaint');
+    const tiles = () => [...(screen()?.querySelectorAll('.picture-grid app-saved-artwork') ?? [])];
+    const onScreenDrawn = () =>
+      tiles().length === count &&
+      tiles().every((tile) => {
+        const box = tile.getBoundingClientRect();
+        if (box.bottom <= 0 || box.top >= innerHeight) return true;
+        return tile.querySelector('app-artwork-tile')?.shadowRoot?.querySelector('.picture > svg');
+      });
+    const start = performance.now();
+    void hooks.openPath('mypaint');
+    await new Promise<void>((done) => {
+      const check = () => (screen() && !screen()!.hidden && onScreenDrawn() ? done() : requestAnimationFrame(check));
+      check();
+    });
+    await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+    return performance.now() - start;
+  }, count);
+}
+
+/** Scrolls My Art's grid to its end, 60 px a frame, then back to the top; the frame intervals on the way down. */
+async function scrollOnce(page: Page): Promise<number[]> {
+  return page.evaluate(async () => {
+    const area = document.querySelector<HTMLElement>('app-mypaint .my-art-content')!;
+    const frames: number[] = [];
+    await new Promise<void>((done) => {
+      let last = performance.now();
+      const step = (now: number) => {
+        frames.push(now - last);
+        last = now;
+        if (area.scrollTop + area.clientHeight >= area.scrollHeight - 1) return done();
+        area.scrollTop += 60;
+        requestAnimationFrame(step);
+      };
+      requestAnimationFrame((now) => {
+        last = now;
+        area.scrollTop += 60;
+        requestAnimationFrame(step);
+      });
+    });
+    area.scrollTop = 0;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    return frames;
+  });
+}
+
+async function heapAfter(page: Page): Promise<{ heapMB: number; nodes: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('Performance.enable');
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  await cdp.detach();
+  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  return { heapMB: metric('JSHeapUsedSize') / 1e6, nodes: metric('Nodes') };
+}
+
+async function transfer(page: Page): Promise<{ all: number[]; ids: number[] }> {
+  return page.evaluate(async (rounds) => {
+    const table = window.__quietstrokes!.artworkTable;
+    const all: number[] = [];
+    const ids: number[] = [];
+    for (let i = 0; i < rounds; i++) {
+      let start = performance.now();
+      await table.listAll();
+      all.push(performance.now() - start);
+      start = performance.now();
+      await table.listIds();
+      ids.push(performance.now() - start);
+    }
+    return { all, ids };
+  }, 5);
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(join(appDir, 'index.html'))) throw new Error(`no built app in ${appDir}: run "npx vite build" first`);
+  const server = await startCatalogServer({
+    port: 0,
+    contentDir: join(root, 'tests/e2e/fixtures/browse'),
+    appDir,
+    quiet: true,
+  });
+  // A profile on disk, as an installed app has (an off-the-record one would measure the browser's file round trips).
+  const profile = mkdtempSync(join(tmpdir(), 'qs-myart-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const rows: string[][] = [];
+  const transferRows: string[][] = [];
+  let artworkSize = 0;
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.addInitScript('window.__name = (fn) => fn;');
+    await page.goto(server.url);
+    await page.waitForFunction(() => document.querySelector('app-home') !== null, undefined, { timeout: 15_000 });
+    let saved = 0;
+    for (const size of SIZES) {
+      console.error(`saving up to ${size} artworks…`);
+      artworkSize = await saveArtworks(page, saved, size);
+      saved = size;
+      const times: number[] = [];
+      for (let round = 0; round < WARM_UP + ROUNDS; round++) {
+        const ms = await entryOnce(page, size);
+        if (process.env.VERBOSE) console.error(`  ${size}: round ${round} ${ms.toFixed(1)} ms`);
+        if (round >= WARM_UP) times.push(ms);
+      }
+      const memory = await heapAfter(page);
+      const longest: number[] = [];
+      const frames: number[] = [];
+      for (let round = 0; round < SCROLLS; round++) {
+        const intervals = await scrollOnce(page);
+        longest.push(Math.max(...intervals));
+        frames.push(...intervals);
+      }
+      const memoryAfterScroll = await heapAfter(page);
+      const entry = stats(times);
+      const frame = stats(frames);
+      const worst = stats(longest);
+      rows.push([
+        String(size),
+        entry.p50.toFixed(1),
+        entry.p95.toFixed(1),
+        memory.heapMB.toFixed(1),
+        String(memory.nodes),
+        memoryAfterScroll.heapMB.toFixed(1),
+        frame.p50.toFixed(1),
+        frame.p95.toFixed(1),
+        worst.p50.toFixed(1),
+        worst.max.toFixed(1),
+      ]);
+      const moved = await transfer(page);
+      transferRows.push([
+        String(size),
+        stats(moved.all).p50.toFixed(1),
+        stats(moved.all).p95.toFixed(1),
+        stats(moved.ids).p50.toFixed(1),
+        stats(moved.ids).p95.toFixed(1),
+      ]);
+      await heapAfter(page);
+    }
+  } finally {
+    await context.close();
+    await server.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+  const table = markdownTable(
+    [
+      'artworks',
+      'entry → drawn p50 (ms)',
+      'p95 (ms)',
+      'JS heap after (MB)',
+      'DOM nodes after',
+      'heap after scroll (MB)',
+      'scroll frame p50 (ms)',
+      'frame p95 (ms)',
+      'longest frame p50 (ms)',
+      'longest frame max (ms)',
+    ],
+    rows,
+  );
+  const moves = markdownTable(
+    ['artworks', 'all rows (listAll) p50 (ms)', 'p95 (ms)', 'ids only (listIds) p50 (ms)', 'p95 (ms)'],
+    transferRows,
+  );
+  console.log([...table, '', ...moves].join('\n'));
+  writeSection(
+    [
+      '## My Art grid',
+      '',
+      'The built app in headless Chromium (390x844, touch, `--disable-gpu`, a profile on disk), the real catalogue',
+      `server and the SQLite worker on OPFS; ${SIZES.join(', ')} saved artworks of ~${Math.round(artworkSize / 1000)} KB coloured markup each`,
+      '(plus their uncoloured markup of about the same size), each distinct. Each round leaves My Art for the Library',
+      'and opens "/mypaint" again; the time runs from that opening to the frame after every tile is in the grid and',
+      'every tile on the screen has its sanitised markup drawn. Tiles read their row from the worker only within',
+      'about 1200 px of the screen and let it go beyond that. Memory: JS heap after a forced GC (CDP), and DOM',
+      `nodes, after the entries and again after the scrolls. Scroll: ${SCROLLS} scrolls to the end, 60 px a frame;`,
+      `frame intervals over all of them, and the longest frame of each scroll. ${ROUNDS} entries after ${WARM_UP} warm-up`,
+      'entries per size, in one run. The second table is what the listing costs across the worker boundary: the',
+      'whole table (every row, both markups) against the ids alone, called from the page with no screen around.',
+      `Node ${process.version}, ${cpus().length} CPUs, ${new Date().toISOString().slice(0, 10)}.`,
+      '',
+      ...table,
+      '',
+      ...moves,
+      '',
+    ].join('\n'),
+  );
+}
+
+function markdownTable(head: string[], body: string[][]): string[] {
+  const widths = head.map((cell, i) => Math.max(3, cell.length, ...body.map((row) => row[i].length)));
+  const line = (cells: string[]) => `| ${cells.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
+  return [line(head), `| ${widths.map((width) => '-'.repeat(width)).join(' | ')} |`, ...body.map(line)];
+}
+
+/** Replaces this benchmark's own section of docs/benchmarks.md, leaving the others as they are. */
+function writeSection(section: string): void {
+  const file = join(root, 'docs/benchmarks.md');
+  const text = existsSync(file) ? readFileSync(file, 'utf8') : '# Benchmarks\n\nMeasured by `npm run bench`.\n';
+  const start = text.indexOf('\n## My Art grid\n');
+  if (start < 0) {
+    writeFileSync(file, `${text.trimEnd()}\n\n${section}`);
+    return;
+  }
+  const next = text.indexOf('\n## ', start + 1);
+  const rest = next < 0 ? '' : text.slice(next + 1);
+  writeFileSync(file, `${text.slice(0, start + 1)}${section}${rest ? `\n${rest}` : ''}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
