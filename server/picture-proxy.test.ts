@@ -350,8 +350,8 @@ describe('picture proxy: hostile pictures', () => {
     await pool.close();
   });
 
-  const ask = (path: string) =>
-    guarded.request(`http://localhost/tintworks/dynamicsvg.php?imageurl=http://127.0.0.1:${hostilePort}${path}`);
+  const ask = async (path: string) =>
+    await guarded.request(`http://localhost/tintworks/dynamicsvg.php?imageurl=http://127.0.0.1:${hostilePort}${path}`);
 
   it('answers /config.json while a costly picture is being refused', async () => {
     const downloaded = new Promise<void>((resolve) => (sent = resolve));
