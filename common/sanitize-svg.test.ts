@@ -36,9 +36,12 @@ describe('createSvgSanitizer', () => {
     expect(path.getAttribute('fill')).toBe('url(#shade)');
     expect(svg.querySelector('g')!.getAttribute('transform')).toBe('translate(5 5)');
     expect(svg.querySelector('polygon')!.getAttribute('points')).toBe('1,2 3,4 5,6');
+    // The rules stay, scoped under the root, which carries the scope attribute.
     expect(svg.querySelector('style')!.textContent).toBe(
-      '.st0{fill:#fff;stroke:#000;stroke-width:2} .st1{fill:url(#shade)}',
+      '.st0:where(svg[data-qs-root],svg[data-qs-root] *){fill:#fff;stroke:#000;stroke-width:2}' +
+        '.st1:where(svg[data-qs-root],svg[data-qs-root] *){fill:url(#shade)}',
     );
+    expect(svg.getAttribute('data-qs-root')).toBe('');
     expect(svg.querySelectorAll('use')).toHaveLength(2);
     // Parsed as XML above: the output is a well-formed standalone SVG file with its namespaces.
     expect(out.startsWith('<svg')).toBe(true);
@@ -96,7 +99,7 @@ describe('createSvgSanitizer', () => {
 
   it('keeps internal references while dropping outside ones in the same style', () => {
     const out = sanitize(wrap('<style>.a{fill:url(#g)} .b{fill:url(https://evil.example/g)}</style>'));
-    expect(out).toContain('.a{fill:url(#g)}');
+    expect(out).toContain('.a:where(svg[data-qs-root],svg[data-qs-root] *){fill:url(#g)}');
     expect(out).not.toContain('evil');
   });
 

@@ -1,13 +1,19 @@
 // The one SVG sanitiser. Every picture markup that reaches a DOM goes through it: the server runs it over
 // what the picture proxy returns (with a jsdom window), the app over saved and handed-over markup (with the
 // page's window). DOMPurify's SVG profile drops scripts, event handlers, foreignObject and animation; the
-// hooks below also stop every load from outside the picture, which DOMPurify alone does not.
+// hooks below also stop every load from outside the picture, which DOMPurify alone does not, and reduce the
+// picture's CSS to painting rules that stay inside it (picture-css.ts).
 import type { DOMPurify, Config } from 'dompurify';
+import { pictureScopeAttribute, sanitizePictureStyleAttribute, sanitizePictureStyleSheet } from './picture-css';
+
+export { pictureScopeAttribute };
 
 const svgConfig: Config = {
   USE_PROFILES: { svg: true, svgFilters: true },
   // <use> is safe once its href can only point inside the picture; line art reuses shapes through it.
   ADD_TAGS: ['use'],
+  // A link's fragment navigation reads as a Back press in the app; its children (the shapes) stay.
+  FORBID_TAGS: ['a'],
   RETURN_DOM: true,
 };
 
@@ -50,12 +56,21 @@ function decodeCssEscapes(text: string): string {
 
 const referenceAttributes = new Set(['href', 'xlink:href']);
 
+/** An `svg` with no `svg` around it: the picture's root (nested ones are inside the picture). */
+function isPictureRoot(node: NodeLike): boolean {
+  if (node.nodeName.toLowerCase() !== 'svg') return false;
+  for (let parent = node.parentNode; parent; parent = parent.parentNode) {
+    if (parent.nodeName.toLowerCase() === 'svg') return false;
+  }
+  return true;
+}
+
 /**
  * Builds the sanitiser on a DOMPurify instance made for it (e.g. `DOMPurify(window)`); the instance
  * gets this sanitiser's hooks, so don't share it with other uses.
  */
 export function createSvgSanitizer(purify: DOMPurify): (markup: string) => string {
-  purify.addHook('uponSanitizeAttribute', (_node, data) => {
+  purify.addHook('uponSanitizeAttribute', (node, data) => {
     const name = data.attrName.toLowerCase();
     const value = data.attrValue;
     if (referenceAttributes.has(name)) {
@@ -63,7 +78,12 @@ export function createSvgSanitizer(purify: DOMPurify): (markup: string) => strin
       return;
     }
     if (name === 'style') {
-      data.attrValue = stripOutsideCss(value);
+      data.attrValue = sanitizePictureStyleAttribute(stripOutsideCss(value), { isRoot: isPictureRoot(node) });
+      return;
+    }
+    // On the root a transform would move the whole picture over the page around it.
+    if (name === 'transform' && isPictureRoot(node)) {
+      data.keepAttr = false;
       return;
     }
     // Presentation attributes (fill, filter, clip-path, mask, marker-*, cursor, ...) may carry url().
@@ -72,7 +92,7 @@ export function createSvgSanitizer(purify: DOMPurify): (markup: string) => strin
   purify.addHook('afterSanitizeElements', (node) => {
     if (node.nodeName.toLowerCase() === 'style') {
       const text = node.textContent ?? '';
-      const cleaned = stripOutsideCss(text);
+      const cleaned = sanitizePictureStyleSheet(stripOutsideCss(text));
       if (cleaned !== text) node.textContent = cleaned;
     }
   });
@@ -87,13 +107,23 @@ export function createSvgSanitizer(purify: DOMPurify): (markup: string) => strin
     if (svg.querySelector('[xlink\\:href]') && !svg.hasAttribute('xmlns:xlink')) {
       svg.setAttribute('xmlns:xlink', 'http://www.w3.org/1999/xlink');
     }
+    // Kept rules apply only under a root that carries the scope attribute.
+    const styled = [...svg.querySelectorAll('style')].some((style) => (style.textContent ?? '').trim() !== '');
+    if (styled) svg.setAttribute(pictureScopeAttribute, '');
     return svg.outerHTML;
   };
+}
+
+interface NodeLike {
+  nodeName: string;
+  parentNode: NodeLike | null;
 }
 
 // The few DOM members used here, so this file compiles where no DOM library is declared.
 interface ElementLike {
   outerHTML: string;
+  textContent: string | null;
+  querySelectorAll(selector: string): Iterable<ElementLike>;
   hasAttribute(name: string): boolean;
   setAttribute(name: string, value: string): void;
   querySelector(selector: string): ElementLike | null;

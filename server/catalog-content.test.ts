@@ -134,6 +134,16 @@ describe('content validation', () => {
       '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 0"/>',
       /the viewBox "0 0 100 0" is not four numbers/,
     ],
+    [
+      'nesting no picture needs (refused by the bound pass, before the XML parse)',
+      `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1">${'<g>'.repeat(20_000)}${'</g>'.repeat(20_000)}</svg>`,
+      /svg\/owl\.svg \(picture 102\): elements are nested more than 64 deep/,
+    ],
+    [
+      'more elements than any picture has',
+      `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1">${'<rect/>'.repeat(20_001)}</svg>`,
+      /svg\/owl\.svg \(picture 102\): it has more than 20000 elements/,
+    ],
   ])('stops at an SVG with %s, naming the file and the picture', async (_name, markup, message) => {
     const dir = await brokenCopy();
     await writeFile(join(dir, 'svg/owl.svg'), markup);

@@ -4,6 +4,7 @@
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { isAbsolute, relative, resolve, sep } from 'node:path';
 import { z } from 'zod';
+import { svgBoundsProblem } from './svg-bounds';
 import { svgProblem } from './svg-markup';
 
 /** Where the background music is expected, relative to the content folder. */
@@ -235,7 +236,9 @@ async function fileProblems(root: string, catalog: Catalog, shown: string): Prom
     ...catalog.pictures.map(async (picture, index) => {
       const real = await presentFile(`pictures[${index}], picture ${JSON.stringify(picture.id)}`, picture.file);
       if (!real) return;
-      const problem = svgProblem(await readFile(real, 'utf8'), { requireViewBox: true });
+      const markup = await readFile(real, 'utf8');
+      // The bound pass first: a file beyond it would cost the XML check seconds to refuse.
+      const problem = svgBoundsProblem(markup) ?? svgProblem(markup, { requireViewBox: true });
       if (problem) problems.push(`${shown}/${picture.file} (picture ${JSON.stringify(picture.id)}): ${problem}`);
     }),
     ...Object.entries(catalog.badges).map(([key, path]) => presentFile(`badges.${key}`, path)),

@@ -10,7 +10,14 @@ import { compress } from 'hono/compress';
 import { etag } from 'hono/etag';
 import type { LoadedCatalog } from './catalog-content';
 import { buildDocuments } from './catalog-documents';
-import { answerPictureRequest, type PictureProxyOptions } from './picture-proxy';
+import {
+  answerPictureRequest,
+  createRemoteCache,
+  ownPictureAnswer,
+  type PictureProxyOptions,
+  type ProxyAnswer,
+} from './picture-proxy';
+import type { PictureSanitizer } from './picture-sanitizer';
 import { systemResolver, type HostResolver } from './proxy-address-policy';
 import { originOf, securityHeaders } from './security-headers';
 import { decodePath, fileResponse } from './static-files';
@@ -18,6 +25,8 @@ import { decodePath, fileResponse } from './static-files';
 export interface CatalogServerOptions {
   /** The validated content folder (see loadCatalog). */
   catalog: LoadedCatalog;
+  /** Checks and sanitises every picture served (proxy answers and content files); see sanitize-pool.ts. */
+  sanitizePicture: PictureSanitizer;
   /** Folder of the built app; without one, only the catalogue is served. */
   appDir?: string;
   /** Base of every absolute address in the documents, no trailing slash. */
@@ -107,6 +116,17 @@ export function createCatalogServer(options: CatalogServerOptions): Hono {
     allowHosts: options.proxyAllowHosts ?? [],
     resolveHost: options.resolveHost ?? systemResolver,
     limits: options.proxyLimits,
+    sanitize: options.sanitizePicture,
+    remoteCache: createRemoteCache(),
+  };
+  const sendPicture = (c: Context, answer: ProxyAnswer): Response => {
+    if (!answer.ok) return sendReason(c, answer.status, answer.reason);
+    // The etag middleware answers a matching If-None-Match with 304.
+    return c.body(answer.markup, 200, {
+      'Content-Type': 'image/svg+xml; charset=utf-8',
+      'Cache-Control': cache.content,
+      ETag: quotedHash(answer.markup),
+    });
   };
   const appDir = options.appDir ? resolve(options.appDir) : undefined;
 
@@ -143,16 +163,17 @@ export function createCatalogServer(options: CatalogServerOptions): Hono {
   app.get('/NewTintworks/json/dailyImg.php', (c) => sendJson(c, prepared(documents.daily(now())), cache.document));
 
   app.get('/tintworks/dynamicsvg.php', async (c) => {
-    const answer = await answerPictureRequest(c.req.url, [publicBaseUrl, requestOrigin(c)], proxy);
-    if (!answer.ok) return sendReason(c, answer.status, answer.reason);
-    return c.body(answer.markup, 200, {
-      'Content-Type': 'image/svg+xml; charset=utf-8',
-      'Cache-Control': cache.content,
-    });
+    return sendPicture(c, await answerPictureRequest(c.req.url, [publicBaseUrl, requestOrigin(c)], proxy));
   });
 
   app.get('/tintworks/*', async (c) => {
     const path = decodePath(pathAfter(c, '/tintworks/'));
+    // Pictures opened from here run in our origin: they are served sanitised, like the proxy's answers.
+    if (path?.toLowerCase().endsWith('.svg')) {
+      const answer = await ownPictureAnswer(catalog.contentDir, path, options.sanitizePicture);
+      if (!answer.ok && answer.status === 404) return sendReason(c, 404, `Not found: ${new URL(c.req.url).pathname}`);
+      return sendPicture(c, answer);
+    }
     const response =
       path === undefined ? undefined : await fileResponse(catalog.contentDir, path, c.req, cache.content);
     return response ?? sendReason(c, 404, `Not found: ${new URL(c.req.url).pathname}`);

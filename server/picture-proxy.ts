@@ -1,10 +1,12 @@
 // The picture proxy: `/tintworks/dynamicsvg.php?imageurl=<address>` answers with the picture's SVG markup,
-// sanitised. Our own content comes from disk; an allowlisted host is fetched over http(s) with limits.
+// sanitised. Our own content comes from disk; an allowlisted host is fetched over http(s) with limits. The
+// sanitiser is handed in (on Node a worker pool), so nothing here parses a picture on the event loop.
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { readFile, stat } from 'node:fs/promises';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 import type { Readable } from 'node:stream';
+import { StringDecoder } from 'node:string_decoder';
 import { resolveInside } from './catalog-content';
 import {
   classifyAddress,
@@ -13,9 +15,14 @@ import {
   type HostResolver,
   type ResolvedAddress,
 } from './proxy-address-policy';
-import { sanitizeSvg, svgProblem } from './svg-markup';
+import { AnswerCache } from './answer-cache';
+import type { PictureSanitizer } from './picture-sanitizer';
+import { boundsCheck } from './svg-bounds';
 
 export const proxyLimits = { timeoutMs: 10_000, maxBytes: 5 * 1024 * 1024, maxRedirects: 5 };
+
+/** Remote answers are kept this long, at most this many and this many bytes of markup. */
+export const remoteCacheLimits = { lifetimeMs: 10 * 60_000, maxEntries: 200, maxBytes: 32 * 1024 * 1024 };
 
 export type ProxyAnswer = { ok: true; markup: string } | { ok: false; status: number; reason: string };
 
@@ -24,6 +31,19 @@ export interface PictureProxyOptions {
   allowHosts: readonly string[];
   resolveHost: HostResolver;
   limits?: Partial<typeof proxyLimits>;
+  sanitize: PictureSanitizer;
+  /** Remote answers by canonical address (see createRemoteCache); none are kept without one. */
+  remoteCache?: AnswerCache<ProxyAnswer>;
+}
+
+export function createRemoteCache(limits: Partial<typeof remoteCacheLimits> = {}): AnswerCache<ProxyAnswer> {
+  const { lifetimeMs, maxEntries, maxBytes } = { ...remoteCacheLimits, ...limits };
+  return new AnswerCache<ProxyAnswer>({
+    lifetimeMs,
+    maxEntries,
+    maxBytes,
+    sizeOf: (answer) => (answer.ok ? answer.markup.length : answer.reason.length),
+  });
 }
 
 /** The raw value after `imageurl=`: the app appends the address unencoded, so `&` belongs to it. */
@@ -58,7 +78,12 @@ class ProxyFailure extends Error {
 const ownCache = new Map<string, string>();
 const ownCacheSize = 200;
 
-async function readOwnPicture(contentDir: string, path: string, maxBytes: number): Promise<string> {
+async function readOwnPicture(
+  contentDir: string,
+  path: string,
+  maxBytes: number,
+  sanitize: PictureSanitizer,
+): Promise<string> {
   const real = await resolveInside(contentDir, path);
   const info = real ? await stat(real).catch(() => undefined) : undefined;
   if (!real || !info?.isFile()) throw new ProxyFailure(404, `no picture at /tintworks/${path}`);
@@ -67,16 +92,40 @@ async function readOwnPicture(contentDir: string, path: string, maxBytes: number
   const key = `${real}\0${info.size}\0${info.mtimeMs}`;
   const cached = ownCache.get(key);
   if (cached !== undefined) return cached;
-  const markup = checkedMarkup(await readFile(real, 'utf8'), `/tintworks/${path}`);
+  const markup = await checkedMarkup(await readFile(real, 'utf8'), `/tintworks/${path}`, sanitize);
   if (ownCache.size >= ownCacheSize) ownCache.delete(ownCache.keys().next().value as string);
   ownCache.set(key, markup);
   return markup;
 }
 
-function checkedMarkup(text: string, where: string): string {
-  const problem = svgProblem(text, { requireViewBox: false });
-  if (problem) throw new ProxyFailure(502, `${where} is not an SVG picture: ${problem}`);
-  return sanitizeSvg(text);
+async function checkedMarkup(text: string, where: string, sanitize: PictureSanitizer): Promise<string> {
+  const check = await sanitize(text, { requireViewBox: false });
+  if (check.ok) return check.markup;
+  switch (check.refusal) {
+    case 'not-svg':
+      throw new ProxyFailure(502, `${where} is not an SVG picture: ${check.reason}`);
+    case 'beyond-bounds':
+      throw new ProxyFailure(502, `${where} is refused: ${check.reason}`);
+    case 'busy':
+      throw new ProxyFailure(503, `${where} was not read: ${check.reason}, try again`);
+    default:
+      throw new ProxyFailure(502, `${where} is refused: ${check.reason}`);
+  }
+}
+
+/** Our own content picture at a path under the content folder, sanitised (cached per file version). */
+export async function ownPictureAnswer(
+  contentDir: string,
+  path: string,
+  sanitize: PictureSanitizer,
+  maxBytes = proxyLimits.maxBytes,
+): Promise<ProxyAnswer> {
+  try {
+    return { ok: true, markup: await readOwnPicture(contentDir, path, maxBytes, sanitize) };
+  } catch (error) {
+    if (error instanceof ProxyFailure) return { ok: false, status: error.status, reason: error.reason };
+    throw error;
+  }
 }
 
 function decoded(response: IncomingMessage): Readable {
@@ -147,14 +196,19 @@ function getOnce(
         }
         const chunks: Buffer[] = [];
         let size = 0;
+        // The bound pass reads the markup as it arrives, so a picture beyond it stops the download.
+        const bounds = boundsCheck();
+        const text = new StringDecoder('utf8');
+        const stop = (reason: string) => {
+          response.destroy();
+          body.destroy();
+          reject(new ProxyFailure(502, reason));
+        };
         body.on('data', (chunk: Buffer) => {
           size += chunk.length;
-          if (size > maxBytes) {
-            response.destroy();
-            body.destroy();
-            reject(new ProxyFailure(502, `the picture is larger than the limit of ${maxBytes} bytes`));
-            return;
-          }
+          if (size > maxBytes) return stop(`the picture is larger than the limit of ${maxBytes} bytes`);
+          const beyond = bounds.write(text.write(chunk));
+          if (beyond) return stop(`the answer is refused: ${beyond}`);
           chunks.push(chunk);
         });
         body.on('end', () => resolve({ status, contentType, body: Buffer.concat(chunks) }));
@@ -188,7 +242,8 @@ async function fetchRemote(first: URL, policy: AddressPolicy, options: PicturePr
         const verdict = classifyAddress(next, policy);
         if (verdict.kind === 'refused')
           throw new ProxyFailure(403, `the picture host redirected to a refused address: ${verdict.reason}`);
-        if (verdict.kind === 'own') return await readOwnPicture(options.contentDir, verdict.path, limits.maxBytes);
+        if (verdict.kind === 'own')
+          return await readOwnPicture(options.contentDir, verdict.path, limits.maxBytes, options.sanitize);
         url = verdict.url;
         continue;
       }
@@ -197,7 +252,8 @@ async function fetchRemote(first: URL, policy: AddressPolicy, options: PicturePr
       if (answer.contentType && !svgLikeTypes.test(answer.contentType)) {
         throw new ProxyFailure(502, `the picture host sent ${answer.contentType.split(';')[0]}, not an SVG picture`);
       }
-      return checkedMarkup(answer.body.toString('utf8'), 'the answer');
+      // Past the download: the time limit from here on is the sanitiser's own.
+      return await checkedMarkup(answer.body.toString('utf8'), 'the answer', options.sanitize);
     }
   } catch (error) {
     if (error instanceof ProxyFailure) throw error;
@@ -222,10 +278,27 @@ export async function answerPictureRequest(
   try {
     if (verdict.kind === 'refused') return { ok: false, status: verdict.status, reason: verdict.reason };
     if (verdict.kind === 'own')
-      return { ok: true, markup: await readOwnPicture(options.contentDir, verdict.path, limits.maxBytes) };
-    return { ok: true, markup: await fetchRemote(verdict.url, policy, options) };
+      return await ownPictureAnswer(options.contentDir, verdict.path, options.sanitize, limits.maxBytes);
+    const cache = options.remoteCache;
+    if (!cache) return await remoteAnswer(verdict.url, policy, options);
+    // Keyed by the canonical address, and shared by requests that arrive while it is being fetched.
+    return await cache.get(verdict.url.href, () => remoteAnswer(verdict.url, policy, options), keepAnswer);
   } catch (error) {
     if (error instanceof ProxyFailure) return { ok: false, status: error.status, reason: error.reason };
     throw error;
   }
+}
+
+async function remoteAnswer(url: URL, policy: AddressPolicy, options: PictureProxyOptions): Promise<ProxyAnswer> {
+  try {
+    return { ok: true, markup: await fetchRemote(url, policy, options) };
+  } catch (error) {
+    if (error instanceof ProxyFailure) return { ok: false, status: error.status, reason: error.reason };
+    throw error;
+  }
+}
+
+// A picture and a refusal of its content are kept; a host that failed or a busy server may do better soon.
+function keepAnswer(answer: ProxyAnswer): boolean {
+  return answer.ok || (answer.status === 502 && / is (refused|not an SVG picture)/.test(answer.reason));
 }

@@ -43,6 +43,31 @@ export function contentSecurityPolicy(origins: PolicyOrigins): Record<string, st
   };
 }
 
+/**
+ * Picture answers (the proxy's and content files): a picture opened on its own runs nothing, loads nothing
+ * and gets an opaque origin, whatever got past the sanitiser.
+ */
+export const pictureContentSecurityPolicy = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
+
+/** Powerful features the app never uses are off; the ones it uses stay with its own origin. */
+export const permissionsPolicy: Record<string, string[]> = {
+  camera: [],
+  microphone: [],
+  geolocation: [],
+  payment: [],
+  usb: [],
+  serial: [],
+  hid: [],
+  bluetooth: [],
+  midi: [],
+  displayCapture: [],
+  publickeyCredentialsGet: [],
+  screenWakeLock: ['self'],
+  webShare: ['self'],
+  fullscreen: ['self'],
+  autoplay: ['self'],
+};
+
 /** The catalogue is public data read from other origins too (CATALOG_BASE_URL may name this server). */
 function isCataloguePath(path: string): boolean {
   return path.startsWith('/tintworks/') || path.startsWith('/NewTintworks/');
@@ -52,6 +77,7 @@ export function securityHeaders(origins: PolicyOrigins): MiddlewareHandler {
   const common = secureHeaders({
     contentSecurityPolicy: contentSecurityPolicy(origins),
     xFrameOptions: 'DENY',
+    permissionsPolicy,
     // Set per path below: the app's own files stay same-origin, the catalogue may be read cross-origin.
     crossOriginResourcePolicy: false,
     // HSTS belongs to whoever terminates TLS in front of this server, not to a plain-http process.
@@ -67,5 +93,9 @@ export function securityHeaders(origins: PolicyOrigins): MiddlewareHandler {
         c.res.headers.set('Cross-Origin-Resource-Policy', 'same-origin');
       }
     });
+    // After the common headers, which set the app's policy on every answer.
+    if ((c.res.headers.get('Content-Type') ?? '').startsWith('image/svg+xml')) {
+      c.res.headers.set('Content-Security-Policy', pictureContentSecurityPolicy);
+    }
   };
 }

@@ -5,6 +5,7 @@ import type { Server } from 'node:http';
 import { serve } from '@hono/node-server';
 import { loadCatalog } from './catalog-content';
 import { createCatalogServer, type CatalogServerOptions } from './catalog-server';
+import { createSanitizePool } from './sanitize-pool';
 
 export interface RunningServer {
   url: string;
@@ -51,8 +52,10 @@ export async function startCatalogServer(options: StartOptions): Promise<Running
   });
   const port = (server.address() as AddressInfo).port;
   const url = `http://127.0.0.1:${port}`;
+  const pool = createSanitizePool();
   const app = createCatalogServer({
     catalog,
+    sanitizePicture: pool.sanitize,
     appDir: options.appDir ?? 'dist',
     publicBaseUrl: (typeof options.publicBaseUrl === 'function'
       ? options.publicBaseUrl(port)
@@ -71,10 +74,12 @@ export async function startCatalogServer(options: StartOptions): Promise<Running
   return {
     url,
     port,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
+    close: async () => {
+      await new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
-      }),
+      });
+      await pool.close();
+    },
   };
 }

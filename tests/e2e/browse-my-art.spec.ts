@@ -62,7 +62,7 @@ test.describe('My Art screen', () => {
       ]);
     const tiles = await myArtTiles(page);
     expect(tiles[1].drawn).not.toMatch(/script|onload/i);
-    expect(tiles[2].drawn).toContain('fill: #e91e63');
+    expect(tiles[2].drawn).toMatch(/fill:\s*#e91e63/);
     // Ids inside the pictures stay inside their tiles: the page sees none of them, and nothing ran.
     expect(
       await page.evaluate(() => [

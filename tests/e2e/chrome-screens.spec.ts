@@ -99,6 +99,8 @@ test.describe('phone Back on each tab screen', () => {
       await passSplash(page);
       await tab(label)(page);
       await expect.poll(async () => (await stackPaths(page)).at(-1)).toBe(path);
+      // Listed as soon as it is opened; shown (with its Back policy) once its module has arrived.
+      await expect(page.locator('#app > [data-screen]:not([hidden])')).toHaveJSProperty('path', path);
       await page.goBack();
       await page.clock.runFor(100);
       expect((await stackPaths(page)).at(-1)).toBe(path);

@@ -1,0 +1,13 @@
+// One picture's whole check, in the thread that runs it: the bound pass before any tree is built, then the
+// XML check, then the sanitiser. The pool runs this in worker threads; it is usable in-process as well.
+import { svgBoundsProblem } from './svg-bounds';
+import { sanitizeSvg, svgProblem } from './svg-markup';
+import type { PictureCheck } from './picture-sanitizer';
+
+export function checkPicture(markup: string, options: { requireViewBox: boolean }): PictureCheck {
+  const beyond = svgBoundsProblem(markup);
+  if (beyond) return { ok: false, refusal: 'beyond-bounds', reason: beyond };
+  const problem = svgProblem(markup, options);
+  if (problem) return { ok: false, refusal: 'not-svg', reason: problem };
+  return { ok: true, markup: sanitizeSvg(markup) };
+}

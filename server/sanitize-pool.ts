@@ -1,0 +1,42 @@
+// The Node host's picture sanitiser: checkPicture in a pool of worker threads (piscina), so parsing and
+// sanitising never hold up the event loop, with a time limit per picture. A picture past its time has its
+// worker ended; a full queue is answered as busy rather than waited on.
+import { availableParallelism } from 'node:os';
+import { Piscina } from 'piscina';
+import type { PictureCheck, PictureSanitizer } from './picture-sanitizer';
+
+export const sanitizeLimits = { timeLimitMs: 5_000, maxQueue: 64, maxOldGenerationSizeMb: 512 };
+
+export interface SanitizePool {
+  sanitize: PictureSanitizer;
+  close(): Promise<void>;
+}
+
+export function createSanitizePool(
+  limits: Partial<typeof sanitizeLimits> & { maxThreads?: number } = {},
+): SanitizePool {
+  const { timeLimitMs, maxQueue, maxOldGenerationSizeMb } = { ...sanitizeLimits, ...limits };
+  const pool = new Piscina({
+    filename: new URL('./sanitize-worker.mjs', import.meta.url).href,
+    minThreads: 1,
+    maxThreads: limits.maxThreads ?? Math.max(2, Math.min(4, availableParallelism() - 1)),
+    idleTimeout: 60_000,
+    maxQueue,
+    resourceLimits: { maxOldGenerationSizeMb },
+  });
+  const sanitize: PictureSanitizer = async (markup, options) => {
+    if (pool.queueSize >= maxQueue) {
+      return { ok: false, refusal: 'busy', reason: 'the server is busy with other pictures' };
+    }
+    const signal = AbortSignal.timeout(timeLimitMs);
+    try {
+      return (await pool.run({ markup, options }, { signal })) as PictureCheck;
+    } catch (error) {
+      if (signal.aborted) {
+        return { ok: false, refusal: 'too-slow', reason: `it took more than ${timeLimitMs / 1000} s to sanitise` };
+      }
+      return { ok: false, refusal: 'failed', reason: `it could not be sanitised (${(error as Error).message})` };
+    }
+  };
+  return { sanitize, close: () => pool.destroy() };
+}

@@ -1,0 +1,45 @@
+// The bound pass: a streaming read of a picture's markup (saxes) that counts elements and nesting before
+// anything builds a tree of it. A DOM parse and the sanitiser cost far more per element than this pass, so
+// a picture no one draws by hand (thousands of nested groups, a hundred thousand shapes) is refused here.
+import { SaxesParser } from 'saxes';
+
+export const svgBounds = { maxDepth: 64, maxElements: 20_000 };
+
+export interface BoundsCheck {
+  /** Feeds the next piece of text; returns why the picture is refused once it is, else undefined. */
+  write(text: string): string | undefined;
+}
+
+/**
+ * A pass to feed piece by piece (as a download arrives). Markup that is not well-formed XML is not this
+ * pass's concern (the XML check names it later): after an error it keeps counting what it can read.
+ */
+export function boundsCheck(limits: Partial<typeof svgBounds> = {}): BoundsCheck {
+  const { maxDepth, maxElements } = { ...svgBounds, ...limits };
+  const parser = new SaxesParser({ xmlns: false, position: false });
+  let depth = 0;
+  let elements = 0;
+  let refused: string | undefined;
+  parser.on('opentag', (tag) => {
+    elements += 1;
+    if (!tag.isSelfClosing) depth += 1;
+    if (refused) return;
+    if (depth > maxDepth) refused = `elements are nested more than ${maxDepth} deep`;
+    else if (elements > maxElements) refused = `it has more than ${maxElements} elements`;
+  });
+  parser.on('closetag', (tag) => {
+    if (!tag.isSelfClosing) depth = Math.max(0, depth - 1);
+  });
+  parser.on('error', () => {});
+  return {
+    write(text) {
+      if (!refused) parser.write(text);
+      return refused;
+    },
+  };
+}
+
+/** Why the whole markup is beyond what a picture needs, or undefined. */
+export function svgBoundsProblem(markup: string, limits: Partial<typeof svgBounds> = {}): string | undefined {
+  return boundsCheck(limits).write(markup);
+}
