@@ -7,12 +7,13 @@ import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { debugLog } from '../platform/debug-log';
-import { openPicture, type OriginTag } from '../shell/hand-overs';
+import type { OriginTag } from '../shell/hand-overs';
 import { Screen } from '../shell/screen';
 import { chromeTable } from '../shell/screen-chrome';
 import { TabScreenController } from '../shell/tab-screen';
 import { artworkTable } from '../store/artwork-table';
 import type { SavedArtworkEntry } from './saved-artwork-tile';
+import { TileTap } from './tile-tap';
 
 @customElement('app-mypaint')
 export class MypaintPageModule extends Screen {
@@ -56,16 +57,15 @@ export class MypaintPageModule extends Screen {
     this.placeholderShown = ids.length === 0;
   }
 
+  private readonly opener = new TileTap({
+    origin: 'frommypentpage',
+    galleryname: () => 'name',
+    order: 'content-first',
+  });
+
+  /** Every artwork here is a saved one: it opens with flag 1, its coloured markup as the content. */
   async movemainfunctionpage(imageid: string, normalsvg: string, clearsvg: string, origin: OriginTag): Promise<void> {
-    await openPicture({
-      imageid,
-      activeimage: '1',
-      cameform: origin,
-      galleryname: 'name',
-      content: normalsvg,
-      clear: clearsvg,
-      order: 'content-first',
-    });
+    await this.opener.movemainfunctionpage(imageid, clearsvg, normalsvg, 1, origin);
   }
 
   /** Hands over the row as it is now: the tile may not have read it yet, or only its coloured markup. */

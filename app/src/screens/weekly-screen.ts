@@ -12,13 +12,14 @@ import { catalogPaths, catalogRequest } from '../catalog/catalog-request';
 import { readMonthDocument, type MonthDocument } from '../catalog/month-document';
 import type { CatalogPicture, MonthSet } from '../catalog/records';
 import { debugLog } from '../platform/debug-log';
-import { openPicture, type OriginTag } from '../shell/hand-overs';
+import type { OriginTag } from '../shell/hand-overs';
 import { Screen } from '../shell/screen';
 import { chromeTable } from '../shell/screen-chrome';
 import { TabScreenController } from '../shell/tab-screen';
 import type { ArtworkTile, SavedArtwork, SnapshotTile } from '../store/artwork-records';
 import { artworkTable, snapshotTile } from '../store/artwork-table';
 import { pictureGrid } from './picture-grid';
+import { TileTap } from './tile-tap';
 
 const tableDataDelayMs = 200;
 const monthDataDelayMs = 500;
@@ -141,6 +142,9 @@ export class DailychellangePageModule extends Screen {
     });
   }
 
+  /** Both opening operations hand over in the same way: the content key first, the gallery name "name". */
+  private readonly opener = new TileTap({ origin: 'dailypage', galleryname: () => 'name', order: 'content-first' });
+
   async movemainfunctionpageforweekly(
     imageid: string,
     picture: string,
@@ -148,7 +152,7 @@ export class DailychellangePageModule extends Screen {
     flag: number,
     origin: OriginTag,
   ): Promise<void> {
-    await this.open(imageid, picture, clear, flag, origin);
+    await this.opener.movemainfunctionpage(imageid, clear, picture, flag, origin);
   }
 
   async movemainfunctionpage(
@@ -158,19 +162,7 @@ export class DailychellangePageModule extends Screen {
     flag: number,
     origin: OriginTag,
   ): Promise<void> {
-    await this.open(imageid, picture, clear, flag, origin);
-  }
-
-  private async open(imageid: number | string, content: string, clear: string, flag: number, origin: OriginTag) {
-    await openPicture({
-      imageid,
-      activeimage: String(flag),
-      cameform: origin,
-      galleryname: 'name',
-      content,
-      clear,
-      order: 'content-first',
-    });
+    await this.opener.movemainfunctionpage(imageid, clear, picture, flag, origin);
   }
 
   private tapWeekly(): void {
