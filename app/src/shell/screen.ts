@@ -1,5 +1,5 @@
 // The base of every screen: creation steps once per instance, entry steps before every showing,
-// and the chrome helpers each screen calls at the moments its behaviour gives.
+// and the chrome helpers each screen calls at its own moments (status bar, analytics, Back).
 import { LitElement } from 'lit';
 import { platform } from '../platform/services';
 import { debugLog } from '../platform/debug-log';
