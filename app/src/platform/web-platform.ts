@@ -2,6 +2,7 @@
 import { createWebAnalytics, type ScreenReport } from './analytics-web';
 import { appConfig } from './app-config';
 import { createWebExternalBrowser } from './external-browser-web';
+import { createWebFiles, createWebShare } from './files-web';
 import { createWebKeepAwake } from './keep-awake-web';
 import { createWebNetworkStatus } from './network-status-web';
 import { setPlatform } from './services';
@@ -27,5 +28,7 @@ export function installWebPlatform(): void {
     }),
     network: createWebNetworkStatus(),
     browser: createWebExternalBrowser(),
+    files: createWebFiles(),
+    share: createWebShare(),
   });
 }

@@ -11,7 +11,7 @@ import { Screen } from '../shell/screen';
 import { chromeTable } from '../shell/screen-chrome';
 import { icon } from '../shell/icons';
 import { openPath } from '../shell/navigation';
-import { presentAlert } from '../shell/dialogs';
+import { presentAlert, showLoading } from '../shell/dialogs';
 import { debugLog } from '../platform/debug-log';
 import { catalogBase } from '../platform/app-config';
 import { sanitizeSvg } from '../platform/sanitize-svg';
@@ -24,6 +24,8 @@ import { drawWeeklyToken, makeContainerId, makeImageAreaId } from './random-ids'
 import { fillTap, undofunction, type FillSession } from './fill-engine';
 import { createUndoJournal } from './undo-journal';
 import { TapGuard } from './tap-vs-drag';
+import { completeArtwork } from './complete-artwork';
+import { openFinishedArtwork } from '../finishing/finished-opening';
 
 export const MUSIC_PATH = '/tintworks/music/relaxing-music.mp3';
 export const CLICK_SOUND = '/assets/sound/click_effect2.mp3';
@@ -275,7 +277,20 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
   }
 
   completeartwork(): void {
-    // Rendering to PNG and the hand-over to the Finished-artwork screen come with the renderer.
+    const part = <T extends Element>(selector: string) =>
+      this.querySelector<T>(`:scope > .render-parts > ${selector}`)!;
+    void completeArtwork({
+      imageid: this.params.imageid ?? '',
+      pictureArea: this.area.value!,
+      holder: part('#rendervalue'),
+      target: part('.load-target'),
+      canvas: part<HTMLCanvasElement>('#coloringplate'),
+      session: this,
+      preferences,
+      showLoading,
+      openFinished: openFinishedArtwork,
+      stillShown: () => this.isConnected && !this.hidden,
+    });
   }
 
   cliktocolorbackbtn(): void {
