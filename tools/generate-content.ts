@@ -160,6 +160,7 @@ function writeLoaderGif(file: string): void {
 
 function writeBenchFixture(): void {
   write(join(root, 'bench/fixtures/picture-2000.svg'), denseGlass(2000, 2000).toSvg());
+  write(join(root, 'bench/fixtures/picture-5000.svg'), denseGlass(5000, 5000).toSvg());
 }
 
 const parts = process.argv.slice(2);
