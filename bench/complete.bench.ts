@@ -100,6 +100,30 @@ function floorOnce(page: Page): Promise<number> {
   });
 }
 
+/**
+ * The browser's own share: the picture shown, written out as an SVG file, decoded by an Image of a Blob URL and
+ * drawn at its size (a pixel read makes the draw happen now), with nothing of ours around it.
+ */
+function svgFloorOnce(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const svg = document.querySelector('app-clicktocolor-page .image-area svg')!;
+    const start = performance.now();
+    const text = new XMLSerializer().serializeToString(svg);
+    const url = URL.createObjectURL(new Blob([text], { type: 'image/svg+xml' }));
+    const image = new Image();
+    image.src = url;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = 800;
+    canvas.height = 800;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0, 800, 800);
+    context.getImageData(0, 0, 1, 1);
+    URL.revokeObjectURL(url);
+    return performance.now() - start;
+  });
+}
+
 async function main(): Promise<void> {
   if (!existsSync(join(appDir, 'index.html'))) throw new Error(`no built app in ${appDir}: run "npx vite build" first`);
   const executablePath = findChromium();
@@ -114,7 +138,10 @@ async function main(): Promise<void> {
     isMobile: true,
   });
   const rows: string[] = [];
-  const results: Record<number, { render: Stats; floor: Stats; shown: Stats; frame: Stats; bytes: number }> = {};
+  const results: Record<
+    number,
+    { render: Stats; floor: Stats; svgFloor: Stats; shown: Stats; frame: Stats; bytes: number }
+  > = {};
   try {
     // tsx keeps function names with a helper that page functions would otherwise miss in the browser.
     await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
@@ -142,10 +169,13 @@ async function main(): Promise<void> {
       const shown: number[] = [];
       const frame: number[] = [];
       const floor: number[] = [];
+      const svgFloor: number[] = [];
       for (let round = 0; round < WARM_UP + ROUNDS; round++) {
         const once = await completeOnce(page, id);
         const bare = await floorOnce(page);
+        const bareSvg = await svgFloorOnce(page);
         if (round < WARM_UP) continue;
+        svgFloor.push(bareSvg);
         render.push(once.render);
         shown.push(once.shown);
         frame.push(once.frame);
@@ -157,6 +187,7 @@ async function main(): Promise<void> {
       results[picture.areas] = {
         render: stats(render),
         floor: stats(floor),
+        svgFloor: stats(svgFloor),
         shown: stats(shown),
         frame: stats(frame),
         bytes,
@@ -173,7 +204,7 @@ async function main(): Promise<void> {
   for (const picture of pictures) {
     const r = results[picture.areas];
     rows.push(
-      `| ${picture.areas.toLocaleString('en')} areas | ${f(r.render.p50)} | ${f(r.render.p95)} | ${f(r.render.max)} | ${f(r.floor.p50)} | ${f(r.floor.p95)} | **${(r.render.p50 / r.floor.p50).toFixed(2)}** |`,
+      `| ${picture.areas.toLocaleString('en')} areas | ${f(r.render.p50)} | ${f(r.render.p95)} | ${f(r.render.max)} | ${f(r.floor.p50)} | ${f(r.floor.p95)} | **${(r.render.p50 / r.floor.p50).toFixed(2)}** | ${f(r.svgFloor.p50)} | ${(r.render.p50 / (r.floor.p50 + r.svgFloor.p50)).toFixed(2)} |`,
     );
   }
   const shownRows = pictures.map((picture) => {
@@ -194,11 +225,12 @@ async function main(): Promise<void> {
     'PNG export. Times in ms, `performance.now()` in the page. ' +
       `Node ${process.version}, ${cpus().length} CPUs, ${new Date().toISOString().slice(0, 10)}.`,
     '',
-    '| picture | render p50 | render p95 | render max | floor p50 | floor p95 | render / floor (p50) |',
-    '| ------- | ---------- | ---------- | ---------- | --------- | --------- | -------------------- |',
+    '| picture | render p50 | render p95 | render max | floor p50 | floor p95 | render / floor (p50) | browser SVG p50 | render / (floor + browser SVG) |',
+    '| ------- | ---------- | ---------- | ---------- | --------- | --------- | -------------------- | --------------- | ------------------------------ |',
     ...rows,
     '',
-    'Aim: at most 3x the floor.',
+    '"Browser SVG" is the part no SVG-to-PNG path in the page can avoid: the picture written out, decoded by an',
+    'Image of a Blob URL and drawn at 800 x 800, nothing of ours around it. Aim: at most 3x the floor.',
     '',
     'From the end of the `completework` write to the Finished-artwork screen shown (its element no longer',
     'hidden), and to the first frame after that (requestAnimationFrame); the PNG data URL size last. Aim: within',

@@ -10,7 +10,7 @@ function setUp(markup = PICTURE) {
   const area = document.querySelector<HTMLElement>('#area')!;
   area.innerHTML = markup;
   const steps: string[] = [];
-  let answer: ((url: string) => void) | undefined;
+  let answer: ((picture: CanvasImageSource) => void) | undefined;
   let shown = true;
   const parts: CompleteParts = {
     imageid: '17',
@@ -33,12 +33,12 @@ function setUp(markup = PICTURE) {
       steps.push(`rasterise ${svg.querySelector('path')?.getAttribute('style')}`);
       answer = onRendered;
     },
-    stretch: async (url) => `stretched(${url})`,
+    stretch: async (picture) => `stretched(${String(picture)})`,
   };
   return {
     parts,
     steps,
-    answer: (url: string) => answer?.(url),
+    answer: (url: string) => answer?.(url as unknown as CanvasImageSource),
     leave: () => (shown = false),
   };
 }
@@ -79,10 +79,10 @@ describe('Complete', () => {
   it.each([
     ['the picture holds no svg', 'Service unavailable', undefined],
     ['the rasteriser never calls back', PICTURE, undefined],
-    ['the PNG cannot be decoded', PICTURE, 'broken'],
+    ['the picture cannot be stretched or exported', PICTURE, 'broken'],
   ])('%s: the overlay shows, nothing is written, nothing opens', async (_name, markup, rendered) => {
     const { parts, steps, answer } = setUp(markup);
-    if (rendered === 'broken') parts.stretch = async () => Promise.reject(new Error('decode failed'));
+    if (rendered === 'broken') parts.stretch = async () => Promise.reject(new Error('export failed'));
     const done = completeArtwork(parts);
     await vi.advanceTimersByTimeAsync(150);
     if (rendered) answer('data:image/png;base64,CCCC');
@@ -94,14 +94,14 @@ describe('Complete', () => {
 
   it('a second tap supersedes the first: one write and one open, with the newer render', async () => {
     const first = setUp();
-    const answers: ((url: string) => void)[] = [];
+    const answers: ((picture: CanvasImageSource) => void)[] = [];
     first.parts.rasterise = (_svg, onRendered) => answers.push(onRendered);
     const one = completeArtwork(first.parts);
     await vi.advanceTimersByTimeAsync(150);
     const two = completeArtwork(first.parts);
     await vi.advanceTimersByTimeAsync(150);
-    answers[1]('data:image/png;base64,NEW');
-    answers[0]('data:image/png;base64,OLD');
+    answers[1]('data:image/png;base64,NEW' as unknown as CanvasImageSource);
+    answers[0]('data:image/png;base64,OLD' as unknown as CanvasImageSource);
     await vi.advanceTimersByTimeAsync(1000);
     expect([await one, await two]).toEqual([false, true]);
     expect(first.parts.session.setfinishdata).toBe('stretched(data:image/png;base64,NEW)');

@@ -3,7 +3,7 @@
 // first <svg>; the result is stretched onto the canvas and exported. The Finished-artwork screen opens once the
 // PNG is stored and the 1000 ms of the "Loading..." overlay have passed, whichever is later.
 import { debugLog } from '../platform/debug-log';
-import { rasteriseSvg, type RasteriseOptions } from './rasterise-svg';
+import { rasteriseSvgToCanvas, type RasteriseOptions } from './rasterise-svg';
 
 export const COPY_DELAY_MS = 150;
 export const LOADING_MS = 1000;
@@ -29,9 +29,9 @@ export interface CompleteParts {
   openFinished(imageid: string): Promise<void>;
   /** Whether the Colouring screen is still the one shown: a Complete that outlives it opens nothing. */
   stillShown(): boolean;
-  rasterise?: (svg: SVGSVGElement, onRendered: (url: string) => void, options: RasteriseOptions) => void;
-  /** Decodes the rasteriser's PNG and stretches it onto the canvas; resolves with the canvas's PNG. */
-  stretch?: (pngDataUrl: string, canvas: HTMLCanvasElement) => Promise<string>;
+  rasterise?: (svg: SVGSVGElement, onRendered: (picture: CanvasImageSource) => void, options: RasteriseOptions) => void;
+  /** Stretches the rendered picture onto the canvas; resolves with the canvas's PNG. */
+  stretch?: (picture: CanvasImageSource, canvas: HTMLCanvasElement) => Promise<string>;
   wait?: (ms: number) => Promise<void>;
 }
 
@@ -50,8 +50,9 @@ export async function completeArtwork(parts: CompleteParts): Promise<boolean> {
   if (run !== completions) return false;
   performance.mark('complete:render-start');
 
-  parts.holder.innerHTML = parts.pictureArea.innerHTML;
-  parts.target.innerHTML = parts.holder.innerHTML;
+  // Copies of the nodes: the same content as the markup written out and read back, in a fraction of the time.
+  parts.holder.replaceChildren(...copyOfChildren(parts.pictureArea));
+  parts.target.replaceChildren(...copyOfChildren(parts.holder));
   const svg = parts.target.querySelector('svg');
   const rendered = svg ? renderToCanvas(parts, svg) : undefined;
   if (!svg) debugLog('complete: the picture holds no svg');
@@ -87,24 +88,25 @@ export async function completeArtwork(parts: CompleteParts): Promise<boolean> {
 
 /** Rasterises and stretches; never settles when the rasteriser does not call back. */
 function renderToCanvas(parts: CompleteParts, svg: SVGSVGElement): Promise<string> {
-  const rasterise = parts.rasterise ?? rasteriseSvg;
+  const rasterise = parts.rasterise ?? rasteriseSvgToCanvas;
   const stretch = parts.stretch ?? stretchOntoCanvas;
   const shownAs = parts.pictureArea.querySelector('svg') ?? undefined;
   return new Promise<string>((resolve, reject) => {
-    rasterise(svg, (url) => stretch(url, parts.canvas).then(resolve, reject), { shownAs });
+    rasterise(svg, (picture) => stretch(picture, parts.canvas).then(resolve, reject), { shownAs });
   });
 }
 
-/** Draws the PNG from (0, 0) stretched to the whole canvas, whatever its own size, and exports the canvas. */
-export async function stretchOntoCanvas(pngDataUrl: string, canvas: HTMLCanvasElement): Promise<string> {
-  const image = new Image();
-  image.src = pngDataUrl;
-  await image.decode();
+function copyOfChildren(element: Element): Node[] {
+  return [...element.childNodes].map((node) => node.cloneNode(true));
+}
+
+/** Draws the picture from (0, 0) stretched to the whole canvas, whatever its own size, and exports the canvas. */
+export async function stretchOntoCanvas(picture: CanvasImageSource, canvas: HTMLCanvasElement): Promise<string> {
   const context = canvas.getContext('2d');
   if (!context) throw new Error('no 2-D canvas');
   // The canvas keeps the previous Complete's picture: parts this one leaves unpainted must be transparent.
   context.clearRect(0, 0, canvas.width, canvas.height);
-  context.drawImage(image, 0, 0, EXPORT_SIZE, EXPORT_SIZE);
+  context.drawImage(picture, 0, 0, EXPORT_SIZE, EXPORT_SIZE);
   const url = canvas.toDataURL('image/png');
   if (!url.startsWith('data:image/png;base64,')) throw new Error('the canvas could not be exported');
   return url;

@@ -1,4 +1,5 @@
-// Renders an <svg> element of the page as a standalone SVG document at scale 1 and hands back a PNG data URL.
+// Renders an <svg> element of the page as a standalone SVG document at scale 1 and hands back a PNG data URL
+// (or the canvas it was drawn on).
 // The standalone document is decoded by an Image of a Blob URL, which never taints the canvas. An SVG image
 // sees none of the page's CSS, so the page's rules that reach the picture are carried into a <style> of the
 // copy (see carryPageStyles). A failure goes to the debug log and the callback is not called.
@@ -33,13 +34,30 @@ export function rasteriseSvg(
   onRendered: (pngDataUrl: string) => void,
   options: RasteriseOptions = {},
 ): void {
-  void render(svg, options).then(
-    (url) => onRendered(url),
-    (error: unknown) => debugLog('picture could not be rendered:', error),
-  );
+  void render(svg, options)
+    .then((canvas) => {
+      const png = canvas.toDataURL('image/png');
+      // A canvas the browser could not allocate exports as "data:,".
+      if (!png.startsWith('data:image/png;base64,'))
+        throw new Error(`canvas of ${canvas.width} x ${canvas.height} failed`);
+      return png;
+    })
+    .then(onRendered, (error: unknown) => debugLog('picture could not be rendered:', error));
 }
 
-async function render(svg: SVGSVGElement, options: RasteriseOptions): Promise<string> {
+/**
+ * The same rendering, handed back as the canvas it was drawn on: a caller that draws it on at once is spared
+ * a PNG encode and decode (and the rounding of semi-transparent pixels that the round trip brings).
+ */
+export function rasteriseSvgToCanvas(
+  svg: SVGSVGElement,
+  onRendered: (canvas: HTMLCanvasElement) => void,
+  options: RasteriseOptions = {},
+): void {
+  void render(svg, options).then(onRendered, (error: unknown) => debugLog('picture could not be rendered:', error));
+}
+
+async function render(svg: SVGSVGElement, options: RasteriseOptions): Promise<HTMLCanvasElement> {
   const shownAs = options.shownAs ?? svg;
   const size = fitWithin(pictureSize(svg, shownAs), MAX_SIDE);
   const text = standaloneDocument(svg, shownAs, size);
@@ -50,12 +68,9 @@ async function render(svg: SVGSVGElement, options: RasteriseOptions): Promise<st
     canvas.width = size.width;
     canvas.height = size.height;
     const context = canvas.getContext('2d');
-    if (!context) throw new Error('no 2-D canvas');
+    if (!context) throw new Error(`no 2-D canvas of ${size.width} x ${size.height}`);
     context.drawImage(image, 0, 0, size.width, size.height);
-    const png = canvas.toDataURL('image/png');
-    // A canvas the browser could not allocate exports as "data:,".
-    if (!png.startsWith('data:image/png;base64,')) throw new Error(`canvas of ${size.width} x ${size.height} failed`);
-    return png;
+    return canvas;
   } finally {
     URL.revokeObjectURL(url);
   }
