@@ -173,12 +173,8 @@ const boxProperty =
  */
 export function carryPageStyles(shown: SVGSVGElement, copy: SVGSVGElement): string {
   const shownElements = [shown, ...shown.querySelectorAll('*')];
-  const copyElements = [copy, ...copy.querySelectorAll('*')];
-  if (shownElements.length !== copyElements.length) {
-    debugLog('picture copy differs from the picture shown; page styles matched on the copy');
-    return carryPageStyles(copy, copy);
-  }
-  const indexOf = new Map<Element, number>(shownElements.map((element, index) => [element, index]));
+  // Made only when a rule matches: most pictures meet none of the page's rules.
+  let indexOf: Map<Element, number> | undefined;
   const presentNames = namesIn(shownElements);
   const marks = new Map<number, string[]>();
   const css: string[] = [];
@@ -186,6 +182,7 @@ export function carryPageStyles(shown: SVGSVGElement, copy: SVGSVGElement): stri
   const emit = (selector: string, elements: Element[], declarations: string) => {
     if (!declarations) return;
     const mark = `r${++ruleNumber}`;
+    indexOf ??= new Map(shownElements.map((element, index) => [element, index]));
     for (const element of elements) {
       const index = indexOf.get(element)!;
       marks.set(index, [...(marks.get(index) ?? []), mark]);
@@ -223,6 +220,12 @@ export function carryPageStyles(shown: SVGSVGElement, copy: SVGSVGElement): stri
     if (owner instanceof Element && owner.closest('svg')) continue;
     if (sheet.disabled) continue;
     visit(safeRules(sheet));
+  }
+  if (marks.size === 0) return css.join('\n');
+  const copyElements = [copy, ...copy.querySelectorAll('*')];
+  if (shownElements.length !== copyElements.length) {
+    debugLog('picture copy differs from the picture shown; page styles matched on the copy');
+    return shown === copy ? '' : carryPageStyles(copy, copy);
   }
   for (const [index, list] of marks) copyElements[index].setAttribute(MARK, list.join(' '));
   return css.join('\n');
