@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
-import { absoluteLength, fitWithin, mayMatch, pictureSize, splitSelectorList } from './rasterise-svg';
+import { describe, expect, it, vi } from 'vitest';
+import { debugLines } from '../platform/debug-log';
+import { absoluteLength, fitWithin, mayMatch, pictureSize, rasteriseSvg, splitSelectorList } from './rasterise-svg';
 
 function svg(attributes: string): SVGSVGElement {
   document.body.innerHTML = `<svg xmlns="http://www.w3.org/2000/svg" ${attributes}><path class="a"/></svg>`;
@@ -84,5 +85,14 @@ describe('which page rules can reach the picture', () => {
     ['.\\31 0', true],
   ])('%s: %s', (selector, may) => {
     expect(mayMatch(selector, present)).toBe(may);
+  });
+});
+
+describe('when the picture cannot be rendered', () => {
+  it('logs the failure and does not call back', async () => {
+    const rendered = vi.fn();
+    rasteriseSvg(svg('viewBox="0 0 10 10"'), rendered, { decode: () => Promise.reject(new Error('not an image')) });
+    await vi.waitFor(() => expect(debugLines().at(-1)).toBe('picture could not be rendered: Error: not an image'));
+    expect(rendered).not.toHaveBeenCalled();
   });
 });
