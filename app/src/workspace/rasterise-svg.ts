@@ -112,8 +112,16 @@ function viewBoxSize(value: string | null): Size | undefined {
   return width > 0 && height > 0 ? { width, height } : undefined;
 }
 
-const pxPerUnit: Record<string, number> = { '': 1, px: 1, in: 96, cm: 96 / 2.54, mm: 96 / 25.4, q: 96 / 101.6 };
-Object.assign(pxPerUnit, { pt: 96 / 72, pc: 16 });
+const pxPerUnit: Record<string, number> = {
+  '': 1,
+  px: 1,
+  in: 96,
+  cm: 96 / 2.54,
+  mm: 96 / 25.4,
+  q: 96 / 101.6,
+  pt: 96 / 72,
+  pc: 16,
+};
 
 /** A positive absolute length in px; percentages and font-relative units give undefined. */
 export function absoluteLength(value: string | null): number | undefined {
