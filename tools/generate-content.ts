@@ -1,5 +1,5 @@
 // Writes the sample catalogue (pictures, covers, banners, badges, music), the app's icons, images and
-// sounds, the web manifest and the benchmark picture. Everything comes from fixed seeds, so a second run
+// sounds, the web manifest and the benchmark pictures. Everything comes from fixed seeds, so a second run
 // writes identical files. Usage: tsx tools/generate-content.ts [pictures|images|sound|icons|bench ...]
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -160,6 +160,7 @@ function writeLoaderGif(file: string): void {
 
 function writeBenchFixture(): void {
   write(join(root, 'bench/fixtures/picture-2000.svg'), denseGlass(2000, 2000).toSvg());
+  write(join(root, 'bench/fixtures/picture-5000.svg'), denseGlass(5000, 5000).toSvg());
 }
 
 const parts = process.argv.slice(2);

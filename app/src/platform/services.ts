@@ -32,12 +32,24 @@ export interface ExternalBrowserService {
   open(url: string): void;
 }
 
+export interface FileService {
+  /** Writes the bytes of `data` (Base64, or a Base64 data URL) as a file; completes once it is handed over. */
+  writeFile(options: { path: string; data: string; directory: 'documents' }): Promise<void>;
+}
+
+export interface ShareService {
+  /** Offers one file on the share sheet; rejects when the sheet can't be offered or the share fails. */
+  shareFile(options: { fileName: string; contentType: string; base64: string }): Promise<void>;
+}
+
 export interface PlatformServices {
   statusBar: StatusBarService;
   analytics: AnalyticsService;
   keepAwake: KeepAwakeService;
   network: NetworkStatusService;
   browser: ExternalBrowserService;
+  files: FileService;
+  share: ShareService;
 }
 
 const quiet = async (): Promise<void> => {};
@@ -49,6 +61,8 @@ let current: PlatformServices = {
   keepAwake: { keepAwake: quiet },
   network: { getStatus: async () => ({ connected: true, connectionType: 'unknown' }) },
   browser: { open: () => {} },
+  files: { writeFile: async () => {} },
+  share: { shareFile: async () => {} },
 };
 
 export function platform(): PlatformServices {

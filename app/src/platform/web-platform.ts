@@ -2,6 +2,7 @@
 import { createWebAnalytics, type ScreenReport } from './analytics-web';
 import { appConfig } from './app-config';
 import { createWebExternalBrowser } from './external-browser-web';
+import { createWebFiles, createWebShare } from './files-web';
 import { createWebKeepAwake } from './keep-awake-web';
 import { createWebNetworkStatus } from './network-status-web';
 import { setPlatform } from './services';
@@ -24,6 +25,8 @@ export function installWebPlatform(): WebPlatformRecord {
     }),
     network: createWebNetworkStatus(),
     browser: createWebExternalBrowser(),
+    files: createWebFiles(),
+    share: createWebShare(),
   });
   return { analyticsReports: reports, wakeLockHeld: () => awake };
 }

@@ -12,9 +12,9 @@ import { Screen } from '../shell/screen';
 import { chromeTable } from '../shell/screen-chrome';
 import { icon } from '../shell/icons';
 import { openPath } from '../shell/navigation';
-import { presentAlert } from '../shell/dialogs';
+import { presentAlert, showLoading } from '../shell/dialogs';
 import { debugLog } from '../platform/debug-log';
-import { localStore, runStore } from '../store/key-value-stores';
+import { localStore, preferences, runStore } from '../store/key-value-stores';
 import { artworkTable } from '../store/artwork-table';
 import { fillFor, loadPaletteFile, type Palette } from './palettes';
 import { PaletteCarouselController } from './palette-carousel';
@@ -32,6 +32,8 @@ import { TapGuardController } from './tap-vs-drag';
 import { ColouringAudioController } from './colouring-audio';
 import { PanZoomController } from './pan-zoom-controller';
 import { returnPathFor } from './return-paths';
+import { completeArtwork } from './complete-artwork';
+import { openFinishedArtwork } from '../finishing/finished-opening';
 
 @customElement('app-clicktocolor-page')
 export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
@@ -50,6 +52,8 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
   animationvalue: string | undefined;
   @state() listofcolorplate: Palette[] = [];
   @state() acplate = '';
+  /** The last Complete's result: a PNG data URL of the 1000 x 1000 canvas. */
+  setfinishdata = '';
   @state() private loaderShown = true;
 
   private readonly area = createRef<HTMLDivElement>();
@@ -198,8 +202,20 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
   }
 
   completeartwork(): void {
-    // Rendering to PNG (in the hidden render holder) and the hand-over to the Finished-artwork screen come
-    // with the renderer.
+    const part = <T extends Element>(selector: string) =>
+      this.querySelector<T>(`:scope > .render-parts > ${selector}`)!;
+    void completeArtwork({
+      imageid: this.params.imageid ?? '',
+      pictureArea: this.area.value!,
+      holder: part('#rendervalue'),
+      target: part('.load-target'),
+      canvas: part<HTMLCanvasElement>('#coloringplate'),
+      session: this,
+      preferences,
+      showLoading,
+      openFinished: openFinishedArtwork,
+      stillShown: () => this.isConnected && !this.hidden,
+    });
   }
 
   cliktocolorbackbtn(): void {
