@@ -44,7 +44,7 @@ export function pictureProblems(svg: string, limits = { min: MIN_AREAS, max: MAX
   if (firstLine >= 0 && shapes.slice(firstLine).some((element) => !LINE_LAYER.test(element)))
     problems.push('an area drawn over the line layer');
   for (const element of shapes.filter((element) => LINE_LAYER.test(element))) {
-    if (!/fill="#000"/.test(element)) {
+    if (!/fill="#000"/.test(element) && !(/fill="none"/.test(element) && /stroke="#000"/.test(element))) {
       problems.push(`a line layer that is not black: ${element.slice(0, 80)}`);
       break;
     }
