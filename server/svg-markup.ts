@@ -7,7 +7,7 @@ import { createSvgSanitizer } from '../common/sanitize-svg';
 let window: JSDOM['window'] | undefined;
 let sanitizer: ((markup: string) => string) | undefined;
 
-function sharedWindow(): JSDOM['window'] {
+export function sharedWindow(): JSDOM['window'] {
   window ??= new JSDOM('').window;
   return window;
 }

@@ -4,6 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { relaxingLoop, clickSound, LOOP_SAMPLES, SAMPLE_RATE } from './audio/synth';
+import { checkPicture } from '../server/picture-checks';
 import { allPictures, pictureSvg } from './catalog/sample-catalog';
 import { pictureProblems, tooSmallAreas } from './pictures/picture-rules';
 
@@ -18,6 +19,8 @@ describe('sample pictures', () => {
     const svg = readFileSync(join(content, file), 'utf8');
     expect(pictureProblems(svg)).toEqual([]);
     expect(tooSmallAreas(svg)).toEqual([]);
+    // What the server checks at start, warnings included.
+    expect(checkPicture(Buffer.from(svg))).toEqual({ errors: [], warnings: [] });
   });
 
   it('the committed files are exactly what the generators draw, every time', () => {

@@ -29,8 +29,11 @@ export function twemojiSvg(code: string): string {
 /** Backdrops are drawn a little past the canvas and then fitted to the frame, so they end exactly on it. */
 function backdrop(kind: Backdrop): Drawing {
   const d = new Drawing();
-  d.group('sky');
-  d.rect(-4, -4, CANVAS + 8, CANVAS + 8);
+  // Rays and tiles cover the whole frame themselves; a sky under them would show only as slivers.
+  if (kind !== 'sunburst' && kind !== 'tiles') {
+    d.group('sky');
+    d.rect(-4, -4, CANVAS + 8, CANVAS + 8);
+  }
   const c = pt(400, 400);
   switch (kind) {
     case 'meadow':

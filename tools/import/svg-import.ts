@@ -9,6 +9,12 @@ import { flattenSvg, ImportRefusal, type FlatShape } from './flatten-svg';
 
 export { ImportRefusal };
 
+/**
+ * What an area must show at 800 px to be kept: the tap minimum with a margin, since the server's check
+ * renders at another size and anti-aliasing moves a few pixels between neighbours.
+ */
+const KEEP_PIXELS = Math.round(MIN_VISIBLE_PIXELS * 1.3);
+
 /** Room left around the drawing, so no outline touches the frame. */
 export const PADDING = 32;
 
@@ -111,7 +117,7 @@ export function tidyLayers(layers: Layers, notes: string[] = []): Layers {
     const keep: Area[] = [];
     const moved: string[] = [];
     layers.areas.forEach((area, i) => {
-      if (pixels[i] >= MIN_VISIBLE_PIXELS) keep.push(area);
+      if (pixels[i] >= KEEP_PIXELS) keep.push(area);
       else if (pixels[i] === 0) hidden += 1;
       else moved.push(area.d);
     });
