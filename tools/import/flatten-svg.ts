@@ -134,8 +134,10 @@ function shapeData(element: Element): { d: string; closed: boolean } | undefined
       const rx = element.localName === 'circle' ? n(element, 'r') : n(element, 'rx');
       const ry = element.localName === 'circle' ? rx : n(element, 'ry');
       if (rx <= 0 || ry <= 0) return undefined;
+      // Quarter arcs: a half arc's radius, once rounded, may no longer reach across and the arc would bulge.
+      const arc = (x: number, y: number) => `A${rx} ${ry} 0 0 1 ${x} ${y}`;
       return {
-        d: `M${cx - rx} ${cy}A${rx} ${ry} 0 1 0 ${cx + rx} ${cy}A${rx} ${ry} 0 1 0 ${cx - rx} ${cy}Z`,
+        d: `M${cx - rx} ${cy}${arc(cx, cy - ry)}${arc(cx + rx, cy)}${arc(cx, cy + ry)}${arc(cx - rx, cy)}Z`,
         closed: true,
       };
     }

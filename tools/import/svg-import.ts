@@ -4,7 +4,7 @@
 import svgpath from 'svgpath';
 import { svgPathBbox } from 'svg-path-bbox';
 import { CANVAS, STROKE_WIDTH } from '../drawing/drawing';
-import { MAX_AREAS, MIN_AREAS, MIN_VISIBLE_PIXELS, visiblePixels } from '../pictures/picture-rules';
+import { MIN_VISIBLE_PIXELS, visiblePixels } from '../pictures/picture-rules';
 import { flattenSvg, ImportRefusal, type FlatShape } from './flatten-svg';
 
 export { ImportRefusal };
@@ -147,9 +147,6 @@ export function importSvg(markup: string, options: ImportOptions = {}): Imported
     notes.push(`kept ${layers.strokes.length} open stroke(s) as lines on top, which taps pass through`);
   const areas = layers.areas.length;
   if (areas === 0) throw new ImportRefusal('holds no closed shape large enough to tap');
-  if (areas < MIN_AREAS) notes.push(`warning: only ${areas} areas (a picture has ${MIN_AREAS} to ${MAX_AREAS})`);
-  if (areas > MAX_AREAS)
-    notes.push(`warning: ${areas} areas, more than ${MAX_AREAS}: simplify the drawing (merge small shapes)`);
   return { svg: layersSvg(layers), areas, notes };
 }
 
