@@ -249,9 +249,31 @@ export async function importRaster(bytes: Uint8Array, options: RasterOptions = {
     .sort((a, b) => b.size - a.size || a.label - b.label);
   const smallOnes = regions.sizes.length - 1 - wanted.length;
   if (smallOnes > 0) notes.push(`left ${smallOnes} white spot(s) too small to tap as part of the lines`);
+  // Every pixel not in a kept region (the lines, the band the gap closing added, white specks) goes to
+  // the nearest kept region, so the areas tile the page with no seam for a tap on a line to fall into.
+  const owner = new Int32Array(regions.labels.length);
+  const keptLabels = new Set(wanted.map((r) => r.label));
+  let frontier: number[] = [];
+  for (let i = 0; i < owner.length; i++)
+    if (keptLabels.has(regions.labels[i])) {
+      owner[i] = regions.labels[i];
+      frontier.push(i);
+    }
+  while (frontier.length > 0) {
+    const next: number[] = [];
+    for (const p of frontier) {
+      const x = p % width;
+      for (const q of [p - width, p + width, x > 0 ? p - 1 : -1, x < width - 1 ? p + 1 : -1]) {
+        if (q < 0 || q >= owner.length || owner[q] !== 0) continue;
+        owner[q] = owner[p];
+        next.push(q);
+      }
+    }
+    frontier = next;
+  }
   const boxes = new Map(wanted.map((r) => [r.label, [width, height, -1, -1]]));
-  for (let i = 0; i < regions.labels.length; i++) {
-    const box = boxes.get(regions.labels[i]);
+  for (let i = 0; i < owner.length; i++) {
+    const box = boxes.get(owner[i]);
     if (!box) continue;
     const x = i % width;
     const y = (i - x) / width;
@@ -262,17 +284,16 @@ export async function importRaster(bytes: Uint8Array, options: RasterOptions = {
   }
   const areas: string[] = [];
   for (const { label } of wanted) {
-    const mask = new Uint8Array(regions.labels.length);
-    for (let i = 0; i < mask.length; i++) if (regions.labels[i] === label) mask[i] = 1;
-    // The region reaches under the lines to their middle, so neighbouring fills meet without a white seam.
-    const grown = dilate(mask, width, height, reach + 1);
+    const mask = new Uint8Array(owner.length);
+    for (let i = 0; i < mask.length; i++) if (owner[i] === label) mask[i] = 1;
+    // A pixel of overlap with each neighbour, so two traced outlines never leave a hair of gap between them.
+    const grown = dilate(mask, width, height, 1);
     const box = boxes.get(label)!;
-    const pad = reach + 1;
     const grownBox = [
-      Math.max(0, box[0] - pad),
-      Math.max(0, box[1] - pad),
-      Math.min(width - 1, box[2] + pad),
-      Math.min(height - 1, box[3] + pad),
+      Math.max(0, box[0] - 1),
+      Math.max(0, box[1] - 1),
+      Math.min(width - 1, box[2] + 1),
+      Math.min(height - 1, box[3] + 1),
     ];
     areas.push(place(await trace(grown, width, height, grownBox)));
   }
