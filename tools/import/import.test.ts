@@ -88,6 +88,19 @@ describe('importing an SVG drawing', () => {
     expect(notes.join('\n')).toMatch(/gave 2 outline-only shape\(s\) a white inside/);
   });
 
+  it('keeps a drawing of 450 shapes to 400 areas, the smallest merged into what lies under them', async () => {
+    const tiles = Array.from({ length: 450 }, (_, i) => {
+      const size = i < 50 ? 14 : 18; // the 50 smaller ones go
+      return `<rect x="${(i % 25) * 20}" y="${Math.floor(i / 25) * 20}" width="${size}" height="${size}" fill="#ccc"/>`;
+    });
+    const markup = `<svg ${NS} viewBox="0 0 500 360"><rect width="500" height="360" fill="#eee"/>${tiles.join('')}</svg>`;
+    const { svg, areas, notes } = await importDrawing(new TextEncoder().encode(markup));
+    expect(areas).toBe(400);
+    expectValidSquare(svg);
+    expect(checkPicture(new TextEncoder().encode(svg)).warnings).toEqual([]);
+    expect(notes.join('\n')).toMatch(/merged the \d+ smallest areas into the ones under them, to keep 400/);
+  });
+
   it.each([
     [
       `<svg ${NS} viewBox="0 0 10 10"><rect width="5" height="5"/><text id="t">Hi</text></svg>`,

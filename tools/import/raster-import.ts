@@ -7,7 +7,7 @@ import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import svgpath from 'svgpath';
 import { CANVAS, STROKE_WIDTH } from '../drawing/drawing';
-import { MIN_VISIBLE_PIXELS, visiblePixels } from '../pictures/picture-rules';
+import { MAX_AREAS, MIN_VISIBLE_PIXELS, visiblePixels } from '../pictures/picture-rules';
 import { ImportRefusal } from './flatten-svg';
 import { PADDING, type ImportedPicture } from './svg-import';
 
@@ -247,6 +247,11 @@ export async function importRaster(bytes: Uint8Array, options: RasterOptions = {
     .map((size, label) => ({ size, label }))
     .filter((r) => r.label > 0 && r.size >= minimum)
     .sort((a, b) => b.size - a.size || a.label - b.label);
+  if (wanted.length > MAX_AREAS) {
+    // The smallest rooms go to their neighbours (below, every pixel left over joins the nearest room).
+    notes.push(`merged the ${wanted.length - MAX_AREAS} smallest regions into their neighbours, to keep ${MAX_AREAS}`);
+    wanted.splice(MAX_AREAS);
+  }
   const smallOnes = regions.sizes.length - 1 - wanted.length;
   if (smallOnes > 0) notes.push(`left ${smallOnes} white spot(s) too small to tap as part of the lines`);
   // Every pixel not in a kept region (the lines, the band the gap closing added, white specks) goes to

@@ -4,7 +4,7 @@
 import svgpath from 'svgpath';
 import { svgPathBbox } from 'svg-path-bbox';
 import { CANVAS, STROKE_WIDTH } from '../drawing/drawing';
-import { MIN_VISIBLE_PIXELS, visiblePixels } from '../pictures/picture-rules';
+import { MAX_AREAS, MIN_VISIBLE_PIXELS, visiblePixels } from '../pictures/picture-rules';
 import { flattenSvg, ImportRefusal, type FlatShape } from './flatten-svg';
 
 export { ImportRefusal };
@@ -131,6 +131,27 @@ export function tidyLayers(layers: Layers, notes: string[] = []): Layers {
   return layers;
 }
 
+/**
+ * A drawing of more than MAX_AREAS areas keeps the largest ones; the smallest keep only their outline, so a
+ * tap there fills the area beneath, as if merged into it.
+ */
+export function capAreas(layers: Layers, notes: string[] = []): Layers {
+  if (layers.areas.length <= MAX_AREAS) return layers;
+  const pixels = visiblePixels(layersSvg(layers));
+  const ranked = layers.areas
+    .map((area, i) => ({ area, i, size: pixels[i] }))
+    .sort((a, b) => b.size - a.size || a.i - b.i);
+  const keep = new Set(ranked.slice(0, MAX_AREAS).map((r) => r.i));
+  notes.push(
+    `merged the ${layers.areas.length - MAX_AREAS} smallest areas into the ones under them, to keep ${MAX_AREAS}`,
+  );
+  return {
+    ...layers,
+    areas: layers.areas.filter((_, i) => keep.has(i)),
+    details: [...layers.details, ...layers.areas.filter((_, i) => !keep.has(i)).map((a) => a.d)],
+  };
+}
+
 export interface ImportOptions {
   /** Where the drawing goes inside the 800-unit square; the whole square less the padding by default. */
   box?: { x: number; y: number; size: number };
@@ -142,7 +163,7 @@ export function importSvg(markup: string, options: ImportOptions = {}): Imported
   const { shapes } = flattenSvg(markup);
   const outlineOnly = shapes.filter((s) => !s.filled && s.closed).length;
   if (outlineOnly > 0) notes.push(`gave ${outlineOnly} outline-only shape(s) a white inside, so a tap fills them`);
-  const layers = tidyLayers(fitLayers(layersOf(shapes), options.box), notes);
+  const layers = capAreas(tidyLayers(fitLayers(layersOf(shapes), options.box), notes), notes);
   if (layers.strokes.length > 0)
     notes.push(`kept ${layers.strokes.length} open stroke(s) as lines on top, which taps pass through`);
   const areas = layers.areas.length;
