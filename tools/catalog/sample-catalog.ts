@@ -1,7 +1,7 @@
 // The sample catalogue: which picture is drawn by which generator with which seed, and how the pictures
 // are grouped into galleries, the slider, the daily pool, the weekly challenge and the month sets.
 import type { Drawing } from '../drawing/drawing';
-import { framed } from '../import/svg-import';
+import { framed, KEEP_PIXELS } from '../import/svg-import';
 import { pruneHidden } from '../pictures/picture-rules';
 import { emojiGalleries, emojiPicture } from './emoji-pictures';
 import { cat, butterfly, fish, owl, snail, turtle } from '../pictures/animals';
@@ -251,7 +251,7 @@ export function coverFile(gallery: SampleGallery): string {
 export function pictureSvg(picture: SamplePicture): string {
   if (picture.svg) return picture.svg();
   if (!picture.draw) throw new Error(`picture ${picture.id} has neither a drawing nor markup`);
-  return framed(pruneHidden(picture.draw()).toSvg());
+  return framed(pruneHidden(picture.draw(), KEEP_PIXELS).toSvg());
 }
 
 export function allPictures(): SamplePicture[] {

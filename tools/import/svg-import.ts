@@ -13,7 +13,7 @@ export { ImportRefusal };
  * What an area must show at 800 px to be kept: the tap minimum with a margin, since the server's check
  * renders at another size and anti-aliasing moves a few pixels between neighbours.
  */
-const KEEP_PIXELS = Math.round(MIN_VISIBLE_PIXELS * 1.3);
+export const KEEP_PIXELS = Math.round(MIN_VISIBLE_PIXELS * 1.3);
 
 /** Room left around the drawing, so no outline touches the frame. */
 export const PADDING = 32;
