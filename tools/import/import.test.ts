@@ -32,10 +32,15 @@ const groups = `<svg ${NS} xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0
   <g style="display:none"><circle cx="5" cy="5" r="4"/></g>
 </svg>`;
 
-const outlines = `<svg ${NS} viewBox="0 0 200 200">
-  <rect x="10" y="10" width="80" height="80" fill="none" stroke="#000"/>
-  <circle cx="150" cy="50" r="40" fill="none" stroke="black"/>
-  <polyline points="10,150 100,190 190,150" fill="none" stroke="#000"/>
+/** As Inkscape saves an outline drawing: a layer group with a transform, outlines set in style. */
+const outlines = `<svg ${NS} xmlns:inkscape="http://www.inkscape.org/namespaces/inkscape"
+  xmlns:sodipodi="http://sodipodi.sourceforge.net/DTD/sodipodi-0.dtd" width="210mm" height="210mm" viewBox="0 0 200 200">
+  <sodipodi:namedview id="base" pagecolor="#ffffff"/>
+  <g inkscape:groupmode="layer" inkscape:label="Layer 1" transform="translate(-5,3)">
+    <rect style="fill:none;stroke:#000000;stroke-width:0.26" x="10" y="10" width="80" height="80"/>
+    <circle style="fill:none;stroke:#000000;stroke-width:0.26" cx="150" cy="50" r="40"/>
+    <polyline style="fill:none;stroke:#000000" points="10,150 100,190 190,150"/>
+  </g>
 </svg>`;
 
 const areasOf = (svg: string) =>
@@ -80,7 +85,7 @@ describe('importing an SVG drawing', () => {
     expect((tile[0] - big[0]) / width(big)).toBeCloseTo(60 / 20, 1);
   });
 
-  it('gives an outline-only drawing white insides, and keeps open strokes as lines taps pass through', async () => {
+  it('gives an Inkscape outline drawing white insides as attributes, and keeps open strokes as lines taps pass through', async () => {
     const { svg, areas, notes } = await importDrawing(new TextEncoder().encode(outlines));
     expectValidSquare(svg);
     expect(areas).toBe(2);
