@@ -37,14 +37,14 @@ function backdrop(kind: Backdrop): Drawing {
   const c = pt(400, 400);
   switch (kind) {
     case 'meadow':
-      sun(d, pt(660, 120), 62);
+      sun(d, pt(650, 130), 74);
       cloud(d, pt(170, 130), 220, 100);
       cloud(d, pt(430, 210), 150, 70, 4);
       hill(d, [pt(-4, 520), pt(240, 450), pt(520, 520), pt(804, 470)]);
       hill(d, [pt(-4, 640), pt(400, 600), pt(804, 650)]);
       break;
     case 'sea':
-      sun(d, pt(130, 120), 62);
+      sun(d, pt(140, 130), 74);
       cloud(d, pt(560, 120), 240, 100);
       waveBand(d, 420, 560, 7, 8);
       waveBand(d, 550, 680, 6, 10, 1);
