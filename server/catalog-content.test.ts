@@ -25,7 +25,8 @@ describe('content validation', () => {
     const loaded = await loadCatalog(fixtureContentDir);
     expect(loaded.pictures.get('17')?.file).toBe('svg/wave.svg');
     expect(loaded.pictures.get('weekley01')?.file).toBe('svg/owl.svg');
-    expect(loaded.warnings).toEqual([]);
+    // The fixture's pictures are a few shapes each: worth a warning, never a stop.
+    expect(loaded.warnings.filter((line) => !/ areas: a picture has 20 to 400/.test(line))).toEqual([]);
   });
 
   // Each broken catalogue and the words its one message must carry: the field or picture, and what is wrong.
@@ -109,7 +110,7 @@ describe('content validation', () => {
     [
       'a picture that is not an SVG',
       (c) => (c.pictures[2].file = 'images/new.png'),
-      /images\/new\.png \(picture 17\): cannot be read as SVG/,
+      /images\/new\.png \(picture 17\): is a PNG image, not SVG markup: turn it into a picture with `npm run picture:import/,
     ],
   ])('stops at %s with a message naming it', async (_name, edit, message) => {
     const problems = await problemsOf(await brokenCopy(edit as (c: Record<string, unknown>) => void));
@@ -181,7 +182,9 @@ describe('content validation', () => {
   it('warns, without stopping, when the music is missing', async () => {
     const dir = await brokenCopy();
     await rm(join(dir, 'music/relaxing-music.mp3'));
-    expect((await loadCatalog(dir)).warnings).toEqual([expect.stringMatching(/music\/relaxing-music\.mp3: missing/)]);
+    expect((await loadCatalog(dir)).warnings).toContainEqual(
+      expect.stringMatching(/music\/relaxing-music\.mp3: missing/),
+    );
   });
 
   it('catalog:check prints the messages and exits 1, without a stack trace', async () => {

@@ -4,8 +4,7 @@
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { isAbsolute, relative, resolve, sep } from 'node:path';
 import { z } from 'zod';
-import { svgBoundsProblem } from './svg-bounds';
-import { svgProblem } from './svg-markup';
+import { checkPicture } from './picture-checks';
 
 /** Where the background music is expected, relative to the content folder. */
 export const musicFile = 'music/relaxing-music.mp3';
@@ -221,7 +220,7 @@ function referenceProblems(catalog: Catalog): string[] {
 }
 
 /** Checks that every file the catalogue names is there, inside the folder, and each picture is an SVG. */
-async function fileProblems(root: string, catalog: Catalog, shown: string): Promise<string[]> {
+async function fileProblems(root: string, catalog: Catalog, shown: string, warnings: string[]): Promise<string[]> {
   const problems: string[] = [];
   const presentFile = async (field: string, path: string): Promise<string | undefined> => {
     const real = await resolveInside(root, path);
@@ -236,16 +235,17 @@ async function fileProblems(root: string, catalog: Catalog, shown: string): Prom
     ...catalog.pictures.map(async (picture, index) => {
       const real = await presentFile(`pictures[${index}], picture ${JSON.stringify(picture.id)}`, picture.file);
       if (!real) return;
-      const markup = await readFile(real, 'utf8');
-      // The bound pass first: a file beyond it would cost the XML check seconds to refuse.
-      const problem = svgBoundsProblem(markup) ?? svgProblem(markup, { requireViewBox: true });
-      if (problem) problems.push(`${shown}/${picture.file} (picture ${JSON.stringify(picture.id)}): ${problem}`);
+      const findings = checkPicture(await readFile(real));
+      const where = `${shown}/${picture.file} (picture ${JSON.stringify(picture.id)})`;
+      for (const line of findings.errors) problems.push(`${where}: ${line}`);
+      for (const line of findings.warnings) warnings.push(`${where}: ${line}`);
     }),
     ...Object.entries(catalog.badges).map(([key, path]) => presentFile(`badges.${key}`, path)),
     ...catalog.galleries.map((gallery, index) => presentFile(`galleries[${index}].cover`, gallery.cover)),
     ...catalog.slider.map((slide, index) => presentFile(`slider[${index}].image`, slide.image)),
     ...(catalog.promotion ? [presentFile('promotion.image', catalog.promotion.image)] : []),
   ]);
+  warnings.sort();
   return problems.sort();
 }
 
@@ -273,10 +273,10 @@ export async function loadCatalog(contentDir: string): Promise<LoadedCatalog> {
   const catalog = parsed.data;
   const references = referenceProblems(catalog).map((line) => `${catalogFile}: ${line}`);
   if (references.length > 0) throw new ContentError(references);
-  const files = await fileProblems(root, catalog, shown);
+  const warnings: string[] = [];
+  const files = await fileProblems(root, catalog, shown, warnings);
   if (files.length > 0) throw new ContentError(files);
 
-  const warnings: string[] = [];
   if (!(await resolveInside(root, musicFile)))
     warnings.push(`${shown}/${musicFile}: missing, so the music button stays silent`);
   const pictures = new Map(catalog.pictures.map((picture) => [String(picture.id), picture]));

@@ -76,6 +76,8 @@ describe('catalogue documents', () => {
         imageurl: `${testBase}/tintworks/svg/flower.svg`,
         imagecat: 'new',
         imagecaturl: `${testBase}/tintworks/images/new.png`,
+        // An extra field, which the app's format lets travel with the picture; a picture without one has none.
+        title: 'Flower',
       },
       { imageid: 17, imageurl: `${testBase}/tintworks/svg/wave.svg` },
     ]);

@@ -14,6 +14,8 @@ export interface DocumentPicture {
   imageurl: string;
   imagecat?: string;
   imagecaturl?: string;
+  /** The picture's title, for the tile's accessible name; the app's format lets extra fields travel along. */
+  title?: string;
 }
 
 export interface GalleryDocument {
@@ -68,6 +70,7 @@ export function buildDocuments(loaded: LoadedCatalog, publicBaseUrl: string) {
       item.imagecat = entry.badge;
       item.imagecaturl = url(catalog.badges[entry.badge]);
     }
+    if (entry.title) item.title = entry.title;
     return item;
   };
 

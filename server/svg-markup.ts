@@ -1,20 +1,21 @@
 // Server-side handling of SVG markup: the XML check that a text is a picture, and the shared sanitiser
 // run with a jsdom window. One window serves every call; building one costs far more than a parse.
 import { JSDOM } from 'jsdom';
+import type { JsdomWindow } from './types/xml-dom';
 import createDOMPurify from 'dompurify';
 import { createSvgSanitizer } from '../common/sanitize-svg';
 
-let window: JSDOM['window'] | undefined;
+let window: JsdomWindow | undefined;
 let sanitizer: ((markup: string) => string) | undefined;
 
-function sharedWindow(): JSDOM['window'] {
-  window ??= new JSDOM('').window;
+export function sharedWindow(): JsdomWindow {
+  window ??= new JSDOM('').window as unknown as JsdomWindow;
   return window;
 }
 
 /** The picture's markup with everything unsafe removed. */
 export function sanitizeSvg(markup: string): string {
-  sanitizer ??= createSvgSanitizer(createDOMPurify(sharedWindow()));
+  sanitizer ??= createSvgSanitizer(createDOMPurify(sharedWindow() as unknown as Parameters<typeof createDOMPurify>[0]));
   return sanitizer(markup);
 }
 

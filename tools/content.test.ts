@@ -4,8 +4,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { relaxingLoop, clickSound, LOOP_SAMPLES, SAMPLE_RATE } from './audio/synth';
-import { allPictures } from './catalog/sample-catalog';
-import { pictureProblems, pruneHidden, tooSmallAreas } from './pictures/picture-rules';
+import { checkPicture } from '../server/picture-checks';
+import { allPictures, pictureSvg } from './catalog/sample-catalog';
+import { pictureProblems, tooSmallAreas } from './pictures/picture-rules';
 
 const content = join(__dirname, '..', 'content');
 const catalog = JSON.parse(readFileSync(join(content, 'catalog.json'), 'utf8'));
@@ -18,12 +19,14 @@ describe('sample pictures', () => {
     const svg = readFileSync(join(content, file), 'utf8');
     expect(pictureProblems(svg)).toEqual([]);
     expect(tooSmallAreas(svg)).toEqual([]);
+    // What the server checks at start, warnings included.
+    expect(checkPicture(Buffer.from(svg))).toEqual({ errors: [], warnings: [] });
   });
 
   it('the committed files are exactly what the generators draw, every time', () => {
     for (const picture of allPictures()) {
-      const first = pruneHidden(picture.draw()).toSvg();
-      expect(pruneHidden(picture.draw()).toSvg()).toBe(first);
+      const first = pictureSvg(picture);
+      expect(pictureSvg(picture)).toBe(first);
       expect(readFileSync(join(content, picture.file), 'utf8'), picture.file).toBe(first);
     }
   });

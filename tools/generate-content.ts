@@ -2,13 +2,13 @@
 // sounds, the web manifest and the benchmark pictures. Everything comes from fixed seeds, so a second run
 // writes identical files. Usage: tsx tools/generate-content.ts [pictures|images|sound|icons|bench ...]
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { format, resolveConfig } from 'prettier';
 import { appIcons, appIconSvg } from './artwork/app-icons';
-import { badgeSvgs, coverSvg, promoSvg, slideSvg } from './artwork/catalog-images';
+import { badgeSvgs, coverFromSvg, coverSvg, promoSvg, slideSvg } from './artwork/catalog-images';
 import { noConnectionSvg, noDataSvg, logoSvg, spinnerFrameSvg, tickSvg } from './artwork/illustrations';
 import { amaranthFontFile, compactPng, renderPng } from './artwork/raster';
 import { clickSound, encodeMp3, relaxingLoop, writeWav } from './audio/synth';
@@ -17,10 +17,13 @@ import {
   catalogDocument,
   coverFile,
   galleries,
+  keepImported,
+  pictureSvg,
   promotion,
   slides,
   type SamplePicture,
 } from './catalog/sample-catalog';
+import type { Drawing } from './drawing/drawing';
 import { pictureProblems, pruneHidden, tooSmallAreas } from './pictures/picture-rules';
 import { denseGlass } from './pictures/stained-glass';
 
@@ -39,11 +42,12 @@ async function writeJson(file: string, value: unknown): Promise<void> {
   write(file, await format(JSON.stringify(value), { ...options, filepath: file }));
 }
 
-const drawn = new Map<string, ReturnType<SamplePicture['draw']>>();
+const drawn = new Map<string, Drawing>();
 function drawingOf(picture: SamplePicture) {
   const key = String(picture.id);
   let drawing = drawn.get(key);
   if (!drawing) {
+    if (!picture.draw) throw new Error(`picture ${picture.id} is not drawn by a generator`);
     drawing = pruneHidden(picture.draw());
     drawn.set(key, drawing);
   }
@@ -59,7 +63,7 @@ function pictureById(id: number | string): SamplePicture {
 async function writePictures(): Promise<void> {
   const failures: string[] = [];
   for (const picture of allPictures()) {
-    const svg = drawingOf(picture).toSvg();
+    const svg = pictureSvg(picture);
     const problems = [
       ...pictureProblems(svg),
       ...tooSmallAreas(svg).map(({ index, pixels }) => `area ${index} shows only ${pixels} px`),
@@ -68,13 +72,18 @@ async function writePictures(): Promise<void> {
     write(join(content, picture.file), svg);
   }
   if (failures.length > 0) throw new Error(`pictures break the rules:\n${failures.join('\n')}`);
-  await writeJson(join(content, 'catalog.json'), catalogDocument());
+  // Pictures an operator imported into the catalogue stay in it.
+  const file = join(content, 'catalog.json');
+  const committed: unknown = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : undefined;
+  await writeJson(file, keepImported(catalogDocument(), committed));
 }
 
 function writeCatalogImages(): void {
   galleries.forEach((gallery, index) => {
     const picture = gallery.pictures[gallery.coverPicture];
-    const svg = coverSvg(drawingOf(picture), gallery.palette, 40 + index, picture.paletteOnly ?? false);
+    const svg = picture.draw
+      ? coverSvg(drawingOf(picture), gallery.palette, 40 + index, picture.paletteOnly ?? false)
+      : coverFromSvg(pictureSvg(picture), gallery.palette, 40 + index);
     write(join(content, coverFile(gallery)), compactPng(renderPng(svg, 400)));
   });
   for (const slide of slides) {

@@ -1,6 +1,27 @@
 // Covers, slider banners, the promotion image and the badges, all drawn from our own pictures.
 import type { Drawing } from '../drawing/drawing';
+import { seededRandom } from '../drawing/random';
 import { colourIn } from './colouring';
+
+/**
+ * A cover from a picture's markup alone (artwork that was imported, not drawn by us): the backdrop takes a
+ * pale colour and every other area one of the palette, never the same as the area before it.
+ */
+export function coverFromSvg(svg: string, palette: string[], seed: number): string {
+  const random = seededRandom(seed);
+  let index = 0;
+  let last = -1;
+  return svg
+    .replace(/ fill="#fff"/g, () => {
+      index += 1;
+      if (index === 1) return ' fill="#fff8e7"';
+      let pick = Math.floor(random.next() * palette.length);
+      if (pick === last) pick = (pick + 1) % palette.length;
+      last = pick;
+      return ` fill="${palette[pick]}"`;
+    })
+    .replace(/^<svg\b/, '<svg style="background:#fff"');
+}
 
 /** The inside of an SVG document, to nest it in another at a position and size. */
 function nested(svg: string, x: number, y: number, size: number): string {

@@ -1,6 +1,9 @@
 // The sample catalogue: which picture is drawn by which generator with which seed, and how the pictures
 // are grouped into galleries, the slider, the daily pool, the weekly challenge and the month sets.
 import type { Drawing } from '../drawing/drawing';
+import { framed, KEEP_PIXELS } from '../import/svg-import';
+import { pruneHidden } from '../pictures/picture-rules';
+import { emojiGalleries, emojiPicture } from './emoji-pictures';
 import { cat, butterfly, fish, owl, snail, turtle } from '../pictures/animals';
 import { camellias, daisies, lotusPond, sunflower, tulipVase, wreath } from '../pictures/flowers';
 import { mandala, snowflake } from '../pictures/mandalas';
@@ -13,7 +16,9 @@ export interface SamplePicture {
   file: string;
   title: string;
   badge?: 'new' | 'premium';
-  draw: () => Drawing;
+  /** Our own generators draw a picture; artwork turned into line art brings its markup instead. */
+  draw?: () => Drawing;
+  svg?: () => string;
   /** Covers and banners colour mandalas and glass by ring or cell, not by what the area depicts. */
   paletteOnly?: boolean;
 }
@@ -33,7 +38,9 @@ const bloomy = ['#e0457b', '#ff8fab', '#ffb703', '#8ecae6', '#b388eb', '#90be6d'
 const warm = ['#e08a1e', '#f4a259', '#5b8e7d', '#bc4b51', '#8cb369', '#f4e285', '#7fb7e8'];
 const fresh = ['#2e9e6a', '#56c596', '#f6bd60', '#f28482', '#84a59d', '#6fa8dc', '#c8b6ff'];
 
-export const galleries: SampleGallery[] = [
+type RingPlan = NonNullable<Parameters<typeof mandala>[1]>['rings'];
+
+const ownGalleries: SampleGallery[] = [
   {
     name: 'Mandalas',
     color: '#7b3fa0',
@@ -47,12 +54,45 @@ export const galleries: SampleGallery[] = [
       { id: 105, title: 'Peacock wheel', seed: 55, symmetry: 16 },
       { id: 106, title: 'Quiet bloom', seed: 66, symmetry: 8 },
       { id: 107, title: 'Starlight mandala', badge: 'premium' as const, seed: 77, symmetry: 10 },
-    ].map(({ id, title, badge, seed, symmetry }) => ({
+      {
+        id: 108,
+        title: 'Beaded halo',
+        seed: 88,
+        symmetry: 14,
+        rings: ['beads', 'band', 'star'] as RingPlan,
+        outer: 'beads' as const,
+      },
+      {
+        id: 109,
+        title: 'Scalloped rose',
+        seed: 99,
+        symmetry: 9,
+        rings: ['petals', 'band'] as RingPlan,
+        outer: 'scallop' as const,
+      },
+      {
+        id: 110,
+        title: 'Star compass',
+        seed: 123,
+        symmetry: 8,
+        rings: ['beads', 'petals'] as RingPlan,
+        outer: 'star' as const,
+      },
+      {
+        id: 111,
+        title: 'Twelve petals',
+        seed: 134,
+        symmetry: 12,
+        rings: ['band', 'petals'] as RingPlan,
+        outer: 'band' as const,
+      },
+      { id: 112, title: 'Ocean wheel', seed: 145, symmetry: 16, rings: ['petals', 'scallop', 'star'] as RingPlan },
+    ].map(({ id, title, badge, seed, symmetry, rings, outer }) => ({
       id,
       title,
       badge: badge as SamplePicture['badge'],
       file: `svg/mandala-${String(id - 100).padStart(2, '0')}.svg`,
-      draw: () => mandala(seed, { symmetry }),
+      draw: () => mandala(seed, { symmetry, rings, outer }),
       paletteOnly: true,
     })),
   },
@@ -70,12 +110,15 @@ export const galleries: SampleGallery[] = [
         [205, 'Twin lancets', 'lancet'],
         [206, 'Quartered shield', 'shield'],
         [207, 'Octagon lantern', 'octagon'],
+        [208, 'Evening rose window', 'rose'],
+        [209, 'Garden arch', 'arch'],
+        [210, 'Lantern of many panes', 'octagon'],
       ] as const
     ).map(([id, title, design], i) => ({
       id,
       title,
       badge: id === 205 ? ('new' as const) : undefined,
-      file: `svg/glass-${design}.svg`,
+      file: id > 207 ? `svg/glass-${design}-${id - 200}.svg` : `svg/glass-${design}.svg`,
       draw: () => stainedGlass(design, 200 + i * 7),
       paletteOnly: true,
     })),
@@ -122,8 +165,28 @@ export const galleries: SampleGallery[] = [
       { id: 506, title: 'Hot-air balloons', badge: 'new', file: 'svg/scene-balloons.svg', draw: () => balloons() },
       { id: 507, title: 'Honeycomb', file: 'svg/pattern-honeycomb.svg', draw: () => honeycomb(507) },
       { id: 508, title: 'Bubbles', file: 'svg/pattern-bubbles.svg', draw: () => packedCircles(508) },
+      { id: 509, title: 'Cosy quilt', file: 'svg/pattern-quilt-2.svg', draw: () => quilt(509) },
+      { id: 510, title: 'Mermaid scales', file: 'svg/pattern-scales-2.svg', draw: () => fishScales(510) },
+      { id: 511, title: 'Beehive', file: 'svg/pattern-honeycomb-2.svg', draw: () => honeycomb(511) },
     ],
   },
+];
+
+/** Galleries of Twemoji artwork turned into line art, after our own. */
+export const galleries: SampleGallery[] = [
+  ...ownGalleries,
+  ...emojiGalleries.map((gallery) => ({
+    name: gallery.name,
+    color: gallery.color,
+    palette: gallery.palette,
+    coverPicture: 0,
+    pictures: gallery.pictures.map((spec, i) => ({
+      id: gallery.firstId + i,
+      title: spec.title,
+      file: `svg/${gallery.slug}-${String(i + 1).padStart(2, '0')}.svg`,
+      svg: () => emojiPicture(spec),
+    })),
+  })),
 ];
 
 /** Pictures only in the weekly challenge and the month sets; their ids are texts. */
@@ -165,20 +228,30 @@ export const slides = [
 
 export const promotion = { gallery: 2, image: 'images/promo/promo.png', picture: 306 };
 
-export const daily = [102, 204, 301, 403, 505, 106];
+export const daily = [
+  102, 204, 301, 403, 505, 106, 601, 701, 801, 901, 1101, 108, 208, 302, 509, 605, 706, 806, 906, 1105, 110, 203, 304,
+  401, 503, 610, 712, 811, 910, 1110, 112, 306,
+];
 
 export const weekly = { picture: 'weekley01', heading: 'Weekly challenge', caption: 'A stained-glass owl at dusk' };
 
 export const months = [
-  { month: 1, name: 'January', pictures: ['jan-01', 101, 'jan-03', 'jan-04'] },
-  { month: 2, name: 'February', pictures: ['feb-01', 405, 'feb-03', 'feb-04'] },
-  { month: 3, name: 'March', pictures: ['mar-01', 302, 'mar-03', 'mar-04'] },
+  { month: 1, name: 'January', pictures: ['jan-01', 101, 'jan-03', 'jan-04', 712, 602] },
+  { month: 2, name: 'February', pictures: ['feb-01', 405, 'feb-03', 'feb-04', 802, 909] },
+  { month: 3, name: 'March', pictures: ['mar-01', 302, 'mar-03', 'mar-04', 604, 908] },
 ];
 
 export const badges = { new: 'images/badges/new.png', premium: 'images/badges/star.png' };
 
 export function coverFile(gallery: SampleGallery): string {
   return `images/covers/${gallery.name.toLowerCase().replace(/[^a-z]+/g, '-')}.png`;
+}
+
+/** The committed markup of a picture. Generated pictures whose shapes run past the canvas are framed. */
+export function pictureSvg(picture: SamplePicture): string {
+  if (picture.svg) return picture.svg();
+  if (!picture.draw) throw new Error(`picture ${picture.id} has neither a drawing nor markup`);
+  return framed(pruneHidden(picture.draw(), KEEP_PIXELS).toSvg());
 }
 
 export function allPictures(): SamplePicture[] {
@@ -203,5 +276,32 @@ export function catalogDocument() {
     daily,
     weekly,
     months,
+  };
+}
+
+type CatalogDocument = ReturnType<typeof catalogDocument>;
+
+/**
+ * The generated catalogue plus whatever an operator added with the importer: pictures whose ids the
+ * generators do not make, and galleries of names they do not make, kept in their order after ours.
+ */
+export function keepImported(generated: CatalogDocument, committed: unknown): CatalogDocument {
+  const old = committed as Partial<CatalogDocument> | undefined;
+  if (!old || !Array.isArray(old.pictures) || !Array.isArray(old.galleries)) return generated;
+  const ids = new Set(generated.pictures.map((p) => String(p.id)));
+  const names = new Set(generated.galleries.map((g) => g.name));
+  const pictures = [...generated.pictures, ...old.pictures.filter((p) => !ids.has(String(p.id)))];
+  const extra = old.galleries.filter((g) => !names.has(g.name));
+  return {
+    ...generated,
+    pictures,
+    galleries: [
+      ...generated.galleries,
+      ...extra.map((g, i) => ({
+        ...g,
+        id: generated.galleries.length + i + 1,
+        galleryid: 1001 + generated.galleries.length + i,
+      })),
+    ],
   };
 }

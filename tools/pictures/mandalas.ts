@@ -14,6 +14,8 @@ export interface MandalaOptions {
   symmetry?: number;
   /** Ring kinds from the outside in; drawn from the seed when absent. */
   rings?: RingKind[];
+  /** The outermost ring, which gives the silhouette: petals unless told. */
+  outer?: RingKind;
 }
 
 /** Half the arc one of `count` petals may take at radius r. */
@@ -105,7 +107,12 @@ export function mandala(seed: number, options: MandalaOptions = {}): Drawing {
   const plan = options.rings ?? [];
   // Outer ring first: the largest petals give the silhouette.
   const outerIn = r * rnd.range(0.6, 0.68);
-  petalsRing(d, rnd, n, outerIn, r, true);
+  const outer = options.outer ?? 'petals';
+  if (outer === 'petals') petalsRing(d, rnd, n, outerIn, r, true);
+  else if (outer === 'star') starRing(d, rnd, n, outerIn, r);
+  else if (outer === 'scallop') scallopRing(d, rnd, n, outerIn, r);
+  else if (outer === 'band') bandRing(d, rnd, n, outerIn, r);
+  else beadsRing(d, rnd, n, outerIn, r);
   r = outerIn + 2;
   let step = 0;
   while (r > 95) {

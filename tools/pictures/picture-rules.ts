@@ -8,7 +8,16 @@ export const MAX_AREAS = 400;
 /** Visible pixels an area needs at 800 px across: about a 16-unit square, a fingertip once zoomed a little. */
 export const MIN_VISIBLE_PIXELS = 250;
 
-const AREA_PATTERN = /<(path|polygon|circle|ellipse|rect)\b[^>]*>/g;
+const SHAPE_PATTERN = /<(path|polygon|circle|ellipse|rect)\b[^>]*>/g;
+/**
+ * The line layer of a traced drawing: black, on top, and deaf to taps (`pointer-events="none"`), so a tap on
+ * a line reaches the area under it. It is not an area.
+ */
+export const LINE_LAYER = /\bpointer-events="none"/;
+
+function areaElements(svg: string): string[] {
+  return (svg.match(SHAPE_PATTERN) ?? []).filter((element) => !LINE_LAYER.test(element));
+}
 
 /** Problems with a picture's markup, empty when it meets the rules. */
 export function pictureProblems(svg: string, limits = { min: MIN_AREAS, max: MAX_AREAS }): string[] {
@@ -30,7 +39,17 @@ export function pictureProblems(svg: string, limits = { min: MIN_AREAS, max: MAX
   if (/href\s*=|url\(|@import|javascript:/i.test(svg)) problems.push('an external reference');
   const areas = countAreas(svg);
   if (areas < limits.min || areas > limits.max) problems.push(`${areas} areas, not ${limits.min} to ${limits.max}`);
-  for (const element of svg.match(AREA_PATTERN) ?? []) {
+  const shapes = svg.match(SHAPE_PATTERN) ?? [];
+  const firstLine = shapes.findIndex((element) => LINE_LAYER.test(element));
+  if (firstLine >= 0 && shapes.slice(firstLine).some((element) => !LINE_LAYER.test(element)))
+    problems.push('an area drawn over the line layer');
+  for (const element of shapes.filter((element) => LINE_LAYER.test(element))) {
+    if (!/fill="#000"/.test(element) && !(/fill="none"/.test(element) && /stroke="#000"/.test(element))) {
+      problems.push(`a line layer that is not black: ${element.slice(0, 80)}`);
+      break;
+    }
+  }
+  for (const element of areaElements(svg)) {
     if (!/fill="#fff"/.test(element) || !/stroke="#000"/.test(element)) {
       problems.push(`an area that is not white with a black outline: ${element.slice(0, 80)}`);
       break;
@@ -40,7 +59,7 @@ export function pictureProblems(svg: string, limits = { min: MIN_AREAS, max: MAX
 }
 
 export function countAreas(svg: string): number {
-  return (svg.match(AREA_PATTERN) ?? []).length;
+  return areaElements(svg).length;
 }
 
 /**
@@ -50,7 +69,8 @@ export function countAreas(svg: string): number {
 export function visiblePixels(svg: string, size = 800): number[] {
   let index = 0;
   const coded = svg
-    .replace(AREA_PATTERN, (element) => {
+    .replace(SHAPE_PATTERN, (element) => {
+      if (LINE_LAYER.test(element)) return element;
       index += 1;
       const colour = `#${(index & 0xff).toString(16).padStart(2, '0')}${((index >> 8) & 0xff).toString(16).padStart(2, '0')}80`;
       return element.replace(/fill="[^"]*"/, `fill="${colour}"`);

@@ -1,0 +1,207 @@
+// The rules a catalogue picture must meet to be coloured by a finger: it is SVG markup the app can show, its
+// closed shapes are areas a tap can fill and reach, and nothing in it needs fonts or other files. Each
+// finding names the element and says what to do; errors stop the server, warnings are printed.
+import type { XmlElement, XmlDocument } from './types/xml-dom';
+import { svgBoundsProblem } from './svg-bounds';
+import { Resvg } from '@resvg/resvg-js';
+import { sharedWindow } from './svg-markup';
+
+export const MIN_AREAS = 20;
+export const MAX_AREAS = 400;
+/** Visible pixels an area needs at 800 px across (about 16 × 16 units): a fingertip at scale 1. */
+export const MIN_TAP_PIXELS = 250;
+// Rendered at half size: a quarter of the pixels to count, and still exact enough for a 16-unit square.
+const CHECK_SIZE = 400;
+
+const SVG_NS = 'http://www.w3.org/2000/svg';
+const AREA_TAGS = new Set(['path', 'polygon', 'circle', 'ellipse', 'rect']);
+const NOT_DRAWN = new Set(['defs', 'clipPath', 'mask', 'pattern', 'symbol', 'marker']);
+const TEXT_TAGS = ['text', 'tspan', 'textPath'];
+
+export interface PictureFindings {
+  errors: string[];
+  warnings: string[];
+}
+
+const IMPORT_HINT = 'turn it into a picture with `npm run picture:import -- <file>`';
+
+/** What a file that is not text at all really is, from its first bytes. */
+function binaryKind(bytes: Uint8Array): string | undefined {
+  const starts = (...values: number[]) => values.every((value, i) => bytes[i] === value);
+  if (starts(0x89, 0x50, 0x4e, 0x47)) return 'a PNG image';
+  if (starts(0xff, 0xd8, 0xff)) return 'a JPEG image';
+  if (starts(0x47, 0x49, 0x46, 0x38)) return 'a GIF image';
+  if (starts(0x52, 0x49, 0x46, 0x46) && String.fromCharCode(...bytes.slice(8, 12)) === 'WEBP') return 'a WebP image';
+  if (starts(0x25, 0x50, 0x44, 0x46)) return 'a PDF document';
+  if (starts(0x1f, 0x8b)) return 'a gzip-compressed file (an .svgz?)';
+  return undefined;
+}
+
+/** `<path id="leaf">, the 12th area (line 40)`: enough to find it in an editor. */
+function describe(element: XmlElement, markup: string, areaNumber?: number): string {
+  const id = element.getAttribute('id');
+  const label = `<${element.localName}${id ? ` id="${id}"` : ''}>`;
+  const same = [...element.ownerDocument.getElementsByTagName(element.localName)].indexOf(element);
+  const pattern = new RegExp(`<${element.localName}\\b`, 'g');
+  let at = -1;
+  for (let i = 0; i <= same; i++) at = pattern.exec(markup)?.index ?? -1;
+  const line = at < 0 ? '' : ` (line ${markup.slice(0, at).split('\n').length})`;
+  return `${label}${areaNumber === undefined ? '' : `, area ${areaNumber}`}${line}`;
+}
+
+function styleOf(element: XmlElement): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const part of (element.getAttribute('style') ?? '').split(';')) {
+    const colon = part.indexOf(':');
+    if (colon > 0) out.set(part.slice(0, colon).trim().toLowerCase(), part.slice(colon + 1).trim());
+  }
+  return out;
+}
+
+function isDrawn(element: XmlElement): boolean {
+  for (let node: XmlElement | null = element; node; node = node.parentElement) {
+    if (NOT_DRAWN.has(node.localName)) return false;
+  }
+  return true;
+}
+
+/** Lists findings of one kind as a few examples and a count, so a broken file does not print 300 lines. */
+function some(elements: string[], say: (list: string) => string): string | undefined {
+  if (elements.length === 0) return undefined;
+  const shown = elements.slice(0, 3).join('; ');
+  return say(elements.length > 3 ? `${shown} and ${elements.length - 3} more` : shown);
+}
+
+/** Pixels of each area that show at CHECK_SIZE, areas in document order, each in its own flat colour. */
+function visibleCounts(doc: XmlDocument, areas: XmlElement[]): number[] {
+  const saved = areas.map((area) => [area.getAttribute('fill'), area.getAttribute('style')] as const);
+  areas.forEach((area, i) => {
+    const code = i + 1;
+    area.setAttribute('fill', `#${(code & 0xff).toString(16).padStart(2, '0')}${((code >> 8) & 0xff).toString(16).padStart(2, '0')}80`); // prettier-ignore
+    const style = styleOf(area);
+    for (const name of ['fill', 'fill-opacity', 'opacity']) style.delete(name);
+    area.setAttribute('style', [...style].map(([k, v]) => `${k}:${v}`).join(';'));
+  });
+  const root = doc.documentElement;
+  root.setAttribute('shape-rendering', 'crispEdges');
+  const markup = new (sharedWindow().XMLSerializer)().serializeToString(doc);
+  areas.forEach((area, i) => {
+    const [fill, style] = saved[i];
+    if (fill === null) area.removeAttribute('fill');
+    else area.setAttribute('fill', fill);
+    if (style === null) area.removeAttribute('style');
+    else area.setAttribute('style', style);
+  });
+  const counts = new Array<number>(areas.length).fill(0);
+  let pixels: Uint8Array;
+  try {
+    pixels = new Resvg(markup, { fitTo: { mode: 'width', value: CHECK_SIZE }, background: '#ffffff' }).render().pixels;
+  } catch {
+    return counts.fill(Number.POSITIVE_INFINITY);
+  }
+  for (let i = 0; i < pixels.length; i += 4) {
+    if (pixels[i + 2] !== 0x80) continue;
+    const code = pixels[i] | (pixels[i + 1] << 8);
+    if (code >= 1 && code <= areas.length) counts[code - 1] += 1;
+  }
+  return counts;
+}
+
+/** Checks one picture file's bytes. */
+export function checkPicture(bytes: Uint8Array): PictureFindings {
+  const errors: string[] = [];
+  const warnings: string[] = [];
+  const kind = binaryKind(bytes);
+  if (kind) return { errors: [`is ${kind}, not SVG markup: ${IMPORT_HINT}`], warnings };
+  const markup = new TextDecoder().decode(bytes);
+  // The bound pass first: a file beyond it would cost the XML parse seconds to refuse.
+  const beyond = svgBoundsProblem(markup);
+  if (beyond) return { errors: [beyond], warnings };
+  const { DOMParser } = sharedWindow();
+  const doc = new DOMParser().parseFromString(markup, 'image/svg+xml');
+  const root = doc.documentElement;
+  if (root.localName === 'parsererror') {
+    errors.push(`cannot be read as SVG: ${(root.textContent ?? '').split('\n')[0].trim()}`);
+    return { errors, warnings };
+  }
+  if (root.localName !== 'svg' || (root.namespaceURI !== null && root.namespaceURI !== SVG_NS)) {
+    errors.push(`the root element is <${root.localName}>, not <svg>`);
+    return { errors, warnings };
+  }
+  if (root.namespaceURI === null) {
+    errors.push(
+      `the <svg> root has no xmlns="${SVG_NS}", so browsers show it as an empty image (a blank Library tile): add it to the <svg> tag`,
+    );
+  }
+  const viewBox = root.getAttribute('viewBox');
+  const numbers = (viewBox ?? '')
+    .trim()
+    .split(/[\s,]+/)
+    .map(Number);
+  if (viewBox === null) {
+    errors.push('the <svg> root has no viewBox: add one, such as viewBox="0 0 800 800", so the picture can scale');
+  } else if (numbers.length !== 4 || numbers.some((n) => !Number.isFinite(n)) || numbers[2] <= 0 || numbers[3] <= 0) {
+    errors.push(`the viewBox ${JSON.stringify(viewBox)} is not four numbers with a positive width and height`);
+  }
+  for (const tag of TEXT_TAGS) {
+    const found = [...doc.getElementsByTagName(tag)];
+    const problem = some(
+      found.map((element) => describe(element, markup)),
+      (list) =>
+        `${list}: text cannot be filled and is drawn in whatever font a phone has: turn it into outlines (Inkscape: Path > Object to Path) or remove it`,
+    );
+    if (problem) errors.push(problem);
+  }
+  if (errors.length > 0) return { errors, warnings };
+
+  const shapes = [...doc.getElementsByTagName('*')].filter((e) => AREA_TAGS.has(e.localName) && isDrawn(e));
+  // The line layer of a traced drawing lies on top and lets taps through: it is not an area.
+  const areas = shapes.filter((e) => e.getAttribute('pointer-events') !== 'none');
+  const fillOf = (e: XmlElement) => styleOf(e).get('fill') ?? e.getAttribute('fill');
+  const unfilled = areas.filter((e) => fillOf(e) === 'none' || fillOf(e) === 'transparent');
+  if (unfilled.length > 0 && unfilled.length === areas.length) {
+    errors.push(
+      `every shape has fill="none", an outline-only drawing in which a tap finds nothing to fill: give each closed shape fill="#fff" (${IMPORT_HINT})`,
+    );
+    return { errors, warnings };
+  }
+  const noFill = some(
+    unfilled.map((e) => describe(e, markup, areas.indexOf(e) + 1)),
+    (list) =>
+      `${list}: fill="none" leaves a shape a tap cannot fill: give it fill="#fff", or pointer-events="none" if it is only lines`,
+  );
+  if (noFill) errors.push(noFill);
+  const styledOutline = some(
+    areas
+      .filter((e) => [...styleOf(e).keys()].some((name) => name.startsWith('stroke')))
+      .map((e) => describe(e, markup, areas.indexOf(e) + 1)),
+    (list) =>
+      `${list}: the outline is set in the style attribute, which the first fill replaces, so the outline disappears: move stroke and fill into attributes (stroke="#000" stroke-width="2")`,
+  );
+  if (styledOutline) errors.push(styledOutline);
+
+  if (areas.length < MIN_AREAS || areas.length > MAX_AREAS) {
+    warnings.push(
+      `${areas.length} areas: a picture has ${MIN_AREAS} to ${MAX_AREAS} (${areas.length < MIN_AREAS ? 'split large shapes or add detail' : 'merge or remove small shapes'})`,
+    );
+  }
+  if (areas.length === 0 || areas.length > 2000) return { errors, warnings };
+  const scale = (CHECK_SIZE / 800) ** 2;
+  // Shapes without a fill cover nothing and were reported above; the rest are measured.
+  const filled = areas.filter((e) => !unfilled.includes(e));
+  const counts = visibleCounts(doc, filled);
+  const named = (e: XmlElement) => describe(e, markup, areas.indexOf(e) + 1);
+  const hidden = some(
+    filled.filter((_, i) => counts[i] === 0).map(named),
+    (list) =>
+      `${list}: lies entirely under later shapes (or outside the view box), so no tap can reach it: remove it, or move it after the shapes that cover it`,
+  );
+  if (hidden) errors.push(hidden);
+  const tiny = some(
+    filled.filter((_, i) => counts[i] > 0 && counts[i] < MIN_TAP_PIXELS * scale).map(named),
+    (list) =>
+      `${list}: shows less than about 16 × 16 units of an 800-unit picture, too small to tap: enlarge it, merge it into its neighbour, or make it part of the lines with pointer-events="none"`,
+  );
+  if (tiny) warnings.push(tiny);
+  return { errors, warnings };
+}

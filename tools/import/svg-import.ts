@@ -1,0 +1,191 @@
+// Turns a vector drawing of any size and style into a catalogue picture: a square 800-unit view box with
+// the drawing centred and padded, every closed shape a white area with the house outline, open strokes and
+// the outlines of pieces too small to tap kept as one line layer that taps pass through.
+import svgpath from 'svgpath';
+import { svgPathBbox } from 'svg-path-bbox';
+import { CANVAS, STROKE_WIDTH } from '../drawing/drawing';
+import { MAX_AREAS, MIN_VISIBLE_PIXELS, visiblePixels } from '../pictures/picture-rules';
+import { flattenSvg, ImportRefusal, type FlatShape } from './flatten-svg';
+
+export { ImportRefusal };
+
+/**
+ * What an area must show at 800 px to be kept: the tap minimum with a margin, since the server's check
+ * renders at another size and anti-aliasing moves a few pixels between neighbours.
+ */
+export const KEEP_PIXELS = Math.round(MIN_VISIBLE_PIXELS * 1.3);
+
+/** Room left around the drawing, so no outline touches the frame. */
+export const PADDING = 32;
+
+export interface ImportedPicture {
+  svg: string;
+  areas: number;
+  /** What the import changed or could not do, one line each, for the operator. */
+  notes: string[];
+}
+
+type Box = [number, number, number, number];
+
+export interface Area {
+  d: string;
+  evenOdd: boolean;
+}
+
+/** A layered drawing after flattening: areas back to front, and what is kept as lines. */
+export interface Layers {
+  areas: Area[];
+  strokes: string[];
+  details: string[];
+}
+
+function unionBox(boxes: Box[]): Box {
+  return boxes.reduce<Box>(
+    (u, b) => [Math.min(u[0], b[0]), Math.min(u[1], b[1]), Math.max(u[2], b[2]), Math.max(u[3], b[3])],
+    [Infinity, Infinity, -Infinity, -Infinity],
+  );
+}
+
+const inside = (a: Box, b: Box) => a[0] >= b[0] && a[1] >= b[1] && a[2] <= b[2] && a[3] <= b[3];
+
+/**
+ * One element often holds several separate pieces (both eyes, say). Each piece becomes its own area; a
+ * piece that lies within another of the same element (the hole of a ring) stays with it.
+ */
+function splitPieces(shape: FlatShape): Area[] {
+  const subpaths = shape.d.split(/(?=M)/).filter((s) => s.trim());
+  if (subpaths.length === 1) return [{ d: shape.d, evenOdd: shape.evenOdd }];
+  const boxes = subpaths.map((s) => svgPathBbox(s) as Box);
+  const owner = subpaths.map((_, i) => i);
+  const root = (i: number): number => (owner[i] === i ? i : (owner[i] = root(owner[i])));
+  for (let i = 0; i < subpaths.length; i++)
+    for (let j = 0; j < subpaths.length; j++)
+      if (i !== j && (inside(boxes[j], boxes[i]) || inside(boxes[i], boxes[j]))) owner[root(j)] = root(i);
+  const groups = new Map<number, string[]>();
+  subpaths.forEach((s, i) => groups.set(root(i), [...(groups.get(root(i)) ?? []), s]));
+  return [...groups.values()].map((parts) => ({ d: parts.join(''), evenOdd: shape.evenOdd }));
+}
+
+export function layersOf(shapes: FlatShape[]): Layers {
+  const layers: Layers = { areas: [], strokes: [], details: [] };
+  for (const shape of shapes) {
+    if (shape.closed) layers.areas.push(...splitPieces(shape));
+    else layers.strokes.push(shape.d);
+  }
+  return layers;
+}
+
+/** Moves and scales every layer so the drawing fills `box` (x, y, size), centred. */
+export function fitLayers(layers: Layers, box = { x: PADDING, y: PADDING, size: CANVAS - 2 * PADDING }): Layers {
+  const all = [...layers.areas.map((a) => a.d), ...layers.strokes, ...layers.details];
+  if (all.length === 0) throw new ImportRefusal('holds no shape that could become an area');
+  const [x0, y0, x1, y1] = unionBox(all.map((d) => svgPathBbox(d) as Box));
+  const scale = box.size / Math.max(x1 - x0, y1 - y0, 1e-6);
+  const tx = box.x + (box.size - (x1 - x0) * scale) / 2 - x0 * scale;
+  const ty = box.y + (box.size - (y1 - y0) * scale) / 2 - y0 * scale;
+  const move = (d: string) => svgpath(d).matrix([scale, 0, 0, scale, tx, ty]).round(1).toString();
+  return {
+    areas: layers.areas.map((a) => ({ ...a, d: move(a.d) })),
+    strokes: layers.strokes.map(move),
+    details: layers.details.map(move),
+  };
+}
+
+export function layersSvg(layers: Layers): string {
+  const stroke = `stroke="#000" stroke-width="${STROKE_WIDTH}"`;
+  const lines = [
+    ...layers.areas.map((a) => `<path d="${a.d}"${a.evenOdd ? ' fill-rule="evenodd"' : ''} fill="#fff" ${stroke}/>`),
+  ];
+  // Open strokes and pieces too small to tap: one outline layer on top that taps pass through.
+  const lineLayer = [...layers.details, ...layers.strokes];
+  if (lineLayer.length > 0) lines.push(`<path d="${lineLayer.join('')}" fill="none" ${stroke} pointer-events="none"/>`);
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${CANVAS} ${CANVAS}"` +
+    ` stroke-linejoin="round" stroke-linecap="round">\n${lines.join('\n')}\n</svg>\n`
+  );
+}
+
+/**
+ * Areas nothing of which shows are dropped; areas that show too little to tap keep only their outline, in
+ * the line layer, so the drawing looks the same. Repeats, since each change can uncover or cover others.
+ */
+export function tidyLayers(layers: Layers, notes: string[] = []): Layers {
+  let hidden = 0;
+  let tiny = 0;
+  for (let round = 0; round < 6; round++) {
+    const pixels = visiblePixels(layersSvg(layers));
+    const keep: Area[] = [];
+    const moved: string[] = [];
+    layers.areas.forEach((area, i) => {
+      if (pixels[i] >= KEEP_PIXELS) keep.push(area);
+      else if (pixels[i] === 0) hidden += 1;
+      else moved.push(area.d);
+    });
+    if (keep.length === layers.areas.length) break;
+    // Take the smallest first: one tiny piece may be all that hides part of a bigger one.
+    tiny += moved.length;
+    layers = { ...layers, areas: keep, details: [...layers.details, ...moved] };
+  }
+  if (hidden > 0) notes.push(`dropped ${hidden} shape(s) hidden entirely under later ones`);
+  if (tiny > 0) notes.push(`kept ${tiny} piece(s) too small to tap as outlines in the line layer`);
+  return layers;
+}
+
+/**
+ * A drawing of more than MAX_AREAS areas keeps the largest ones; the smallest keep only their outline, so a
+ * tap there fills the area beneath, as if merged into it.
+ */
+export function capAreas(layers: Layers, notes: string[] = []): Layers {
+  if (layers.areas.length <= MAX_AREAS) return layers;
+  const pixels = visiblePixels(layersSvg(layers));
+  const ranked = layers.areas
+    .map((area, i) => ({ area, i, size: pixels[i] }))
+    .sort((a, b) => b.size - a.size || a.i - b.i);
+  const keep = new Set(ranked.slice(0, MAX_AREAS).map((r) => r.i));
+  notes.push(
+    `merged the ${layers.areas.length - MAX_AREAS} smallest areas into the ones under them, to keep ${MAX_AREAS}`,
+  );
+  return {
+    ...layers,
+    areas: layers.areas.filter((_, i) => keep.has(i)),
+    details: [...layers.details, ...layers.areas.filter((_, i) => !keep.has(i)).map((a) => a.d)],
+  };
+}
+
+export interface ImportOptions {
+  /** Where the drawing goes inside the 800-unit square; the whole square less the padding by default. */
+  box?: { x: number; y: number; size: number };
+}
+
+/** Imports one SVG drawing. Throws an ImportRefusal saying why when it cannot become a picture. */
+export function importSvg(markup: string, options: ImportOptions = {}): ImportedPicture {
+  const notes: string[] = [];
+  const { shapes } = flattenSvg(markup);
+  const outlineOnly = shapes.filter((s) => !s.filled && s.closed).length;
+  if (outlineOnly > 0) notes.push(`gave ${outlineOnly} outline-only shape(s) a white inside, so a tap fills them`);
+  const layers = capAreas(tidyLayers(fitLayers(layersOf(shapes), options.box), notes), notes);
+  if (layers.strokes.length > 0)
+    notes.push(`kept ${layers.strokes.length} open stroke(s) as lines on top, which taps pass through`);
+  const areas = layers.areas.length;
+  if (areas === 0) throw new ImportRefusal('holds no closed shape large enough to tap');
+  return { svg: layersSvg(layers), areas, notes };
+}
+
+/** The frame of a framed picture: the inner edge of the canvas, where a backdrop ends. */
+export const FRAME = { x: 8, y: 8, size: CANVAS - 16 };
+
+/**
+ * A generated picture whose shapes run past the canvas (hills, water, tiled patterns) is shrunk into the
+ * frame, so every shape shows whole, over a backdrop area the size of the frame. Others are unchanged.
+ */
+export function framed(svg: string): string {
+  const { shapes } = flattenSvg(svg);
+  const [x0, y0, x1, y1] = unionBox(shapes.map((s) => svgPathBbox(s.d) as Box));
+  if (x0 >= FRAME.x && y0 >= FRAME.y && x1 <= FRAME.x + FRAME.size && y1 <= FRAME.y + FRAME.size) return svg;
+  const layers = fitLayers(layersOf(shapes), FRAME);
+  const { x, y, size } = FRAME;
+  const backdrop = { d: `M${x} ${y}H${x + size}V${y + size}H${x}Z`, evenOdd: false };
+  // A drawing that brought its own backdrop (a sky the size of the canvas) now fills the frame exactly.
+  const own = layers.areas[0]?.d === backdrop.d;
+  return layersSvg(tidyLayers(own ? layers : { ...layers, areas: [backdrop, ...layers.areas] }));
+}
