@@ -12,6 +12,8 @@ export interface SliderDocument {
 export interface DocumentPicture {
   imageid: number | string;
   imageurl: string;
+  /** Optional, read only as the tile's name: readers that do not know it pass over it. */
+  title?: string;
   imagecat?: string;
   imagecaturl?: string;
 }
@@ -64,6 +66,7 @@ export function buildDocuments(loaded: LoadedCatalog, publicBaseUrl: string) {
   const galleryPicture = (id: number | string): DocumentPicture => {
     const entry = picture(id);
     const item: DocumentPicture = { imageid: entry.id, imageurl: url(entry.file) };
+    if (entry.title) item.title = entry.title;
     if (entry.badge !== undefined) {
       item.imagecat = entry.badge;
       item.imagecaturl = url(catalog.badges[entry.badge]);

@@ -248,7 +248,11 @@ export class HomePageModule extends Screen implements SliderState {
         ${this.sliderdata.length > 0 ? guard([this.sliderdata], () => this.renderSlider()) : nothing}
         <div class="loading" ?hidden=${!this.pageLoaderShown} role="status" aria-label="Loading"></div>
         ${this.gallerylist.length > 0 ? this.renderTabs() : nothing}
-        ${pictureGrid(this.gallerycontent, this.tileTap.tap)}
+        ${pictureGrid(
+          this.gallerycontent,
+          this.tileTap.tap,
+          this.gallerylist.find((gallery) => sameId(gallery.id, this.galleryselected))?.name,
+        )}
         <div class="tabloader" ?hidden=${!this.gridLoaderShown} role="status" aria-label="Loading pictures"></div>
       </main>
       <button type="button" class="daily-button" @click=${() => this.dailyImage()}>
@@ -268,7 +272,7 @@ export class HomePageModule extends Screen implements SliderState {
             html`<button
               type="button"
               class="swiper-slide promo-slide"
-              aria-label=${slide.gname}
+              aria-label=${`Open the ${slide.gname} gallery`}
               @click=${() => this.movieexpolrepushpage(slide.idexnumber, slide.gname)}
             >
               <img src=${slide.urlimage} alt="" @error=${imageFailed} @load=${imageLoaded} />
@@ -304,8 +308,13 @@ export class HomePageModule extends Screen implements SliderState {
     const name = this.promogalleryname ?? '';
     return html`<div class="promo-popup ${this.popupShown ? 'open' : ''}" ?inert=${!this.popupShown}>
       <div class="promo-box" role="dialog" aria-label=${name}>
-        <button type="button" class="promo-image" @click=${() => this.movieexpolrepushpage(this.promoimgid, name)}>
-          <img src=${this.promoimgurl || nothing} alt=${name} @error=${imageFailed} @load=${imageLoaded} />
+        <button
+          type="button"
+          class="promo-image"
+          aria-label=${`Open the ${name} gallery`}
+          @click=${() => this.movieexpolrepushpage(this.promoimgid, name)}
+        >
+          <img src=${this.promoimgurl || nothing} alt="" @error=${imageFailed} @load=${imageLoaded} />
         </button>
         <button type="button" class="promo-close" aria-label="Close" @click=${() => this.closepopup(name)}>
           ${icon('close-sharp')}

@@ -11,9 +11,11 @@ import { styleMap } from 'lit/directives/style-map.js';
 import { Screen } from '../shell/screen';
 import { chromeTable } from '../shell/screen-chrome';
 import { icon } from '../shell/icons';
+import { readableTextOn } from '../shell/readable-text';
 import { openPath } from '../shell/navigation';
 import { presentAlert } from '../shell/dialogs';
 import { debugLog } from '../platform/debug-log';
+import { askToKeepStorage } from '../platform/persistent-storage';
 import { localStore, runStore } from '../store/key-value-stores';
 import { artworkTable } from '../store/artwork-table';
 import { fillFor, loadPaletteFile, type Palette } from './palettes';
@@ -51,6 +53,8 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
   @state() listofcolorplate: Palette[] = [];
   @state() acplate = '';
   @state() private loaderShown = true;
+  /** The picture could not be fetched for lack of network; it is fetched again once the network is back. */
+  @state() private waitingForNetwork = false;
 
   private readonly area = createRef<HTMLDivElement>();
   private readonly journal = createUndoJournal(localStore);
@@ -99,7 +103,7 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
     try {
       let picture: PictureForms | undefined;
       if (isCatalogueOpening(this.activeimage)) {
-        const text = await fetchCataloguePicture();
+        const text = await this.fetchWhenOnline();
         this.loaderShown = false;
         picture = catalogueForms(text);
       } else {
@@ -116,6 +120,22 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
     } catch (error) {
       // The loader stays; the header still works and Back leaves the screen.
       debugLog('picture could not be loaded:', error);
+    }
+  }
+
+  /** The proxy's answer; offline, it waits for the network and asks again, saying so under the loader. */
+  private async fetchWhenOnline(): Promise<string> {
+    for (;;) {
+      try {
+        const text = await fetchCataloguePicture();
+        this.waitingForNetwork = false;
+        return text;
+      } catch (error) {
+        // A failure with the network up is the server's: the loader stays, as before.
+        if (navigator.onLine) throw error;
+        this.waitingForNetwork = true;
+        await new Promise((resolve) => window.addEventListener('online', resolve, { once: true }));
+      }
     }
   }
 
@@ -158,7 +178,10 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
     this.undocallornot = filled.undocallornot;
     this.undocounttemp = filled.undocounttemp;
     // Not awaited: the table logs a failed save, and the next fill saves the whole picture again.
-    artworkTable.save(this.imageid, filled.markup, this.datasaveclear).catch(() => {});
+    artworkTable
+      .save(this.imageid, filled.markup, this.datasaveclear)
+      .then(() => askToKeepStorage())
+      .catch(() => {});
   }
 
   private undoTap(): void {
@@ -254,8 +277,19 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
         >
           <div class="image-area" id=${this.dnIMGId} ${ref(this.area)} @click=${this.targetcolorclick}></div>
         </div>
+        <button
+          type="button"
+          class="round-button fit-button"
+          aria-label="Fit picture to screen"
+          @click=${() => this.panZoom.fit()}
+        >
+          ${icon('scan-outline')}
+        </button>
         <div class="drawingloader" ?hidden=${!this.loaderShown}>
           <img src="/assets/images/loader.gif" alt="Loading the picture" />
+          <p class="offline-line" role="status" ?hidden=${!this.waitingForNetwork}>
+            This device is offline. The picture will open once it is back online.
+          </p>
         </div>
       </main>
       <footer class="colorplate">
@@ -282,7 +316,12 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
   private paletteSlide(palette: Palette) {
     return html`
       <div class="swiper-slide palette" role="group" aria-label=${`${palette.platename} palette`}>
-        <div class="palette-name" style=${styleMap({ background: palette.colorcode })}>${palette.platename}</div>
+        <div
+          class="palette-name"
+          style=${styleMap({ background: palette.colorcode, ...readableTextOn(palette.colorcode) })}
+        >
+          ${palette.platename}
+        </div>
         <div class="swatches">
           ${palette.colorchild.map(
             (colour) => html`
