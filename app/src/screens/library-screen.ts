@@ -272,7 +272,7 @@ export class HomePageModule extends Screen implements SliderState {
             html`<button
               type="button"
               class="swiper-slide promo-slide"
-              aria-label=${`Open the ${slide.gname} gallery`}
+              aria-label=${slide.gname}
               @click=${() => this.movieexpolrepushpage(slide.idexnumber, slide.gname)}
             >
               <img src=${slide.urlimage} alt="" @error=${imageFailed} @load=${imageLoaded} />

@@ -314,14 +314,10 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
   }
 
   private paletteSlide(palette: Palette) {
+    const nameStyle = { background: palette.colorcode, ...readableTextOn(palette.colorcode) };
     return html`
       <div class="swiper-slide palette" role="group" aria-label=${`${palette.platename} palette`}>
-        <div
-          class="palette-name"
-          style=${styleMap({ background: palette.colorcode, ...readableTextOn(palette.colorcode) })}
-        >
-          ${palette.platename}
-        </div>
+        <div class="palette-name" style=${styleMap(nameStyle)}>${palette.platename}</div>
         <div class="swatches">
           ${palette.colorchild.map(
             (colour) => html`
