@@ -53,8 +53,8 @@ test.describe('installed app', () => {
     rmSync(servedDir, { recursive: true, force: true });
   });
 
-  test('Chromium reports no installability errors', async ({ browserName }, testInfo) => {
-    void browserName;
+  // eslint-disable-next-line no-empty-pattern -- needs only testInfo
+  test('Chromium reports no installability errors', async ({}, testInfo) => {
     const context = await persistentContext(server.url, testInfo.project.use.launchOptions?.executablePath);
     try {
       const page = context.pages()[0] ?? (await context.newPage());
@@ -68,6 +68,7 @@ test.describe('installed app', () => {
     }
   });
 
+  // eslint-disable-next-line no-empty-pattern -- needs only testInfo
   test('a new version waits while a picture is being coloured and is taken at the next start', async ({}, testInfo) => {
     const context = await persistentContext(server.url, testInfo.project.use.launchOptions?.executablePath);
     const swPath = join(servedDir, 'sw.js');
