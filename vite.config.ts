@@ -21,10 +21,16 @@ export default defineConfig({
   },
   plugins: [
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version waits until every window of the app has closed and is taken at the next start: an
+      // update never reloads a screen in use, and a running screen never meets files of another version.
+      registerType: 'prompt',
       injectRegister: false,
       manifest: false,
       workbox: {
+        skipWaiting: false,
+        // The first install takes the open page at once, so the first visit's catalogue reaches the caches.
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
         globPatterns: ['**/*.{js,css,html,svg,png,gif,woff2,mp3,json,wasm,webmanifest}'],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         navigateFallback: 'index.html',
@@ -37,6 +43,17 @@ export default defineConfig({
         // The catalogue is read network-first so it stays fresh online and still opens offline.
         // Cache names start with "quietstrokes-catalogue": Settings' "Clear Cache" empties exactly these.
         runtimeCaching: [
+          {
+            // Pictures a person opened, so they open again offline; the least recently used go first.
+            urlPattern: ({ url }) => url.pathname === '/tintworks/dynamicsvg.php',
+            handler: 'NetworkFirst',
+            options: {
+              cacheName: 'quietstrokes-catalogue-pictures',
+              networkTimeoutSeconds: 8,
+              expiration: { maxEntries: 150 },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
           {
             urlPattern: ({ url }) => /^\/(tintworks|NewTintworks)\/.*\.php$/.test(url.pathname),
             handler: 'NetworkFirst',

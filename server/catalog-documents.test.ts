@@ -53,7 +53,7 @@ describe('catalogue documents', () => {
     expect(await (await bare.request('/tintworks/slider_fetch.php')).json()).toEqual({ slider: [] });
   });
 
-  it('gallery: every gallery with its pictures; badges only where the catalogue gives one', async () => {
+  it('gallery: every gallery with its pictures; badges and titles only where the catalogue gives one', async () => {
     const gallery = await document('/tintworks/gallery.php');
     expectShape(gallery, { images: 'array' });
     const images = gallery.images as Record<string, unknown>[];

@@ -210,7 +210,11 @@ describe('the app and its settings', () => {
   it('serves its own privacy and store pages', async () => {
     const privacy = await app.request('/privacy.html');
     expect(privacy.headers.get('content-type')).toBe('text/html; charset=utf-8');
-    expect(await privacy.text()).toMatch(/no accounts/i);
+    const text = await privacy.text();
+    // The page itself, not a JSON-encoded string of it.
+    expect(text.startsWith('<!doctype html>')).toBe(true);
+    expect(text).toMatch(/no accounts/i);
+    expect(await (await app.request('/store.html')).text()).toMatch(/^<!doctype html>\n<html lang="en">/);
     expect((await app.request('/store.html')).status).toBe(200);
   });
 

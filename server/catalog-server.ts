@@ -109,7 +109,11 @@ export function createCatalogServer(options: CatalogServerOptions): Hono {
     analyticsUrl: options.analyticsUrl ?? '',
   });
   const pages = new Map(
-    ['privacy.html', 'store.html'].map((name) => [name, prepared(readFileSync(resolve(pagesDir, name), 'utf8'))]),
+    ['privacy.html', 'store.html'].map((name) => {
+      // Sent as the file's own text: these are HTML pages, not JSON values.
+      const text = readFileSync(resolve(pagesDir, name), 'utf8');
+      return [name, { text, etag: quotedHash(text) }];
+    }),
   );
   const proxy: PictureProxyOptions = {
     contentDir: catalog.contentDir,

@@ -24,6 +24,9 @@ async function openExplorerPaused(page: Page): Promise<void> {
   await waitForTop(page, '/gallary');
 }
 
+// These tests answer catalogue requests themselves (page.route), which a service worker's fetches would bypass.
+test.use({ serviceWorkers: 'block' });
+
 test.describe('Explorer screen', () => {
   test('lists every gallery as a card, and shows its page loader for 1500 ms on every entry', async ({ page }) => {
     await openExplorerPaused(page);

@@ -25,6 +25,9 @@ async function popupAlert(page: Page): Promise<string | null> {
   return page.evaluate(() => localStorage.getItem('popupalert'));
 }
 
+// These tests answer catalogue requests themselves (page.route), which a service worker's fetches would bypass.
+test.use({ serviceWorkers: 'block' });
+
 test.describe('Library screen', () => {
   test('shows the slider, the tabs with the first gallery highlighted, and its pictures in order', async ({ page }) => {
     await openLibrary(page);

@@ -55,6 +55,9 @@ async function openWeeklyByTab(page: Page): Promise<void> {
 
 const svg = (baseURL: string | undefined, name: string) => `${baseURL}/tintworks/svg/${name}.svg`;
 
+// These tests answer catalogue requests themselves (page.route), which a service worker's fetches would bypass.
+test.use({ serviceWorkers: 'block' });
+
 test.describe('Weekly screen', () => {
   test('without saved art: the card and the month with catalogue images; Go! hands over the address', async ({
     page,

@@ -33,7 +33,8 @@ test('the installed app started offline shows the error screen; "Try Again" wait
   await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   const tryAgain = error.getByRole('button', { name: 'Try Again' });
   await expect(tryAgain).toHaveCSS('background-color', 'rgb(255, 196, 9)');
-  await expect(tryAgain).toHaveCSS('color', 'rgb(255, 255, 255)');
+  // Dark text on the amber: white reads there at 2:1 only.
+  await expect(tryAgain).toHaveCSS('color', 'rgb(31, 31, 36)');
   // The Library's own creation may still be finishing, so its report can come after this one.
   await expect.poll(() => reports(page)).toContainEqual(['Error', 'ErrorPage']);
   expect(await stackPaths(page)).toEqual(['/spalsh', '/home', '/error']);

@@ -28,7 +28,11 @@ async function storedState() {
         .sort()
         .map((key) => [key, localStorage.getItem(key)]),
     ),
-    databases: ((await indexedDB.databases?.()) ?? []).map((db) => db.name).sort(),
+    // The service worker's own bookkeeping of its caches' ages comes and goes with its caching, not with the dialog.
+    databases: ((await indexedDB.databases?.()) ?? [])
+      .map((db) => db.name)
+      .filter((name) => name !== 'workbox-expiration')
+      .sort(),
   };
 }
 

@@ -467,7 +467,8 @@ test.describe('palettes', () => {
     await expect(slideName(page)).toHaveText('Primary');
     const box = (await screen(page).locator('.palette-swiper').boundingBox())!;
     const cdp = await page.context().newCDPSession(page);
-    const y = box.y + 10;
+    // Across the swatches (the arrows flank the palette's name above them).
+    const y = box.y + box.height - 30;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width - 20, y }] });
     for (let step = 1; step <= 8; step++) {
       await cdp.send('Input.dispatchTouchEvent', {

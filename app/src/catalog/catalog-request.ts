@@ -1,7 +1,8 @@
 // The one request operation of the catalogue: a plain GET of base address + path, its body parsed as JSON.
 // The HTTP status is deliberately not examined (an error page fails by not being JSON, a JSON error body is
-// read like any answer); nothing is retried and nothing is cached here.
+// read like any answer); nothing is retried. What it read is kept for offline use by the service worker.
 import { catalogBase } from '../platform/app-config';
+import { keepOffline, namedImages } from '../platform/offline-keeper';
 
 /** The documents' paths on the catalogue server. */
 export const catalogPaths = {
@@ -13,6 +14,9 @@ export const catalogPaths = {
 
 /** Rejects when the request fails or the body is not JSON; the caller logs. */
 export async function catalogRequest(path: string): Promise<unknown> {
-  const response = await fetch(catalogBase() + path);
-  return (await response.json()) as unknown;
+  const url = catalogBase() + path;
+  const response = await fetch(url);
+  const document = (await response.json()) as unknown;
+  keepOffline([url, ...namedImages(document)]);
+  return document;
 }

@@ -11,6 +11,7 @@ import { readGalleryDocument } from '../catalog/document-readers';
 import type { CatalogPicture, GalleryEntry } from '../catalog/records';
 import { debugLog } from '../platform/debug-log';
 import { openGallery } from '../shell/hand-overs';
+import { readableTextOn } from '../shell/readable-text';
 import { Screen } from '../shell/screen';
 import { chromeTable } from '../shell/screen-chrome';
 import { gearMove } from '../shell/tab-moves';
@@ -91,7 +92,12 @@ export class GallaryPageModule extends Screen {
                         @error=${imageFailed}
                         @load=${imageLoaded}
                       />
-                      <span class="name-band" style=${styleMap({ backgroundColor: gallery.gallerycolor || null })}
+                      <span
+                        class="name-band"
+                        style=${styleMap({
+                          backgroundColor: gallery.gallerycolor || null,
+                          ...(gallery.gallerycolor ? readableTextOn(gallery.gallerycolor) : {}),
+                        })}
                         >${gallery.name}</span
                       >
                     </button>`,

@@ -79,7 +79,7 @@ export class ExplorePsuhpagePageModule extends Screen {
         color="#E91E63"
       ></app-screen-header>
       <main class="gallery-content">
-        ${pictureGrid(this.gallerycontentexpush, this.tileTap.tap)}
+        ${pictureGrid(this.gallerycontentexpush, this.tileTap.tap, galleryTitle(this.relatedimageid ?? ''))}
         <div class="loading" ?hidden=${!this.pageLoaderShown} role="status" aria-label="Loading"></div>
       </main>
     `;

@@ -254,7 +254,11 @@ export class HomePageModule extends Screen {
         ${this.sliderdata.length > 0 ? guard([this.sliderdata], () => this.renderSlider()) : nothing}
         <div class="loading" ?hidden=${!this.pageLoaderShown} role="status" aria-label="Loading"></div>
         ${this.gallerylist.length > 0 ? this.renderTabs() : nothing}
-        ${pictureGrid(this.gallerycontent, this.tileTap.tap)}
+        ${pictureGrid(
+          this.gallerycontent,
+          this.tileTap.tap,
+          this.gallerylist.find((gallery) => sameId(gallery.id, this.galleryselected))?.name,
+        )}
         <div class="tabloader" ?hidden=${!this.gridLoaderShown} role="status" aria-label="Loading pictures"></div>
       </main>
       <button type="button" class="daily-button" @click=${() => this.dailyImage()}>
@@ -310,8 +314,13 @@ export class HomePageModule extends Screen {
     const name = this.promogalleryname ?? '';
     return html`<div class="promo-popup ${this.popupShown ? 'open' : ''}" ?inert=${!this.popupShown}>
       <div class="promo-box" role="dialog" aria-label=${name}>
-        <button type="button" class="promo-image" @click=${() => this.movieexpolrepushpage(this.promoimgid, name)}>
-          <img src=${this.promoimgurl || nothing} alt=${name} @error=${imageFailed} @load=${imageLoaded} />
+        <button
+          type="button"
+          class="promo-image"
+          aria-label=${`Open the ${name} gallery`}
+          @click=${() => this.movieexpolrepushpage(this.promoimgid, name)}
+        >
+          <img src=${this.promoimgurl || nothing} alt="" @error=${imageFailed} @load=${imageLoaded} />
         </button>
         <button type="button" class="promo-close" aria-label="Close" @click=${() => this.closepopup(name)}>
           ${icon('close-sharp')}

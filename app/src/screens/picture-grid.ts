@@ -4,13 +4,23 @@ import './picture-grid.css';
 import { html, nothing } from 'lit';
 import type { ArtworkTile } from '../store/artwork-records';
 
+/** A tile's spoken name: the catalogue's title, else the gallery's name and the position. */
+export function tileName(tile: ArtworkTile, index: number, galleryName = ''): string {
+  return tile.title ?? `${galleryName.trim() || 'Picture'} ${index + 1}`;
+}
+
 /** Nothing while the list is empty, so the grid is present only while it has tiles. */
-export function pictureGrid(tiles: readonly ArtworkTile[], onTap: (tile: ArtworkTile) => void) {
+export function pictureGrid(tiles: readonly ArtworkTile[], onTap: (tile: ArtworkTile) => void, galleryName = '') {
   if (tiles.length === 0) return nothing;
   return html`<div class="picture-grid">
     ${tiles.map(
       (tile, index) =>
-        html`<button type="button" class="grid-tile" aria-label="Picture ${index + 1}" @click=${() => onTap(tile)}>
+        html`<button
+          type="button"
+          class="grid-tile"
+          aria-label=${tileName(tile, index, galleryName)}
+          @click=${() => onTap(tile)}
+        >
           <app-artwork-tile .tile=${tile}></app-artwork-tile>
         </button>`,
     )}

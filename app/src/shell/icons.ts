@@ -3,7 +3,14 @@
 import { css } from 'lit';
 import type { DirectiveResult } from 'lit/directive.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import { arrowBackOutline, arrowUndo, closeSharp, informationCircleSharp, starSharp } from 'ionicons/icons';
+import {
+  arrowBackOutline,
+  arrowUndo,
+  closeSharp,
+  informationCircleSharp,
+  scanOutline,
+  starSharp,
+} from 'ionicons/icons';
 
 // The package hands each icon out as an SVG data URL; inline markup takes the page's currentColor.
 const fromDataUrl = (url: string) =>
@@ -15,6 +22,7 @@ const markup = {
   'close-sharp': fromDataUrl(closeSharp),
   'star-sharp': fromDataUrl(starSharp),
   'information-circle-sharp': fromDataUrl(informationCircleSharp),
+  'scan-outline': fromDataUrl(scanOutline),
 } as const;
 
 export type IconName = keyof typeof markup;

@@ -27,6 +27,10 @@ export class ScreenHeader extends LitElement {
       :host([color]:not([color=''])) {
         --header-fg: #fff;
       }
+      /* White on a coloured bar: bold at this size is large text, which reads on the brand pink. */
+      :host([color]:not([color=''])) h1 {
+        font-weight: 700;
+      }
       header {
         display: flex;
         align-items: center;

@@ -63,7 +63,7 @@ export class TabBar extends LitElement {
         transform 150ms ease;
     }
     .active {
-      color: var(--qs-primary, #e91e63);
+      color: var(--qs-primary-text, #c2185b);
       font-weight: 600;
     }
     .active img {

@@ -20,11 +20,18 @@ export interface ArtworkTile {
   coloractive: 0 | 1;
   imagecat?: unknown;
   imagecaturl?: string;
+  /** The catalogue's title of the picture, where it has one: the tile's name. */
+  title?: string;
 }
 
 /** The tile-resolution rule, given the lookup's result. */
 export function tileFor(picture: CatalogPicture, saved: SavedArtwork | undefined): ArtworkTile {
-  const base = { imageid: picture.imageid, imagecat: picture.imagecat, imagecaturl: picture.imagecaturl };
+  const base = {
+    imageid: picture.imageid,
+    imagecat: picture.imagecat,
+    imagecaturl: picture.imagecaturl,
+    ...(typeof picture.title === 'string' && picture.title.trim() ? { title: picture.title.trim() } : {}),
+  };
   if (saved) {
     return {
       ...base,

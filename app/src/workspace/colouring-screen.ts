@@ -11,9 +11,11 @@ import { styleMap } from 'lit/directives/style-map.js';
 import { Screen } from '../shell/screen';
 import { chromeTable } from '../shell/screen-chrome';
 import { icon } from '../shell/icons';
+import { readableTextOn } from '../shell/readable-text';
 import { openPath } from '../shell/navigation';
 import { presentAlert, showLoading } from '../shell/dialogs';
 import { debugLog } from '../platform/debug-log';
+import { askToKeepStorage } from '../platform/persistent-storage';
 import { localStore, preferences, runStore } from '../store/key-value-stores';
 import { artworkTable } from '../store/artwork-table';
 import { fillFor, loadPaletteFile, type Palette } from './palettes';
@@ -55,6 +57,8 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
   /** The last Complete's result: a PNG data URL of the 1000 x 1000 canvas. */
   setfinishdata = '';
   @state() private loaderShown = true;
+  /** The picture could not be fetched for lack of network; it is fetched again once the network is back. */
+  @state() private waitingForNetwork = false;
 
   private readonly area = createRef<HTMLDivElement>();
   private readonly journal = createUndoJournal(localStore);
@@ -103,7 +107,7 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
     try {
       let picture: PictureForms | undefined;
       if (isCatalogueOpening(this.activeimage)) {
-        const text = await fetchCataloguePicture();
+        const text = await this.fetchWhenOnline();
         this.loaderShown = false;
         picture = catalogueForms(text);
       } else {
@@ -120,6 +124,22 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
     } catch (error) {
       // The loader stays; the header still works and Back leaves the screen.
       debugLog('picture could not be loaded:', error);
+    }
+  }
+
+  /** The proxy's answer; offline, it waits for the network and asks again, saying so under the loader. */
+  private async fetchWhenOnline(): Promise<string> {
+    for (;;) {
+      try {
+        const text = await fetchCataloguePicture();
+        this.waitingForNetwork = false;
+        return text;
+      } catch (error) {
+        // A failure with the network up is the server's: the loader stays, as before.
+        if (navigator.onLine) throw error;
+        this.waitingForNetwork = true;
+        await new Promise((resolve) => window.addEventListener('online', resolve, { once: true }));
+      }
     }
   }
 
@@ -162,7 +182,10 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
     this.undocallornot = filled.undocallornot;
     this.undocounttemp = filled.undocounttemp;
     // Not awaited: the table logs a failed save, and the next fill saves the whole picture again.
-    artworkTable.save(this.imageid, filled.markup, this.datasaveclear).catch(() => {});
+    artworkTable
+      .save(this.imageid, filled.markup, this.datasaveclear)
+      .then(() => askToKeepStorage())
+      .catch(() => {});
   }
 
   private undoTap(): void {
@@ -270,8 +293,19 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
         >
           <div class="image-area" id=${this.dnIMGId} ${ref(this.area)} @click=${this.targetcolorclick}></div>
         </div>
+        <button
+          type="button"
+          class="round-button fit-button"
+          aria-label="Fit picture to screen"
+          @click=${() => this.panZoom.fit()}
+        >
+          ${icon('scan-outline')}
+        </button>
         <div class="drawingloader" ?hidden=${!this.loaderShown}>
           <img src="/assets/images/loader.gif" alt="Loading the picture" />
+          <p class="offline-line" role="status" ?hidden=${!this.waitingForNetwork}>
+            This device is offline. The picture will open once it is back online.
+          </p>
         </div>
       </main>
       <footer class="colorplate">
@@ -296,9 +330,10 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
   }
 
   private paletteSlide(palette: Palette) {
+    const nameStyle = { background: palette.colorcode, ...readableTextOn(palette.colorcode) };
     return html`
       <div class="swiper-slide palette" role="group" aria-label=${`${palette.platename} palette`}>
-        <div class="palette-name" style=${styleMap({ background: palette.colorcode })}>${palette.platename}</div>
+        <div class="palette-name" style=${styleMap(nameStyle)}>${palette.platename}</div>
         <div class="swatches">
           ${palette.colorchild.map(
             (colour) => html`

@@ -26,6 +26,11 @@ export class PanZoomController implements ReactiveController {
     setTimeout(() => this.attach(containerId), PAN_ZOOM_DELAY_MS);
   }
 
+  /** Back to the whole picture in view: scale 1, no offset. */
+  fit(): void {
+    this.panzoom?.reset({ animate: true });
+  }
+
   hostDisconnected(): void {
     this.panzoom?.destroy();
     this.panzoom = undefined;

@@ -4,6 +4,7 @@
 // forms from the hand-over. Both are sanitised before they reach the page.
 import { catalogBase } from '../platform/app-config';
 import { debugLog } from '../platform/debug-log';
+import { keepOffline } from '../platform/offline-keeper';
 import { sanitizeSvg } from '../platform/sanitize-svg';
 import { preferences } from '../store/key-value-stores';
 
@@ -26,9 +27,13 @@ export function proxyAddress(imageAddress: string, base: string = catalogBase())
 
 /** Rejects only when no answer came (network failure); an error status still yields its text. */
 export async function requestPicture(imageAddress: string): Promise<string> {
+  const address = proxyAddress(imageAddress);
   // eslint-disable-next-line no-restricted-globals -- the Colouring screen is the proxy's only user
-  const response = await fetch(proxyAddress(imageAddress));
-  return response.text();
+  const response = await fetch(address);
+  const text = await response.text();
+  // Opened once, it opens offline too (an answer fetched before the service worker took the page included).
+  if (response.ok) keepOffline([address]);
+  return text;
 }
 
 /** A catalogue opening: the text the proxy answers for the address handed over under `getimagecontent`. */

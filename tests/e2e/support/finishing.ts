@@ -3,16 +3,10 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { expect } from './app-test';
+import { expect, type RouteName, type TestHooks } from './app-test';
 
-type Hooked = Window & {
-  __quietstrokes: {
-    openPath(route: string, ...params: string[]): Promise<void>;
-    stackPaths(): string[];
-    preferences: { read(key: string): Promise<string | undefined>; write(key: string, text: string): Promise<void> };
-    runStore: { read(key: string): string | undefined; write(key: string, text: string): boolean };
-  };
-};
+type PreferenceKey = Parameters<TestHooks['preferences']['read']>[0];
+type RunStoreKey = Parameters<TestHooks['runStore']['write']>[0];
 
 export const colouring = (page: Page) => page.locator('app-clicktocolor-page');
 export const finished = (page: Page) => page.locator('app-colorfinishing');
@@ -23,26 +17,23 @@ export function fixture(name: string): string {
 }
 
 export function stackPaths(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as Hooked).__quietstrokes.stackPaths());
+  return page.evaluate(() => window.__quietstrokes!.stackPaths());
 }
 
 export function topPath(page: Page): Promise<string | undefined> {
   return stackPaths(page).then((paths) => paths.at(-1));
 }
 
-export function readPreference(page: Page, key: string): Promise<string | undefined> {
-  return page.evaluate((key) => (window as unknown as Hooked).__quietstrokes.preferences.read(key), key);
+export function readPreference(page: Page, key: PreferenceKey): Promise<string | undefined> {
+  return page.evaluate((key) => window.__quietstrokes!.preferences.read(key), key);
 }
 
-export function writeRunStore(page: Page, key: string, value: string): Promise<boolean> {
-  return page.evaluate(([k, v]) => (window as unknown as Hooked).__quietstrokes.runStore.write(k, v), [key, value]);
+export function writeRunStore(page: Page, key: RunStoreKey, value: string): Promise<boolean> {
+  return page.evaluate(([k, v]) => window.__quietstrokes!.runStore.write(k as RunStoreKey, v), [key, value]);
 }
 
-export function openPath(page: Page, route: string, ...params: string[]): Promise<void> {
-  return page.evaluate(
-    ([r, ...p]) => (window as unknown as Hooked).__quietstrokes.openPath(r, ...p),
-    [route, ...params],
-  );
+export function openPath(page: Page, route: RouteName, ...params: string[]): Promise<void> {
+  return page.evaluate(([r, ...p]) => window.__quietstrokes!.openPath(r as RouteName, ...p), [route, ...params]);
 }
 
 /**
@@ -55,7 +46,7 @@ export async function startApp(page: Page, options: { local?: Record<string, str
   }, options.local ?? {});
   await page.clock.install();
   await page.goto('/');
-  await page.waitForFunction(() => Boolean((window as Partial<Hooked>).__quietstrokes?.openPath));
+  await page.waitForFunction(() => Boolean(window.__quietstrokes?.openPath));
   await page.clock.runFor(5000);
   await expect.poll(() => stackPaths(page)).toEqual(['/spalsh', '/home']);
   await page.clock.resume();
@@ -64,7 +55,7 @@ export async function startApp(page: Page, options: { local?: Record<string, str
 /** What an opener of a saved picture does: hand over both forms of the markup, then open the screen. */
 export async function openPicture(page: Page, imageid: string, markup: string): Promise<void> {
   await page.evaluate(async (markup) => {
-    const hook = (window as unknown as Hooked).__quietstrokes;
+    const hook = window.__quietstrokes!;
     await hook.preferences.write('getimagecontent', markup);
     await hook.preferences.write('getclearimage', markup);
   }, markup);

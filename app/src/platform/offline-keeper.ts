@@ -1,0 +1,65 @@
+// Makes sure what the app has read online can be read again offline. The service worker's runtime caches
+// keep every answer that passes through it, but two kinds would be missed: answers fetched before the
+// worker took the page (the first visit) and images a screen has not shown yet (the Explorer's covers on a
+// first offline visit). Both are asked for again through the worker once it controls the page, which
+// stores them; anything already cached is left alone.
+import { debugLog } from './debug-log';
+
+type Fields = Record<string, unknown>;
+
+function fields(value: unknown): value is Fields {
+  return typeof value === 'object' && value !== null;
+}
+
+function entries(value: unknown): Fields[] {
+  return Array.isArray(value) ? value.filter(fields) : [];
+}
+
+/** The banners, covers and badges a catalogue document names (the pictures themselves are not among them). */
+export function namedImages(document: unknown): string[] {
+  if (!fields(document)) return [];
+  const found = [
+    document.promoimgurl,
+    document.weeklyimg,
+    ...entries(document.slider).map((slide) => slide.urlimage),
+    ...entries(document.images).flatMap((gallery) => [
+      gallery.imageurl,
+      ...entries(gallery.relatedgallery).map((picture) => picture.imagecaturl),
+    ]),
+  ];
+  return [...new Set(found.filter((url): url is string => typeof url === 'string' && /^https?:\/\//.test(url)))];
+}
+
+let controlled: Promise<void> | undefined;
+
+/** Resolves once a service worker controls the page; never where there is none. */
+function whenControlled(): Promise<void> {
+  const container = navigator.serviceWorker;
+  controlled ??= new Promise<void>((resolve) => {
+    if (!container) return;
+    if (container.controller) resolve();
+    else container.addEventListener('controllerchange', () => resolve(), { once: true });
+  });
+  return controlled;
+}
+
+const parallel = 4;
+
+/** Asks the worker for each address it has not stored yet; failures (offline, a 404) only mean "not kept". */
+export function keepOffline(urls: readonly string[]): void {
+  if (urls.length === 0 || !globalThis.caches || !navigator.serviceWorker) return;
+  void whenControlled().then(async () => {
+    const queue = [...urls];
+    const next = async (): Promise<void> => {
+      for (let url = queue.shift(); url !== undefined; url = queue.shift()) {
+        try {
+          if (await caches.match(url)) continue;
+          await fetch(url);
+        } catch (error) {
+          debugLog('not kept for offline use:', url, error);
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: parallel }, next));
+  });
+}
