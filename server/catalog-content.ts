@@ -6,6 +6,9 @@ import { isAbsolute, relative, resolve, sep } from 'node:path';
 import { z } from 'zod';
 import { svgBoundsProblem } from './svg-bounds';
 import { svgProblem } from './svg-markup';
+import { isUnsafeRelativePath } from './content-paths';
+
+export { isUnsafeRelativePath };
 
 /** Where the background music is expected, relative to the content folder. */
 export const musicFile = 'music/relaxing-music.mp3';
@@ -73,14 +76,6 @@ export class ContentError extends Error {
     super(problems.join('\n'));
     this.name = 'ContentError';
   }
-}
-
-/** True for paths that could leave the folder they are read against. */
-export function isUnsafeRelativePath(path: string): boolean {
-  if (!path || isAbsolute(path) || /^[a-zA-Z]:/.test(path) || path.includes('\\') || path.includes('\0')) return true;
-  return path
-    .split('/')
-    .some((segment) => segment === '..' || segment === '.' || segment === '' || segment.startsWith('.'));
 }
 
 /** Resolves a relative path inside root, following symlinks; undefined when it leaves root or is missing. */

@@ -107,8 +107,8 @@ describe('music and other content files, with ranges', () => {
 
 describe('caching', () => {
   it.each([
-    ['/tintworks/gallery.php', 'public, max-age=60'],
-    ['/NewTintworks/json/dailyImg.php', 'public, max-age=60'],
+    ['/tintworks/gallery.php', 'public, max-age=60, s-maxage=600'],
+    ['/NewTintworks/json/dailyImg.php', /^public, max-age=\d+, s-maxage=\d+$/],
     ['/tintworks/svg/owl.svg', 'public, max-age=3600'],
     [music, 'public, max-age=3600'],
     [`/tintworks/dynamicsvg.php?imageurl=${testBase}/tintworks/svg/owl.svg`, 'public, max-age=3600'],
@@ -118,15 +118,32 @@ describe('caching', () => {
     ['/index.html', 'no-cache'],
     ['/sw.js', 'no-cache'],
     ['/assets/index-abc123.js', 'public, max-age=31536000, immutable'],
-  ])('%s: Cache-Control %s, an ETag, and 304 for it', async (path, cacheControl) => {
+  ])('%s: Cache-Control %s, an ETag, and 304 for it', async (path, cacheControl: string | RegExp) => {
     const first = await app.request(path);
     expect(first.status).toBe(200);
-    expect(first.headers.get('cache-control')).toBe(cacheControl);
+    expect(first.headers.get('cache-control')).toMatch(cacheControl);
     const tag = first.headers.get('etag');
     expect(tag).toMatch(/^(W\/)?"[^"]+"$/);
     const again = await app.request(path, { headers: { 'if-none-match': tag! } });
     expect(again.status).toBe(304);
     expect(await again.text()).toBe('');
+  });
+
+  it.each([
+    ['2024-01-01T12:00:00Z', 'public, max-age=60, s-maxage=600'],
+    ['2024-01-01T23:55:00Z', 'public, max-age=60, s-maxage=300'],
+    ['2024-01-01T23:59:30Z', 'public, max-age=30, s-maxage=30'],
+    ['2024-01-01T23:59:59.500Z', 'public, max-age=1, s-maxage=1'],
+  ])("ends the daily document's lifetimes at the next UTC day (at %s: %s)", async (at, cacheControl) => {
+    const late = await fixtureApp({ now: () => new Date(at) });
+    expect((await late.request('/NewTintworks/json/dailyImg.php')).headers.get('cache-control')).toBe(cacheControl);
+  });
+
+  it('says a shared cache must tell compressed answers apart, compressed or not', async () => {
+    for (const path of ['/tintworks/gallery.php', '/tintworks/svg/owl.svg', '/']) {
+      expect((await app.request(path)).headers.get('vary'), path).toMatch(/accept-encoding/i);
+    }
+    expect((await app.request(music)).headers.get('vary')).toBeNull();
   });
 
   it('changes the ETag of a document when its content changes', async () => {
