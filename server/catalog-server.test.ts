@@ -228,7 +228,7 @@ describe('the Node host', () => {
   beforeAll(async () => {
     nodeApp = await fixtureApp();
   });
-  // On Workers the runtime itself takes the compressed body as it is (encodeBody: 'manual').
+  // On Workers the runtime compresses (the Vary header is the app's on both hosts).
   it('compresses text for clients that accept it, keeping a weak ETag', async () => {
     const response = await nodeApp.request('/tintworks/gallery.php', { headers: { 'accept-encoding': 'gzip' } });
     expect(response.headers.get('content-encoding')).toBe('gzip');

@@ -46,6 +46,11 @@ export interface CatalogServerOptions {
   /** For tests: the clock of the daily pick. */
   now?: () => Date;
   proxyLimits?: PictureProxyOptions['limits'];
+  /**
+   * Compress text answers here (the default). The Workers host leaves it to the runtime, which compresses
+   * for each client's Accept-Encoding as the edge in front of it does.
+   */
+  compressAnswers?: boolean;
   /** Where unexpected failures are written; console.error unless given. */
   logError?: (message: string) => void;
 }
@@ -171,7 +176,7 @@ export function createCatalogServer(options: CatalogServerOptions): Hono {
     }),
   );
   app.use(varyOnEncoding);
-  app.use(compress());
+  if (options.compressAnswers !== false) app.use(compress());
   app.use(etag());
   app.onError((error, c) => {
     logError(

@@ -106,6 +106,8 @@ export interface EdgeRunOptions {
    * tests of the proxy need loopback too.
    */
   outbound?: 'public' | 'public-and-private';
+  /** Listen on every interface (a phone on the network), as `npm start` does, instead of 127.0.0.1. */
+  listenOnAll?: boolean;
 }
 
 export interface RunningEdge {
@@ -133,10 +135,11 @@ export async function runEdge(built: EdgeBuild, options: EdgeRunOptions = {}): P
       assetConfig: { html_handling: 'none', not_found_handling: 'none' },
     },
     outboundService: { network: { allow, deny: [] } },
-    host: '127.0.0.1',
+    host: options.listenOnAll ? '0.0.0.0' : '127.0.0.1',
     port: options.port ?? 0,
   });
-  const url = (await miniflare.ready).origin;
+  const ready = await miniflare.ready;
+  const url = `http://127.0.0.1:${ready.port}`;
   return {
     url,
     port: Number(new URL(url).port),

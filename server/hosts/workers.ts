@@ -69,6 +69,7 @@ export function createWorkersHost(options: WorkersHostOptions = {}) {
         privacyPolicyUrl: settings.privacyPolicyUrl,
         analyticsUrl: settings.analyticsUrl,
         proxyLimits: options.proxyLimits,
+        compressAnswers: false,
       });
       // Bounded: an origin comes from the request, so a stream of odd Host headers must not grow this.
       if (apps.size >= 8) apps.delete(apps.keys().next().value as string);
@@ -80,15 +81,7 @@ export function createWorkersHost(options: WorkersHostOptions = {}) {
   return {
     async fetch(request: Request, env: WorkersEnv): Promise<Response> {
       try {
-        const response = await appFor(env, new URL(request.url).origin).fetch(request);
-        if (!response.headers.has('content-encoding')) return response;
-        // The app compressed it already: the runtime must send the bytes as they are, not encode them again.
-        return new Response(response.body, {
-          status: response.status,
-          statusText: response.statusText,
-          headers: response.headers,
-          encodeBody: 'manual',
-        } as ResponseInit);
+        return await appFor(env, new URL(request.url).origin).fetch(request);
       } catch (error) {
         const text =
           error instanceof SettingsError
