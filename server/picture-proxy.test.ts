@@ -112,7 +112,7 @@ describe.each(hostNames)('the %s host', (hostName) => {
       expect(own.body).toContain('<ellipse');
     });
 
-    it.each([
+    it.each<[string, () => string, string]>([
       ['an allowlisted address literal', () => `http://127.0.0.1:${port}/pic.svg`, '/pic.svg'],
       ...(hostName === 'node'
         ? ([
@@ -121,7 +121,7 @@ describe.each(hostNames)('the %s host', (hostName) => {
               () => `http://pictures.test:${port}/pic.svg`,
               '/pic.svg',
             ],
-          ] as const)
+          ] satisfies [string, () => string, string][])
         : []),
       ['text/plain that holds an SVG', () => `http://127.0.0.1:${port}/plain.svg`, '/plain.svg'],
       ['a gzip-encoded answer', () => `http://127.0.0.1:${port}/gzip.svg`, '/gzip.svg'],
@@ -147,7 +147,7 @@ describe.each(hostNames)('the %s host', (hostName) => {
   });
 
   describe('picture proxy: refusals, decided before any request', () => {
-    it.each([
+    it.each<[string, () => string, number, RegExp]>([
       ['no address at all', () => '', 400, /imageurl is missing/],
       ['a relative path', () => '/etc/passwd', 400, /must be absolute/],
       ['a scheme-relative address', () => `//127.0.0.1:${port}/pic.svg`, 400, /must be absolute/],
@@ -202,7 +202,7 @@ describe.each(hostNames)('the %s host', (hostName) => {
               403,
               /ten\.test resolves to 10\.1\.2\.3/,
             ],
-          ] as const)
+          ] satisfies [string, () => string, number, RegExp][])
         : []),
       [
         'an unlisted public host',
