@@ -50,7 +50,7 @@ const shellWall = {
 };
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'dist', 'test-results', 'playwright-report', 'app/public', 'content'] },
+  { ignores: ['node_modules', 'dist', '.edge', 'test-results', 'playwright-report', 'app/public', 'content'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   prettier,

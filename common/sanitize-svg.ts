@@ -23,7 +23,7 @@ const cssUrl = /url\(\s*(?:"([^"]*)"|'([^']*)'|([^)]*?))\s*\)/gi;
 const cssImport = /@import\b[^;]*(?:;|$)/gi;
 
 /** True when every url(...) in the text points inside the document and nothing else fetches. */
-function cssStaysInside(text: string): boolean {
+export function cssStaysInside(text: string): boolean {
   const plain = decodeCssEscapes(text.replace(/\/\*[\s\S]*?\*\//g, ''));
   if (/@import\b/i.test(plain) || cssFetchingFunctions.test(plain)) return false;
   for (const match of plain.matchAll(cssUrl)) {
@@ -36,7 +36,7 @@ function cssStaysInside(text: string): boolean {
 }
 
 /** Removes @import rules and outside url(...) references; keeps everything else of the picture's CSS. */
-function stripOutsideCss(text: string): string {
+export function stripOutsideCss(text: string): string {
   const cleaned = text
     .replace(/\/\*[\s\S]*?\*\//g, '')
     .replace(cssImport, '')

@@ -5,6 +5,9 @@ import { readFile, realpath, stat } from 'node:fs/promises';
 import { isAbsolute, relative, resolve, sep } from 'node:path';
 import { z } from 'zod';
 import { checkPicture } from './picture-checks';
+import { isUnsafeRelativePath } from './content-paths';
+
+export { isUnsafeRelativePath };
 
 /** Where the background music is expected, relative to the content folder. */
 export const musicFile = 'music/relaxing-music.mp3';
@@ -72,14 +75,6 @@ export class ContentError extends Error {
     super(problems.join('\n'));
     this.name = 'ContentError';
   }
-}
-
-/** True for paths that could leave the folder they are read against. */
-export function isUnsafeRelativePath(path: string): boolean {
-  if (!path || isAbsolute(path) || /^[a-zA-Z]:/.test(path) || path.includes('\\') || path.includes('\0')) return true;
-  return path
-    .split('/')
-    .some((segment) => segment === '..' || segment === '.' || segment === '' || segment.startsWith('.'));
 }
 
 /** Resolves a relative path inside root, following symlinks; undefined when it leaves root or is missing. */

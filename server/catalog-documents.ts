@@ -2,6 +2,8 @@
 // names, types and nesting are the app's wire format and must not change (`monthadta` included).
 import type { CatalogPictureEntry, LoadedCatalog } from './catalog-content';
 
+type CatalogData = Pick<LoadedCatalog, 'catalog' | 'pictures'>;
+
 export interface SliderDocument {
   slider: { Sid: number; index: number; galleryname: string; urlimage: string }[];
   promoimgid?: number;
@@ -54,7 +56,7 @@ export function dailyIndex(now: Date, poolSize: number): number {
   return Math.floor(now.getTime() / dayMs) % poolSize;
 }
 
-export function buildDocuments(loaded: LoadedCatalog, publicBaseUrl: string) {
+export function buildDocuments(loaded: CatalogData, publicBaseUrl: string) {
   const { catalog } = loaded;
   const url = (path: string) => contentUrl(publicBaseUrl, path);
   const picture = (id: number | string): CatalogPictureEntry => {

@@ -3,130 +3,259 @@ import { request as httpRequest } from 'node:http';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixtureApp, fixtureAppDir, fixtureContentDir, testBase } from './fixtures/fixture-catalogue';
+import { hostNames, startHost, type TestHost } from './fixtures/test-hosts';
 import { parseRange } from './static-files';
 import { startCatalogServer, type RunningServer } from './start-server';
 
-const app = await fixtureApp({
-  catalogBaseUrl: 'https://cdn.example.org',
-  analyticsUrl: 'https://stats.example.net/collect',
-});
 const music = '/tintworks/music/relaxing-music.mp3';
 // The fixture's music bytes are their offsets modulo 251, so any slice can be checked.
 const byteAt = (offset: number) => offset % 251;
 
-describe('music and other content files, with ranges', () => {
-  it('serves the whole file as audio/mpeg and says it takes ranges', async () => {
-    const response = await app.request(music);
-    expect(response.status).toBe(200);
-    expect(response.headers.get('content-type')).toBe('audio/mpeg');
-    expect(response.headers.get('accept-ranges')).toBe('bytes');
-    expect(response.headers.get('content-length')).toBe('1000');
-    expect((await response.arrayBuffer()).byteLength).toBe(1000);
-  });
+// One table for both hosts of the app: the Node host in process, the Workers host under miniflare.
+describe.each(hostNames)('the %s host', (hostName) => {
+  let app: TestHost;
+  beforeAll(async () => {
+    app = await startHost(hostName, {
+      catalogBaseUrl: 'https://cdn.example.org',
+      analyticsUrl: 'https://stats.example.net/collect',
+    });
+  }, 60_000);
+  afterAll(() => app?.close());
 
-  it.each([
-    ['bytes=0-99', 0, 99],
-    ['bytes=900-', 900, 999],
-    ['bytes=-100', 900, 999],
-    ['bytes=-5000', 0, 999],
-    ['bytes=990-5000', 990, 999],
-    ['bytes=999-999', 999, 999],
-  ])('answers %s with 206 and the right bytes', async (range, start, end) => {
-    const response = await app.request(music, { headers: { range } });
-    expect(response.status).toBe(206);
-    expect(response.headers.get('content-range')).toBe(`bytes ${start}-${end}/1000`);
-    expect(response.headers.get('content-length')).toBe(String(end - start + 1));
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    expect(bytes.length).toBe(end - start + 1);
-    expect([bytes[0], bytes.at(-1)]).toEqual([byteAt(start), byteAt(end)]);
-  });
+  describe('music and other content files, with ranges', () => {
+    it('serves the whole file as audio/mpeg and says it takes ranges', async () => {
+      const response = await app.request(music);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toBe('audio/mpeg');
+      expect(response.headers.get('accept-ranges')).toBe('bytes');
+      expect(response.headers.get('content-length')).toBe('1000');
+      expect((await response.arrayBuffer()).byteLength).toBe(1000);
+    });
 
-  it.each(['bytes=1000-', 'bytes=5000-6000', 'bytes=-0'])('answers %s with 416 and the size', async (range) => {
-    const response = await app.request(music, { headers: { range } });
-    expect(response.status).toBe(416);
-    expect(response.headers.get('content-range')).toBe('bytes */1000');
-  });
-
-  it.each(['items=0-10', 'bytes=20-10', 'bytes=0-1,5-6', 'bytes=abc'])(
-    'ignores %s and sends the whole file',
-    async (range) => {
+    it.each([
+      ['bytes=0-99', 0, 99],
+      ['bytes=900-', 900, 999],
+      ['bytes=-100', 900, 999],
+      ['bytes=-5000', 0, 999],
+      ['bytes=990-5000', 990, 999],
+      ['bytes=999-999', 999, 999],
+    ])('answers %s with 206 and the right bytes', async (range, start, end) => {
       const response = await app.request(music, { headers: { range } });
+      expect(response.status).toBe(206);
+      expect(response.headers.get('content-range')).toBe(`bytes ${start}-${end}/1000`);
+      expect(response.headers.get('content-length')).toBe(String(end - start + 1));
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      expect(bytes.length).toBe(end - start + 1);
+      expect([bytes[0], bytes.at(-1)]).toEqual([byteAt(start), byteAt(end)]);
+    });
+
+    it.each(['bytes=1000-', 'bytes=5000-6000', 'bytes=-0'])('answers %s with 416 and the size', async (range) => {
+      const response = await app.request(music, { headers: { range } });
+      expect(response.status).toBe(416);
+      expect(response.headers.get('content-range')).toBe('bytes */1000');
+    });
+
+    it.each(['items=0-10', 'bytes=20-10', 'bytes=0-1,5-6', 'bytes=abc'])(
+      'ignores %s and sends the whole file',
+      async (range) => {
+        const response = await app.request(music, { headers: { range } });
+        expect(response.status).toBe(200);
+        expect(response.headers.get('content-length')).toBe('1000');
+      },
+    );
+
+    it('sends the whole file when If-Range names an older version', async () => {
+      const response = await app.request(music, { headers: { range: 'bytes=0-9', 'if-range': '"old"' } });
+      expect(response.status).toBe(200);
+      const etag = response.headers.get('etag')!;
+      expect((await app.request(music, { headers: { range: 'bytes=0-9', 'if-range': etag } })).status).toBe(206);
+    });
+
+    it('answers HEAD with the length and no body', async () => {
+      const response = await app.request(music, { method: 'HEAD' });
       expect(response.status).toBe(200);
       expect(response.headers.get('content-length')).toBe('1000');
-    },
-  );
+      expect(await response.text()).toBe('');
+    });
 
-  it('sends the whole file when If-Range names an older version', async () => {
-    const response = await app.request(music, { headers: { range: 'bytes=0-9', 'if-range': '"old"' } });
-    expect(response.status).toBe(200);
-    const etag = response.headers.get('etag')!;
-    expect((await app.request(music, { headers: { range: 'bytes=0-9', 'if-range': etag } })).status).toBe(206);
+    it('serves the pictures and images the documents name, and 404 for unknown /tintworks/ paths', async () => {
+      const svg = await app.request('/tintworks/svg/flower.svg');
+      expect(svg.status).toBe(200);
+      expect(svg.headers.get('content-type')).toBe('image/svg+xml; charset=utf-8');
+      expect((await app.request('/tintworks/images/new.png')).headers.get('content-type')).toBe('image/png');
+      for (const path of [
+        '/tintworks/svg/none.svg',
+        '/tintworks/nothing.php',
+        '/tintworks/svg',
+        '/NewTintworks/json/other.php',
+      ]) {
+        const missing = await app.request(path, { headers: { accept: 'text/html' } });
+        expect(missing.status, path).toBe(404);
+        expect(await missing.text()).not.toContain('fixture app shell');
+      }
+    });
+
+    it.each([
+      '/tintworks/../package.json',
+      '/tintworks/%2e%2e/package.json',
+      '/tintworks/svg/..%2f..%2f..%2f..%2fpackage.json',
+      '/tintworks/%2fetc%2fpasswd',
+      '/tintworks/.hidden',
+    ])('does not serve %s', async (path) => {
+      const response = await app.request(path);
+      expect(response.status).toBe(404);
+      expect(await response.text()).not.toMatch(/"name": "quietstrokes"|root:/);
+    });
   });
 
-  it('answers HEAD with the length and no body', async () => {
-    const response = await app.request(music, { method: 'HEAD' });
-    expect(response.status).toBe(200);
-    expect(response.headers.get('content-length')).toBe('1000');
-    expect(await response.text()).toBe('');
+  describe('caching', () => {
+    it.each([
+      ['/tintworks/gallery.php', 'public, max-age=60, s-maxage=600'],
+      ['/NewTintworks/json/dailyImg.php', /^public, max-age=\d+, s-maxage=\d+$/],
+      ['/tintworks/svg/owl.svg', 'public, max-age=3600'],
+      [music, 'public, max-age=3600'],
+      [`/tintworks/dynamicsvg.php?imageurl=${testBase}/tintworks/svg/owl.svg`, 'public, max-age=3600'],
+      ['/config.json', 'no-cache'],
+      ['/privacy.html', 'public, max-age=3600'],
+      ['/', 'no-cache'],
+      ['/index.html', 'no-cache'],
+      ['/sw.js', 'no-cache'],
+      ['/assets/index-abc123.js', 'public, max-age=31536000, immutable'],
+    ])('%s: Cache-Control %s, an ETag, and 304 for it', async (path, cacheControl: string | RegExp) => {
+      const first = await app.request(path);
+      expect(first.status).toBe(200);
+      expect(first.headers.get('cache-control')).toMatch(cacheControl);
+      const tag = first.headers.get('etag');
+      expect(tag).toMatch(/^(W\/)?"[^"]+"$/);
+      const again = await app.request(path, { headers: { 'if-none-match': tag! } });
+      expect(again.status).toBe(304);
+      expect(await again.text()).toBe('');
+    });
+
+    it('says a shared cache must tell compressed answers apart, compressed or not', async () => {
+      for (const path of ['/tintworks/gallery.php', '/tintworks/svg/owl.svg', '/']) {
+        expect((await app.request(path)).headers.get('vary'), path).toMatch(/accept-encoding/i);
+      }
+      expect((await app.request(music)).headers.get('vary')).toBeNull();
+    });
   });
 
+  describe('security headers', () => {
+    it('sends a Content-Security-Policy fitted to the app, with the catalogue and analytics origins', async () => {
+      const csp = (await app.request('/')).headers.get('content-security-policy')!;
+      const directives = Object.fromEntries(
+        csp.split(';').map((part) => {
+          const [name, ...values] = part.trim().split(/\s+/);
+          return [name, values];
+        }),
+      );
+      expect(directives['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+      expect(directives['worker-src']).toEqual(["'self'"]);
+      expect(directives['style-src']).toEqual(["'self'", "'unsafe-inline'"]);
+      expect(directives['img-src']).toEqual(["'self'", 'data:', 'blob:', testBase, 'https://cdn.example.org']);
+      expect(directives['media-src']).toEqual(["'self'", testBase, 'https://cdn.example.org']);
+      expect(directives['connect-src']).toEqual([
+        "'self'",
+        testBase,
+        'https://cdn.example.org',
+        'https://stats.example.net',
+      ]);
+      expect(directives['font-src']).toEqual(["'self'"]);
+      expect(directives['object-src']).toEqual(["'none'"]);
+      expect(directives['base-uri']).toEqual(["'self'"]);
+      expect(directives['frame-ancestors']).toEqual(["'none'"]);
+    });
+
+    it.each(['/', '/tintworks/gallery.php', '/tintworks/nothing', '/privacy.html'])(
+      'sends the protective headers on %s',
+      async (path) => {
+        const headers = (await app.request(path)).headers;
+        expect(headers.get('x-content-type-options')).toBe('nosniff');
+        expect(headers.get('x-frame-options')).toBe('DENY');
+        expect(headers.get('referrer-policy')).toBe('no-referrer');
+        expect(headers.get('content-security-policy')).toContain("object-src 'none'");
+      },
+    );
+
+    it('lets other origins read the catalogue, but not the app', async () => {
+      const catalogue = (await app.request('/tintworks/gallery.php')).headers;
+      expect(catalogue.get('access-control-allow-origin')).toBe('*');
+      expect(catalogue.get('cross-origin-resource-policy')).toBe('cross-origin');
+      const own = (await app.request('/')).headers;
+      expect(own.get('access-control-allow-origin')).toBeNull();
+      expect(own.get('cross-origin-resource-policy')).toBe('same-origin');
+    });
+  });
+
+  describe('the app and its settings', () => {
+    it('gives the app its settings in /config.json', async () => {
+      expect(await (await app.request('/config.json')).json()).toEqual({
+        catalogBaseUrl: 'https://cdn.example.org',
+        storeListingUrl: `${testBase}/store.html`,
+        privacyPolicyUrl: `${testBase}/privacy.html`,
+        analyticsUrl: 'https://stats.example.net/collect',
+      });
+    });
+
+    it('serves its own privacy and store pages', async () => {
+      const privacy = await app.request('/privacy.html');
+      expect(privacy.headers.get('content-type')).toBe('text/html; charset=utf-8');
+      const text = await privacy.text();
+      // The page itself, not a JSON-encoded string of it.
+      expect(text.startsWith('<!doctype html>')).toBe(true);
+      expect(text).toMatch(/no accounts/i);
+      expect(await (await app.request('/store.html')).text()).toMatch(/^<!doctype html>\n<html lang="en">/);
+      expect((await app.request('/store.html')).status).toBe(200);
+    });
+
+    it.each(['/', '/home', '/explore-psuhpage/Sea%20Life', '/clicktocolor-page/101/0/fromhomepage/Flowers'])(
+      'answers the app path %s with index.html',
+      async (path) => {
+        const response = await app.request(path, { headers: { accept: 'text/html' } });
+        expect(response.status).toBe(200);
+        expect(await response.text()).toContain('fixture app shell');
+      },
+    );
+
+    it.each(['/assets/index-missing.js', '/missing.png'])(
+      'answers the missing file %s with 404, not the page',
+      async (path) => {
+        expect((await app.request(path)).status).toBe(404);
+      },
+    );
+  });
+});
+
+// What only the Node host's app shows: the clock and the app folder are handed to it directly.
+describe('the Node host', () => {
+  let nodeApp: Awaited<ReturnType<typeof fixtureApp>>;
+  beforeAll(async () => {
+    nodeApp = await fixtureApp();
+  });
+  // On Workers the runtime compresses (the Vary header is the app's on both hosts).
+  it('compresses text for clients that accept it, keeping a weak ETag', async () => {
+    const response = await nodeApp.request('/tintworks/gallery.php', { headers: { 'accept-encoding': 'gzip' } });
+    expect(response.headers.get('content-encoding')).toBe('gzip');
+    expect(response.headers.get('etag')).toMatch(/^W\//);
+    const plain = await (await nodeApp.request('/tintworks/gallery.php')).text();
+    expect(gunzipSync(Buffer.from(await response.arrayBuffer())).toString()).toBe(plain);
+    // Byte ranges refer to the stored bytes, so a partial answer is never compressed.
+    const partial = await nodeApp.request(music, { headers: { range: 'bytes=0-9', 'accept-encoding': 'gzip' } });
+    expect(partial.headers.get('content-encoding')).toBeNull();
+  });
   it('parses ranges against an empty file as unsatisfiable', () => {
     expect(parseRange('bytes=0-', 0)).toBe('unsatisfiable');
     expect(parseRange('bytes=-1', 0)).toBe('unsatisfiable');
   });
 
-  it('serves the pictures and images the documents name, and 404 for unknown /tintworks/ paths', async () => {
-    const svg = await app.request('/tintworks/svg/flower.svg');
-    expect(svg.status).toBe(200);
-    expect(svg.headers.get('content-type')).toBe('image/svg+xml; charset=utf-8');
-    expect((await app.request('/tintworks/images/new.png')).headers.get('content-type')).toBe('image/png');
-    for (const path of [
-      '/tintworks/svg/none.svg',
-      '/tintworks/nothing.php',
-      '/tintworks/svg',
-      '/NewTintworks/json/other.php',
-    ]) {
-      const missing = await app.request(path, { headers: { accept: 'text/html' } });
-      expect(missing.status, path).toBe(404);
-      expect(await missing.text()).not.toContain('fixture app shell');
-    }
-  });
-
   it.each([
-    '/tintworks/../package.json',
-    '/tintworks/%2e%2e/package.json',
-    '/tintworks/svg/..%2f..%2f..%2f..%2fpackage.json',
-    '/tintworks/%2fetc%2fpasswd',
-    '/tintworks/.hidden',
-  ])('does not serve %s', async (path) => {
-    const response = await app.request(path);
-    expect(response.status).toBe(404);
-    expect(await response.text()).not.toMatch(/"name": "quietstrokes"|root:/);
-  });
-});
-
-describe('caching', () => {
-  it.each([
-    ['/tintworks/gallery.php', 'public, max-age=60'],
-    ['/NewTintworks/json/dailyImg.php', 'public, max-age=60'],
-    ['/tintworks/svg/owl.svg', 'public, max-age=3600'],
-    [music, 'public, max-age=3600'],
-    [`/tintworks/dynamicsvg.php?imageurl=${testBase}/tintworks/svg/owl.svg`, 'public, max-age=3600'],
-    ['/config.json', 'no-cache'],
-    ['/privacy.html', 'public, max-age=3600'],
-    ['/', 'no-cache'],
-    ['/index.html', 'no-cache'],
-    ['/sw.js', 'no-cache'],
-    ['/assets/index-abc123.js', 'public, max-age=31536000, immutable'],
-  ])('%s: Cache-Control %s, an ETag, and 304 for it', async (path, cacheControl) => {
-    const first = await app.request(path);
-    expect(first.status).toBe(200);
-    expect(first.headers.get('cache-control')).toBe(cacheControl);
-    const tag = first.headers.get('etag');
-    expect(tag).toMatch(/^(W\/)?"[^"]+"$/);
-    const again = await app.request(path, { headers: { 'if-none-match': tag! } });
-    expect(again.status).toBe(304);
-    expect(await again.text()).toBe('');
+    ['2024-01-01T12:00:00Z', 'public, max-age=60, s-maxage=600'],
+    ['2024-01-01T23:55:00Z', 'public, max-age=60, s-maxage=300'],
+    ['2024-01-01T23:59:30Z', 'public, max-age=30, s-maxage=30'],
+    ['2024-01-01T23:59:59.500Z', 'public, max-age=1, s-maxage=1'],
+  ])("ends the daily document's lifetimes at the next UTC day (at %s: %s)", async (at, cacheControl) => {
+    const late = await fixtureApp({ now: () => new Date(at) });
+    expect((await late.request('/NewTintworks/json/dailyImg.php')).headers.get('cache-control')).toBe(cacheControl);
   });
 
   it('changes the ETag of a document when its content changes', async () => {
@@ -137,102 +266,6 @@ describe('caching', () => {
       (await tuesday.request(path)).headers.get('etag'),
     );
   });
-
-  it('compresses text for clients that accept it, keeping a weak ETag', async () => {
-    const response = await app.request('/tintworks/gallery.php', { headers: { 'accept-encoding': 'gzip' } });
-    expect(response.headers.get('content-encoding')).toBe('gzip');
-    expect(response.headers.get('etag')).toMatch(/^W\//);
-    const plain = await (await app.request('/tintworks/gallery.php')).text();
-    expect(gunzipSync(Buffer.from(await response.arrayBuffer())).toString()).toBe(plain);
-    // Byte ranges refer to the stored bytes, so a partial answer is never compressed.
-    const partial = await app.request(music, { headers: { range: 'bytes=0-9', 'accept-encoding': 'gzip' } });
-    expect(partial.headers.get('content-encoding')).toBeNull();
-  });
-});
-
-describe('security headers', () => {
-  it('sends a Content-Security-Policy fitted to the app, with the catalogue and analytics origins', async () => {
-    const csp = (await app.request('/')).headers.get('content-security-policy')!;
-    const directives = Object.fromEntries(
-      csp.split(';').map((part) => {
-        const [name, ...values] = part.trim().split(/\s+/);
-        return [name, values];
-      }),
-    );
-    expect(directives['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
-    expect(directives['worker-src']).toEqual(["'self'"]);
-    expect(directives['style-src']).toEqual(["'self'", "'unsafe-inline'"]);
-    expect(directives['img-src']).toEqual(["'self'", 'data:', 'blob:', testBase, 'https://cdn.example.org']);
-    expect(directives['media-src']).toEqual(["'self'", testBase, 'https://cdn.example.org']);
-    expect(directives['connect-src']).toEqual([
-      "'self'",
-      testBase,
-      'https://cdn.example.org',
-      'https://stats.example.net',
-    ]);
-    expect(directives['font-src']).toEqual(["'self'"]);
-    expect(directives['object-src']).toEqual(["'none'"]);
-    expect(directives['base-uri']).toEqual(["'self'"]);
-    expect(directives['frame-ancestors']).toEqual(["'none'"]);
-  });
-
-  it.each(['/', '/tintworks/gallery.php', '/tintworks/nothing', '/privacy.html'])(
-    'sends the protective headers on %s',
-    async (path) => {
-      const headers = (await app.request(path)).headers;
-      expect(headers.get('x-content-type-options')).toBe('nosniff');
-      expect(headers.get('x-frame-options')).toBe('DENY');
-      expect(headers.get('referrer-policy')).toBe('no-referrer');
-      expect(headers.get('content-security-policy')).toContain("object-src 'none'");
-    },
-  );
-
-  it('lets other origins read the catalogue, but not the app', async () => {
-    const catalogue = (await app.request('/tintworks/gallery.php')).headers;
-    expect(catalogue.get('access-control-allow-origin')).toBe('*');
-    expect(catalogue.get('cross-origin-resource-policy')).toBe('cross-origin');
-    const own = (await app.request('/')).headers;
-    expect(own.get('access-control-allow-origin')).toBeNull();
-    expect(own.get('cross-origin-resource-policy')).toBe('same-origin');
-  });
-});
-
-describe('the app and its settings', () => {
-  it('gives the app its settings in /config.json', async () => {
-    expect(await (await app.request('/config.json')).json()).toEqual({
-      catalogBaseUrl: 'https://cdn.example.org',
-      storeListingUrl: `${testBase}/store.html`,
-      privacyPolicyUrl: `${testBase}/privacy.html`,
-      analyticsUrl: 'https://stats.example.net/collect',
-    });
-  });
-
-  it('serves its own privacy and store pages', async () => {
-    const privacy = await app.request('/privacy.html');
-    expect(privacy.headers.get('content-type')).toBe('text/html; charset=utf-8');
-    const text = await privacy.text();
-    // The page itself, not a JSON-encoded string of it.
-    expect(text.startsWith('<!doctype html>')).toBe(true);
-    expect(text).toMatch(/no accounts/i);
-    expect(await (await app.request('/store.html')).text()).toMatch(/^<!doctype html>\n<html lang="en">/);
-    expect((await app.request('/store.html')).status).toBe(200);
-  });
-
-  it.each(['/', '/home', '/explore-psuhpage/Sea%20Life', '/clicktocolor-page/101/0/fromhomepage/Flowers'])(
-    'answers the app path %s with index.html',
-    async (path) => {
-      const response = await app.request(path, { headers: { accept: 'text/html' } });
-      expect(response.status).toBe(200);
-      expect(await response.text()).toContain('fixture app shell');
-    },
-  );
-
-  it.each(['/assets/index-missing.js', '/missing.png'])(
-    'answers the missing file %s with 404, not the page',
-    async (path) => {
-      expect((await app.request(path)).status).toBe(404);
-    },
-  );
 
   it('says plainly when the app is not built', async () => {
     const bare = await fixtureApp({ appDir: `${fixtureAppDir}/nowhere` });

@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadCatalog } from './catalog-content';
 import { brokenCopy, fixtureApp, testBase } from './fixtures/fixture-catalogue';
+import { hostNames, startHost, type TestHost } from './fixtures/test-hosts';
 import { isPublicAddress, type HostResolver } from './proxy-address-policy';
 import { rawImageAddress } from './picture-proxy';
 import { createSanitizePool, type SanitizePool } from './sanitize-pool';
@@ -62,16 +63,9 @@ const resolver: HostResolver = async (hostname) => {
   return [{ address: table[hostname], family: 4 }];
 };
 
-let app: Awaited<ReturnType<typeof fixtureApp>>;
-
 beforeAll(async () => {
   await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
   port = (upstream.address() as AddressInfo).port;
-  app = await fixtureApp({
-    proxyAllowHosts: [`127.0.0.1:${port}`, `pictures.test:${port}`, `ten.test:${port}`],
-    resolveHost: resolver,
-    proxyLimits: { maxBytes: 4096, timeoutMs: 500 },
-  });
 });
 
 afterAll(async () => {
@@ -79,172 +73,208 @@ afterAll(async () => {
   await new Promise((resolve) => upstream.close(resolve));
 });
 
-async function proxied(address: string, origin = 'http://localhost') {
-  const response = await app.request(`${origin}/tintworks/dynamicsvg.php?imageurl=${address}`);
-  return { status: response.status, type: response.headers.get('content-type'), body: await response.text() };
-}
-
 function expectSanitisedPicture(body: string) {
   expect(body).toMatch(/^<svg[^>]*viewBox="0 0 10 10"/);
   expect(body).toContain('<rect id="r1"');
   expect(body).not.toMatch(/script|onload|alert/);
 }
 
-describe('picture proxy: addresses that are served', () => {
-  it('serves our own content from disk, sanitised, without any request', async () => {
-    const before = received.length;
-    const own = await proxied(`${testBase}/tintworks/svg/hostile.svg`);
-    expect(own.status).toBe(200);
-    expect(own.type).toBe('image/svg+xml; charset=utf-8');
-    expect(own.body).toMatch(/^<svg/);
-    expect(own.body).not.toMatch(/script|onload|alert/);
-    expect(received.length).toBe(before);
+// One table for both hosts: every refusal is the app's own, whatever network the host gives it.
+describe.each(hostNames)('the %s host', (hostName) => {
+  let app: TestHost;
+  beforeAll(async () => {
+    app = await startHost(hostName, {
+      proxyAllowHosts: [`127.0.0.1:${port}`, `pictures.test:${port}`, `ten.test:${port}`],
+      resolveHost: resolver,
+    });
+  }, 60_000);
+  afterAll(() => app?.close());
+
+  async function proxied(address: string, origin = 'http://localhost') {
+    const response = await app.request(`${origin}/tintworks/dynamicsvg.php?imageurl=${address}`);
+    return { status: response.status, type: response.headers.get('content-type'), body: await response.text() };
+  }
+
+  describe('picture proxy: addresses that are served', () => {
+    it('serves our own content from disk, sanitised, without any request', async () => {
+      const before = received.length;
+      const own = await proxied(`${testBase}/tintworks/svg/hostile.svg`);
+      expect(own.status).toBe(200);
+      expect(own.type).toBe('image/svg+xml; charset=utf-8');
+      expect(own.body).toMatch(/^<svg/);
+      expect(own.body).not.toMatch(/script|onload|alert/);
+      expect(received.length).toBe(before);
+    });
+
+    it('takes an address on the origin the request came in on as our own', async () => {
+      const own = await proxied('http://127.0.0.1:4173/tintworks/svg/owl.svg', 'http://127.0.0.1:4173');
+      expect(own.status).toBe(200);
+      expect(own.body).toContain('<ellipse');
+    });
+
+    it.each<[string, () => string, string]>([
+      ['an allowlisted address literal', () => `http://127.0.0.1:${port}/pic.svg`, '/pic.svg'],
+      ...(hostName === 'node'
+        ? ([
+            [
+              'an allowlisted name, connected at its checked address',
+              () => `http://pictures.test:${port}/pic.svg`,
+              '/pic.svg',
+            ],
+          ] satisfies [string, () => string, string][])
+        : []),
+      ['text/plain that holds an SVG', () => `http://127.0.0.1:${port}/plain.svg`, '/plain.svg'],
+      ['a gzip-encoded answer', () => `http://127.0.0.1:${port}/gzip.svg`, '/gzip.svg'],
+      ['a redirect within the allowed host', () => `http://127.0.0.1:${port}/redirect-in`, '/pic.svg'],
+    ])('fetches %s and sanitises it', async (_name, address, lastPath) => {
+      const answer = await proxied(address());
+      expect(answer.status).toBe(200);
+      expectSanitisedPicture(answer.body);
+      expect(received.at(-1)).toBe(lastPath);
+    });
+
+    it('keeps an & inside the address: everything after imageurl= is the address', async () => {
+      const answer = await proxied(`http://127.0.0.1:${port}/q.svg?size=big&tone=dark&x=%20y`);
+      expect(answer.status).toBe(200);
+      expect(received.at(-1)).toBe('/q.svg?size=big&tone=dark&x=%20y');
+    });
+
+    it('serves a redirect from the allowed host to our own content from disk', async () => {
+      const answer = await proxied(`http://127.0.0.1:${port}/redirect-own`);
+      expect(answer.status).toBe(200);
+      expect(answer.body).toContain('<ellipse');
+    });
   });
 
-  it('takes an address on the origin the request came in on as our own', async () => {
-    const own = await proxied('http://127.0.0.1:4173/tintworks/svg/owl.svg', 'http://127.0.0.1:4173');
-    expect(own.status).toBe(200);
-    expect(own.body).toContain('<ellipse');
+  describe('picture proxy: refusals, decided before any request', () => {
+    it.each<[string, () => string, number, RegExp]>([
+      ['no address at all', () => '', 400, /imageurl is missing/],
+      ['a relative path', () => '/etc/passwd', 400, /must be absolute/],
+      ['a scheme-relative address', () => `//127.0.0.1:${port}/pic.svg`, 400, /must be absolute/],
+      ['file:', () => 'file:///etc/passwd', 400, /only http and https .* not file:/],
+      ['ftp:', () => `ftp://127.0.0.1:${port}/pic.svg`, 400, /not ftp:/],
+      ['gopher:', () => `gopher://127.0.0.1:${port}/_GET`, 400, /not gopher:/],
+      ['javascript:', () => 'javascript:alert(1)', 400, /not javascript:/],
+      ['data:', () => 'data:image/svg+xml,<svg/>', 400, /not data:/],
+      [
+        'a decimal IPv4 spelling',
+        () => `http://2130706433:${port}/pic.svg`,
+        403,
+        /host 2130706433 is not on the proxy allowlist/,
+      ],
+      ['a hex IPv4 spelling', () => `http://0x7f000001:${port}/pic.svg`, 403, /not on the proxy allowlist/],
+      ['a short IPv4 spelling', () => `http://127.1:${port}/pic.svg`, 403, /not on the proxy allowlist/],
+      ['a trailing dot', () => `http://127.0.0.1.:${port}/pic.svg`, 403, /not on the proxy allowlist/],
+      ['an IPv6-mapped IPv4', () => `http://[::ffff:127.0.0.1]:${port}/pic.svg`, 403, /not on the proxy allowlist/],
+      ['an IPv6-mapped IPv4 in hex', () => `http://[::ffff:7f00:1]:${port}/pic.svg`, 403, /not on the proxy allowlist/],
+      ['IPv6 loopback', () => `http://[::1]:${port}/pic.svg`, 403, /not on the proxy allowlist/],
+      ['an allowed name before @', () => `http://127.0.0.1:${port}@evil.example/pic.svg`, 403, /user name or password/],
+      [
+        'an allowed host after @',
+        () => `http://allowed.example@127.0.0.1:${port}/pic.svg`,
+        403,
+        /user name or password/,
+      ],
+      ['a backslash trick', () => `http://127.0.0.1:${port}\\@evil.example/`, 400, /backslashes/],
+      [
+        'another port of an allowed host',
+        () => `http://127.0.0.1:${port + 1}/pic.svg`,
+        403,
+        /not on the proxy allowlist/,
+      ],
+      [
+        'the default port of a host listed with a port',
+        () => 'http://127.0.0.1/pic.svg',
+        403,
+        /not on the proxy allowlist/,
+      ],
+      [
+        'localhost, not on the list',
+        () => `http://localhost:${port}/pic.svg`,
+        403,
+        /host localhost:\d+ is not on the proxy allowlist/,
+      ],
+      ...(hostName === 'node'
+        ? ([
+            [
+              'a listed name that resolves to a private range',
+              () => `http://ten.test:${port}/pic.svg`,
+              403,
+              /ten\.test resolves to 10\.1\.2\.3/,
+            ],
+          ] satisfies [string, () => string, number, RegExp][])
+        : []),
+      [
+        'an unlisted public host',
+        () => 'https://example.org/picture.svg',
+        403,
+        /host example\.org is not on the proxy allowlist/,
+      ],
+      [
+        'a .. segment into our server',
+        () => `${testBase}/tintworks/../package.json`,
+        403,
+        /"\." or "\.\." path segments/,
+      ],
+      ['an encoded .. segment', () => `${testBase}/tintworks/%2e%2e/package.json`, 403, /path segments/],
+      [
+        'encoded slashes climbing out',
+        () => `${testBase}/tintworks/svg%2f..%2f..%2fpackage.json`,
+        403,
+        /leaves the content folder/,
+      ],
+      ['our own file that is not an SVG', () => `${testBase}/tintworks/images/new.png`, 415, /not an SVG picture/],
+      [
+        'our own file that does not exist',
+        () => `${testBase}/tintworks/svg/missing.svg`,
+        404,
+        /no picture at \/tintworks\/svg\/missing\.svg/,
+      ],
+    ])('refuses %s', async (_name, address, status, reason) => {
+      const before = received.length;
+      const answer = await proxied(address());
+      expect(answer.status).toBe(status);
+      expect(answer.type).toBe('text/plain; charset=utf-8');
+      expect(answer.body).toMatch(reason);
+      expect(answer.body.trim().split('\n')).toHaveLength(1);
+      expect(received.length).toBe(before);
+    });
   });
 
-  it.each([
-    ['an allowlisted address literal', () => `http://127.0.0.1:${port}/pic.svg`, '/pic.svg'],
-    ['an allowlisted name, connected at its checked address', () => `http://pictures.test:${port}/pic.svg`, '/pic.svg'],
-    ['text/plain that holds an SVG', () => `http://127.0.0.1:${port}/plain.svg`, '/plain.svg'],
-    ['a gzip-encoded answer', () => `http://127.0.0.1:${port}/gzip.svg`, '/gzip.svg'],
-    ['a redirect within the allowed host', () => `http://127.0.0.1:${port}/redirect-in`, '/pic.svg'],
-  ])('fetches %s and sanitises it', async (_name, address, lastPath) => {
-    const answer = await proxied(address());
-    expect(answer.status).toBe(200);
-    expectSanitisedPicture(answer.body);
-    expect(received.at(-1)).toBe(lastPath);
-  });
-
-  it('keeps an & inside the address: everything after imageurl= is the address', async () => {
-    const answer = await proxied(`http://127.0.0.1:${port}/q.svg?size=big&tone=dark&x=%20y`);
-    expect(answer.status).toBe(200);
-    expect(received.at(-1)).toBe('/q.svg?size=big&tone=dark&x=%20y');
-  });
-
-  it('serves a redirect from the allowed host to our own content from disk', async () => {
-    const answer = await proxied(`http://127.0.0.1:${port}/redirect-own`);
-    expect(answer.status).toBe(200);
-    expect(answer.body).toContain('<ellipse');
+  describe('picture proxy: answers from the allowed host that are refused', () => {
+    it.each([
+      [
+        'a redirect to an unlisted host',
+        '/redirect-out',
+        403,
+        /redirected to a refused address: host 127\.0\.0\.2:\d+ is not on the proxy allowlist/,
+      ],
+      [
+        'a redirect to a mapped spelling of the allowed host',
+        '/redirect-mapped',
+        403,
+        /redirected to a refused address/,
+      ],
+      ['a redirect to file:', '/redirect-file', 403, /redirected to a refused address: only http and https/],
+      ['endless redirects', '/redirect-loop', 502, /redirected more than 5 times/],
+      ['an answer over the size limit (declared)', '/big-declared.svg', 502, /larger than the limit of 4096 bytes/],
+      ['an answer over the size limit (streamed)', '/big-chunked.svg', 502, /larger than the limit of 4096 bytes/],
+      ['an html page', '/page.html', 502, /sent text\/html, not an SVG picture/],
+      ['a png', '/image.png', 502, /sent image\/png, not an SVG picture/],
+      ['xml whose root is not svg', '/xml-not-svg.svg', 502, /not an SVG picture: the root element is <html>/],
+      ['an error status', '/nothing-here.svg', 502, /answered with status 404/],
+      ['no answer within the time limit', '/slow.svg', 504, /did not answer within 0\.5 s/],
+      ['an answer that stalls halfway', '/slow-body.svg', 504, /did not answer within 0\.5 s/],
+    ])('refuses %s', async (_name, path, status, reason) => {
+      const answer = await proxied(`http://127.0.0.1:${port}${path}`);
+      expect(answer.status).toBe(status);
+      expect(answer.body).toMatch(reason);
+      expect(answer.body).not.toMatch(/^<svg/);
+    });
   });
 });
 
-describe('picture proxy: refusals, decided before any request', () => {
-  it.each([
-    ['no address at all', () => '', 400, /imageurl is missing/],
-    ['a relative path', () => '/etc/passwd', 400, /must be absolute/],
-    ['a scheme-relative address', () => `//127.0.0.1:${port}/pic.svg`, 400, /must be absolute/],
-    ['file:', () => 'file:///etc/passwd', 400, /only http and https .* not file:/],
-    ['ftp:', () => `ftp://127.0.0.1:${port}/pic.svg`, 400, /not ftp:/],
-    ['gopher:', () => `gopher://127.0.0.1:${port}/_GET`, 400, /not gopher:/],
-    ['javascript:', () => 'javascript:alert(1)', 400, /not javascript:/],
-    ['data:', () => 'data:image/svg+xml,<svg/>', 400, /not data:/],
-    [
-      'a decimal IPv4 spelling',
-      () => `http://2130706433:${port}/pic.svg`,
-      403,
-      /host 2130706433 is not on the proxy allowlist/,
-    ],
-    ['a hex IPv4 spelling', () => `http://0x7f000001:${port}/pic.svg`, 403, /not on the proxy allowlist/],
-    ['a short IPv4 spelling', () => `http://127.1:${port}/pic.svg`, 403, /not on the proxy allowlist/],
-    ['a trailing dot', () => `http://127.0.0.1.:${port}/pic.svg`, 403, /not on the proxy allowlist/],
-    ['an IPv6-mapped IPv4', () => `http://[::ffff:127.0.0.1]:${port}/pic.svg`, 403, /not on the proxy allowlist/],
-    ['an IPv6-mapped IPv4 in hex', () => `http://[::ffff:7f00:1]:${port}/pic.svg`, 403, /not on the proxy allowlist/],
-    ['IPv6 loopback', () => `http://[::1]:${port}/pic.svg`, 403, /not on the proxy allowlist/],
-    ['an allowed name before @', () => `http://127.0.0.1:${port}@evil.example/pic.svg`, 403, /user name or password/],
-    ['an allowed host after @', () => `http://allowed.example@127.0.0.1:${port}/pic.svg`, 403, /user name or password/],
-    ['a backslash trick', () => `http://127.0.0.1:${port}\\@evil.example/`, 400, /backslashes/],
-    [
-      'another port of an allowed host',
-      () => `http://127.0.0.1:${port + 1}/pic.svg`,
-      403,
-      /not on the proxy allowlist/,
-    ],
-    [
-      'the default port of a host listed with a port',
-      () => 'http://127.0.0.1/pic.svg',
-      403,
-      /not on the proxy allowlist/,
-    ],
-    [
-      'localhost, not on the list',
-      () => `http://localhost:${port}/pic.svg`,
-      403,
-      /host localhost:\d+ is not on the proxy allowlist/,
-    ],
-    [
-      'a listed name that resolves to a private range',
-      () => `http://ten.test:${port}/pic.svg`,
-      403,
-      /ten\.test resolves to 10\.1\.2\.3/,
-    ],
-    [
-      'an unlisted public host',
-      () => 'https://example.org/picture.svg',
-      403,
-      /host example\.org is not on the proxy allowlist/,
-    ],
-    [
-      'a .. segment into our server',
-      () => `${testBase}/tintworks/../package.json`,
-      403,
-      /"\." or "\.\." path segments/,
-    ],
-    ['an encoded .. segment', () => `${testBase}/tintworks/%2e%2e/package.json`, 403, /path segments/],
-    [
-      'encoded slashes climbing out',
-      () => `${testBase}/tintworks/svg%2f..%2f..%2fpackage.json`,
-      403,
-      /leaves the content folder/,
-    ],
-    ['our own file that is not an SVG', () => `${testBase}/tintworks/images/new.png`, 415, /not an SVG picture/],
-    [
-      'our own file that does not exist',
-      () => `${testBase}/tintworks/svg/missing.svg`,
-      404,
-      /no picture at \/tintworks\/svg\/missing\.svg/,
-    ],
-  ])('refuses %s', async (_name, address, status, reason) => {
-    const before = received.length;
-    const answer = await proxied(address());
-    expect(answer.status).toBe(status);
-    expect(answer.type).toBe('text/plain; charset=utf-8');
-    expect(answer.body).toMatch(reason);
-    expect(answer.body.trim().split('\n')).toHaveLength(1);
-    expect(received.length).toBe(before);
-  });
-});
-
-describe('picture proxy: answers from the allowed host that are refused', () => {
-  it.each([
-    [
-      'a redirect to an unlisted host',
-      '/redirect-out',
-      403,
-      /redirected to a refused address: host 127\.0\.0\.2:\d+ is not on the proxy allowlist/,
-    ],
-    ['a redirect to a mapped spelling of the allowed host', '/redirect-mapped', 403, /redirected to a refused address/],
-    ['a redirect to file:', '/redirect-file', 403, /redirected to a refused address: only http and https/],
-    ['endless redirects', '/redirect-loop', 502, /redirected more than 5 times/],
-    ['an answer over the size limit (declared)', '/big-declared.svg', 502, /larger than the limit of 4096 bytes/],
-    ['an answer over the size limit (streamed)', '/big-chunked.svg', 502, /larger than the limit of 4096 bytes/],
-    ['an html page', '/page.html', 502, /sent text\/html, not an SVG picture/],
-    ['a png', '/image.png', 502, /sent image\/png, not an SVG picture/],
-    ['xml whose root is not svg', '/xml-not-svg.svg', 502, /not an SVG picture: the root element is <html>/],
-    ['an error status', '/nothing-here.svg', 502, /answered with status 404/],
-    ['no answer within the time limit', '/slow.svg', 504, /did not answer within 0\.5 s/],
-    ['an answer that stalls halfway', '/slow-body.svg', 504, /did not answer within 0\.5 s/],
-  ])('refuses %s', async (_name, path, status, reason) => {
-    const answer = await proxied(`http://127.0.0.1:${port}${path}`);
-    expect(answer.status).toBe(status);
-    expect(answer.body).toMatch(reason);
-    expect(answer.body).not.toMatch(/^<svg/);
-  });
-
+describe('picture proxy on the Node host: names resolved and checked before connecting', () => {
   it.each(['localtest.me', 'localhost'])(
     'refuses %s, listed by name, because it resolves to loopback',
     async (name) => {
@@ -261,8 +291,32 @@ describe('picture proxy: answers from the allowed host that are refused', () => 
   );
 
   it('makes no request to the host a refused redirect points at', async () => {
-    await proxied(`http://127.0.0.1:${port}/redirect-out`);
+    const node = await fixtureApp({ proxyAllowHosts: [`127.0.0.1:${port}`] });
+    await node.request(`/tintworks/dynamicsvg.php?imageurl=http://127.0.0.1:${port}/redirect-out`);
     expect(received.at(-1)).toBe('/redirect-out');
+  });
+});
+
+describe('picture proxy on the Workers host: the runtime connects, its network rules apply', () => {
+  let deployed: TestHost;
+  beforeAll(async () => {
+    // As deployed: the worker's fetch reaches the public internet only.
+    deployed = await startHost('workers', {
+      proxyAllowHosts: [`127.0.0.1:${port}`, `localhost:${port}`],
+      outbound: 'public',
+    });
+  }, 60_000);
+  afterAll(() => deployed?.close());
+
+  it.each([
+    ['an allowlisted loopback address', () => `http://127.0.0.1:${port}/pic.svg`],
+    ['an allowlisted name that resolves to loopback', () => `http://localhost:${port}/pic.svg`],
+  ])('refuses to connect to %s, with no request made', async (_name, address) => {
+    const before = received.length;
+    const response = await deployed.request(`/tintworks/dynamicsvg.php?imageurl=${address()}`);
+    expect(response.status).toBe(502);
+    expect(await response.text()).toMatch(/^the picture host cannot be reached/);
+    expect(received.length).toBe(before);
   });
 });
 

@@ -1,9 +1,8 @@
-// Which addresses the picture proxy will serve. Our own content is read from disk; anything else only
-// from a host the allowlist names exactly, reached at an address checked here (so a DNS answer can't
-// steer the request to loopback or the private network). Every refusal is decided before any request.
-import { BlockList, isIP } from 'node:net';
-import { lookup } from 'node:dns/promises';
-import { isUnsafeRelativePath } from './catalog-content';
+// Which addresses the picture proxy will serve. Our own content is read from the content files; anything
+// else only from a host the allowlist names exactly, reached (where the host can resolve names itself) at
+// an address checked here, so a DNS answer can't steer the request to loopback or the private network.
+// Every refusal is decided before any request. No Node-only API: the Workers host runs this too.
+import { isUnsafeRelativePath } from './content-paths';
 
 export interface ResolvedAddress {
   address: string;
@@ -11,12 +10,6 @@ export interface ResolvedAddress {
 }
 
 export type HostResolver = (hostname: string) => Promise<ResolvedAddress[]>;
-
-export const systemResolver: HostResolver = async (hostname) =>
-  (await lookup(hostname, { all: true, verbatim: true })).map(({ address, family }) => ({
-    address,
-    family: family === 6 ? 6 : 4,
-  }));
 
 export type AddressVerdict =
   { kind: 'own'; path: string } | { kind: 'remote'; url: URL } | { kind: 'refused'; status: 400 | 403; reason: string };
@@ -30,9 +23,34 @@ export interface AddressPolicy {
 
 const defaultPorts: Record<string, string> = { 'http:': '80', 'https:': '443' };
 
+// Written out here rather than taken from node:net, so the same rules run on every host.
+const ipv4Pattern = /^(?:(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]\d|\d)\.){3}(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]\d|\d)$/;
+
+/** 4 or 6 for an address literal as Node's isIP reads it (no brackets, no zone), else 0. */
+export function isIP(text: string): 0 | 4 | 6 {
+  if (ipv4Pattern.test(text)) return 4;
+  if (!text.includes(':') || /[^0-9a-fA-F:.]/.test(text)) return 0;
+  // The URL parser knows every IPv6 spelling; it refuses anything else in brackets.
+  return URL.canParse(`http://[${text}]/`) ? 6 : 0;
+}
+
+function ipv4Number(address: string): number {
+  return address.split('.').reduce((value, part) => value * 256 + Number(part), 0);
+}
+
+/** The eight 16-bit groups of an IPv6 address, from the URL parser's canonical form. */
+function ipv6Groups(address: string): number[] {
+  const canonical = new URL(`http://[${address}]/`).hostname.slice(1, -1);
+  const [head, tail] = canonical.includes('::') ? canonical.split('::') : [canonical, undefined];
+  const groups = (text: string) => (text ? text.split(':').map((group) => parseInt(group, 16)) : []);
+  const front = groups(head);
+  if (tail === undefined) return front;
+  const back = groups(tail);
+  return [...front, ...new Array<number>(8 - front.length - back.length).fill(0), ...back];
+}
+
 // Addresses that are not the public internet: loopback, private, link-local, shared, reserved, multicast.
-const nonPublic = new BlockList();
-for (const [network, prefix] of [
+const nonPublicV4: [string, number][] = [
   ['0.0.0.0', 8],
   ['10.0.0.0', 8],
   ['100.64.0.0', 10],
@@ -47,10 +65,8 @@ for (const [network, prefix] of [
   ['203.0.113.0', 24],
   ['224.0.0.0', 4],
   ['240.0.0.0', 4],
-] as const) {
-  nonPublic.addSubnet(network, prefix, 'ipv4');
-}
-for (const [network, prefix] of [
+];
+const nonPublicV6: [string, number][] = [
   ['::', 128],
   ['::1', 128],
   ['100::', 64],
@@ -59,8 +75,21 @@ for (const [network, prefix] of [
   ['fe80::', 10],
   ['fec0::', 10],
   ['ff00::', 8],
-] as const) {
-  nonPublic.addSubnet(network, prefix, 'ipv6');
+];
+
+function inIpv4Subnet(address: string, [network, prefix]: [string, number]): boolean {
+  const mask = prefix === 0 ? 0 : (0xffffffff << (32 - prefix)) >>> 0;
+  return (ipv4Number(address) & mask) >>> 0 === (ipv4Number(network) & mask) >>> 0;
+}
+
+function inIpv6Subnet(groups: number[], [network, prefix]: [string, number]): boolean {
+  const base = ipv6Groups(network);
+  for (let bit = 0; bit < prefix; bit += 16) {
+    const width = Math.min(16, prefix - bit);
+    const mask = (0xffff << (16 - width)) & 0xffff;
+    if ((groups[bit / 16] & mask) !== (base[bit / 16] & mask)) return false;
+  }
+  return true;
 }
 
 /** The IPv4 address inside an IPv4-mapped, -compatible or NAT64 IPv6 address, if it is one. */
@@ -78,11 +107,12 @@ function embeddedIpv4(address: string): string | undefined {
 export function isPublicAddress(address: string): boolean {
   const bare = address.replace(/^\[|\]$/g, '').toLowerCase();
   const family = isIP(bare);
-  if (family === 4) return !nonPublic.check(bare, 'ipv4');
+  if (family === 4) return !nonPublicV4.some((subnet) => inIpv4Subnet(bare, subnet));
   if (family !== 6) return false;
   const inner = embeddedIpv4(bare);
-  if (inner !== undefined) return isIP(inner) === 4 && !nonPublic.check(inner, 'ipv4');
-  return !nonPublic.check(bare, 'ipv6');
+  if (inner !== undefined) return isIP(inner) === 4 && !nonPublicV4.some((subnet) => inIpv4Subnet(inner, subnet));
+  const groups = ipv6Groups(bare);
+  return !nonPublicV6.some((subnet) => inIpv6Subnet(groups, subnet));
 }
 
 function refused(status: 400 | 403, reason: string): AddressVerdict {

@@ -1,11 +1,43 @@
-// Starts the catalogue server on a port: validates the content first (rejecting with its message when it
-// is broken), then listens. Used by the command line and by the browser tests.
+// The Node host: starts the catalogue server on a port, validating the content first (rejecting with its
+// message when it is broken), then listening. Used by the command line and by the browser tests. The
+// app itself (catalog-server.ts) gets its files from the disk and its proxy network from node:http here.
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
+import { resolve } from 'node:path';
 import { serve } from '@hono/node-server';
-import { loadCatalog } from './catalog-content';
+import type { Hono } from 'hono';
+import { loadCatalog, type LoadedCatalog } from './catalog-content';
 import { createCatalogServer, type CatalogServerOptions } from './catalog-server';
+import { nodeFileSource } from './node-files';
+import { nodePictureFetcher } from './node-picture-fetch';
+import type { HostResolver } from './proxy-address-policy';
 import { createSanitizePool } from './sanitize-pool';
+
+export const pagesDir = resolve(import.meta.dirname, 'pages');
+
+export type NodeCatalogServerOptions = Omit<
+  CatalogServerOptions,
+  'catalog' | 'content' | 'pages' | 'app' | 'fetchPicture'
+> & {
+  /** The validated content folder (see loadCatalog). */
+  catalog: LoadedCatalog;
+  /** Folder of the built app; without one, only the catalogue is served. */
+  appDir?: string;
+  /** For tests: the proxy's name resolution. */
+  resolveHost?: HostResolver;
+};
+
+/** The Hono app with files from disk and the proxy's checked-address network. */
+export function createNodeCatalogServer(options: NodeCatalogServerOptions): Hono {
+  const { appDir, resolveHost, ...rest } = options;
+  return createCatalogServer({
+    ...rest,
+    content: nodeFileSource(options.catalog.contentDir),
+    pages: nodeFileSource(pagesDir),
+    app: appDir ? nodeFileSource(resolve(appDir)) : undefined,
+    fetchPicture: nodePictureFetcher(resolveHost),
+  });
+}
 
 export interface RunningServer {
   url: string;
@@ -28,7 +60,7 @@ export interface StartOptions {
   analyticsUrl?: string;
   /** Listen on every interface (a phone on the network) instead of 127.0.0.1 only. */
   allInterfaces?: boolean;
-  resolveHost?: CatalogServerOptions['resolveHost'];
+  resolveHost?: HostResolver;
 }
 
 export async function startCatalogServer(options: StartOptions): Promise<RunningServer> {
@@ -53,7 +85,7 @@ export async function startCatalogServer(options: StartOptions): Promise<Running
   const port = (server.address() as AddressInfo).port;
   const url = `http://127.0.0.1:${port}`;
   const pool = createSanitizePool();
-  const app = createCatalogServer({
+  const app = createNodeCatalogServer({
     catalog,
     sanitizePicture: pool.sanitize,
     appDir: options.appDir ?? 'dist',

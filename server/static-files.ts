@@ -1,11 +1,9 @@
 // Files from a folder, as HTTP answers: ETag and 304, Cache-Control, and byte ranges (phone browsers
 // stream and loop the music by ranges). Written here rather than taken from @hono/node-server's
-// serveStatic, which misreads suffix ranges, never answers 416 and follows symlinks out of its root.
-import { createReadStream } from 'node:fs';
-import { open, stat } from 'node:fs/promises';
-import { Readable } from 'node:stream';
+// serveStatic, which misreads suffix ranges, never answers 416 and follows symlinks out of its root. The
+// files come from a FileSource, so the same answers are made from the disk and from bundled assets.
 import { getMimeType } from 'hono/utils/mime';
-import { resolveInside } from './catalog-content';
+import type { FileSource } from './file-source';
 
 export type ByteRange = { start: number; end: number };
 
@@ -37,52 +35,29 @@ function etagMatches(header: string | undefined, etag: string): boolean {
   });
 }
 
-// Small files are read whole: one read beats a stream's set-up for the pictures and images here.
-const streamAbove = 256 * 1024;
-
-// Node's fetch types carry no global BodyInit name (that comes with the DOM library).
-type ResponseBody = ConstructorParameters<typeof Response>[0];
-
-async function body(path: string, start: number, end: number): Promise<ResponseBody> {
-  const length = end - start + 1;
-  if (length <= streamAbove) {
-    const handle = await open(path, 'r');
-    try {
-      const buffer = Buffer.alloc(length);
-      await handle.read(buffer, 0, length, start);
-      return buffer;
-    } finally {
-      await handle.close();
-    }
-  }
-  return Readable.toWeb(createReadStream(path, { start, end })) as ReadableStream<Uint8Array>;
-}
-
 export interface FileRequest {
   method: string;
   header(name: string): string | undefined;
 }
 
-/** The answer for `path` (relative, not yet checked) inside root, or undefined when there is no such file. */
+/** The answer for `path` (relative, not yet checked) in a folder, or undefined when there is no such file. */
 export async function fileResponse(
-  root: string,
+  files: FileSource,
   path: string,
   request: FileRequest,
   cacheControl: string,
 ): Promise<Response | undefined> {
-  const real = await resolveInside(root, path);
-  const info = real ? await stat(real).catch(() => undefined) : undefined;
-  if (!real || !info?.isFile()) return undefined;
+  const file = await files.open(path);
+  if (!file) return undefined;
 
-  const size = info.size;
-  const etag = `"${size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+  const { size, etag } = file;
   const headers = new Headers({
-    'Content-Type': getMimeType(real) ?? 'application/octet-stream',
+    'Content-Type': getMimeType(file.name) ?? 'application/octet-stream',
     'Cache-Control': cacheControl,
     ETag: etag,
-    'Last-Modified': info.mtime.toUTCString(),
     'Accept-Ranges': 'bytes',
   });
+  if (file.lastModified) headers.set('Last-Modified', file.lastModified.toUTCString());
   if (etagMatches(request.header('if-none-match'), etag)) return new Response(null, { status: 304, headers });
 
   const ifRange = request.header('if-range');
@@ -100,7 +75,7 @@ export async function fileResponse(
   if (range) headers.set('Content-Range', `bytes ${start}-${end}/${size}`);
   const status = range ? 206 : 200;
   if (request.method === 'HEAD' || size === 0) return new Response(null, { status, headers });
-  return new Response(await body(real, start, end), { status, headers });
+  return new Response(await file.body(start, end), { status, headers });
 }
 
 /** Decodes a URL path (percent-encoded, leading slash removed) into a relative file path, or undefined. */

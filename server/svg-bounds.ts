@@ -43,3 +43,16 @@ export function boundsCheck(limits: Partial<typeof svgBounds> = {}): BoundsCheck
 export function svgBoundsProblem(markup: string, limits: Partial<typeof svgBounds> = {}): string | undefined {
   return boundsCheck(limits).write(markup);
 }
+
+/** Why a root's viewBox attribute (null when absent) is not one a picture can use, or undefined. */
+export function viewBoxProblem(viewBox: string | null): string | undefined {
+  if (viewBox === null) return 'the <svg> root has no viewBox';
+  const numbers = viewBox
+    .trim()
+    .split(/[\s,]+/)
+    .map(Number);
+  if (numbers.length !== 4 || numbers.some((n) => !Number.isFinite(n)) || numbers[2] <= 0 || numbers[3] <= 0) {
+    return `the viewBox ${JSON.stringify(viewBox)} is not four numbers with a positive width and height`;
+  }
+  return undefined;
+}

@@ -4,6 +4,7 @@ import { JSDOM } from 'jsdom';
 import type { JsdomWindow } from './types/xml-dom';
 import createDOMPurify from 'dompurify';
 import { createSvgSanitizer } from '../common/sanitize-svg';
+import { viewBoxProblem } from './svg-bounds';
 
 let window: JsdomWindow | undefined;
 let sanitizer: ((markup: string) => string) | undefined;
@@ -30,14 +31,5 @@ export function svgProblem(markup: string, options: { requireViewBox: boolean })
     return `the root element is <${root.localName}>, not <svg>`;
   }
   if (!options.requireViewBox) return undefined;
-  const viewBox = root.getAttribute('viewBox');
-  if (viewBox === null) return 'the <svg> root has no viewBox';
-  const numbers = viewBox
-    .trim()
-    .split(/[\s,]+/)
-    .map(Number);
-  if (numbers.length !== 4 || numbers.some((n) => !Number.isFinite(n)) || numbers[2] <= 0 || numbers[3] <= 0) {
-    return `the viewBox ${JSON.stringify(viewBox)} is not four numbers with a positive width and height`;
-  }
-  return undefined;
+  return viewBoxProblem(root.getAttribute('viewBox'));
 }

@@ -173,6 +173,10 @@ test.describe('Settings screen', () => {
 });
 
 test.describe('"Clear Cache"', () => {
+  // The caches are seeded by the test; a service worker filling them in the background meanwhile would blur what
+  // "Yes" removed (the offline tests check Clear Cache with the service worker at work).
+  test.use({ serviceWorkers: 'block' });
+
   /** A catalogue cache, the app shell's precache, the stores and a table row the dialog must leave alone. */
   async function seedCachesAndStores(page: Page): Promise<void> {
     await page.evaluate(async () => {

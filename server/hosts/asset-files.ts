@@ -1,0 +1,43 @@
+// Files bundled as the Workers host's static assets, as a FileSource: the list of files (size and a
+// content hash, made at build time) says what exists, the assets binding gives the bytes. The binding is
+// only ever asked by this code: the deployment runs the worker before any asset (run_worker_first).
+import { isUnsafeRelativePath } from '../content-paths';
+import type { FileSource } from '../file-source';
+
+export interface AssetEntry {
+  size: number;
+  /** Quoted strong validator made from the bytes. */
+  etag: string;
+}
+
+/** The `ASSETS` binding: a fetcher of the bundled files by path. */
+export interface AssetsBinding {
+  fetch(request: Request): Promise<Response>;
+}
+
+export function assetFileSource(
+  assets: AssetsBinding,
+  folder: string,
+  entries: Record<string, AssetEntry>,
+): FileSource {
+  return {
+    async open(path) {
+      if (isUnsafeRelativePath(path) || !Object.hasOwn(entries, path)) return undefined;
+      const { size, etag } = entries[path];
+      const address = `https://assets.invalid/${folder}/${path.split('/').map(encodeURIComponent).join('/')}`;
+      const read = async () => {
+        const response = await assets.fetch(new Request(address));
+        if (!response.ok) throw new Error(`the bundled file ${folder}/${path} cannot be read (${response.status})`);
+        return new Uint8Array(await response.arrayBuffer());
+      };
+      return {
+        name: path,
+        key: `${folder}/${path}`,
+        size,
+        etag,
+        body: async (start, end) => (await read()).slice(start, end + 1),
+        text: async () => new TextDecoder().decode(await read()),
+      };
+    },
+  };
+}

@@ -1,0 +1,181 @@
+// The picture check without a DOM, for hosts that have none (the Workers runtime: no jsdom, no worker
+// threads). One strict XML read (saxes) builds a small tree, which is filtered by the rules of the
+// DOMPurify sanitiser (common/sanitize-svg.ts): DOMPurify's SVG profile names, its value checks, and
+// the same hooks (fragment-only hrefs, no outside url(), the picture's CSS reduced and scoped by
+// picture-css.ts). The output is written out with every text and attribute escaped.
+import { SaxesParser, type SaxesTagNS } from 'saxes';
+import { pictureScopeAttribute, sanitizePictureStyleAttribute, sanitizePictureStyleSheet } from '../common/picture-css';
+import { cssStaysInside, stripOutsideCss } from '../common/sanitize-svg';
+import type { PictureCheck } from './picture-sanitizer';
+import { forbidContents, svgAttributeNames, svgTagNames, uriSafeAttributes } from './svg-allowlists';
+import { svgBoundsProblem, viewBoxProblem } from './svg-bounds';
+
+const svgNamespace = 'http://www.w3.org/2000/svg';
+const xlinkNamespace = 'http://www.w3.org/1999/xlink';
+
+interface Attribute {
+  name: string;
+  value: string;
+}
+
+interface Element {
+  name: string;
+  local: string;
+  uri: string;
+  attributes: Attribute[];
+  children: (Element | string)[];
+}
+
+// Tags as the sanitiser's configuration has them: DOMPurify's SVG profiles plus <use>, without <a>.
+const allowedTags = new Set([...svgTagNames, 'use']);
+allowedTags.delete('a');
+const droppedWithContent = new Set(forbidContents.filter((name) => name !== 'svg'));
+const allowedAttributes = new Set(svgAttributeNames);
+const uriSafe = new Set(uriSafeAttributes);
+const dataAttribute = /^data-[-\w.\u00B7-\uFFFF]+$/;
+const ariaAttribute = /^aria-[-\w]+$/;
+const allowedUri = /^(?:(?:(?:f|ht)tps?|mailto|tel|callto|sms|cid|xmpp|matrix):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+// eslint-disable-next-line no-control-regex
+const attributeWhitespace = /[\u0000-\u0020\u00A0\u1680\u180E\u2000-\u2029\u205F\u3000]/g;
+const valueBreakout = /((--!?|])>)|<\/(style|script|title|xmp|textarea|noscript|iframe|noembed|noframes)/i;
+
+function parse(markup: string): Element | string {
+  const parser = new SaxesParser({ xmlns: true, position: true });
+  const stack: Element[] = [];
+  let root: Element | undefined;
+  let failure: string | undefined;
+  parser.on('error', (error) => {
+    failure ??= error.message;
+  });
+  parser.on('opentag', (tag: SaxesTagNS) => {
+    const element: Element = {
+      name: tag.name,
+      local: tag.local,
+      uri: tag.uri,
+      attributes: Object.values(tag.attributes).map(({ name, value }) => ({ name, value })),
+      children: [],
+    };
+    if (stack.length === 0) root ??= element;
+    else stack[stack.length - 1].children.push(element);
+    stack.push(element);
+  });
+  parser.on('closetag', () => void stack.pop());
+  const addText = (text: string) => {
+    if (stack.length > 0) stack[stack.length - 1].children.push(text);
+  };
+  parser.on('text', addText);
+  parser.on('cdata', addText);
+  parser.write(markup).close();
+  if (failure !== undefined) return `cannot be read as SVG: ${failure.split('\n')[0].trim()}`;
+  if (!root) return 'cannot be read as SVG: there is no root element';
+  return root;
+}
+
+function isAllowedAttribute(name: string, value: string): boolean {
+  const lower = name.toLowerCase();
+  if (valueBreakout.test(value)) return false;
+  if (dataAttribute.test(lower) || ariaAttribute.test(lower)) return true;
+  if (!allowedAttributes.has(lower)) return false;
+  if (uriSafe.has(lower)) return true;
+  return allowedUri.test(value.replace(attributeWhitespace, '')) || !value;
+}
+
+/** The sanitiser's attribute hook: what survives of one allowed attribute, or undefined. */
+function hookedValue(name: string, value: string, isRoot: boolean): string | undefined {
+  const lower = name.toLowerCase();
+  if (lower === 'href' || lower === 'xlink:href') return value.trim().startsWith('#') ? value : undefined;
+  if (lower === 'style') return sanitizePictureStyleAttribute(stripOutsideCss(value), { isRoot });
+  if (lower === 'transform' && isRoot) return undefined;
+  if (/url\(|image-set\(|\\/i.test(value) && !cssStaysInside(value)) return undefined;
+  return value;
+}
+
+function isSvgElement(element: Element): boolean {
+  return element.uri === svgNamespace || element.uri === '';
+}
+
+/** An allowed element with its attributes and children sanitised. */
+function clean(element: Element, isRoot: boolean, found: { xlink: boolean; styled: boolean }): Element[] | Element {
+  const children: (Element | string)[] = [];
+  for (const child of element.children) {
+    if (typeof child === 'string') {
+      children.push(child);
+      continue;
+    }
+    const kept = cleanNode(child, found);
+    if (Array.isArray(kept)) children.push(...kept);
+    else children.push(kept);
+  }
+  const attributes: Attribute[] = [];
+  for (const { name, value } of element.attributes) {
+    // Namespace declarations are written afresh below, for the names the output uses.
+    if (name === 'xmlns' || name.startsWith('xmlns:')) continue;
+    if (!isAllowedAttribute(name, value)) continue;
+    const kept = hookedValue(name, value, isRoot);
+    if (kept === undefined) continue;
+    if (name.toLowerCase() === 'xlink:href') found.xlink = true;
+    attributes.push({ name, value: kept });
+  }
+  const result: Element = { ...element, attributes, children };
+  if (element.local.toLowerCase() === 'style') {
+    const text = children.filter((child): child is string => typeof child === 'string').join('');
+    const sheet = sanitizePictureStyleSheet(stripOutsideCss(text));
+    result.children = sheet ? [sheet] : [];
+    if (sheet.trim()) found.styled = true;
+  }
+  return result;
+}
+
+function cleanNode(element: Element, found: { xlink: boolean; styled: boolean }): (Element | string)[] | Element {
+  const lower = element.local.toLowerCase();
+  if (!isSvgElement(element)) return [];
+  if (!allowedTags.has(lower)) {
+    if (droppedWithContent.has(lower)) return [];
+    // Removed, its content kept in its place (DOMPurify's KEEP_CONTENT).
+    const kept: (Element | string)[] = [];
+    for (const child of element.children) {
+      if (typeof child === 'string') kept.push(child);
+      else {
+        const cleaned = cleanNode(child, found);
+        if (Array.isArray(cleaned)) kept.push(...cleaned);
+        else kept.push(cleaned);
+      }
+    }
+    return kept;
+  }
+  return clean(element, false, found) as Element;
+}
+
+const escapeText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const escapeAttribute = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+function serialise(node: Element | string): string {
+  if (typeof node === 'string') return escapeText(node);
+  const attributes = node.attributes.map(({ name, value }) => ` ${name}="${escapeAttribute(value)}"`).join('');
+  // Every kept element is in the SVG namespace, written as the default one: its local name, no prefix.
+  if (node.children.length === 0) return `<${node.local}${attributes}/>`;
+  return `<${node.local}${attributes}>${node.children.map(serialise).join('')}</${node.local}>`;
+}
+
+/** The whole check of one picture (bound pass, XML check, sanitiser), in one thread, without a DOM. */
+export function checkPictureWithoutDom(markup: string, options: { requireViewBox: boolean }): PictureCheck {
+  const beyond = svgBoundsProblem(markup);
+  if (beyond) return { ok: false, refusal: 'beyond-bounds', reason: beyond };
+  const root = parse(markup);
+  if (typeof root === 'string') return { ok: false, refusal: 'not-svg', reason: root };
+  if (root.local !== 'svg' || !isSvgElement(root)) {
+    return { ok: false, refusal: 'not-svg', reason: `the root element is <${root.local}>, not <svg>` };
+  }
+  if (options.requireViewBox) {
+    const problem = viewBoxProblem(root.attributes.find((a) => a.name === 'viewBox')?.value ?? null);
+    if (problem) return { ok: false, refusal: 'not-svg', reason: problem };
+  }
+  const found = { xlink: false, styled: false };
+  const svg = clean(root, true, found) as Element;
+  const declarations: Attribute[] = [{ name: 'xmlns', value: svgNamespace }];
+  if (found.xlink) declarations.push({ name: 'xmlns:xlink', value: xlinkNamespace });
+  const attributes = svg.attributes.filter((a) => a.name !== pictureScopeAttribute);
+  if (found.styled) attributes.push({ name: pictureScopeAttribute, value: '' });
+  return { ok: true, markup: serialise({ ...svg, attributes: [...declarations, ...attributes] }) };
+}
