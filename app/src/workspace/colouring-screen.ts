@@ -3,7 +3,7 @@
 // the tap guard, the carousel and the players are controllers of their own; the picture is read by the
 // picture loader, and Back's destination comes from the return-path table.
 import './colouring-screen.css';
-import { html, nothing } from 'lit';
+import { adoptStyles, css, html, nothing, type PropertyValues } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { createRef, ref } from 'lit/directives/ref.js';
@@ -52,7 +52,9 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
   @state() acplate = '';
   @state() private loaderShown = true;
 
+  /** The picture's host: its shadow root holds the picture, so the picture's own CSS and ids stay inside. */
   private readonly area = createRef<HTMLDivElement>();
+  private pictureRoot: HTMLDivElement | undefined;
   private readonly journal = createUndoJournal(localStore);
   private readonly tapGuard = new TapGuardController(this, this.area);
   private readonly panZoom = new PanZoomController(this);
@@ -89,6 +91,12 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
     void this.applyStatusBar();
   }
 
+  protected override firstUpdated(changed: PropertyValues): void {
+    super.firstUpdated(changed);
+    // The picture's shadow root is there from the first render, empty until a picture is shown.
+    this.pictureArea();
+  }
+
   override backAction(): void {
     this.cliktocolorbackbtn();
   }
@@ -122,7 +130,34 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
   private async showPicture(markup: string): Promise<void> {
     await this.updateComplete;
     // Set once per load, never by a render, so Lit never overwrites the fills.
-    this.area.value!.innerHTML = markup;
+    this.pictureArea()!.innerHTML = markup;
+  }
+
+  /**
+   * The picture area inside the host's shadow root: its inner markup is the coloured picture that is saved.
+   * Made once the host is rendered; undefined before.
+   */
+  pictureArea(): HTMLDivElement | undefined {
+    const host = this.area.value;
+    if (!host) return undefined;
+    if (!this.pictureRoot) {
+      const shadow = host.attachShadow({ mode: 'open' });
+      adoptStyles(shadow, [pictureStyles]);
+      this.pictureRoot = document.createElement('div');
+      this.pictureRoot.className = 'picture';
+      shadow.append(this.pictureRoot);
+    }
+    return this.pictureRoot;
+  }
+
+  /** The picture's markup as it is saved (fills included); '' before a picture is shown. */
+  pictureMarkup(): string {
+    return this.pictureArea()?.innerHTML ?? '';
+  }
+
+  /** The picture's root element, for whatever renders it elsewhere. */
+  pictureSvg(): SVGSVGElement | undefined {
+    return this.pictureArea()?.querySelector('svg') ?? undefined;
   }
 
   // Palettes
@@ -139,8 +174,10 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
 
   // Handlers
   targetcolorclick(event: Event): void {
-    const root = this.area.value;
-    if (!root || !this.tapGuard.isTap() || !(event.target instanceof Element)) return;
+    const root = this.pictureArea();
+    // The tapped element itself, not the shadow host the event is retargeted to out here.
+    const target = event.composedPath()[0];
+    if (!root || !this.tapGuard.isTap() || !(target instanceof Element)) return;
     const filled = fillTap(
       {
         root,
@@ -151,7 +188,7 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
         animationvalue: this.animationvalue,
         playTapSound: () => this.audio.clicksound(),
       },
-      event.target,
+      target,
     );
     if (!filled) return;
     // The fill is on the picture: undo turns on whatever becomes of the save.
@@ -163,7 +200,7 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
 
   private undoTap(): void {
     if (this.undocallornot) {
-      const root = this.area.value;
+      const root = this.pictureArea();
       if (root) undofunction({ root, session: this, journal: this.journal, counts: runStore });
     } else {
       void presentAlert({ header: 'Undo is empty', buttons: [{ text: 'Ok' }] });
@@ -303,6 +340,16 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
     `;
   }
 }
+
+// The picture's size inside its shadow root; the screen's stylesheet sets the height it may take.
+const pictureStyles = css`
+  .picture > svg {
+    display: block;
+    width: 100%;
+    height: auto;
+    max-height: var(--qs-picture-max-height, none);
+  }
+`;
 
 declare global {
   interface HTMLElementTagNameMap {
