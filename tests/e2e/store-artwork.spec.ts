@@ -103,6 +103,20 @@ test.describe('saved artwork', () => {
     await expect(page.getByText(MEMORY_ONLY)).toBeVisible();
     expect(await lookup(page, 'p1')).toMatchObject({ svgdata: '<svg id="kept"/>' });
 
+    // The banner stands above the screens, not over them: the Colouring screen's back button stays in reach.
+    await page.evaluate(async () => {
+      const hook = window.__quietstrokes!;
+      await hook.preferences.write('getimagecontent', '<svg xmlns="http://www.w3.org/2000/svg"/>');
+      await hook.preferences.write('getclearimage', '<svg xmlns="http://www.w3.org/2000/svg"/>');
+      await hook.openPath('clicktocolor-page', 'p1', '1', 'frommypentpage', 'name');
+    });
+    await page
+      .locator('app-clicktocolor-page')
+      .getByRole('button', { name: 'Back', exact: true })
+      .tap({ timeout: 3000 });
+    await expect.poll(() => page.evaluate(() => window.__quietstrokes!.currentPath())).toBe('/mypaint');
+    await expect(page.getByText(MEMORY_ONLY)).toBeVisible();
+
     await page.getByRole('button', { name: 'Dismiss' }).tap();
     await expect(page.getByText(MEMORY_ONLY)).toBeHidden();
     await save(page, 'p2', '<svg/>');
