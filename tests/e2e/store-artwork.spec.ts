@@ -80,16 +80,26 @@ test.describe('saved artwork', () => {
 
   test('a second tab waits with a plain message and carries on when the first closes', async ({ page }) => {
     await openApp(page);
-    await save(page, 'p1', '<svg id="first-tab"/>');
+    await save(page, 'p1', '<svg id="older"/>');
 
     const second = await page.context().newPage();
     await openApp(second);
     const lookupInSecond = lookup(second, 'p1');
     await expect(second.getByText(OTHER_TAB)).toBeVisible();
+    // A save queued in the waiting tab must not overwrite what the first tab saves after it.
+    const staleSave = second.evaluate(() =>
+      window.__quietstrokes!.artworkTable.save('p1', '<svg id="queued-while-waiting"/>', '<svg/>').then(
+        () => 'saved',
+        (error: Error) => error.name,
+      ),
+    );
+    await save(page, 'p1', '<svg id="first-tab"/>');
 
     await page.close();
     await expect(second.getByText(OTHER_TAB)).toBeHidden();
     expect(await lookupInSecond).toEqual({ rowid: 'p1', clearimage: '<svg/>', svgdata: '<svg id="first-tab"/>' });
+    expect(await staleSave).toBe('StaleWriteError');
+    expect(await lookup(second, 'p1')).toMatchObject({ svgdata: '<svg id="first-tab"/>' });
     await save(second, 'p1', '<svg id="second-tab"/>');
     expect(await listAll(second)).toEqual([{ rowid: 'p1', clearimage: '<svg/>', svgdata: '<svg id="second-tab"/>' }]);
   });

@@ -16,6 +16,7 @@ import { presentAlert } from '../shell/dialogs';
 import { debugLog } from '../platform/debug-log';
 import { localStore, runStore } from '../store/key-value-stores';
 import { artworkTable } from '../store/artwork-table';
+import { sanitizeSvg } from '../platform/sanitize-svg';
 import { fillFor, loadPaletteFile, type Palette } from './palettes';
 import { PaletteCarouselController } from './palette-carousel';
 import {
@@ -55,6 +56,8 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
   /** The picture's host: its shadow root holds the picture, so the picture's own CSS and ids stay inside. */
   private readonly area = createRef<HTMLDivElement>();
   private pictureRoot: HTMLDivElement | undefined;
+  private stopHearingDrops: (() => void) | undefined;
+  private rereading = false;
   private readonly journal = createUndoJournal(localStore);
   private readonly tapGuard = new TapGuardController(this, this.area);
   private readonly panZoom = new PanZoomController(this);
@@ -77,6 +80,11 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
     this.imageid = this.params.imageid ?? '';
     this.frompoint = this.params.cameform ?? '';
     void this.getimagevalue();
+    // Fills made while another tab held the database are not saved (they would overwrite its newer work):
+    // the picture is read again as that tab left it.
+    this.stopHearingDrops = artworkTable.onStaleWriteDropped((id) => {
+      if (id === this.imageid) void this.rereadSaved();
+    });
     this.animationvalue = localStore.read('getanimation');
     // The first entry does not wait for the report; the Back policy is registered once it is done.
     void this.reportScreen().then(() => this.registerBack());
@@ -89,6 +97,32 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
     this.dnIMGId = makeImageAreaId();
     this.carousel.entered();
     void this.applyStatusBar();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.stopHearingDrops?.();
+    this.stopHearingDrops = undefined;
+  }
+
+  /** Shows the picture's saved row (or the uncoloured picture when there is none) in place of what is shown. */
+  private async rereadSaved(): Promise<void> {
+    if (this.rereading) return;
+    this.rereading = true;
+    try {
+      const row = await artworkTable.lookup(this.imageid);
+      if (row) {
+        this.imagedata = sanitizeSvg(row.svgdata);
+        this.clearimage = sanitizeSvg(row.clearimage);
+      } else {
+        this.imagedata = this.clearimage;
+      }
+      await this.showPicture(this.imagedata);
+    } catch {
+      // Logged by the table; the picture stays as shown.
+    } finally {
+      this.rereading = false;
+    }
   }
 
   protected override firstUpdated(changed: PropertyValues): void {
