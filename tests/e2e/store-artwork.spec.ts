@@ -104,6 +104,35 @@ test.describe('saved artwork', () => {
     expect(await listAll(second)).toEqual([{ rowid: 'p1', clearimage: '<svg/>', svgdata: '<svg id="second-tab"/>' }]);
   });
 
+  test('a fill made on the Colouring screen of a waiting tab is not saved; the screen shows the newer work', async ({
+    page,
+  }) => {
+    const picture = (id: string) =>
+      `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><circle id="${id}" cx="50" cy="50" r="45" fill="#fff" stroke="#000"/></svg>`;
+    await openApp(page);
+    await save(page, 'p1', picture('older'), picture('clear'));
+
+    const second = await page.context().newPage();
+    await openApp(second);
+    await expect(second.getByText(OTHER_TAB)).toBeVisible();
+    await second.evaluate(async (markup) => {
+      const hook = window.__quietstrokes!;
+      await hook.preferences.write('getimagecontent', markup);
+      await hook.preferences.write('getclearimage', markup);
+      await hook.openPath('clicktocolor-page', 'p1', '1', 'frommypentpage', 'name');
+    }, picture('older'));
+    const colouring = second.locator('app-clicktocolor-page');
+    await expect(colouring.locator('.swatch').first()).toBeVisible();
+    await colouring.locator('.image-area circle#older').tap();
+    await expect(colouring.locator('.image-area circle#older[style*="fill"]')).toHaveCount(1);
+
+    await save(page, 'p1', picture('newer'), picture('clear'));
+    await page.close();
+    await expect(second.getByText(OTHER_TAB)).toBeHidden();
+    await expect(colouring.locator('.image-area circle#newer')).toHaveCount(1);
+    expect(await lookup(second, 'p1')).toMatchObject({ svgdata: picture('newer') });
+  });
+
   test('without a private file system the app says so once and keeps the artwork for the visit', async ({ page }) => {
     await page.addInitScript(() => {
       delete (StorageManager.prototype as Partial<StorageManager>).getDirectory;

@@ -8,7 +8,7 @@ import type { ArtworkDatabaseApi } from './artwork-database-api';
 import { tileFor, type ArtworkTile, type SavedArtwork, type SnapshotTile } from './artwork-records';
 import { idText } from './artwork-statements';
 import { emitDatabaseNotice } from './database-notices';
-import { DATABASE_START_LIMIT_MS, reportStorageTrouble } from './storage-trouble';
+import { afterRunningTime, DATABASE_START_LIMIT_MS, reportStorageTrouble } from './storage-trouble';
 
 /** The worker's calls as seen from the page, each answering later; opening happens before a connection is handed out. */
 export type ArtworkConnection = Pick<Remote<ArtworkDatabaseApi>, Exclude<keyof ArtworkDatabaseApi, 'open'>>;
@@ -253,17 +253,17 @@ async function connectToWorker(): Promise<OpenedConnection> {
   const remote = wrap<ArtworkDatabaseApi>(worker);
   // A start that takes too long is told about (the opening goes on, and its calls still run once it is open);
   // waiting for another tab is not, since the banner already says why.
-  const tooSlow = setTimeout(() => {
+  const stopClock = afterRunningTime(DATABASE_START_LIMIT_MS, () => {
     debugLog('artwork database start is taking too long');
     reportStorageTrouble('not-responding');
-  }, DATABASE_START_LIMIT_MS);
+  });
   try {
     const persistent = await privateStorageUsable();
     const opened = await Promise.race([
       remote.open(
         persistent,
         proxy((notice) => {
-          if (notice === 'other-tab') clearTimeout(tooSlow);
+          if (notice === 'other-tab') stopClock();
           emitDatabaseNotice(notice);
         }),
       ),
@@ -275,7 +275,7 @@ async function connectToWorker(): Promise<OpenedConnection> {
     reportStorageTrouble('failing');
     throw error;
   } finally {
-    clearTimeout(tooSlow);
+    stopClock();
   }
 }
 

@@ -9,8 +9,8 @@ import { reportStorageTrouble, STORE_TIME_LIMIT_MS, troubleOf, withinTime } from
 
 let preferencesDb: UseStore | undefined;
 let appStorageDb: UseStore | undefined;
-/** The app storage's opening and when it began: calls while it hangs share what is left of its time. */
-let appStorageOpening: { done: Promise<void>; started: number } | undefined;
+/** The app storage's opening, under its time limit: calls while it hangs share what is left of its time. */
+let appStorageOpening: { done: Promise<void> } | undefined;
 
 function preferencesStore(): UseStore {
   preferencesDb ??= createStore('preferences', 'keyval');
@@ -19,7 +19,7 @@ function preferencesStore(): UseStore {
 
 async function logged<T>(what: string, op: () => Promise<T>, ms = STORE_TIME_LIMIT_MS): Promise<T> {
   try {
-    return await withinTime(op(), ms, what);
+    return await (ms === Infinity ? op() : withinTime(op(), ms, what));
   } catch (error) {
     debugLog(`${what} failed:`, error);
     reportStorageTrouble(troubleOf(error));
@@ -46,7 +46,8 @@ export const appStorage = {
         // Touch the database so a blocked or missing IndexedDB shows up here, not at the first read.
         await get('__open__', appStorageDb);
       })();
-      const opening = { done, started: Date.now() };
+      // One time limit for the opening, whichever call is waiting on it.
+      const opening = { done: withinTime(done, STORE_TIME_LIMIT_MS, 'app storage open') };
       appStorageOpening = opening;
       done.catch(() => {
         // idb-keyval keeps a failed opening for good, so the next try needs a fresh handle.
@@ -55,8 +56,8 @@ export const appStorage = {
         appStorageOpening = undefined;
       });
     }
-    const { done, started } = appStorageOpening;
-    return logged('app storage open', () => done, STORE_TIME_LIMIT_MS - (Date.now() - started));
+    const { done } = appStorageOpening;
+    return logged('app storage open', () => done, Infinity);
   },
   async read<T>(key: AppStorageKey): Promise<T | undefined> {
     await appStorage.open();

@@ -34,20 +34,41 @@ export function reportStorageTrouble(trouble: StorageTrouble): void {
   }
 }
 
-/** `promise`, or a TimeoutError once `ms` have passed without it settling. */
+const TICK_MS = 250;
+
+/**
+ * Calls `done` once `ms` have passed, counted in short steps, each set after the one before has fired. A clock
+ * that jumps (a device waking from sleep) moves it on one step only, so time the page did not run is not
+ * counted against storage. Returns the cancel.
+ */
+export function afterRunningTime(ms: number, done: () => void): () => void {
+  let left = Math.ceil(Math.max(0, ms) / TICK_MS);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const step = () => {
+    if (left <= 0) {
+      done();
+      return;
+    }
+    left -= 1;
+    timer = setTimeout(step, TICK_MS);
+  };
+  step();
+  return () => clearTimeout(timer);
+}
+
+/** `promise`, or a TimeoutError once `ms` of running time have passed without it settling. */
 export function withinTime<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new DOMException(`${what} did not answer in time`, 'TimeoutError')),
-      Math.max(0, ms),
+    const cancel = afterRunningTime(ms, () =>
+      reject(new DOMException(`${what} did not answer in time`, 'TimeoutError')),
     );
     promise.then(
       (value) => {
-        clearTimeout(timer);
+        cancel();
         resolve(value);
       },
       (error: unknown) => {
-        clearTimeout(timer);
+        cancel();
         reject(error);
       },
     );
