@@ -49,12 +49,18 @@ export const appStorage = {
       // One time limit for the opening, whichever call is waiting on it.
       const opening = { done: withinTime(done, STORE_TIME_LIMIT_MS, 'app storage open') };
       appStorageOpening = opening;
-      done.catch(() => {
-        // idb-keyval keeps a failed opening for good, so the next try needs a fresh handle.
-        if (appStorageOpening !== opening) return;
-        appStorageDb = undefined;
-        appStorageOpening = undefined;
-      });
+      done.then(
+        () => {
+          // An opening that arrives after its time limit still serves the calls from then on.
+          if (appStorageOpening === opening) opening.done = done;
+        },
+        () => {
+          // idb-keyval keeps a failed opening for good, so the next try needs a fresh handle.
+          if (appStorageOpening !== opening) return;
+          appStorageDb = undefined;
+          appStorageOpening = undefined;
+        },
+      );
     }
     const { done } = appStorageOpening;
     return logged('app storage open', () => done, Infinity);
