@@ -109,14 +109,17 @@ function instrument(page: Page): Promise<void> {
 /** Screen points of shapes that are themselves the element under the finger, spread over the picture. */
 async function tapPoints(page: Page, count: number): Promise<{ x: number; y: number }[]> {
   return page.evaluate((count) => {
-    const shapes = [...document.querySelectorAll('app-clicktocolor-page .image-area svg path')];
+    // The picture lives in the area's shadow root, where the element under a point is the shape itself.
+    const shadow = document.querySelector('app-clicktocolor-page .image-area')?.shadowRoot;
+    if (!shadow) return [];
+    const shapes = [...shadow.querySelectorAll('svg path')];
     const points: { x: number; y: number }[] = [];
     const step = Math.max(1, Math.floor(shapes.length / (count * 2)));
     for (let i = 0; i < shapes.length && points.length < count; i += step) {
       const box = shapes[i].getBoundingClientRect();
       const x = box.left + box.width / 2;
       const y = box.top + box.height / 2;
-      if (document.elementFromPoint(x, y) === shapes[i]) points.push({ x, y });
+      if (shadow.elementFromPoint(x, y) === shapes[i]) points.push({ x, y });
     }
     return points;
   }, count);
@@ -158,7 +161,9 @@ async function main(): Promise<void> {
       await hook.openPath('clicktocolor-page', 'bench-2000', '1', 'frommypentpage', 'name');
     }, picture);
     await page.waitForFunction(
-      () => document.querySelectorAll('app-clicktocolor-page .image-area svg path').length >= 2000,
+      () =>
+        (document.querySelector('app-clicktocolor-page .image-area')?.shadowRoot?.querySelectorAll('svg path') ?? [])
+          .length >= 2000,
       undefined,
       { timeout: 20_000 },
     );
@@ -174,7 +179,7 @@ async function main(): Promise<void> {
     }
     const taps = await page.evaluate(() => window.__fillBench!.taps);
     const markupBytes = await page.evaluate(
-      () => new Blob([document.querySelector('app-clicktocolor-page .image-area')!.innerHTML]).size,
+      () => new Blob([document.querySelector('app-clicktocolor-page')!.pictureMarkup()]).size,
     );
 
     // Floor of painting: the same real taps, each caught before the app sees it and answered by a bare
@@ -211,7 +216,7 @@ async function main(): Promise<void> {
     // Floor of saving: a bare insert of the same bytes in the same worker.
     const insertFloors = await page.evaluate(async (rounds) => {
       const hook = window.__quietstrokes!;
-      const markup = document.querySelector('app-clicktocolor-page .image-area')!.innerHTML;
+      const markup = document.querySelector('app-clicktocolor-page')!.pictureMarkup();
       const insertRoundTrip: number[] = [];
       const insertInWorker: number[] = [];
       for (let i = 0; i < rounds; i++) {
@@ -242,7 +247,7 @@ async function main(): Promise<void> {
     );
     const burst = await page.evaluate(async (id) => {
       const rows = (await window.__quietstrokes!.artworkTable.listAll()).filter((row) => row.rowid === id);
-      const shown = document.querySelector('app-clicktocolor-page .image-area')!.innerHTML;
+      const shown = document.querySelector('app-clicktocolor-page')!.pictureMarkup();
       const failures = (window.__quietstrokes?.debugLines() ?? []).filter((line) => line.includes('failed'));
       const saved = rows[0]?.svgdata ?? '';
       let firstDifference = 0;

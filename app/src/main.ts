@@ -13,6 +13,8 @@ import { installBackGuard } from './shell/back-guard';
 import { mountScreenStack, openPath } from './shell/navigation';
 import { firstRoute } from './shell/routes';
 import './shell/database-banner';
+// Tells the person once when the device's storage is full, failing or not answering.
+import './shell/storage-alert';
 // Opens the Connection-error screen when the Library's gallery request fails offline; wired at boot, since
 // that screen's own module loads only when it opens.
 import './shell/connection-error-route';

@@ -25,6 +25,8 @@ export interface TestHooks {
   wakeLockHeld(): boolean;
   /** The debug log's ring: failures the app deliberately does not show. */
   debugLines(): readonly string[];
+  /** SQLite's `PRAGMA integrity_check` of the artwork database, run in its worker: ["ok"] when sound. */
+  integrityCheck(): Promise<string[]>;
 }
 
 declare global {
@@ -47,5 +49,6 @@ export function installTestHooks(platform: WebPlatformRecord): void {
     analyticsReports: platform.analyticsReports,
     wakeLockHeld: platform.wakeLockHeld,
     debugLines,
+    integrityCheck: () => artworkTable.integrityCheck(),
   };
 }

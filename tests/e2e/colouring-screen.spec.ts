@@ -6,6 +6,8 @@ import { test, expect, debugLines, type RouteName } from './support/app-test';
 
 const screen = (page: Page) => page.locator('app-clicktocolor-page');
 const area = (page: Page) => screen(page).locator('.image-area');
+// The picture's own markup, in the shadow root of the area (whose id the screen sets).
+const pictureArea = (page: Page) => screen(page).locator('.image-area .picture');
 const stack = (page: Page) => page.evaluate(() => window.__quietstrokes!.stackPaths());
 const lookup = (page: Page, id: string) => page.evaluate((id) => window.__quietstrokes!.artworkTable.lookup(id), id);
 const open = (page: Page, route: RouteName, ...params: string[]) =>
@@ -83,9 +85,10 @@ async function openFromCatalogue(page: Page, serverUrl: string, cameform = 'from
  */
 async function pointOnShape(page: Page, n = 0): Promise<{ x: number; y: number; index: number }> {
   const found = await page.evaluate((n) => {
-    const shapes = [
-      ...document.querySelectorAll('app-clicktocolor-page .image-area svg :is(path,circle,polygon,rect,ellipse)'),
-    ];
+    // The picture lives in the area's shadow root, where the element under a point is the shape itself.
+    const shadow = document.querySelector('app-clicktocolor-page .image-area')?.shadowRoot;
+    if (!shadow) return undefined;
+    const shapes = [...shadow.querySelectorAll('svg :is(path,circle,polygon,rect,ellipse)')];
     let seen = 0;
     for (const [index, shape] of shapes.entries()) {
       const box = shape.getBoundingClientRect();
@@ -98,7 +101,7 @@ async function pointOnShape(page: Page, n = 0): Promise<{ x: number; y: number; 
       ]) {
         const x = box.left + box.width * fx;
         const y = box.top + box.height * fy;
-        if (document.elementFromPoint(x, y) === shape) {
+        if (shadow.elementFromPoint(x, y) === shape) {
           if (seen++ === n) return { x, y, index };
           break;
         }
@@ -223,7 +226,7 @@ test.describe('failures', () => {
     await openColouring(page, { imageid: picture.imageid, activeimage: '0', content: picture.imageurl });
     await expect.poll(async () => (await debugLines(page)).join('\n')).toContain('picture could not be loaded');
     await expect(screen(page).locator('.drawingloader')).toBeVisible();
-    await expect(area(page)).toBeEmpty();
+    await expect(pictureArea(page)).toBeEmpty();
     await screen(page).locator('.back-button').tap();
     await expect.poll(() => stack(page)).toEqual(['/spalsh', '/home']);
     expect(uncaught(page)).toEqual([]);
@@ -235,7 +238,7 @@ test.describe('failures', () => {
       route.fulfill({ status: 500, contentType: 'text/plain', body: 'Service unavailable' }),
     );
     await openColouring(page, { imageid: '7', activeimage: '0', content: 'http://127.0.0.1:1/x.svg' });
-    await expect(area(page)).toHaveText('Service unavailable');
+    await expect(pictureArea(page)).toHaveText('Service unavailable');
     await expect(screen(page).locator('.drawingloader')).toBeHidden();
     expect(uncaught(page)).toEqual([]);
   });
@@ -245,7 +248,7 @@ test.describe('failures', () => {
     await openColouring(page, { imageid: '55', activeimage: '1', cameform: 'frommypentpage', galleryname: 'name' });
     await expect.poll(async () => (await debugLines(page)).join('\n')).toContain('hand-over is incomplete');
     await expect(screen(page).locator('.drawingloader')).toBeHidden();
-    await expect(area(page)).toBeEmpty();
+    await expect(pictureArea(page)).toBeEmpty();
     expect(uncaught(page)).toEqual([]);
   });
 
@@ -260,7 +263,7 @@ test.describe('failures', () => {
     </svg>`;
     await openColouring(page, { imageid: 'evil', activeimage: '1', content: hostile, clear: hostile });
     await expect(area(page).locator('svg')).toBeVisible();
-    const shown = await area(page).innerHTML();
+    const shown = await pictureArea(page).innerHTML();
     expect(shown).not.toMatch(/<script|onload|onclick|foreignObject|javascript:|127\.0\.0\.1:9/i);
     await page.clock.runFor(600);
     await tapShape(page, 0);

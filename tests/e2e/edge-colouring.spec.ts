@@ -48,14 +48,14 @@ test('a picture from the Library is coloured and saved, all served by the Worker
 
   // A shape that is the element under the finger at its own centre.
   const point = await page.evaluate(() => {
-    const all = [
-      ...document.querySelectorAll('app-clicktocolor-page .image-area svg :is(path,circle,polygon,rect,ellipse)'),
-    ];
+    // The picture is in the picture area's own shadow root.
+    const root = document.querySelector('app-clicktocolor-page .image-area')!.shadowRoot!;
+    const all = [...root.querySelectorAll('svg :is(path,circle,polygon,rect,ellipse)')];
     for (const [index, shape] of all.entries()) {
       const box = shape.getBoundingClientRect();
       const x = box.left + box.width / 2;
       const y = box.top + box.height / 2;
-      if (box.width > 8 && document.elementFromPoint(x, y) === shape) return { x, y, index };
+      if (box.width > 8 && root.elementFromPoint(x, y) === shape) return { x, y, index };
     }
     return undefined;
   });

@@ -75,7 +75,7 @@ interface Case {
   /** Points of the export (1000 x 1000) and the pixel expected there. */
   expect: { x: number; y: number; rgba: number[] }[];
   /** A rule the page itself gives the picture on the screen. */
-  pageCss?: string;
+  screenCss?: string;
 }
 
 const cases: Case[] = [
@@ -125,10 +125,10 @@ const cases: Case[] = [
     ],
   },
   {
-    name: "the page's own rule for the picture on the screen",
+    name: "the screen's own rule for the picture it shows",
     file: 'square.svg',
     taps: [{ selector: '#eye' }],
-    pageCss: 'app-clicktocolor-page .image-area svg #tri { fill: rgb(0, 0, 255); }',
+    screenCss: '.picture svg #tri { fill: rgb(0, 0, 255); }',
     expect: [
       { x: 500, y: 230, rgba: [0, 0, 255, 255] },
       { x: 500, y: 775, rgba: GREEN },
@@ -146,9 +146,16 @@ test.describe('Complete renders what was coloured', () => {
   for (const [index, c] of cases.entries()) {
     test(c.name, async ({ page }) => {
       await startApp(page);
-      if (c.pageCss) await page.addStyleTag({ content: c.pageCss });
       const imageid = `finish-${index}`;
       await openPicture(page, imageid, fixture(c.file));
+      // A rule of the picture's own shadow root, where the screen's styles for the picture live.
+      if (c.screenCss)
+        await pictureArea(page).evaluate((area, css) => {
+          const root = area.getRootNode() as ShadowRoot;
+          const sheet = new CSSStyleSheet();
+          sheet.replaceSync(css);
+          root.adoptedStyleSheets = [...root.adoptedStyleSheets, sheet];
+        }, c.screenCss);
       const tapped: { x: number; y: number; rgba: number[] }[] = [];
       for (const tap of c.taps) {
         if (tap.colour) await chooseColour(page, tap.colour);
@@ -163,8 +170,8 @@ test.describe('Complete renders what was coloured', () => {
       expect([png.width, png.height]).toEqual([1000, 1000]);
       for (const point of c.expect)
         expect(pixel(png, point.x, point.y), `at ${point.x}, ${point.y}`).toEqual(point.rgba);
-      const pageRule = c.pageCss?.replace(/^.*#tri/, '#tri');
-      expect(difference(png, reference(coloured.trim(), pageRule))).toBeLessThan(0.002);
+      const screenRule = c.screenCss?.replace(/^.*#tri/, '#tri');
+      expect(difference(png, reference(coloured.trim(), screenRule))).toBeLessThan(0.002);
     });
   }
 });

@@ -175,6 +175,8 @@ test.describe('Back', () => {
     await page.waitForTimeout(100);
     expect(await stack(page)).toEqual(['/spalsh', '/home', '/colorfinishing/3', '/mypaint']);
     await expect(page.locator('app-mypaint')).toBeVisible();
+    // A swallowed press leaves the address on the screen shown, and Back goes on working.
+    await expect(page).toHaveURL(/#\/mypaint$/);
 
     await page.locator('app-mypaint app-screen-header').getByRole('button', { name: 'Back' }).tap();
     await page.goBack();

@@ -80,18 +80,57 @@ test.describe('saved artwork', () => {
 
   test('a second tab waits with a plain message and carries on when the first closes', async ({ page }) => {
     await openApp(page);
-    await save(page, 'p1', '<svg id="first-tab"/>');
+    await save(page, 'p1', '<svg id="older"/>');
 
     const second = await page.context().newPage();
     await openApp(second);
     const lookupInSecond = lookup(second, 'p1');
     await expect(second.getByText(OTHER_TAB)).toBeVisible();
+    // A save queued in the waiting tab must not overwrite what the first tab saves after it.
+    const staleSave = second.evaluate(() =>
+      window.__quietstrokes!.artworkTable.save('p1', '<svg id="queued-while-waiting"/>', '<svg/>').then(
+        () => 'saved',
+        (error: Error) => error.name,
+      ),
+    );
+    await save(page, 'p1', '<svg id="first-tab"/>');
 
     await page.close();
     await expect(second.getByText(OTHER_TAB)).toBeHidden();
     expect(await lookupInSecond).toEqual({ rowid: 'p1', clearimage: '<svg/>', svgdata: '<svg id="first-tab"/>' });
+    expect(await staleSave).toBe('StaleWriteError');
+    expect(await lookup(second, 'p1')).toMatchObject({ svgdata: '<svg id="first-tab"/>' });
     await save(second, 'p1', '<svg id="second-tab"/>');
     expect(await listAll(second)).toEqual([{ rowid: 'p1', clearimage: '<svg/>', svgdata: '<svg id="second-tab"/>' }]);
+  });
+
+  test('a fill made on the Colouring screen of a waiting tab is not saved; the screen shows the newer work', async ({
+    page,
+  }) => {
+    const picture = (id: string) =>
+      `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><circle id="${id}" cx="50" cy="50" r="45" fill="#fff" stroke="#000"/></svg>`;
+    await openApp(page);
+    await save(page, 'p1', picture('older'), picture('clear'));
+
+    const second = await page.context().newPage();
+    await openApp(second);
+    await expect(second.getByText(OTHER_TAB)).toBeVisible();
+    await second.evaluate(async (markup) => {
+      const hook = window.__quietstrokes!;
+      await hook.preferences.write('getimagecontent', markup);
+      await hook.preferences.write('getclearimage', markup);
+      await hook.openPath('clicktocolor-page', 'p1', '1', 'frommypentpage', 'name');
+    }, picture('older'));
+    const colouring = second.locator('app-clicktocolor-page');
+    await expect(colouring.locator('.swatch').first()).toBeVisible();
+    await colouring.locator('.image-area circle#older').tap();
+    await expect(colouring.locator('.image-area circle#older[style*="fill"]')).toHaveCount(1);
+
+    await save(page, 'p1', picture('newer'), picture('clear'));
+    await page.close();
+    await expect(second.getByText(OTHER_TAB)).toBeHidden();
+    await expect(colouring.locator('.image-area circle#newer')).toHaveCount(1);
+    expect(await lookup(second, 'p1')).toMatchObject({ svgdata: picture('newer') });
   });
 
   test('without a private file system the app says so once and keeps the artwork for the visit', async ({ page }) => {
@@ -102,6 +141,20 @@ test.describe('saved artwork', () => {
     await save(page, 'p1', '<svg id="kept"/>');
     await expect(page.getByText(MEMORY_ONLY)).toBeVisible();
     expect(await lookup(page, 'p1')).toMatchObject({ svgdata: '<svg id="kept"/>' });
+
+    // The banner stands above the screens, not over them: the Colouring screen's back button stays in reach.
+    await page.evaluate(async () => {
+      const hook = window.__quietstrokes!;
+      await hook.preferences.write('getimagecontent', '<svg xmlns="http://www.w3.org/2000/svg"/>');
+      await hook.preferences.write('getclearimage', '<svg xmlns="http://www.w3.org/2000/svg"/>');
+      await hook.openPath('clicktocolor-page', 'p1', '1', 'frommypentpage', 'name');
+    });
+    await page
+      .locator('app-clicktocolor-page')
+      .getByRole('button', { name: 'Back', exact: true })
+      .tap({ timeout: 3000 });
+    await expect.poll(() => page.evaluate(() => window.__quietstrokes!.currentPath())).toBe('/mypaint');
+    await expect(page.getByText(MEMORY_ONLY)).toBeVisible();
 
     await page.getByRole('button', { name: 'Dismiss' }).tap();
     await expect(page.getByText(MEMORY_ONLY)).toBeHidden();

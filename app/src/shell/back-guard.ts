@@ -12,6 +12,8 @@ let handlingPop = false;
 let leaveRequested = false;
 let leaving = false;
 let guardMissing = false;
+// The address of the screen shown: the guard goes back on with it, not with the base entry's address.
+let shownAddress: string | undefined;
 // Handed in by the Back wiring (back-button.ts), so the guard knows nothing of what a press does.
 let pressHandler: () => BackOutcome = () => 'stay';
 
@@ -50,8 +52,14 @@ function onPopState(): void {
     guardMissing = true;
     history.back();
   } else {
-    history.pushState(guardState, '', location.href);
+    history.pushState(guardState, '', shownAddress ?? location.href);
   }
+}
+
+/** Mirrors the shown screen's path in the address; replaceState keeps the guard entry where it is. */
+export function showAddress(path: string): void {
+  shownAddress = `#${path}`;
+  history.replaceState(history.state, '', shownAddress);
 }
 
 /** Leaves the app for a press that did not come through history (a dialog's close request, a test). */
@@ -75,5 +83,5 @@ export function restoreGuardIfMissing(): void {
   if (!guardMissing) return;
   guardMissing = false;
   leaving = false;
-  history.pushState(guardState, '', location.href);
+  history.pushState(guardState, '', shownAddress ?? location.href);
 }

@@ -13,6 +13,8 @@ export class DatabaseBanner extends LitElement {
   @state() private notice: DatabaseNotice | undefined;
   @state() private dismissed = memoryNoticeDismissed;
   private unsubscribe: (() => void) | undefined;
+  // The screens make room for the banner instead of lying under it (their headers hold the back buttons).
+  private readonly room = typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.makeRoom()) : undefined;
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -25,6 +27,28 @@ export class DatabaseBanner extends LitElement {
     super.disconnectedCallback();
     this.unsubscribe?.();
     this.unsubscribe = undefined;
+    this.room?.disconnect();
+    document.documentElement.style.removeProperty('--qs-banner-height');
+    document.documentElement.style.removeProperty('--qs-app-top-inset');
+  }
+
+  protected override updated(): void {
+    const banner = this.querySelector('.banner');
+    this.room?.disconnect();
+    if (banner) this.room?.observe(banner);
+    this.makeRoom();
+  }
+
+  private makeRoom(): void {
+    const height = this.querySelector('.banner')?.getBoundingClientRect().height ?? 0;
+    const root = document.documentElement.style;
+    if (height > 0) {
+      root.setProperty('--qs-banner-height', `${height}px`);
+      root.setProperty('--qs-app-top-inset', '0px');
+    } else {
+      root.removeProperty('--qs-banner-height');
+      root.removeProperty('--qs-app-top-inset');
+    }
   }
 
   // Light DOM, like the screens, so the page's font and the tests reach it.

@@ -1,7 +1,7 @@
 // Opening paths and closing the top screen, for every screen of the app. One stack per run;
 // the page's address mirrors the shown path (a reload is a new run and starts at the first screen).
 import { debugLog } from '../platform/debug-log';
-import { restoreGuardIfMissing } from './back-guard';
+import { restoreGuardIfMissing, showAddress } from './back-guard';
 import { buildPath } from './route-paths';
 import type { RouteName } from './routes';
 import { ScreenStack, type StackedScreen } from './screen-stack';
@@ -60,8 +60,7 @@ export function moveCount(): number {
 
 function mirrorAddress(path: string): void {
   try {
-    // replaceState keeps the Back guard entry where it is.
-    history.replaceState(history.state, '', `#${path}`);
+    showAddress(path);
   } catch (error) {
     debugLog('address update failed:', error);
   }

@@ -8,12 +8,18 @@ export type DatabaseMode = 'persistent' | 'memory-only';
 /** Told to the page while opening: the database is held by another tab of the app. */
 export type OpeningNotice = 'other-tab';
 
+/** How the opening went: where the rows live, and whether this tab had to wait for another to let go. */
+export interface DatabaseOpened {
+  mode: DatabaseMode;
+  waitedForOtherTab: boolean;
+}
+
 export interface ArtworkDatabaseApi {
   /**
    * Opens artpad.db (waiting for any other tab of the app to let go of it) and resolves once it is usable.
    * With `persistent` false, or when private storage can't be used, an in-memory database serves the visit.
    */
-  open(persistent: boolean, notify: (notice: OpeningNotice) => void): Promise<DatabaseMode>;
+  open(persistent: boolean, notify: (notice: OpeningNotice) => void): Promise<DatabaseOpened>;
   save(imageid: string, svgdata: string, clearimage: string): void;
   remove(imageid: string): void;
   lookup(imageid: string): SavedArtwork | undefined;
@@ -25,4 +31,6 @@ export interface ArtworkDatabaseApi {
    * look-up and no transaction of its own. Returns the insert's duration in milliseconds.
    */
   rawInsert(imageid: string, markup: string): number;
+  /** `PRAGMA integrity_check`: "ok" for a sound file, else SQLite's list of what is wrong. */
+  integrityCheck(): string[];
 }

@@ -2,7 +2,7 @@
 // the next message is handled, so the look and the write of a save can never be split by another call.
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { expose } from 'comlink';
-import type { ArtworkDatabaseApi, DatabaseMode, OpeningNotice } from './artwork-database-api';
+import type { ArtworkDatabaseApi, DatabaseMode, DatabaseOpened, OpeningNotice } from './artwork-database-api';
 import {
   deleteArtwork,
   listArtworks,
@@ -25,23 +25,24 @@ const POOL_ATTEMPTS = 6;
 const POOL_RETRY_MS = 250;
 
 let db: Database | undefined;
-let opening: Promise<DatabaseMode> | undefined;
+let opening: Promise<DatabaseOpened> | undefined;
 
 function openDb(): Database {
   if (!db) throw new Error('The artwork database is not open.');
   return db;
 }
 
-async function open(persistent: boolean, notify: (notice: OpeningNotice) => void): Promise<DatabaseMode> {
+async function open(persistent: boolean, notify: (notice: OpeningNotice) => void): Promise<DatabaseOpened> {
   opening ??= openOnce(persistent, notify);
   return opening;
 }
 
-async function openOnce(persistent: boolean, notify: (notice: OpeningNotice) => void): Promise<DatabaseMode> {
+async function openOnce(persistent: boolean, notify: (notice: OpeningNotice) => void): Promise<DatabaseOpened> {
   const sqlite3 = await sqlite3InitModule();
   let mode: DatabaseMode = 'memory-only';
+  let waitedForOtherTab = false;
   if (persistent) {
-    await holdTabLock(notify);
+    waitedForOtherTab = await holdTabLock(notify);
     const pool = await installPool(sqlite3);
     if (pool) {
       db = new pool.OpfsSAHPoolDb(DATABASE_FILE);
@@ -52,7 +53,7 @@ async function openOnce(persistent: boolean, notify: (notice: OpeningNotice) => 
   db ??= new sqlite3.oo1.DB(':memory:');
   // Saves can arrive before any listing has created the table.
   db.exec(createTable);
-  return mode;
+  return { mode, waitedForOtherTab };
 }
 
 /**
@@ -67,10 +68,10 @@ function tuneForLargeRows(handle: Database): void {
   handle.exec('PRAGMA journal_mode=PERSIST');
 }
 
-/** Resolves once this tab holds the lock, which it then keeps until the tab goes away. */
-async function holdTabLock(notify: (notice: OpeningNotice) => void): Promise<void> {
+/** Resolves once this tab holds the lock, which it then keeps until the tab goes away; true when it had to wait. */
+async function holdTabLock(notify: (notice: OpeningNotice) => void): Promise<boolean> {
   const locks: LockManager | undefined = self.navigator.locks;
-  if (!locks) return;
+  if (!locks) return false;
   const forever = new Promise<void>(() => {});
   const gotAtOnce = await new Promise<boolean>((resolve) => {
     void locks.request(TAB_LOCK, { ifAvailable: true }, (lock: Lock | null) => {
@@ -78,7 +79,7 @@ async function holdTabLock(notify: (notice: OpeningNotice) => void): Promise<voi
       return lock ? forever : undefined;
     });
   });
-  if (gotAtOnce) return;
+  if (gotAtOnce) return false;
   await new Promise<void>((resolve) => {
     const notice = setTimeout(() => notify('other-tab'), OTHER_TAB_NOTICE_DELAY_MS);
     void locks.request(TAB_LOCK, () => {
@@ -87,6 +88,7 @@ async function holdTabLock(notify: (notice: OpeningNotice) => void): Promise<voi
       return forever;
     });
   });
+  return true;
 }
 
 async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil | undefined> {
@@ -138,6 +140,9 @@ const api: ArtworkDatabaseApi = {
     const elapsed = performance.now() - started;
     handle.exec({ sql: deleteByImageId, bind: [id] });
     return elapsed;
+  },
+  integrityCheck() {
+    return openDb().selectValues('PRAGMA integrity_check') as string[];
   },
 };
 

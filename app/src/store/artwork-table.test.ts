@@ -71,6 +71,9 @@ function fakeWorker(): FakeWorker {
     async rawInsert() {
       return 0;
     },
+    async integrityCheck() {
+      return ['ok'];
+    },
   };
   expose(api, fake.channel.port1);
   return fake;
@@ -81,7 +84,7 @@ let table: ReturnType<typeof createArtworkTable>;
 beforeEach(() => {
   worker = fakeWorker();
   const connection = wrap<ArtworkDatabaseApi>(worker.channel.port2);
-  table = createArtworkTable(async () => connection);
+  table = createArtworkTable(async () => ({ connection, waitedForOtherTab: false }));
 });
 afterEach(() => {
   worker.channel.port1.close();
@@ -144,6 +147,55 @@ describe('saves of one picture', () => {
     void table.save('p2', '<x/>', '<clear/>');
     void table.remove('p1');
     expect(await table.listIds()).toEqual(['p2']);
+  });
+});
+
+describe('a tab that waited for another to let go of the database', () => {
+  /** A table whose opening is held until `release`, as the lock is while another tab has it. */
+  function heldTable(waitedForOtherTab: boolean) {
+    const connection = wrap<ArtworkDatabaseApi>(worker.channel.port2);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const waiting = createArtworkTable(async () => {
+      await held;
+      return { connection, waitedForOtherTab };
+    });
+    return { waiting, release };
+  }
+
+  it('drops the saves and Clear it queued meanwhile, keeps the other tab’s newer row, and writes what comes after', async () => {
+    const { waiting, release } = heldTable(true);
+    const dropped: string[] = [];
+    waiting.onStaleWriteDropped((id) => dropped.push(id));
+    const queued = [
+      waiting.save('p1', '<stale-a/>', '<clear/>'),
+      waiting.save('p1', '<stale-b/>', '<clear/>'),
+      waiting.remove('p2'),
+    ];
+    const read = waiting.lookup('p1');
+    // Meanwhile the other tab saves newer work, then closes.
+    saveArtwork(worker.db, 'p1', '<newer/>', '<clear/>');
+    saveArtwork(worker.db, 'p2', '<kept/>', '<clear/>');
+    release();
+    for (const call of queued) await expect(call).rejects.toThrow(/another tab/);
+    expect(await read).toEqual({ rowid: 'p1', clearimage: '<clear/>', svgdata: '<newer/>' });
+    expect(rows()).toEqual([
+      { rowid: 'p2', clearimage: '<clear/>', svgdata: '<kept/>' },
+      { rowid: 'p1', clearimage: '<clear/>', svgdata: '<newer/>' },
+    ]);
+    expect(worker.saveCalls).toEqual([]);
+    expect(new Set(dropped)).toEqual(new Set(['p1', 'p2']));
+
+    await waiting.save('p1', '<after/>', '<clear/>');
+    expect(await waiting.lookup('p1')).toMatchObject({ svgdata: '<after/>' });
+  });
+
+  it('a tab that got the database at once keeps the saves made while it was opening', async () => {
+    const { waiting, release } = heldTable(false);
+    const save = waiting.save('p1', '<early/>', '<clear/>');
+    release();
+    await save;
+    expect(rows()).toEqual([{ rowid: 'p1', clearimage: '<clear/>', svgdata: '<early/>' }]);
   });
 });
 

@@ -8,9 +8,24 @@ import type { ArtworkDatabaseApi } from './artwork-database-api';
 import { tileFor, type ArtworkTile, type SavedArtwork, type SnapshotTile } from './artwork-records';
 import { idText } from './artwork-statements';
 import { emitDatabaseNotice } from './database-notices';
+import { afterRunningTime, DATABASE_START_LIMIT_MS, reportStorageTrouble } from './storage-trouble';
 
 /** The worker's calls as seen from the page, each answering later; opening happens before a connection is handed out. */
 export type ArtworkConnection = Pick<Remote<ArtworkDatabaseApi>, Exclude<keyof ArtworkDatabaseApi, 'open'>>;
+
+/** An open connection, and whether the tab waited for another tab to let go of the database first. */
+export interface OpenedConnection {
+  connection: ArtworkConnection;
+  waitedForOtherTab: boolean;
+}
+
+/**
+ * A save or Clear made while another tab held the database: by the time it could run, the other tab may have
+ * saved newer work, which it would overwrite. It is dropped instead.
+ */
+export class StaleWriteError extends Error {
+  override name = 'StaleWriteError';
+}
 
 export interface ArtworkTable {
   /** Opens the database now rather than at the first call (so a second tab is told at once). */
@@ -29,11 +44,17 @@ export interface ArtworkTable {
   pendingSaves(): number;
   /** Benchmark floor: milliseconds of a bare insert of `markup` in the worker (removed again at once). */
   rawInsert(imageid: number | string, markup: string): Promise<number>;
+  /** SQLite's own check of the file: ["ok"] when sound. */
+  integrityCheck(): Promise<string[]>;
+  /** Told the picture id of every write dropped as stale, so a screen showing it can read it afresh. */
+  onStaleWriteDropped(listener: (imageid: string) => void): () => void;
 }
 
 interface SaveJob {
   svgdata: string;
   clearimage: string;
+  /** The newest markup folded in was made before the database was open. */
+  beforeOpen: boolean;
   done: Promise<void>;
 }
 
@@ -46,12 +67,29 @@ interface PictureQueue {
 }
 
 /** The table over any connection; the app's own uses the database worker. */
-export function createArtworkTable(connect: () => Promise<ArtworkConnection>): ArtworkTable {
-  let connection: Promise<ArtworkConnection> | undefined;
+export function createArtworkTable(connect: () => Promise<OpenedConnection>): ArtworkTable {
+  let opening: Promise<OpenedConnection> | undefined;
+  let isOpen = false;
   const queues = new Map<string, PictureQueue>();
+  const staleListeners = new Set<(imageid: string) => void>();
   let saving = 0;
 
-  const database = (): Promise<ArtworkConnection> => (connection ??= connect());
+  const opened = (): Promise<OpenedConnection> =>
+    (opening ??= connect().then((result) => {
+      isOpen = true;
+      return result;
+    }));
+  const database = async (): Promise<ArtworkConnection> => (await opened()).connection;
+
+  /** The connection for a write; a write made before a wait for another tab is refused (see StaleWriteError). */
+  async function writable(id: string, beforeOpen: boolean): Promise<ArtworkConnection> {
+    const { connection, waitedForOtherTab } = await opened();
+    if (beforeOpen && waitedForOtherTab) {
+      for (const listener of [...staleListeners]) listener(id);
+      throw new StaleWriteError(`made while another tab held the database; ${id} keeps that tab's work`);
+    }
+    return connection;
+  }
 
   function queueFor(id: string): PictureQueue {
     let queue = queues.get(id);
@@ -98,14 +136,15 @@ export function createArtworkTable(connect: () => Promise<ArtworkConnection>): A
       if (waiting) {
         waiting.svgdata = svgdata;
         waiting.clearimage = clearimage;
+        waiting.beforeOpen = !isOpen;
         return waiting.done;
       }
       saving += 1;
-      const job = { svgdata, clearimage } as SaveJob;
+      const job = { svgdata, clearimage, beforeOpen: !isOpen } as SaveJob;
       queue.waitingSave = job;
       const run = inOrder(id, async () => {
         if (queue.waitingSave === job) queue.waitingSave = undefined;
-        const db = await database();
+        const db = await writable(id, job.beforeOpen);
         await db.save(id, job.svgdata, job.clearimage);
       });
       job.done = logged(`save ${id}`, run).finally(() => {
@@ -118,9 +157,10 @@ export function createArtworkTable(connect: () => Promise<ArtworkConnection>): A
       const id = idText(imageid);
       // A fill after the Clear must not be folded into a save from before it.
       queueFor(id).waitingSave = undefined;
+      const beforeOpen = !isOpen;
       return logged(
         `delete ${id}`,
-        inOrder(id, async () => (await database()).remove(id)),
+        inOrder(id, async () => (await writable(id, beforeOpen)).remove(id)),
       );
     },
 
@@ -159,6 +199,18 @@ export function createArtworkTable(connect: () => Promise<ArtworkConnection>): A
         database().then((db) => db.rawInsert(idText(imageid), markup)),
       );
     },
+
+    integrityCheck() {
+      return logged(
+        'integrity check',
+        database().then((db) => db.integrityCheck()),
+      );
+    },
+
+    onStaleWriteDropped(listener) {
+      staleListeners.add(listener);
+      return () => staleListeners.delete(listener);
+    },
   };
 }
 
@@ -186,7 +238,7 @@ export function snapshotTiles(rows: readonly SavedArtwork[], pictures: readonly 
   return pictures.map((picture) => snapshotTile(rows, picture));
 }
 
-async function connectToWorker(): Promise<ArtworkConnection> {
+async function connectToWorker(): Promise<OpenedConnection> {
   const worker = new Worker(new URL('./artwork-database.worker.ts', import.meta.url), {
     type: 'module',
     name: 'artwork-database',
@@ -199,16 +251,32 @@ async function connectToWorker(): Promise<ArtworkConnection> {
   });
   failedToStart.catch(() => {});
   const remote = wrap<ArtworkDatabaseApi>(worker);
-  const persistent = await privateStorageUsable();
-  const mode = await Promise.race([
-    remote.open(
-      persistent,
-      proxy((notice) => emitDatabaseNotice(notice)),
-    ),
-    failedToStart,
-  ]);
-  emitDatabaseNotice(mode === 'persistent' ? 'ready' : 'memory-only');
-  return remote;
+  // A start that takes too long is told about (the opening goes on, and its calls still run once it is open);
+  // waiting for another tab is not, since the banner already says why.
+  const stopClock = afterRunningTime(DATABASE_START_LIMIT_MS, () => {
+    debugLog('artwork database start is taking too long');
+    reportStorageTrouble('not-responding');
+  });
+  try {
+    const persistent = await privateStorageUsable();
+    const opened = await Promise.race([
+      remote.open(
+        persistent,
+        proxy((notice) => {
+          if (notice === 'other-tab') stopClock();
+          emitDatabaseNotice(notice);
+        }),
+      ),
+      failedToStart,
+    ]);
+    emitDatabaseNotice(opened.mode === 'persistent' ? 'ready' : 'memory-only');
+    return { connection: remote, waitedForOtherTab: opened.waitedForOtherTab };
+  } catch (error) {
+    reportStorageTrouble('failing');
+    throw error;
+  } finally {
+    stopClock();
+  }
 }
 
 // Some private browsing modes offer no private file system; the worker then keeps the rows in memory.

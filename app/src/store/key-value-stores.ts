@@ -1,23 +1,28 @@
 // The four key-value stores. Asynchronous writes reject on failure (after logging), so a hand-over
 // can refrain from opening the next screen; synchronous writes report failure by returning false.
+// IndexedDB calls get a time limit (an opening that never settles would otherwise hold every caller for
+// good), and every failure is reported as storage trouble, which the shell tells the person about.
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
 import { debugLog } from '../platform/debug-log';
 import type { AppStorageKey, LocalKey, PreferencesKey, RunKey } from './keys';
+import { reportStorageTrouble, STORE_TIME_LIMIT_MS, troubleOf, withinTime } from './storage-trouble';
 
 let preferencesDb: UseStore | undefined;
 let appStorageDb: UseStore | undefined;
-let appStorageOpening: Promise<void> | undefined;
+/** The app storage's opening, under its time limit: calls while it hangs share what is left of its time. */
+let appStorageOpening: { done: Promise<void> } | undefined;
 
 function preferencesStore(): UseStore {
   preferencesDb ??= createStore('preferences', 'keyval');
   return preferencesDb;
 }
 
-async function logged<T>(what: string, op: () => Promise<T>): Promise<T> {
+async function logged<T>(what: string, op: () => Promise<T>, ms = STORE_TIME_LIMIT_MS): Promise<T> {
   try {
-    return await op();
+    return await (ms === Infinity ? op() : withinTime(op(), ms, what));
   } catch (error) {
     debugLog(`${what} failed:`, error);
+    reportStorageTrouble(troubleOf(error));
     throw error;
   }
 }
@@ -35,17 +40,30 @@ export const preferences = {
 export const appStorage = {
   /** Opens the store once; later calls reuse that opening. A failed opening is logged, and the next call tries again. */
   open(): Promise<void> {
-    appStorageOpening ??= logged('app storage open', async () => {
-      appStorageDb ??= createStore('appstorage', 'keyval');
-      // Touch the database so a blocked or missing IndexedDB shows up here, not at the first read.
-      await get('__open__', appStorageDb);
-    }).catch((error: unknown) => {
-      // idb-keyval keeps a failed opening for good, so the next try needs a fresh handle.
-      appStorageDb = undefined;
-      appStorageOpening = undefined;
-      throw error;
-    });
-    return appStorageOpening;
+    if (!appStorageOpening) {
+      const done = (async () => {
+        appStorageDb ??= createStore('appstorage', 'keyval');
+        // Touch the database so a blocked or missing IndexedDB shows up here, not at the first read.
+        await get('__open__', appStorageDb);
+      })();
+      // One time limit for the opening, whichever call is waiting on it.
+      const opening = { done: withinTime(done, STORE_TIME_LIMIT_MS, 'app storage open') };
+      appStorageOpening = opening;
+      done.then(
+        () => {
+          // An opening that arrives after its time limit still serves the calls from then on.
+          if (appStorageOpening === opening) opening.done = done;
+        },
+        () => {
+          // idb-keyval keeps a failed opening for good, so the next try needs a fresh handle.
+          if (appStorageOpening !== opening) return;
+          appStorageDb = undefined;
+          appStorageOpening = undefined;
+        },
+      );
+    }
+    const { done } = appStorageOpening;
+    return logged('app storage open', () => done, Infinity);
   },
   async read<T>(key: AppStorageKey): Promise<T | undefined> {
     await appStorage.open();

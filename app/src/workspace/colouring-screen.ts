@@ -3,7 +3,7 @@
 // the tap guard, the carousel and the players are controllers of their own; the picture is read by the
 // picture loader, and Back's destination comes from the return-path table.
 import './colouring-screen.css';
-import { html, nothing } from 'lit';
+import { adoptStyles, css, html, nothing, type PropertyValues } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { createRef, ref } from 'lit/directives/ref.js';
@@ -18,6 +18,7 @@ import { debugLog } from '../platform/debug-log';
 import { askToKeepStorage } from '../platform/persistent-storage';
 import { localStore, preferences, runStore } from '../store/key-value-stores';
 import { artworkTable } from '../store/artwork-table';
+import { sanitizeSvg } from '../platform/sanitize-svg';
 import { fillFor, loadPaletteFile, type Palette } from './palettes';
 import { PaletteCarouselController } from './palette-carousel';
 import {
@@ -60,7 +61,11 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
   /** The picture could not be fetched for lack of network; it is fetched again once the network is back. */
   @state() private waitingForNetwork = false;
 
+  /** The picture's host: its shadow root holds the picture, so the picture's own CSS and ids stay inside. */
   private readonly area = createRef<HTMLDivElement>();
+  private pictureRoot: HTMLDivElement | undefined;
+  private stopHearingDrops: (() => void) | undefined;
+  private rereading = false;
   private readonly journal = createUndoJournal(localStore);
   private readonly tapGuard = new TapGuardController(this, this.area);
   private readonly panZoom = new PanZoomController(this);
@@ -83,6 +88,11 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
     this.imageid = this.params.imageid ?? '';
     this.frompoint = this.params.cameform ?? '';
     void this.getimagevalue();
+    // Fills made while another tab held the database are not saved (they would overwrite its newer work):
+    // the picture is read again as that tab left it.
+    this.stopHearingDrops = artworkTable.onStaleWriteDropped((id) => {
+      if (id === this.imageid) void this.rereadSaved();
+    });
     this.animationvalue = localStore.read('getanimation');
     // The first entry does not wait for the report; the Back policy is registered once it is done.
     void this.reportScreen().then(() => this.registerBack());
@@ -95,6 +105,38 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
     this.dnIMGId = makeImageAreaId();
     this.carousel.entered();
     void this.applyStatusBar();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.stopHearingDrops?.();
+    this.stopHearingDrops = undefined;
+  }
+
+  /** Shows the picture's saved row (or the uncoloured picture when there is none) in place of what is shown. */
+  private async rereadSaved(): Promise<void> {
+    if (this.rereading) return;
+    this.rereading = true;
+    try {
+      const row = await artworkTable.lookup(this.imageid);
+      if (row) {
+        this.imagedata = sanitizeSvg(row.svgdata);
+        this.clearimage = sanitizeSvg(row.clearimage);
+      } else {
+        this.imagedata = this.clearimage;
+      }
+      await this.showPicture(this.imagedata);
+    } catch {
+      // Logged by the table; the picture stays as shown.
+    } finally {
+      this.rereading = false;
+    }
+  }
+
+  protected override firstUpdated(changed: PropertyValues): void {
+    super.firstUpdated(changed);
+    // The picture's shadow root is there from the first render, empty until a picture is shown.
+    this.pictureArea();
   }
 
   override backAction(): void {
@@ -146,7 +188,34 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
   private async showPicture(markup: string): Promise<void> {
     await this.updateComplete;
     // Set once per load, never by a render, so Lit never overwrites the fills.
-    this.area.value!.innerHTML = markup;
+    this.pictureArea()!.innerHTML = markup;
+  }
+
+  /**
+   * The picture area inside the host's shadow root: its inner markup is the coloured picture that is saved.
+   * Made once the host is rendered; undefined before.
+   */
+  pictureArea(): HTMLDivElement | undefined {
+    const host = this.area.value;
+    if (!host) return undefined;
+    if (!this.pictureRoot) {
+      const shadow = host.attachShadow({ mode: 'open' });
+      adoptStyles(shadow, [pictureStyles]);
+      this.pictureRoot = document.createElement('div');
+      this.pictureRoot.className = 'picture';
+      shadow.append(this.pictureRoot);
+    }
+    return this.pictureRoot;
+  }
+
+  /** The picture's markup as it is saved (fills included); '' before a picture is shown. */
+  pictureMarkup(): string {
+    return this.pictureArea()?.innerHTML ?? '';
+  }
+
+  /** The picture's root element, for whatever renders it elsewhere. */
+  pictureSvg(): SVGSVGElement | undefined {
+    return this.pictureArea()?.querySelector('svg') ?? undefined;
   }
 
   // Palettes
@@ -163,8 +232,10 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
 
   // Handlers
   targetcolorclick(event: Event): void {
-    const root = this.area.value;
-    if (!root || !this.tapGuard.isTap() || !(event.target instanceof Element)) return;
+    const root = this.pictureArea();
+    // The tapped element itself, not the shadow host the event is retargeted to out here.
+    const target = event.composedPath()[0];
+    if (!root || !this.tapGuard.isTap() || !(target instanceof Element)) return;
     const filled = fillTap(
       {
         root,
@@ -175,7 +246,7 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
         animationvalue: this.animationvalue,
         playTapSound: () => this.audio.clicksound(),
       },
-      event.target,
+      target,
     );
     if (!filled) return;
     // The fill is on the picture: undo turns on whatever becomes of the save.
@@ -190,7 +261,7 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
 
   private undoTap(): void {
     if (this.undocallornot) {
-      const root = this.area.value;
+      const root = this.pictureArea();
       if (root) undofunction({ root, session: this, journal: this.journal, counts: runStore });
     } else {
       void presentAlert({ header: 'Undo is empty', buttons: [{ text: 'Ok' }] });
@@ -227,9 +298,11 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
   completeartwork(): void {
     const part = <T extends Element>(selector: string) =>
       this.querySelector<T>(`:scope > .render-parts > ${selector}`)!;
+    // Before the picture has arrived there is no area: an empty one copies no svg, so nothing opens.
+    const pictureArea = this.pictureArea() ?? document.createElement('div');
     void completeArtwork({
       imageid: this.params.imageid ?? '',
-      pictureArea: this.area.value!,
+      pictureArea,
       holder: part('#rendervalue'),
       target: part('.load-target'),
       canvas: part<HTMLCanvasElement>('#coloringplate'),
@@ -354,6 +427,16 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
     `;
   }
 }
+
+// The picture's size inside its shadow root; the screen's stylesheet sets the height it may take.
+const pictureStyles = css`
+  .picture > svg {
+    display: block;
+    width: 100%;
+    height: auto;
+    max-height: var(--qs-picture-max-height, none);
+  }
+`;
 
 declare global {
   interface HTMLElementTagNameMap {

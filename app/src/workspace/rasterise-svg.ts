@@ -222,7 +222,10 @@ export function carryPageStyles(shown: SVGSVGElement, copy: SVGSVGElement): stri
       }
     }
   };
-  const sheets = [...document.styleSheets, ...(document.adoptedStyleSheets ?? [])];
+  // The rules that reach the picture where it is shown: its shadow root's own, or the page's.
+  const scope = shown.getRootNode();
+  const holder = scope instanceof ShadowRoot ? scope : document;
+  const sheets = [...holder.styleSheets, ...(holder.adoptedStyleSheets ?? [])];
   for (const sheet of sheets) {
     const owner = sheet.ownerNode;
     if (owner instanceof Element && owner.closest('svg')) continue;

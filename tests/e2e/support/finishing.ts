@@ -10,7 +10,8 @@ type RunStoreKey = Parameters<TestHooks['runStore']['write']>[0];
 
 export const colouring = (page: Page) => page.locator('app-clicktocolor-page');
 export const finished = (page: Page) => page.locator('app-colorfinishing');
-export const pictureArea = (page: Page) => colouring(page).locator('.image-area');
+// The picture sits in the screen's picture area, inside its own shadow root (CSS locators reach into it).
+export const pictureArea = (page: Page) => colouring(page).locator('.image-area .picture');
 
 export function fixture(name: string): string {
   return readFileSync(name.includes('/') ? name : `tests/e2e/fixtures/finishing/${name}`, 'utf8');
@@ -90,7 +91,7 @@ export async function tapArea(page: Page, selector: string): Promise<{ x: number
     ]) {
       const x = box.left + box.width * fx;
       const y = box.top + box.height * fy;
-      if (document.elementFromPoint(x, y) !== shape) continue;
+      if ((area.getRootNode() as ShadowRoot).elementFromPoint(x, y) !== shape) continue;
       const picture = area.querySelector('svg')!.getBoundingClientRect();
       const inExport = {
         x: ((x - picture.left) / picture.width) * 1000,
