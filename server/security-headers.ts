@@ -58,12 +58,10 @@ export const permissionsPolicy: Record<string, string[]> = {
   usb: [],
   serial: [],
   hid: [],
-  bluetooth: [],
   midi: [],
   displayCapture: [],
   publickeyCredentialsGet: [],
   screenWakeLock: ['self'],
-  webShare: ['self'],
   fullscreen: ['self'],
   autoplay: ['self'],
 };

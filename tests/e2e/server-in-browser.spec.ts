@@ -17,12 +17,18 @@ function violations(page: import('@playwright/test').Page): Promise<string[]> {
 }
 
 test('the app starts under the security policy without anything blocked', async ({ page }) => {
+  // The browser logs an error for any header it cannot read (an unknown Permissions-Policy feature, say).
+  const consoleErrors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
   const response = await page.goto('/');
   expect(response?.status()).toBe(200);
   expect(response?.headers()['content-security-policy']).toContain("script-src 'self' 'wasm-unsafe-eval'");
   await page.waitForLoadState('networkidle');
   await expect(page.locator('body')).not.toBeEmpty();
   expect(await violations(page)).toEqual([]);
+  expect(consoleErrors).toEqual([]);
 });
 
 test('catalogue images named by the documents load under the policy', async ({ page, serverUrl }) => {
