@@ -17,10 +17,11 @@ function violations(page: import('@playwright/test').Page): Promise<string[]> {
 }
 
 test('the app starts under the security policy without anything blocked', async ({ page }) => {
-  // The browser logs an error for any header it cannot read (an unknown Permissions-Policy feature, say).
+  // The browser complains in the console about any header it cannot read (an unknown Permissions-Policy
+  // feature, say), as a warning or an error.
   const consoleErrors: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'error') consoleErrors.push(message.text());
+    if (message.type() === 'error' || /header/i.test(message.text())) consoleErrors.push(message.text());
   });
   const response = await page.goto('/');
   expect(response?.status()).toBe(200);
