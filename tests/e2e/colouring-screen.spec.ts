@@ -468,6 +468,8 @@ test.describe('palettes', () => {
     await startApp(page);
     await openFromCatalogue(page, serverUrl);
     await expect(slideName(page)).toHaveText('Primary');
+    // The carousel is set up 500 ms after entry; a swipe before that moves nothing.
+    await expect(screen(page).locator('.palette-swiper')).toHaveClass(/swiper-initialized/);
     const box = (await screen(page).locator('.palette-swiper').boundingBox())!;
     const cdp = await page.context().newCDPSession(page);
     // Across the swatches (the arrows flank the palette's name above them).
