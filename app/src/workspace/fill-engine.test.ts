@@ -173,6 +173,41 @@ describe('fill', () => {
     expect(t.counts.values.get('countundocall')).toBe('2');
   });
 
+  it.each([
+    ["the picture's root (a tap on its margin)", 'svg'],
+    ['a group', 'g'],
+    ['a line, which has no inside', 'line'],
+    ['the picture area itself', '.image-area'],
+  ])('fills nothing, records nothing and saves nothing for a tap on %s', (_name, selector) => {
+    const t = setUp('<g><path d="M0 0h5v5z"/><line x1="0" y1="9" x2="9" y2="9"/></g>', { random: tags(1) });
+    const target = selector === '.image-area' ? t.root : t.shape(selector);
+    const before = t.root.innerHTML;
+    expect(fill(t, target)).toBeUndefined();
+    expect(t.root.innerHTML).toBe(before);
+    expect(t.store.read('undo')).toBeUndefined();
+    expect(t.counts.values.size).toBe(0);
+    expect(t.session).toEqual({ undocounttemp: 0, undocallornot: false });
+  });
+
+  it.each([
+    ['its own', '<path stroke="#333" stroke-width="0.3" d="M0 0h5v5z"/>', { stroke: '#333', width: '0.3' }],
+    ["its group's", '<g stroke-width="0.3"><path d="M0 0h5v5z"/></g>', { stroke: '#000', width: null }],
+    [
+      "its group's style",
+      '<g style="stroke:#123;stroke-width:.2"><path d="M0 0h5v5z"/></g>',
+      { stroke: null, width: null },
+    ],
+    ['none: the house outline', '<path d="M0 0h5v5z"/>', { stroke: '#000', width: '2' }],
+  ])('undo of a first fill keeps the outline the picture draws: %s', (_name, inner, outline) => {
+    const t = setUp(inner, { random: tags(7) });
+    const path = t.shape('path');
+    fill(t, path);
+    expect(undofunction(t.context)).toBe('undone');
+    expect(path.getAttribute('style')).toBe('fill:#fff');
+    expect(path.getAttribute('stroke')).toBe(outline.stroke);
+    expect(path.getAttribute('stroke-width')).toBe(outline.width);
+  });
+
   it('fills nothing and records nothing before there is a colour, or for a target outside the picture', () => {
     const t = setUp('<path d="M0 0h5v5z"/>', { random: tags(1) });
     t.context.currentFill = '';

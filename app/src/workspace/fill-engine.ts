@@ -58,6 +58,16 @@ export function paintElement(
   return undoEntryFor(tag, hadOwnId, currentFill);
 }
 
+/** The shapes that enclose an area a tap can fill; a tap on anything else (the margin, a group) fills nothing. */
+const AREA_ELEMENTS = new Set(['path', 'rect', 'circle', 'ellipse', 'polygon', 'polyline', 'use']);
+
+/** Whether `target` is an area of a picture inside the picture area (not the picture's root, not the margin). */
+export function isArea(root: Element, target: Element): boolean {
+  if (!root.contains(target) || !AREA_ELEMENTS.has(target.localName)) return false;
+  const picture = target.closest('svg');
+  return picture !== null && root.contains(picture);
+}
+
 /** What a fill leaves for the screen to apply: its new session state, and the markup to save. */
 export interface FillResult extends FillSession {
   undocallornot: true;
@@ -72,7 +82,7 @@ export interface FillResult extends FillSession {
  */
 export function fillTap(context: FillContext, target: Element): FillResult | undefined {
   const { root, currentFill } = context;
-  if (!currentFill || !root.contains(target)) return undefined;
+  if (!currentFill || !isArea(root, target)) return undefined;
   const undocounttemp = context.undocounttemp + 1;
   context.counts.write('countundocall', String(undocounttemp));
   context.playTapSound?.();
@@ -98,8 +108,10 @@ export function undofunction(context: UndoContext): UndoOutcome {
       const element = byId(root, last.id);
       if (element) {
         element.setAttribute('style', 'fill:#fff');
-        element.setAttribute('stroke', '#000');
-        element.setAttribute('stroke-width', '2');
+        // The house outline, only where the picture draws none of its own: a picture drawn at another scale
+        // keeps the outline it was drawn with.
+        if (!outlineDrawn(root, element, 'stroke')) element.setAttribute('stroke', '#000');
+        if (!outlineDrawn(root, element, 'stroke-width')) element.setAttribute('stroke-width', '2');
         element.removeAttribute('id');
       }
       for (const tagged of byTag(root, last.class)) tagged.removeAttribute('class');
@@ -136,6 +148,15 @@ function restoreFills(root: Element, entries: readonly UndoEntry[]): void {
     if (typeof entry.fd !== 'string') continue;
     for (const element of tagged.get(String(entry.class)) ?? []) element.setAttribute('style', entry.fd);
   }
+}
+
+/** Whether the element, or a group of the picture around it, sets this outline property itself. */
+function outlineDrawn(root: Element, element: Element, property: 'stroke' | 'stroke-width'): boolean {
+  for (let node: Element | null = element; node && node !== root; node = node.parentElement) {
+    if (node.hasAttribute(property)) return true;
+    if (node !== element && new RegExp(`(^|;)\\s*${property}\\s*:`).test(node.getAttribute('style') ?? '')) return true;
+  }
+  return false;
 }
 
 function byId(root: Element, id: unknown): Element | undefined {
