@@ -27,7 +27,7 @@ import {
 } from './picture-loader';
 import { makeImageAreaId } from './random-ids';
 import { fillTap, undofunction, type FillSession } from './fill-engine';
-import { createUndoJournal } from './undo-journal';
+import { storedUndoJournal } from './stored-undo-journal';
 import { TapGuardController } from './tap-vs-drag';
 import { ColouringAudioController } from './colouring-audio';
 import { PanZoomController } from './pan-zoom-controller';
@@ -53,7 +53,7 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
   @state() private loaderShown = true;
 
   private readonly area = createRef<HTMLDivElement>();
-  private readonly journal = createUndoJournal(localStore);
+  private readonly journal = storedUndoJournal();
   private readonly tapGuard = new TapGuardController(this, this.area);
   private readonly panZoom = new PanZoomController(this);
   private readonly carousel = new PaletteCarouselController(this, () => this.listofcolorplate);
