@@ -1,8 +1,12 @@
 import { spawnSync } from 'node:child_process';
 import { request as httpRequest } from 'node:http';
-import { gunzipSync } from 'node:zlib';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixtureApp, fixtureAppDir, fixtureContentDir, testBase } from './fixtures/fixture-catalogue';
+import { chooseEncoding } from './encoded-bodies';
+import { nodeCompressor } from './node-compressor';
 import { parseRange } from './static-files';
 import { startCatalogServer, type RunningServer } from './start-server';
 
@@ -138,15 +142,59 @@ describe('caching', () => {
     );
   });
 
-  it('compresses text for clients that accept it, keeping a weak ETag', async () => {
-    const response = await app.request('/tintworks/gallery.php', { headers: { 'accept-encoding': 'gzip' } });
-    expect(response.headers.get('content-encoding')).toBe('gzip');
-    expect(response.headers.get('etag')).toMatch(/^W\//);
-    const plain = await (await app.request('/tintworks/gallery.php')).text();
-    expect(gunzipSync(Buffer.from(await response.arrayBuffer())).toString()).toBe(plain);
+  it('sends a document compressed once, each copy with its own tag, and 304 for the copy the client has', async () => {
+    const plain = await app.request('/tintworks/gallery.php');
+    const zipped = await app.request('/tintworks/gallery.php', { headers: { 'accept-encoding': 'gzip, deflate' } });
+    expect(zipped.headers.get('content-encoding')).toBe('gzip');
+    expect([plain.headers.get('vary'), zipped.headers.get('vary')]).toEqual(['Accept-Encoding', 'Accept-Encoding']);
+    expect(zipped.headers.get('etag')).not.toBe(plain.headers.get('etag'));
+    expect(gunzipSync(Buffer.from(await zipped.arrayBuffer())).toString()).toBe(await plain.text());
+    const again = await app.request('/tintworks/gallery.php', {
+      headers: { 'accept-encoding': 'gzip', 'if-none-match': zipped.headers.get('etag')! },
+    });
+    expect(again.status).toBe(304);
+    // A host with brotli hands in its compressor; brotli is then preferred.
+    const withBrotli = await fixtureApp({ compress: nodeCompressor });
+    const br = await withBrotli.request('/tintworks/gallery.php', { headers: { 'accept-encoding': 'gzip, br' } });
+    expect(br.headers.get('content-encoding')).toBe('br');
+    expect(brotliDecompressSync(Buffer.from(await br.arrayBuffer())).toString()).toBe(
+      await (await withBrotli.request('/tintworks/gallery.php')).text(),
+    );
+  });
+
+  it("sends the build's compressed copies of app files, and the file itself for ranges or no Accept-Encoding", async () => {
+    const path = '/assets/index-abc123.js';
+    const own = readFileSync(resolve(fixtureAppDir, 'assets/index-abc123.js'), 'utf8');
+    const cases: [Record<string, string>, string | null, number][] = [
+      [{ 'accept-encoding': 'gzip, deflate, br, zstd' }, 'br', 200],
+      [{ 'accept-encoding': 'gzip' }, 'gzip', 200],
+      [{ 'accept-encoding': 'br;q=0, gzip' }, 'gzip', 200],
+      [{}, null, 200],
+      [{ 'accept-encoding': 'br', range: 'bytes=0-3' }, null, 206],
+    ];
+    for (const [headers, encoding, status] of cases) {
+      const response = await app.request(path, { headers });
+      expect([response.status, response.headers.get('content-encoding')]).toEqual([status, encoding]);
+      expect(response.headers.get('vary')).toBe('Accept-Encoding');
+      const bytes = Buffer.from(await response.arrayBuffer());
+      const text = encoding === 'br' ? brotliDecompressSync(bytes) : encoding === 'gzip' ? gunzipSync(bytes) : bytes;
+      expect(text.toString()).toBe(status === 206 ? own.slice(0, 4) : own);
+    }
     // Byte ranges refer to the stored bytes, so a partial answer is never compressed.
     const partial = await app.request(music, { headers: { range: 'bytes=0-9', 'accept-encoding': 'gzip' } });
     expect(partial.headers.get('content-encoding')).toBeNull();
+  });
+
+  it.each([
+    ['gzip, deflate, br, zstd', ['br', 'gzip'], 'br'],
+    ['gzip;q=1, br;q=0.5', ['br', 'gzip'], 'gzip'],
+    ['br;q=0', ['br', 'gzip'], undefined],
+    ['*', ['gzip'], 'gzip'],
+    ['identity', ['br', 'gzip'], undefined],
+    ['BR', ['gzip'], undefined],
+    [undefined, ['br'], undefined],
+  ] as const)('chooses from Accept-Encoding %j and copies %j: %j', (header, available, chosen) => {
+    expect(chooseEncoding(header, available)).toBe(chosen);
   });
 });
 

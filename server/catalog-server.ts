@@ -6,7 +6,6 @@ import { readFileSync } from 'node:fs';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { Hono, type Context } from 'hono';
-import { compress } from 'hono/compress';
 import { etag } from 'hono/etag';
 import type { LoadedCatalog } from './catalog-content';
 import { buildDocuments } from './catalog-documents';
@@ -21,6 +20,16 @@ import type { PictureSanitizer } from './picture-sanitizer';
 import { systemResolver, type HostResolver } from './proxy-address-policy';
 import { originOf, securityHeaders } from './security-headers';
 import { decodePath, fileResponse } from './static-files';
+import {
+  chooseEncoding,
+  EncodedBodyCache,
+  encodeBody,
+  encodingsOf,
+  streamCompressor,
+  variantTag,
+  type Compressor,
+  type EncodedBody,
+} from './encoded-bodies';
 
 export interface CatalogServerOptions {
   /** The validated content folder (see loadCatalog). */
@@ -40,6 +49,11 @@ export interface CatalogServerOptions {
   resolveHost?: HostResolver;
   now?: () => Date;
   proxyLimits?: PictureProxyOptions['limits'];
+  /**
+   * Makes the compressed copies of each prepared document and of the proxy's pictures, once each; gzip by
+   * CompressionStream unless the host gives one with brotli too.
+   */
+  compress?: Compressor;
   /** Where unexpected failures are written; console.error unless given. */
   logError?: (message: string) => void;
 }
@@ -57,21 +71,42 @@ function quotedHash(text: string): string {
   return `"${createHash('sha1').update(text).digest('base64url')}"`;
 }
 
-interface PreparedJson {
+/** A document made once: its text, its tag, and its compressed copies once they are made. */
+interface Prepared {
   text: string;
   etag: string;
+  body?: EncodedBody;
+  ready: Promise<EncodedBody>;
 }
 
-function prepared(value: unknown): PreparedJson {
-  const text = JSON.stringify(value);
-  return { text, etag: quotedHash(text) };
+function prepareText(text: string, compress: Compressor): Prepared {
+  const document: Prepared = {
+    text,
+    etag: quotedHash(text),
+    ready: encodeBody(new TextEncoder().encode(text), compress),
+  };
+  void document.ready.then((body) => (document.body = body));
+  return document;
 }
 
-function sendJson(c: Context, document: PreparedJson, cacheControl: string): Response {
-  return c.body(document.text, 200, {
+/** The copy the request accepts, with its own tag; Vary whenever there is more than one copy. */
+function sendEncoded(c: Context, body: EncodedBody, etag: string, headers: Record<string, string>): Response {
+  const available = encodingsOf(body);
+  const encoding = chooseEncoding(c.req.header('accept-encoding'), available);
+  const sent: Record<string, string> = { ...headers, ETag: variantTag(etag, encoding) };
+  if (available.length > 0) sent.Vary = 'Accept-Encoding';
+  if (encoding) sent['Content-Encoding'] = encoding;
+  return c.body(encoding ? body[encoding]! : body.identity, 200, sent);
+}
+
+async function sendPrepared(c: Context, document: Prepared, headers: Record<string, string>): Promise<Response> {
+  return sendEncoded(c, document.body ?? (await document.ready), document.etag, headers);
+}
+
+function sendJson(c: Context, document: Prepared, cacheControl: string): Promise<Response> {
+  return sendPrepared(c, document, {
     'Content-Type': 'application/json; charset=utf-8',
     'Cache-Control': cacheControl,
-    ETag: document.etag,
   });
 }
 
@@ -99,9 +134,19 @@ export function createCatalogServer(options: CatalogServerOptions): Hono {
   const logError = options.logError ?? ((message: string) => console.error(message));
   const now = options.now ?? (() => new Date());
   const documents = buildDocuments(catalog, publicBaseUrl);
+  const compress = options.compress ?? streamCompressor;
+  const prepared = (value: unknown) => prepareText(JSON.stringify(value), compress);
   const slider = prepared(documents.slider);
   const gallery = prepared(documents.gallery);
   const month = prepared(documents.month);
+  // The daily document is prepared again only when the pick changes.
+  let daily: { key: string; document: Prepared } | undefined;
+  const dailyDocument = (): Prepared => {
+    const value = documents.daily(now());
+    const key = JSON.stringify(value);
+    if (daily?.key !== key) daily = { key, document: prepareText(key, compress) };
+    return daily.document;
+  };
   const appConfig = prepared({
     catalogBaseUrl: options.catalogBaseUrl ?? '',
     storeListingUrl: options.storeListingUrl || `${publicBaseUrl}/store.html`,
@@ -109,7 +154,10 @@ export function createCatalogServer(options: CatalogServerOptions): Hono {
     analyticsUrl: options.analyticsUrl ?? '',
   });
   const pages = new Map(
-    ['privacy.html', 'store.html'].map((name) => [name, prepared(readFileSync(resolve(pagesDir, name), 'utf8'))]),
+    ['privacy.html', 'store.html'].map((name) => [
+      name,
+      prepareText(readFileSync(resolve(pagesDir, name), 'utf8'), compress),
+    ]),
   );
   const proxy: PictureProxyOptions = {
     contentDir: catalog.contentDir,
@@ -119,13 +167,15 @@ export function createCatalogServer(options: CatalogServerOptions): Hono {
     sanitize: options.sanitizePicture,
     remoteCache: createRemoteCache(),
   };
-  const sendPicture = (c: Context, answer: ProxyAnswer): Response => {
+  // Pictures are compressed as they are first sent, and the copies kept by their tag.
+  const pictureBodies = new EncodedBodyCache(compress);
+  const sendPicture = async (c: Context, answer: ProxyAnswer): Promise<Response> => {
     if (!answer.ok) return sendReason(c, answer.status, answer.reason);
     // The etag middleware answers a matching If-None-Match with 304.
-    return c.body(answer.markup, 200, {
+    const etag = quotedHash(answer.markup);
+    return sendEncoded(c, await pictureBodies.get(etag, answer.markup), etag, {
       'Content-Type': 'image/svg+xml; charset=utf-8',
       'Cache-Control': cache.content,
-      ETag: quotedHash(answer.markup),
     });
   };
   const appDir = options.appDir ? resolve(options.appDir) : undefined;
@@ -137,7 +187,6 @@ export function createCatalogServer(options: CatalogServerOptions): Hono {
       analytics: [originOf(options.analyticsUrl ?? '')].filter((o): o is string => !!o),
     }),
   );
-  app.use(compress());
   app.use(etag());
   app.onError((error, c) => {
     logError(
@@ -149,18 +198,14 @@ export function createCatalogServer(options: CatalogServerOptions): Hono {
   app.get('/config.json', (c) => sendJson(c, appConfig, cache.revalidate));
   for (const [name, page] of pages) {
     app.get(`/${name}`, (c) =>
-      c.body(page.text, 200, {
-        'Content-Type': 'text/html; charset=utf-8',
-        'Cache-Control': cache.page,
-        ETag: page.etag,
-      }),
+      sendPrepared(c, page, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': cache.page }),
     );
   }
 
   app.get('/tintworks/slider_fetch.php', (c) => sendJson(c, slider, cache.document));
   app.get('/tintworks/gallery.php', (c) => sendJson(c, gallery, cache.document));
   app.get('/tintworks/month.php', (c) => sendJson(c, month, cache.document));
-  app.get('/NewTintworks/json/dailyImg.php', (c) => sendJson(c, prepared(documents.daily(now())), cache.document));
+  app.get('/NewTintworks/json/dailyImg.php', (c) => sendJson(c, dailyDocument(), cache.document));
 
   app.get('/tintworks/dynamicsvg.php', async (c) => {
     return sendPicture(c, await answerPictureRequest(c.req.url, [publicBaseUrl, requestOrigin(c)], proxy));
@@ -187,13 +232,14 @@ export function createCatalogServer(options: CatalogServerOptions): Hono {
     const encoded = pathAfter(c, '/');
     const path = decodePath(encoded);
     const cacheControl = path?.startsWith('assets/') ? cache.immutable : cache.revalidate;
-    const file = path ? await fileResponse(appDir, path, c.req, cacheControl) : undefined;
+    // The build leaves .br and .gz copies beside the app's text files.
+    const file = path ? await fileResponse(appDir, path, c.req, cacheControl, { precompressed: true }) : undefined;
     if (file) return file;
     // Hashed assets and other files with an extension are real misses; anything else is an app route.
     const lastSegment = encoded.split('/').pop() ?? '';
     const wantsPage = (c.req.header('accept') ?? '').includes('text/html') || !lastSegment.includes('.');
     if (path?.startsWith('assets/') || !wantsPage) return sendReason(c, 404, `Not found: /${encoded}`);
-    return (await fileResponse(appDir, 'index.html', c.req, cache.revalidate))!;
+    return (await fileResponse(appDir, 'index.html', c.req, cache.revalidate, { precompressed: true }))!;
   });
 
   return app;

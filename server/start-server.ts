@@ -5,6 +5,7 @@ import type { Server } from 'node:http';
 import { serve } from '@hono/node-server';
 import { loadCatalog } from './catalog-content';
 import { createCatalogServer, type CatalogServerOptions } from './catalog-server';
+import { nodeCompressor } from './node-compressor';
 import { createSanitizePool } from './sanitize-pool';
 
 export interface RunningServer {
@@ -67,6 +68,7 @@ export async function startCatalogServer(options: StartOptions): Promise<Running
     privacyPolicyUrl: options.privacyPolicyUrl,
     analyticsUrl: options.analyticsUrl,
     resolveHost: options.resolveHost,
+    compress: nodeCompressor,
     logError: log,
   });
   ready.handler = (request) => app.fetch(request);

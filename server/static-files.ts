@@ -6,6 +6,7 @@ import { open, stat } from 'node:fs/promises';
 import { Readable } from 'node:stream';
 import { getMimeType } from 'hono/utils/mime';
 import { resolveInside } from './catalog-content';
+import { chooseEncoding, variantTag, type ContentEncoding } from './encoded-bodies';
 
 export type ByteRange = { start: number; end: number };
 
@@ -63,12 +64,41 @@ export interface FileRequest {
   header(name: string): string | undefined;
 }
 
+export interface FileOptions {
+  /** Serve `<file>.br` / `<file>.gz` beside a file (made at build time) to clients that accept them. */
+  precompressed?: boolean;
+}
+
+interface Variant {
+  path: string;
+  size: number;
+}
+
+// The compressed copies found beside each file, by the file's own tag: a rebuilt file gets a new tag.
+const variantsSeen = new Map<string, { etag: string; variants: Partial<Record<ContentEncoding, Variant>> }>();
+const suffixes: Record<ContentEncoding, string> = { br: '.br', gzip: '.gz' };
+
+async function variantsOf(real: string, etag: string): Promise<Partial<Record<ContentEncoding, Variant>>> {
+  const seen = variantsSeen.get(real);
+  if (seen?.etag === etag) return seen.variants;
+  const variants: Partial<Record<ContentEncoding, Variant>> = {};
+  for (const encoding of ['br', 'gzip'] as const) {
+    const path = real + suffixes[encoding];
+    const info = await stat(path).catch(() => undefined);
+    if (info?.isFile()) variants[encoding] = { path, size: info.size };
+  }
+  if (variantsSeen.size > 2000) variantsSeen.clear();
+  variantsSeen.set(real, { etag, variants });
+  return variants;
+}
+
 /** The answer for `path` (relative, not yet checked) inside root, or undefined when there is no such file. */
 export async function fileResponse(
   root: string,
   path: string,
   request: FileRequest,
   cacheControl: string,
+  options: FileOptions = {},
 ): Promise<Response | undefined> {
   const real = await resolveInside(root, path);
   const info = real ? await stat(real).catch(() => undefined) : undefined;
@@ -83,6 +113,24 @@ export async function fileResponse(
     'Last-Modified': info.mtime.toUTCString(),
     'Accept-Ranges': 'bytes',
   });
+
+  // A compressed copy is sent whole: ranges always count the file's own bytes.
+  const variants = options.precompressed ? await variantsOf(real, etag) : {};
+  const available = (['br', 'gzip'] as const).filter((encoding) => variants[encoding]);
+  if (available.length > 0) {
+    headers.set('Vary', 'Accept-Encoding');
+    const encoding = request.header('range') ? undefined : chooseEncoding(request.header('accept-encoding'), available);
+    if (encoding) {
+      const variant = variants[encoding]!;
+      const tag = variantTag(etag, encoding);
+      headers.set('ETag', tag);
+      headers.set('Content-Encoding', encoding);
+      if (etagMatches(request.header('if-none-match'), tag)) return new Response(null, { status: 304, headers });
+      headers.set('Content-Length', String(variant.size));
+      if (request.method === 'HEAD') return new Response(null, { status: 200, headers });
+      return new Response(await body(variant.path, 0, variant.size - 1), { status: 200, headers });
+    }
+  }
   if (etagMatches(request.header('if-none-match'), etag)) return new Response(null, { status: 304, headers });
 
   const ifRange = request.header('if-range');
