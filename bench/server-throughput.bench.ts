@@ -7,12 +7,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer, get } from 'node:http';
 import { readFileSync } from 'node:fs';
-import { readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { cpus } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { startCatalogServer } from '../server/start-server';
+import { writeBenchSection } from './bench-report';
 
 interface AutocannonResult {
   requests: { average: number; total: number };
@@ -112,20 +112,6 @@ async function measure(
   }
 }
 
-async function updateReport(section: string): Promise<void> {
-  const file = fileURLToPath(new URL('../docs/benchmarks.md', import.meta.url));
-  const current = await readFile(file, 'utf8').catch(() => '# Benchmarks\n\nMeasured by `npm run bench`.\n');
-  const heading = '## Server throughput';
-  const start = current.indexOf(heading);
-  let next: string;
-  if (start < 0) next = `${current.trimEnd()}\n\n${section}\n`;
-  else {
-    const end = current.indexOf('\n## ', start + heading.length);
-    next = `${current.slice(0, start)}${section}\n${end < 0 ? '' : current.slice(end + 1)}`;
-  }
-  await writeFile(file, next);
-}
-
 /** The app's main script, as index.html names it. */
 function mainChunk(): string {
   const html = readFileSync(fileURLToPath(new URL('../dist/index.html', import.meta.url)), 'utf8');
@@ -200,7 +186,7 @@ async function main(): Promise<void> {
   ].join('\n');
   console.log(table);
   for (const { what, ratio } of ratios) console.log(`ratio catalogue / bare, ${what}: ${ratio.toFixed(2)}`);
-  await updateReport(section);
+  await writeBenchSection('## Server throughput', section);
 }
 
 if (values.serve) await serve(values.serve);
