@@ -253,7 +253,7 @@ export class HomePageModule extends Screen {
       <main class="library-content">
         ${this.sliderdata.length > 0 ? guard([this.sliderdata], () => this.renderSlider()) : nothing}
         <div class="loading" ?hidden=${!this.pageLoaderShown} role="status" aria-label="Loading"></div>
-        ${this.gallerylist.length > 0 ? this.renderTabs() : nothing}
+        ${this.gallerylist.length > 0 ? this.renderTabs() : this.renderTabReserve()}
         ${pictureGrid(this.gallerycontent, this.tileTap.tap)}
         <div class="tabloader" ?hidden=${!this.gridLoaderShown} role="status" aria-label="Loading pictures"></div>
       </main>
@@ -304,6 +304,13 @@ export class HomePageModule extends Screen {
         })}
       </div>
     </nav>`;
+  }
+
+  /** An unseen tab in the strip's place while the galleries load, so the grid below does not move. */
+  private renderTabReserve() {
+    return html`<div class="tab-strip-reserve" aria-hidden="true">
+      <div class="gallery-tab-slot"><span class="gallery-tab-size">&nbsp;</span></div>
+    </div>`;
   }
 
   private renderPopup() {
