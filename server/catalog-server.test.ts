@@ -198,6 +198,34 @@ describe('caching', () => {
   });
 });
 
+describe('sized WebP copies of banners', () => {
+  const slide = '/tintworks/images/slide-1.png';
+  const webp = 'image/avif,image/webp,image/apng,*/*;q=0.8';
+  it.each([
+    [`${slide}?w=360`, webp, 'image/webp', 'webp-360'],
+    [`${slide}?w=500`, webp, 'image/webp', 'webp-720'],
+    [`${slide}?w=1080`, webp, 'image/webp', 'webp-720'],
+    [`${slide}?w=360`, 'image/png,*/*', 'image/png', undefined],
+    [`${slide}?w=360`, 'image/webp;q=0, */*', 'image/png', undefined],
+    [`${slide}?w=abc`, webp, 'image/png', undefined],
+    ['/tintworks/images/slide-2.png?w=360', webp, 'image/png', undefined],
+    [`${slide}?w=360&x=/../../catalog.json`, webp, 'image/webp', 'webp-360'],
+  ])('%s with Accept %s: %s', async (path, accept, type, body) => {
+    const response = await app.request(path, { headers: { accept } });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe(type);
+    expect(response.headers.get('vary')).toBe('Accept');
+    if (body) expect(await response.text()).toBe(body);
+  });
+
+  it('leaves an address without a width alone, and finds no copy outside the content folder', async () => {
+    const plain = await app.request(slide, { headers: { accept: webp } });
+    expect([plain.headers.get('content-type'), plain.headers.get('vary')]).toEqual(['image/png', null]);
+    const outside = await app.request('/tintworks/../images/slide-1.png?w=360', { headers: { accept: webp } });
+    expect(outside.headers.get('content-type')).not.toBe('image/webp');
+  });
+});
+
 describe('security headers', () => {
   it('sends a Content-Security-Policy fitted to the app, with the catalogue and analytics origins', async () => {
     const csp = (await app.request('/')).headers.get('content-security-policy')!;

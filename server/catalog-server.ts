@@ -20,6 +20,7 @@ import type { PictureSanitizer } from './picture-sanitizer';
 import { systemResolver, type HostResolver } from './proxy-address-policy';
 import { originOf, securityHeaders } from './security-headers';
 import { decodePath, fileResponse } from './static-files';
+import { acceptsWebp, webpVariant } from './image-variants';
 import {
   chooseEncoding,
   EncodedBodyCache,
@@ -218,6 +219,16 @@ export function createCatalogServer(options: CatalogServerOptions): Hono {
       const answer = await ownPictureAnswer(catalog.contentDir, path, options.sanitizePicture);
       if (!answer.ok && answer.status === 404) return sendReason(c, 404, `Not found: ${new URL(c.req.url).pathname}`);
       return sendPicture(c, answer);
+    }
+    // A banner asked at a width: its sized WebP copy for a browser that takes WebP, else the PNG.
+    const width = c.req.query('w');
+    if (path !== undefined && width !== undefined && /\.png$/i.test(path)) {
+      const variant = acceptsWebp(c.req.header('accept'))
+        ? await webpVariant(catalog.contentDir, path, Number(width))
+        : undefined;
+      const sized = await fileResponse(catalog.contentDir, variant ?? path, c.req, cache.content);
+      sized?.headers.set('Vary', 'Accept');
+      if (sized) return sized;
     }
     const response =
       path === undefined ? undefined : await fileResponse(catalog.contentDir, path, c.req, cache.content);

@@ -20,6 +20,7 @@ import { chromeTable } from '../shell/screen-chrome';
 import { gearMove } from '../shell/tab-moves';
 import { TabScreenController } from '../shell/tab-screen';
 import type { ArtworkTile } from '../store/artwork-records';
+import { bannerSrcset } from './banner-image';
 import { imageFailed, imageLoaded } from './image-fallback';
 import { resolveTile } from '../store/artwork-table';
 import { appStorage, localStore, runStore } from '../store/key-value-stores';
@@ -265,19 +266,29 @@ export class HomePageModule extends Screen {
     `;
   }
 
-  // Swiper reorders these slides for its loop, so Lit renders them once per slider document (guard).
+  // Swiper reorders these slides for its loop, so Lit renders them once per slider document (guard). The
+  // first slide is the one on the screen; the others load as they come near.
   private renderSlider() {
     return html`<section class="promo-slider swiper" aria-label="Featured galleries">
       <div class="swiper-wrapper">
         ${this.sliderdata.map(
-          (slide) =>
+          (slide, index) =>
             html`<button
               type="button"
               class="swiper-slide promo-slide"
               aria-label=${slide.gname}
               @click=${() => this.movieexpolrepushpage(slide.idexnumber, slide.gname)}
             >
-              <img src=${slide.urlimage} alt="" @error=${imageFailed} @load=${imageLoaded} />
+              <img
+                src=${slide.urlimage}
+                srcset=${bannerSrcset(slide.urlimage) ?? nothing}
+                sizes="calc(100vw - 28px)"
+                loading=${index === 0 ? 'eager' : 'lazy'}
+                fetchpriority=${index === 0 ? 'high' : 'auto'}
+                alt=""
+                @error=${imageFailed}
+                @load=${imageLoaded}
+              />
             </button>`,
         )}
       </div>
@@ -318,7 +329,14 @@ export class HomePageModule extends Screen {
     return html`<div class="promo-popup ${this.popupShown ? 'open' : ''}" ?inert=${!this.popupShown}>
       <div class="promo-box" role="dialog" aria-label=${name}>
         <button type="button" class="promo-image" @click=${() => this.movieexpolrepushpage(this.promoimgid, name)}>
-          <img src=${this.promoimgurl || nothing} alt=${name} @error=${imageFailed} @load=${imageLoaded} />
+          <img
+            src=${this.promoimgurl || nothing}
+            srcset=${(this.promoimgurl && bannerSrcset(this.promoimgurl)) || nothing}
+            sizes="min(100vw - 48px, 360px)"
+            alt=${name}
+            @error=${imageFailed}
+            @load=${imageLoaded}
+          />
         </button>
         <button type="button" class="promo-close" aria-label="Close" @click=${() => this.closepopup(name)}>
           ${icon('close-sharp')}
