@@ -26,7 +26,7 @@ import { resolveTile } from '../store/artwork-table';
 import { appStorage, localStore, runStore } from '../store/key-value-stores';
 import { emitGalleryRequestFailed } from '../shell/library-events';
 import { pictureGrid } from './picture-grid';
-import { TileGridRebuilds } from './tile-grid-rebuild';
+import { gridTileLookup, TileGridRebuilds } from './tile-grid-rebuild';
 import { TileTap } from './tile-tap';
 
 const promoCarouselDelayMs = 200;
@@ -56,7 +56,7 @@ export class HomePageModule extends Screen {
   private tabSwiper?: Swiper;
   private promoSwiper?: Swiper;
   private emptyCatalogCheck?: ReturnType<typeof setInterval>;
-  private readonly rebuilds = new TileGridRebuilds(resolveTile, (tiles) => (this.gallerycontent = tiles));
+  private readonly rebuilds = new TileGridRebuilds(gridTileLookup, (tiles) => (this.gallerycontent = tiles));
 
   override async created(): Promise<void> {
     try {

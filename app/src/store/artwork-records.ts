@@ -20,6 +20,12 @@ export interface ArtworkTile {
   coloractive: 0 | 1;
   imagecat?: unknown;
   imagecaturl?: string;
+  /**
+   * Set on a coloured grid tile read light: the key of its coloured markup. `svgdatainsert` then holds the
+   * markup only when the page held no drawn form under that key, and the hand-over forms are read from the
+   * row at the tap (`clearimage` and `otherpagesvgdatainsert` stay empty).
+   */
+  markupKey?: string;
 }
 
 /** The tile-resolution rule, given the lookup's result. */
