@@ -29,6 +29,7 @@ import {
   streamCompressor,
   variantTag,
   type Compressor,
+  type ContentEncoding,
   type EncodedBody,
 } from './encoded-bodies';
 
@@ -78,6 +79,7 @@ interface Prepared {
   etag: string;
   body?: EncodedBody;
   ready: Promise<EncodedBody>;
+  headerSets?: HeaderSets;
 }
 
 function prepareText(text: string, compress: Compressor): Prepared {
@@ -90,18 +92,43 @@ function prepareText(text: string, compress: Compressor): Prepared {
   return document;
 }
 
+/** The headers of each copy of an answer, made once per copy. */
+type HeaderSets = Map<string, Record<string, string>>;
+
+function headersFor(
+  sets: HeaderSets,
+  body: EncodedBody,
+  etag: string,
+  headers: Record<string, string>,
+  encoding: ContentEncoding | undefined,
+): Record<string, string> {
+  const name = encoding ?? 'identity';
+  let sent = sets.get(name);
+  if (!sent) {
+    sent = { ...headers, ETag: variantTag(etag, encoding) };
+    if (encodingsOf(body).length > 0) sent.Vary = 'Accept-Encoding';
+    if (encoding) sent['Content-Encoding'] = encoding;
+    sets.set(name, sent);
+  }
+  return sent;
+}
+
 /** The copy the request accepts, with its own tag; Vary whenever there is more than one copy. */
-function sendEncoded(c: Context, body: EncodedBody, etag: string, headers: Record<string, string>): Response {
-  const available = encodingsOf(body);
-  const encoding = chooseEncoding(c.req.header('accept-encoding'), available);
-  const sent: Record<string, string> = { ...headers, ETag: variantTag(etag, encoding) };
-  if (available.length > 0) sent.Vary = 'Accept-Encoding';
-  if (encoding) sent['Content-Encoding'] = encoding;
-  return c.body(encoding ? body[encoding]! : body.identity, 200, sent);
+function sendEncoded(
+  c: Context,
+  body: EncodedBody,
+  etag: string,
+  headers: Record<string, string>,
+  sets: HeaderSets = new Map(),
+): Response {
+  const encoding = chooseEncoding(c.req.header('accept-encoding'), encodingsOf(body));
+  // Hono copies the record into the answer's own headers, so one record serves every answer.
+  return c.body(encoding ? body[encoding]! : body.identity, 200, headersFor(sets, body, etag, headers, encoding));
 }
 
 async function sendPrepared(c: Context, document: Prepared, headers: Record<string, string>): Promise<Response> {
-  return sendEncoded(c, document.body ?? (await document.ready), document.etag, headers);
+  document.headerSets ??= new Map();
+  return sendEncoded(c, document.body ?? (await document.ready), document.etag, headers, document.headerSets);
 }
 
 function sendJson(c: Context, document: Prepared, cacheControl: string): Promise<Response> {
