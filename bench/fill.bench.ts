@@ -324,7 +324,7 @@ async function main(): Promise<void> {
       `Node ${process.version}, ${cpus().length} CPUs, ${new Date().toISOString().slice(0, 10)}.`,
       '',
       '| measure | p50 | p95 | max | floor | floor p50 | floor p95 |',
-      '| --- | --- | --- | --- | --- | --- | --- |',
+      '| --- | --- | --- | --- | --- | --- | --- | --- |',
       row('tap (click) → painted', painted, 'same tap, bare `setAttribute` + frame', paintFloorStats),
       row('pointerdown → click (the browser recognising the tap)', recognised, '—', { p50: 0, p95: 0, max: 0 }),
       row('fill handler (click)', handler, '—', { p50: 0, p95: 0, max: 0 }),
@@ -335,11 +335,11 @@ async function main(): Promise<void> {
       `The table above is the run with ${JOURNAL_SIZES.at(-1)} journal entries written ahead. Each journal size is a`,
       `run of its own (${ROUNDS} fills after a reload); the floor is the run with an empty journal.`,
       '',
-      '| journal entries ahead | fill handler p50 | p95 | fill → saved p50 | p95 | tap → painted p95 | handler p95 / empty journal |',
-      '| --- | --- | --- | --- | --- | --- | --- |',
+      '| journal entries ahead | fill handler p50 | p95 | fill → saved p50 | p95 | tap → painted p95 | handler p50 / empty journal | saved p95 / empty journal |',
+      '| --- | --- | --- | --- | --- | --- | --- | --- |',
       ...bySize.map(
         (size) =>
-          `| ${size.entries} | ${f(size.handler.p50)} | ${f(size.handler.p95)} | ${f(size.saved.p50)} | ${f(size.saved.p95)} | ${f(size.painted.p95)} | ${(size.handler.p95 / Math.max(0.1, bySize[0].handler.p95)).toFixed(2)} |`,
+          `| ${size.entries} | ${f(size.handler.p50)} | ${f(size.handler.p95)} | ${f(size.saved.p50)} | ${f(size.saved.p95)} | ${f(size.painted.p95)} | ${(size.handler.p50 / Math.max(0.1, bySize[0].handler.p50)).toFixed(2)} | ${(size.saved.p95 / bySize[0].saved.p95).toFixed(2)} |`,
       ),
       '',
       'Before the journal was kept in memory (the same runs): fill handler p50 0.4 ms empty, 5.1 at 20,000 entries,',

@@ -227,6 +227,22 @@ describe('sized WebP copies of banners', () => {
 });
 
 describe('security headers', () => {
+  it('prepared documents, answered whole, carry the same policy headers as any other answer', async () => {
+    const through = (await app.request('/tintworks/music/relaxing-music.mp3')).headers;
+    const own = (await app.request('/')).headers;
+    const policy = ['content-security-policy', 'x-frame-options', 'permissions-policy', 'x-content-type-options'];
+    for (const [path, like] of [
+      ['/tintworks/gallery.php', through],
+      ['/NewTintworks/json/dailyImg.php', through],
+      ['/config.json', own],
+    ] as const) {
+      const headers = (await app.request(path, { headers: { 'accept-encoding': 'br, gzip' } })).headers;
+      for (const name of [...policy, 'cross-origin-resource-policy', 'access-control-allow-origin']) {
+        expect([path, name, headers.get(name)]).toEqual([path, name, like.get(name)]);
+      }
+    }
+  });
+
   it('sends a Content-Security-Policy fitted to the app, with the catalogue and analytics origins', async () => {
     const csp = (await app.request('/')).headers.get('content-security-policy')!;
     const directives = Object.fromEntries(

@@ -18,8 +18,8 @@ import {
 } from './picture-proxy';
 import type { PictureSanitizer } from './picture-sanitizer';
 import { systemResolver, type HostResolver } from './proxy-address-policy';
-import { originOf, securityHeaders } from './security-headers';
-import { decodePath, fileResponse } from './static-files';
+import { originOf, securityHeaderSets } from './security-headers';
+import { decodePath, etagMatches, fileResponse } from './static-files';
 import { acceptsWebp, webpVariant } from './image-variants';
 import {
   chooseEncoding,
@@ -80,6 +80,16 @@ interface Prepared {
   body?: EncodedBody;
   ready: Promise<EncodedBody>;
   headerSets?: HeaderSets;
+  /** Each copy's whole answer, security headers included (see wholeAnswer). */
+  whole?: Map<
+    string,
+    {
+      tag: string;
+      bytes: Uint8Array<ArrayBuffer>;
+      headers: Record<string, string>;
+      notModified: Record<string, string>;
+    }
+  >;
 }
 
 function prepareText(text: string, compress: Compressor): Prepared {
@@ -129,13 +139,6 @@ function sendEncoded(
 async function sendPrepared(c: Context, document: Prepared, headers: Record<string, string>): Promise<Response> {
   document.headerSets ??= new Map();
   return sendEncoded(c, document.body ?? (await document.ready), document.etag, headers, document.headerSets);
-}
-
-function sendJson(c: Context, document: Prepared, cacheControl: string): Promise<Response> {
-  return sendPrepared(c, document, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Cache-Control': cacheControl,
-  });
 }
 
 function sendReason(c: Context, status: number, reason: string): Response {
@@ -209,12 +212,57 @@ export function createCatalogServer(options: CatalogServerOptions): Hono {
   const appDir = options.appDir ? resolve(options.appDir) : undefined;
 
   const app = new Hono();
-  app.use(
-    securityHeaders({
-      catalogue: [originOf(publicBaseUrl), originOf(options.catalogBaseUrl ?? '')].filter((o): o is string => !!o),
-      analytics: [originOf(options.analyticsUrl ?? '')].filter((o): o is string => !!o),
-    }),
-  );
+  const security = securityHeaderSets({
+    catalogue: [originOf(publicBaseUrl), originOf(options.catalogBaseUrl ?? '')].filter((o): o is string => !!o),
+    analytics: [originOf(options.analyticsUrl ?? '')].filter((o): o is string => !!o),
+  });
+
+  /**
+   * A prepared document's answer made whole once per copy (its security headers, tag and length included), so
+   * a request costs a choice of copy and a plain header record: these routes come before the middleware.
+   */
+  const wholeAnswer = async (
+    c: Context,
+    document: Prepared,
+    contentType: string,
+    cacheControl: string,
+  ): Promise<Response> => {
+    const body = document.body ?? (await document.ready);
+    const available = encodingsOf(body);
+    const encoding = chooseEncoding(c.req.header('accept-encoding'), available);
+    document.whole ??= new Map();
+    let made = document.whole.get(encoding ?? 'identity');
+    if (!made) {
+      const tag = variantTag(document.etag, encoding);
+      const common: Record<string, string> = {
+        ...(await security.headersFor(new URL(c.req.url).pathname)),
+        'cache-control': cacheControl,
+        etag: tag,
+      };
+      if (available.length > 0) common.vary = 'Accept-Encoding';
+      const bytes = encoding ? body[encoding]! : body.identity;
+      const headers: Record<string, string> = {
+        ...common,
+        'content-type': contentType,
+        'content-length': String(bytes.length),
+      };
+      if (encoding) headers['content-encoding'] = encoding;
+      made = { tag, bytes, headers, notModified: common };
+      document.whole.set(encoding ?? 'identity', made);
+    }
+    if (etagMatches(c.req.header('if-none-match'), made.tag)) {
+      return new Response(null, { status: 304, headers: made.notModified });
+    }
+    return new Response(c.req.method === 'HEAD' ? null : made.bytes, { status: 200, headers: made.headers });
+  };
+  const json = 'application/json; charset=utf-8';
+  app.get('/config.json', (c) => wholeAnswer(c, appConfig, json, cache.revalidate));
+  app.get('/tintworks/slider_fetch.php', (c) => wholeAnswer(c, slider, json, cache.document));
+  app.get('/tintworks/gallery.php', (c) => wholeAnswer(c, gallery, json, cache.document));
+  app.get('/tintworks/month.php', (c) => wholeAnswer(c, month, json, cache.document));
+  app.get('/NewTintworks/json/dailyImg.php', (c) => wholeAnswer(c, dailyDocument(), json, cache.document));
+
+  app.use(security.middleware);
   app.use(etag());
   app.onError((error, c) => {
     logError(
@@ -223,17 +271,11 @@ export function createCatalogServer(options: CatalogServerOptions): Hono {
     return sendReason(c, 500, 'Something went wrong on the server');
   });
 
-  app.get('/config.json', (c) => sendJson(c, appConfig, cache.revalidate));
   for (const [name, page] of pages) {
     app.get(`/${name}`, (c) =>
       sendPrepared(c, page, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': cache.page }),
     );
   }
-
-  app.get('/tintworks/slider_fetch.php', (c) => sendJson(c, slider, cache.document));
-  app.get('/tintworks/gallery.php', (c) => sendJson(c, gallery, cache.document));
-  app.get('/tintworks/month.php', (c) => sendJson(c, month, cache.document));
-  app.get('/NewTintworks/json/dailyImg.php', (c) => sendJson(c, dailyDocument(), cache.document));
 
   app.get('/tintworks/dynamicsvg.php', async (c) => {
     return sendPicture(c, await answerPictureRequest(c.req.url, [publicBaseUrl, requestOrigin(c)], proxy));
