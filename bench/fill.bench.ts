@@ -324,7 +324,7 @@ async function main(): Promise<void> {
       `Node ${process.version}, ${cpus().length} CPUs, ${new Date().toISOString().slice(0, 10)}.`,
       '',
       '| measure | p50 | p95 | max | floor | floor p50 | floor p95 |',
-      '| --- | --- | --- | --- | --- | --- | --- | --- |',
+      '| --- | --- | --- | --- | --- | --- | --- |',
       row('tap (click) → painted', painted, 'same tap, bare `setAttribute` + frame', paintFloorStats),
       row('pointerdown → click (the browser recognising the tap)', recognised, '—', { p50: 0, p95: 0, max: 0 }),
       row('fill handler (click)', handler, '—', { p50: 0, p95: 0, max: 0 }),

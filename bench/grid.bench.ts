@@ -23,6 +23,7 @@ const BASE_PICTURES = Number(process.env.BENCH_PICTURES ?? 60);
 let PICTURES = BASE_PICTURES;
 let SAVED = SAVED_COUNTS[0];
 const RELOADS = Number(process.env.BENCH_RELOADS ?? 3);
+const IDLE_MS = 4000;
 const ARTWORK_BYTES = 200_000;
 const WARM_UP = 3;
 const ROUNDS = Number(process.env.ROUNDS ?? 25);
@@ -217,6 +218,9 @@ async function runSize(): Promise<SizeResult> {
       if (coloured !== SAVED) throw new Error(`expected ${SAVED} coloured tiles, saw ${coloured}`);
       cold.push(ms);
     }
+    // A person looks at the grid before coming back to it: the page gets its idle time, in which it keeps the
+    // drawn tiles as images.
+    await page.waitForTimeout(IDLE_MS);
     console.error('measuring with saved artworks…');
     const saved = await measure(page, SAVED);
     // The floor once more after the saved runs, so a drift over the run shows.
@@ -246,7 +250,8 @@ async function runSize(): Promise<SizeResult> {
       for (let n = 0; n < saved; n++) await table.remove(1000 + n * 2);
     }, PICTURES);
     await saveArtworks(page, 0);
-    await rebuildOnce(page); // drawn once, so kept
+    await rebuildOnce(page); // drawn once,
+    await page.waitForTimeout(IDLE_MS); // and kept as images while the page is idle
     const afterReload: number[] = [];
     for (let round = 0; round < RELOADS; round++) {
       await page.reload();
@@ -322,7 +327,7 @@ async function main(): Promise<void> {
       `"Return visit" rebuilds tiles the page has drawn before: the worker answers a saved picture with the key of its`,
       'coloured markup, and the markup itself only when the page holds no drawn form under that key (the uncoloured',
       'markup is read only at a tap); "after a reload" is the first rebuild of a fresh page, which draws the forms kept',
-      `on the device. "Cold" re-saves every artwork with new fills before each of its ${COLD_ROUNDS} rounds, so every coloured tile is sanitised anew.`,
+      `on the device; before each, the page is left idle for ${IDLE_MS / 1000} s after drawing the grid, as while a person looks at it. "Cold" re-saves every artwork with new fills before each of its ${COLD_ROUNDS} rounds, so every coloured tile is sanitised anew.`,
       `Off-screen tiles are skipped by the browser's layout and paint (\`content-visibility: auto\`). The last row`,
       'shows how much of the floor is the saved-artwork lookups themselves.',
       `Node ${process.version}, ${cpus().length} CPUs, ${new Date().toISOString().slice(0, 10)}.`,
