@@ -1,5 +1,40 @@
-import { defineConfig } from 'vite';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/**
+ * Brotli and gzip copies (`.br`, `.gz`) of every text file of the build, written once at build time so the
+ * server never compresses them per request. Runs after the service worker is written, so it is included.
+ */
+function precompress(outDir: string): Plugin {
+  const compressible = /\.(js|mjs|css|html|svg|json|webmanifest|wasm|txt|xml)$/;
+  const walk = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+      entry.isDirectory() ? walk(join(dir, entry.name)) : [join(dir, entry.name)],
+    );
+  return {
+    name: 'quietstrokes-precompress',
+    apply: 'build',
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        for (const file of walk(outDir)) {
+          if (!compressible.test(file) || statSync(file).size < 1024) continue;
+          const bytes = readFileSync(file);
+          const br = brotliCompressSync(bytes, {
+            params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+          });
+          const gz = gzipSync(bytes, { level: 9 });
+          if (br.length < bytes.length) writeFileSync(`${file}.br`, br);
+          if (gz.length < bytes.length) writeFileSync(`${file}.gz`, gz);
+        }
+      },
+    },
+  };
+}
 
 // Catalogue paths the dev server hands to a running catalogue server (`npm run dev` starts one).
 const catalogServer = process.env.CATALOG_DEV_URL ?? 'http://localhost:8081';
@@ -20,6 +55,7 @@ export default defineConfig({
     proxy: Object.fromEntries(proxied.map((path) => [path, { target: catalogServer, changeOrigin: true }])),
   },
   plugins: [
+    precompress(join(import.meta.dirname, 'dist')),
     VitePWA({
       // A new version waits until every window of the app has closed and is taken at the next start: an
       // update never reloads a screen in use, and a running screen never meets files of another version.

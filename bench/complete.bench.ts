@@ -3,14 +3,14 @@
 // in `setfinishdata`, beside the floor measured in the same page: a bare drawImage of a 1000 x 1000 picture and
 // the PNG export of that canvas. Also measures how soon the Finished-artwork screen shows after `completework`
 // is stored. Run after a build: `npx tsx bench/complete.bench.ts` (APP_DIR picks another build folder).
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
-import { format, resolveConfig } from 'prettier';
 import { startCatalogServer } from '../server/start-server';
 import { findChromium } from '../tools/find-chromium.mjs';
+import { writeBenchSection } from './bench-report';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = process.env.APP_DIR ?? join(root, 'dist');
@@ -244,24 +244,7 @@ async function main(): Promise<void> {
     ...shownRows,
   ].join('\n');
   console.log(section);
-  await writeSection(section);
-}
-
-/** Replaces this benchmark's own section of docs/benchmarks.md, leaving the others as they are. */
-async function writeSection(section: string): Promise<void> {
-  const file = join(root, 'docs/benchmarks.md');
-  const text = existsSync(file) ? readFileSync(file, 'utf8') : '# Benchmarks\n\nMeasured by `npm run bench`.\n';
-  const start = text.indexOf('\n## Finishing\n');
-  let updated: string;
-  if (start < 0) {
-    updated = `${text.trimEnd()}\n\n${section}`;
-  } else {
-    const next = text.indexOf('\n## ', start + 1);
-    const rest = next < 0 ? '' : text.slice(next).trimStart();
-    updated = `${text.slice(0, start).trimEnd()}\n\n${section}${rest ? `\n${rest}` : ''}`;
-  }
-  const options = (await resolveConfig(file)) ?? {};
-  writeFileSync(file, await format(updated, { ...options, filepath: file }));
+  await writeBenchSection('## Finishing', section);
 }
 
 main().catch((error: unknown) => {

@@ -4,12 +4,12 @@
 //
 //   npx tsx bench/crash.bench.ts
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { readFile, writeFile } from 'node:fs/promises';
 import { cpus, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startCatalogServer } from '../server/start-server';
 import { crashPictures, crashTrial } from '../tests/e2e/support/crash';
+import { writeBenchSection } from './bench-report';
 
 const TRIALS = 24;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -57,16 +57,7 @@ async function main(): Promise<void> {
     table,
     '',
   ].join('\n');
-  const file = join(root, 'docs', 'benchmarks.md');
-  const current = await readFile(file, 'utf8');
-  const heading = '## Crash recovery';
-  const at = current.indexOf(heading);
-  const end = at < 0 ? -1 : current.indexOf('\n## ', at + heading.length);
-  const next =
-    at < 0
-      ? `${current.trimEnd()}\n\n${section}`
-      : `${current.slice(0, at)}${section}${end < 0 ? '' : current.slice(end + 1)}`;
-  await writeFile(file, next);
+  await writeBenchSection('## Crash recovery', section);
   if (clean < TRIALS || oneRow < TRIALS || savedLost > 0) process.exit(1);
 }
 

@@ -5,7 +5,7 @@
 //
 //   npx tsx bench/edge-throughput.bench.ts [--duration 10] [--connections 50]
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
+import { mkdtemp } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { startCatalogServer } from '../server/start-server';
 import { buildEdge, runEdge } from '../tools/edge';
+import { writeBenchSection } from './bench-report';
 
 interface AutocannonResult {
   requests: { average: number };
@@ -78,20 +79,6 @@ const cacheRows: [string, string][] = [
   ['/', 'app shell'],
 ];
 
-async function updateReport(section: string): Promise<void> {
-  const file = fileURLToPath(new URL('../docs/benchmarks.md', import.meta.url));
-  const current = await readFile(file, 'utf8');
-  const heading = '## Edge host';
-  const start = current.indexOf(heading);
-  let next: string;
-  if (start < 0) next = `${current.trimEnd()}\n\n${section}\n`;
-  else {
-    const end = current.indexOf('\n## ', start + heading.length);
-    next = `${current.slice(0, start)}${section}\n${end < 0 ? '' : current.slice(end + 1)}`;
-  }
-  await writeFile(file, next);
-}
-
 async function main(): Promise<void> {
   const duration = Number(values.duration);
   const connections = Number(values.connections);
@@ -151,7 +138,7 @@ async function main(): Promise<void> {
   ].join('\n');
   console.log(table);
   console.log(caching.join('\n'));
-  await updateReport(section);
+  await writeBenchSection('## Edge host', section);
 }
 
 if (values.serve) await serve(values.serve);

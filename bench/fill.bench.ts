@@ -2,16 +2,16 @@
 // SQLite worker, with a picture of 2,000 areas. Measures tap → painted, fill → saved, and a burst of 50 fills
 // at 20 per second (the longest queue of pending saves, and the row it leaves), each beside its floor.
 // Run after a build: `npx tsx bench/fill.bench.ts` (APP_DIR picks another build folder).
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
-import { format, resolveConfig } from 'prettier';
 import { startCatalogServer } from '../server/start-server';
 // Types the app's window.__quietstrokes for the page functions below.
 import type {} from '../app/src/test-hooks';
 import { findChromium } from '../tools/find-chromium.mjs';
+import { writeBenchSection } from './bench-report';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = process.env.APP_DIR ?? join(root, 'dist');
@@ -20,6 +20,9 @@ const ROUNDS = 80;
 const BURST = 50;
 const BURST_INTERVAL_MS = 50;
 const PICTURE_ID = 'bench-2000';
+// Journal entries written ahead of each run (BENCH_JOURNAL_ENTRIES, comma-separated): a fill must cost the
+// same with none as with the history of some hundreds of finished pictures.
+const JOURNAL_SIZES = (process.env.BENCH_JOURNAL_ENTRIES ?? '0,20000,60000').split(',').map(Number);
 
 interface Stats {
   p50: number;
@@ -125,6 +128,28 @@ async function tapPoints(page: Page, count: number): Promise<{ x: number; y: num
   }, count);
 }
 
+/** Waits for the Library, then opens the picture as a saved artwork and waits until it can be tapped. */
+async function openPicture(page: Page, picture: string): Promise<void> {
+  // The Splash screen opens the Library by itself after its wait; the picture opens on top of that.
+  await page.waitForFunction(() => window.__quietstrokes?.stackPaths().includes('/home'), undefined, {
+    timeout: 20_000,
+  });
+  await page.evaluate(async (markup) => {
+    const hook = window.__quietstrokes!;
+    await hook.preferences.write('getimagecontent', markup);
+    await hook.preferences.write('getclearimage', markup);
+    await hook.openPath('clicktocolor-page', 'bench-2000', '1', 'frommypentpage', 'name');
+  }, picture);
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('app-clicktocolor-page .image-area')?.shadowRoot?.querySelectorAll('svg path') ?? [])
+        .length >= 2000,
+    undefined,
+    { timeout: 20_000 },
+  );
+  await sleep(1200); // pan and zoom and the carousel are set up 500 ms after loading
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function main(): Promise<void> {
@@ -149,38 +174,51 @@ async function main(): Promise<void> {
     // tsx keeps function names with a helper that page functions would otherwise miss in the browser.
     await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
     const page = context.pages()[0] ?? (await context.newPage());
+    // Each journal size is a run of its own: the journal is written ahead into the local store, then the app
+    // loads and reads it as it would after that many fills.
+    const bySize: { entries: number; handler: Stats; saved: Stats; painted: Stats }[] = [];
+    let taps: FillBench['taps'] = [];
+    let points: { x: number; y: number }[] = [];
+    let markupBytes = 0;
     await page.goto(server.url);
-    // The Splash screen opens the Library by itself after its wait; the picture opens on top of that.
-    await page.waitForFunction(() => window.__quietstrokes?.stackPaths().includes('/home'), undefined, {
-      timeout: 20_000,
-    });
-    await page.evaluate(async (markup) => {
-      const hook = window.__quietstrokes!;
-      await hook.preferences.write('getimagecontent', markup);
-      await hook.preferences.write('getclearimage', markup);
-      await hook.openPath('clicktocolor-page', 'bench-2000', '1', 'frommypentpage', 'name');
-    }, picture);
-    await page.waitForFunction(
-      () =>
-        (document.querySelector('app-clicktocolor-page .image-area')?.shadowRoot?.querySelectorAll('svg path') ?? [])
-          .length >= 2000,
-      undefined,
-      { timeout: 20_000 },
-    );
-    await sleep(1200); // pan and zoom and the carousel are set up 500 ms after loading
-    await instrument(page);
-    const points = await tapPoints(page, ROUNDS);
-    if (points.length < 20) throw new Error(`only ${points.length} tappable areas found`);
-
-    // One fill at a time: each tap waits for its save.
-    for (let i = 0; i < ROUNDS; i++) {
-      await page.touchscreen.tap(points[i % points.length].x, points[i % points.length].y);
-      await page.waitForFunction((n) => window.__fillBench!.taps[n]?.saved !== undefined, i);
+    for (const entries of JOURNAL_SIZES) {
+      await page.evaluate((count) => {
+        localStorage.clear();
+        if (count === 0) return;
+        const list = Array.from({ length: count }, (_, i) =>
+          i % 2
+            ? { class: i + 1, fd: 'fill:#50be56' }
+            : { id: i + 1, fd2: 'fill:#fff', class: i + 1, fd: 'fill:#50be56' },
+        );
+        localStorage.setItem('undo', JSON.stringify(list));
+      }, entries);
+      await page.reload();
+      await openPicture(page, picture);
+      await instrument(page);
+      points = await tapPoints(page, ROUNDS);
+      if (points.length < 20) throw new Error(`only ${points.length} tappable areas found`);
+      // One fill at a time: each tap waits for its save.
+      for (let i = 0; i < ROUNDS; i++) {
+        await page.touchscreen.tap(points[i % points.length].x, points[i % points.length].y);
+        await page.waitForFunction((n) => window.__fillBench!.taps[n]?.saved !== undefined, i);
+      }
+      taps = await page.evaluate(() => window.__fillBench!.taps);
+      // The journal is written once the fills pause: every fill of the run must be in the stored value.
+      await page.waitForFunction(
+        (expected) => JSON.parse(localStorage.getItem('undo') ?? '[]').length === expected,
+        entries + ROUNDS,
+        { timeout: 10_000, polling: 200 },
+      );
+      markupBytes = await page.evaluate(
+        () => new Blob([document.querySelector('app-clicktocolor-page')!.pictureMarkup()]).size,
+      );
+      bySize.push({
+        entries,
+        handler: stats(taps.map((t) => t.handlerEnd - t.handlerStart)),
+        saved: stats(taps.map((t) => t.saved! - t.down)),
+        painted: stats(taps.map((t) => t.painted! - t.click)),
+      });
     }
-    const taps = await page.evaluate(() => window.__fillBench!.taps);
-    const markupBytes = await page.evaluate(
-      () => new Blob([document.querySelector('app-clicktocolor-page')!.pictureMarkup()]).size,
-    );
 
     // Floor of painting: the same real taps, each caught before the app sees it and answered by a bare
     // setAttribute, up to the frame that shows it.
@@ -299,16 +337,29 @@ async function main(): Promise<void> {
       '',
       `The bare insert timed inside the worker alone: p50 ${f(insertWorker.p50)}, p95 ${f(insertWorker.p95)} ms.`,
       '',
+      `The table above is the run with ${JOURNAL_SIZES.at(-1)} journal entries written ahead. Each journal size is a`,
+      `run of its own (${ROUNDS} fills after a reload); the floor is the run with an empty journal.`,
+      '',
+      '| journal entries ahead | fill handler p50 | p95 | fill → saved p50 | p95 | tap → painted p95 | handler p50 / empty journal | saved p95 / empty journal |',
+      '| --- | --- | --- | --- | --- | --- | --- | --- |',
+      ...bySize.map(
+        (size) =>
+          `| ${size.entries} | ${f(size.handler.p50)} | ${f(size.handler.p95)} | ${f(size.saved.p50)} | ${f(size.saved.p95)} | ${f(size.painted.p95)} | ${(size.handler.p50 / Math.max(0.1, bySize[0].handler.p50)).toFixed(2)} | ${(size.saved.p95 / bySize[0].saved.p95).toFixed(2)} |`,
+      ),
+      '',
+      'Before the journal was kept in memory (the same runs): fill handler p50 0.4 ms empty, 5.1 at 20,000 entries,',
+      "14.1 at 60,000; fill → saved p95 33 ms empty and 70 ms at the store's limit.",
+      '',
       `Burst: ${burstTaps.length} fills over ${f(burstSpan)} ms; the last one saved ${f(drained)} ms after its tap; ` +
         `longest queue of pending saves ` +
         `**${burst.maxPending}** (saves waiting behind a running one are folded into the newest markup); ` +
         `${burst.rows} row for the picture afterwards, holding the last fill: **${burst.lastFillSaved ? 'yes' : 'no'}**.`,
       '',
-      `Aim: tap → painted within one frame (16.7 ms) at p95, fill → saved under 50 ms at p95, no growing queue.`,
+      `Aim: tap → painted within one frame (16.7 ms) at p95, fill → saved under 50 ms at p95, no growing queue, and a fill that costs the same with 0 or 60,000 journal entries.`,
       '',
     ].join('\n');
     console.log(section);
-    await writeSection(section);
+    await writeBenchSection('## Colouring', section);
     if (burst.rows !== 1 || !burst.lastFillSaved) {
       console.error(burst.failures.join('\n'), burst.difference);
       throw new Error('the burst did not leave exactly one row holding the last fill');
@@ -318,24 +369,6 @@ async function main(): Promise<void> {
     await server.close();
     rmSync(profile, { recursive: true, force: true });
   }
-}
-
-/** Replaces this benchmark's own section of docs/benchmarks.md, leaving the others as they are. */
-async function writeSection(section: string): Promise<void> {
-  const file = join(root, 'docs/benchmarks.md');
-  const text = existsSync(file) ? readFileSync(file, 'utf8') : '# Benchmarks\n\nMeasured by `npm run bench`.\n';
-  const start = text.indexOf('\n## Colouring\n');
-  let updated: string;
-  if (start < 0) {
-    updated = `${text.trimEnd()}\n\n${section}`;
-  } else {
-    const next = text.indexOf('\n## ', start + 1);
-    const rest = next < 0 ? '' : text.slice(next).trimStart();
-    updated = `${text.slice(0, start).trimEnd()}\n\n${section}${rest ? `\n${rest}` : ''}`;
-  }
-  // The file is checked by the formatter with the rest of the repository.
-  const options = (await resolveConfig(file)) ?? {};
-  writeFileSync(file, await format(updated, { ...options, filepath: file }));
 }
 
 main().catch((error: unknown) => {

@@ -3,20 +3,27 @@
 // again (its entry) to the last of the 60 tiles shown, with 30 of them saved as coloured artworks of about
 // 200 KB each, and the same rebuild with nothing saved as the floor, in the same run.
 // Run after a build: `npx tsx bench/grid.bench.ts` (APP_DIR picks another build folder).
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { startCatalogServer } from '../server/start-server';
+import { writeBenchSection } from './bench-report';
 // Types the app's window.__quietstrokes for the page functions below.
 import type {} from '../app/src/test-hooks';
 import { findChromium } from '../tools/find-chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = process.env.APP_DIR ?? join(root, 'dist');
-const PICTURES = 60;
-const SAVED = 30;
+// Counts from the environment: BENCH_SAVED lists the numbers of saved artworks to run (each a run of its own),
+// BENCH_PICTURES the gallery's size (at least twice the saved count, since every other picture is saved).
+const SAVED_COUNTS = (process.env.BENCH_SAVED ?? '30,120').split(',').map(Number);
+const BASE_PICTURES = Number(process.env.BENCH_PICTURES ?? 60);
+let PICTURES = BASE_PICTURES;
+let SAVED = SAVED_COUNTS[0];
+const RELOADS = Number(process.env.BENCH_RELOADS ?? 3);
+const IDLE_MS = 4000;
 const ARTWORK_BYTES = 200_000;
 const WARM_UP = 3;
 const ROUNDS = Number(process.env.ROUNDS ?? 25);
@@ -57,7 +64,7 @@ function writeCatalogue(dir: string): void {
     pictures: ids.map((id) => ({ id, file: `svg/p${id}.svg` })),
     badges: {},
     galleries: [
-      { id: 1, galleryid: 1001, name: 'Sixty', color: '#7b3fa0', cover: 'images/cover.svg', pictures: ids },
+      { id: 1, galleryid: 1001, name: 'Many', color: '#7b3fa0', cover: 'images/cover.svg', pictures: ids },
       { id: 2, galleryid: 1002, name: 'Few', color: '#0875a9', cover: 'images/cover.svg', pictures: ids.slice(0, 2) },
     ],
     slider: [],
@@ -161,8 +168,16 @@ async function measure(page: Page, expectColoured: number): Promise<number[]> {
   return times;
 }
 
-async function main(): Promise<void> {
-  if (!existsSync(join(appDir, 'index.html'))) throw new Error(`no built app in ${appDir}: run "npx vite build" first`);
+interface SizeResult {
+  pictures: number;
+  saved: number;
+  artworkSize: number;
+  rows: readonly (readonly [string, Stats])[];
+  ratio: number;
+  reloadRatio: number;
+}
+
+async function runSize(): Promise<SizeResult> {
   const contentDir = mkdtempSync(join(tmpdir(), 'qs-grid-bench-'));
   writeCatalogue(contentDir);
   const server = await startCatalogServer({ port: 0, contentDir, appDir, quiet: true });
@@ -203,6 +218,9 @@ async function main(): Promise<void> {
       if (coloured !== SAVED) throw new Error(`expected ${SAVED} coloured tiles, saw ${coloured}`);
       cold.push(ms);
     }
+    // A person looks at the grid before coming back to it: the page gets its idle time, in which it keeps the
+    // drawn tiles as images.
+    await page.waitForTimeout(IDLE_MS);
     console.error('measuring with saved artworks…');
     const saved = await measure(page, SAVED);
     // The floor once more after the saved runs, so a drift over the run shows.
@@ -226,39 +244,45 @@ async function main(): Promise<void> {
       { rounds: ROUNDS, count: PICTURES },
     );
 
+    // A return visit after the app was closed: the page starts afresh and draws what it kept on the device.
+    await page.evaluate(async (saved) => {
+      const table = window.__quietstrokes!.artworkTable;
+      for (let n = 0; n < saved; n++) await table.remove(1000 + n * 2);
+    }, PICTURES);
+    await saveArtworks(page, 0);
+    await rebuildOnce(page); // drawn once,
+    await page.waitForTimeout(IDLE_MS); // and kept as images while the page is idle
+    const afterReload: number[] = [];
+    for (let round = 0; round < RELOADS; round++) {
+      await page.reload();
+      await page.waitForFunction(
+        (count) => document.querySelectorAll('app-home .picture-grid app-artwork-tile').length === count,
+        PICTURES,
+        { timeout: 20_000 },
+      );
+      afterReload.push((await rebuildOnce(page)).ms);
+    }
+
     const rows = [
       [`${PICTURES} pictures, ${SAVED} saved (~${Math.round(artworkSize / 1000)} KB each), return visit`, stats(saved)],
+      [
+        `${PICTURES} pictures, ${SAVED} saved, first return visit after a reload (${RELOADS} reloads)`,
+        stats(afterReload),
+      ],
       [`${PICTURES} pictures, ${SAVED} saved, all markup new to the page (cold)`, stats(cold)],
       [`${PICTURES} pictures, nothing saved (floor, before)`, stats(floor)],
       [`${PICTURES} pictures, nothing saved (floor, after)`, stats(floorAfter)],
       [`${PICTURES} bare lookups at once, nothing saved (the table's share of the floor)`, stats(lookups)],
     ] as const;
-    const table = markdownTable(
-      ['rebuild', 'p50 (ms)', 'p95 (ms)', 'max (ms)'],
-      rows.map(([name, s]) => [name, s.p50.toFixed(1), s.p95.toFixed(1), s.max.toFixed(1)]),
-    );
-    console.log(table.join('\n'));
-    const section = [
-      '## Library grid',
-      '',
-      'The built app in headless Chromium (390x844, touch, `--disable-gpu`, a profile on disk as an installed app has),',
-      'the real catalogue server and the SQLite',
-      `worker on OPFS; a gallery of ${PICTURES} pictures. Each round leaves the Library for the Explorer and opens`,
-      '"/home" again; the time runs from that opening (the entry) to the frame after all 60 tiles are in the grid',
-      'and every tile on the screen has its picture in (image element or sanitised inline markup); tiles further',
-      'down draw their markup as they come within about two rows of the screen. Measured in the page with',
-      '`performance.now()`.',
-      `${ROUNDS} rounds after ${WARM_UP} warm-up rounds each; the floor (nothing saved) before and after the saved runs.`,
-      `"Return visit" rebuilds from markup the tiles have sanitised before (kept by content hash); "cold" re-saves`,
-      `all ${SAVED} artworks with new fills before each of its ${COLD_ROUNDS} rounds, so every coloured tile is sanitised anew.`,
-      `Off-screen tiles are skipped by the browser's layout and paint (\`content-visibility: auto\`). The last row`,
-      'shows how much of the floor is the saved-artwork lookups themselves.',
-      `Node ${process.version}, ${cpus().length} CPUs, ${new Date().toISOString().slice(0, 10)}.`,
-      '',
-      ...table,
-      '',
-    ].join('\n');
-    writeSection(section);
+    const floorP50 = Math.max(stats(floor).p50, stats(floorAfter).p50);
+    return {
+      pictures: PICTURES,
+      saved: SAVED,
+      artworkSize,
+      rows,
+      ratio: stats(saved).p50 / floorP50,
+      reloadRatio: stats(afterReload).p50 / floorP50,
+    };
   } finally {
     await context.close();
     await server.close();
@@ -267,25 +291,65 @@ async function main(): Promise<void> {
   }
 }
 
+async function main(): Promise<void> {
+  if (!existsSync(join(appDir, 'index.html'))) throw new Error(`no built app in ${appDir}: run "npx vite build" first`);
+  const results: SizeResult[] = [];
+  for (const saved of SAVED_COUNTS) {
+    SAVED = saved;
+    PICTURES = Math.max(BASE_PICTURES, saved * 2);
+    console.error(`${saved} saved artworks in a gallery of ${PICTURES}…`);
+    results.push(await runSize());
+  }
+  {
+    const table = markdownTable(
+      ['rebuild', 'p50 (ms)', 'p95 (ms)', 'max (ms)'],
+      results.flatMap((result) =>
+        result.rows.map(([name, s]) => [name, s.p50.toFixed(1), s.p95.toFixed(1), s.max.toFixed(1)]),
+      ),
+    );
+    const ratios = markdownTable(
+      ['saved artworks', 'gallery', 'return visit p50 / floor p50', 'after a reload p50 / floor p50'],
+      results.map((r) => [String(r.saved), String(r.pictures), r.ratio.toFixed(2), r.reloadRatio.toFixed(2)]),
+    );
+    console.log(table.join('\n'));
+    console.log(ratios.join('\n'));
+    const section = [
+      '## Library grid',
+      '',
+      'The built app in headless Chromium (390x844, touch, `--disable-gpu`, a profile on disk as an installed app has),',
+      'the real catalogue server and the SQLite',
+      `worker on OPFS; a gallery of ${BASE_PICTURES} pictures (twice the saved count when that is more). Each round leaves the Library for the Explorer and opens`,
+      '"/home" again; the time runs from that opening (the entry) to the frame after all tiles are in the grid',
+      'and every tile on the screen has its picture in (image element or sanitised inline markup); tiles further',
+      'down draw their markup as they come within about two rows of the screen. Measured in the page with',
+      '`performance.now()`.',
+      `${ROUNDS} rounds after ${WARM_UP} warm-up rounds each; the floor (nothing saved) before and after the saved runs.`,
+      `"Return visit" rebuilds tiles the page has drawn before: the worker answers a saved picture with the key of its`,
+      'coloured markup, and the markup itself only when the page holds no drawn form under that key (the uncoloured',
+      'markup is read only at a tap); "after a reload" is the first rebuild of a fresh page, which draws the forms kept',
+      `on the device; before each, the page is left idle for ${IDLE_MS / 1000} s after drawing the grid, as while a person looks at it. "Cold" re-saves every artwork with new fills before each of its ${COLD_ROUNDS} rounds, so every coloured tile is sanitised anew.`,
+      `Off-screen tiles are skipped by the browser's layout and paint (\`content-visibility: auto\`). The last row`,
+      'shows how much of the floor is the saved-artwork lookups themselves.',
+      `Node ${process.version}, ${cpus().length} CPUs, ${new Date().toISOString().slice(0, 10)}.`,
+      '',
+      ...table,
+      '',
+      ...ratios,
+      '',
+      'Aim: a return visit at most 2x the floor with 30 and with 120 saved artworks. Before tiles were read light,',
+      'each rebuild brought both markups of every saved picture across (about 400 KB a row): with 120 saved the lookups',
+      'alone took 74–128 ms against 9 ms with none, and a return visit was 4–7x the floor.',
+      '',
+    ].join('\n');
+    await writeBenchSection('## Library grid', section);
+  }
+}
+
 /** A table with padded columns, as the formatter writes them, so the file stays formatted. */
 function markdownTable(head: string[], body: string[][]): string[] {
   const widths = head.map((cell, i) => Math.max(3, cell.length, ...body.map((row) => row[i].length)));
   const line = (cells: string[]) => `| ${cells.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
   return [line(head), `| ${widths.map((width) => '-'.repeat(width)).join(' | ')} |`, ...body.map(line)];
-}
-
-/** Replaces this benchmark's own section of docs/benchmarks.md, leaving the others as they are. */
-function writeSection(section: string): void {
-  const file = join(root, 'docs/benchmarks.md');
-  const text = existsSync(file) ? readFileSync(file, 'utf8') : '# Benchmarks\n\nMeasured by `npm run bench`.\n';
-  const start = text.indexOf('\n## Library grid\n');
-  if (start < 0) {
-    writeFileSync(file, `${text.trimEnd()}\n\n${section}`);
-    return;
-  }
-  const next = text.indexOf('\n## ', start + 1);
-  const rest = next < 0 ? '' : text.slice(next + 1);
-  writeFileSync(file, `${text.slice(0, start + 1)}${section}${rest ? `\n${rest}` : ''}`);
 }
 
 main().catch((error: unknown) => {

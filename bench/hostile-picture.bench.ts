@@ -6,10 +6,9 @@
 //   npx tsx bench/hostile-picture.bench.ts
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { readFile, writeFile } from 'node:fs/promises';
 import { cpus } from 'node:os';
-import { fileURLToPath } from 'node:url';
 import { startCatalogServer } from '../server/start-server';
+import { writeBenchSection } from './bench-report';
 
 const pictures: Record<string, string> = {
   '/deep.svg': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10">${'<g>'.repeat(20_000)}${'</g>'.repeat(20_000)}</svg>`,
@@ -93,16 +92,7 @@ async function main(): Promise<void> {
     'Before the bound pass and the worker pool, the 20,000-deep picture held every request for about 14 s.',
     '',
   ].join('\n');
-  const file = fileURLToPath(new URL('../docs/benchmarks.md', import.meta.url));
-  const current = await readFile(file, 'utf8');
-  const heading = '## Hostile pictures';
-  const at = current.indexOf(heading);
-  const end = at < 0 ? -1 : current.indexOf('\n## ', at + heading.length);
-  const next =
-    at < 0
-      ? `${current.trimEnd()}\n\n${section}`
-      : `${current.slice(0, at)}${section}${end < 0 ? '' : current.slice(end + 1)}`;
-  await writeFile(file, next);
+  await writeBenchSection('## Hostile pictures', section);
 }
 
 await main();

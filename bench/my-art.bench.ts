@@ -4,7 +4,7 @@
 // page's memory after that, and a scroll to the end of the grid (frame times); and what reading the whole table
 // costs across the worker boundary, against the id-only listing the screen uses.
 // Run after a build: `npx tsx bench/my-art.bench.ts` (APP_DIR picks another build folder).
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,6 +13,7 @@ import { startCatalogServer } from '../server/start-server';
 import { findChromium } from '../tools/find-chromium.mjs';
 // Types the app's window.__quietstrokes for the page functions below.
 import type {} from '../app/src/test-hooks';
+import { writeBenchSection } from './bench-report';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = process.env.APP_DIR ?? join(root, 'dist');
@@ -228,7 +229,8 @@ async function main(): Promise<void> {
     transferRows,
   );
   console.log([...table, '', ...moves].join('\n'));
-  writeSection(
+  await writeBenchSection(
+    '## My Art grid',
     [
       '## My Art grid',
       '',
@@ -256,20 +258,6 @@ function markdownTable(head: string[], body: string[][]): string[] {
   const widths = head.map((cell, i) => Math.max(3, cell.length, ...body.map((row) => row[i].length)));
   const line = (cells: string[]) => `| ${cells.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
   return [line(head), `| ${widths.map((width) => '-'.repeat(width)).join(' | ')} |`, ...body.map(line)];
-}
-
-/** Replaces this benchmark's own section of docs/benchmarks.md, leaving the others as they are. */
-function writeSection(section: string): void {
-  const file = join(root, 'docs/benchmarks.md');
-  const text = existsSync(file) ? readFileSync(file, 'utf8') : '# Benchmarks\n\nMeasured by `npm run bench`.\n';
-  const start = text.indexOf('\n## My Art grid\n');
-  if (start < 0) {
-    writeFileSync(file, `${text.trimEnd()}\n\n${section}`);
-    return;
-  }
-  const next = text.indexOf('\n## ', start + 1);
-  const rest = next < 0 ? '' : text.slice(next + 1);
-  writeFileSync(file, `${text.slice(0, start + 1)}${section}${rest ? `\n${rest}` : ''}`);
 }
 
 main().catch((error: unknown) => {

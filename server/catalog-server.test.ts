@@ -1,9 +1,13 @@
 import { spawnSync } from 'node:child_process';
 import { request as httpRequest } from 'node:http';
-import { gunzipSync } from 'node:zlib';
+import { cpSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixtureApp, fixtureAppDir, fixtureContentDir, testBase } from './fixtures/fixture-catalogue';
 import { hostNames, startHost, type TestHost } from './fixtures/test-hosts';
+import { chooseEncoding, streamCompressor } from './encoded-bodies';
 import { parseRange } from './static-files';
 import { startCatalogServer, type RunningServer } from './start-server';
 
@@ -141,6 +145,22 @@ describe.each(hostNames)('the %s host', (hostName) => {
   });
 
   describe('security headers', () => {
+    it('prepared documents, answered whole, carry the same policy headers as any other answer', async () => {
+      const through = (await app.request('/tintworks/music/relaxing-music.mp3')).headers;
+      const own = (await app.request('/')).headers;
+      const policy = ['content-security-policy', 'x-frame-options', 'permissions-policy', 'x-content-type-options'];
+      for (const [path, like] of [
+        ['/tintworks/gallery.php', through],
+        ['/NewTintworks/json/dailyImg.php', through],
+        ['/config.json', own],
+      ] as const) {
+        const headers = (await app.request(path, { headers: { 'accept-encoding': 'br, gzip' } })).headers;
+        for (const name of [...policy, 'cross-origin-resource-policy', 'access-control-allow-origin']) {
+          expect([path, name, headers.get(name)]).toEqual([path, name, like.get(name)]);
+        }
+      }
+    });
+
     it('sends a Content-Security-Policy fitted to the app, with the catalogue and analytics origins', async () => {
       const csp = (await app.request('/')).headers.get('content-security-policy')!;
       const directives = Object.fromEntries(
@@ -184,6 +204,34 @@ describe.each(hostNames)('the %s host', (hostName) => {
       const own = (await app.request('/')).headers;
       expect(own.get('access-control-allow-origin')).toBeNull();
       expect(own.get('cross-origin-resource-policy')).toBe('same-origin');
+    });
+  });
+
+  describe('sized WebP copies of banners', () => {
+    const slide = '/tintworks/images/slide-1.png';
+    const webp = 'image/avif,image/webp,image/apng,*/*;q=0.8';
+    it.each([
+      [`${slide}?w=360`, webp, 'image/webp', 'webp-360'],
+      [`${slide}?w=500`, webp, 'image/webp', 'webp-720'],
+      [`${slide}?w=1080`, webp, 'image/webp', 'webp-720'],
+      [`${slide}?w=360`, 'image/png,*/*', 'image/png', undefined],
+      [`${slide}?w=360`, 'image/webp;q=0, */*', 'image/png', undefined],
+      [`${slide}?w=abc`, webp, 'image/png', undefined],
+      ['/tintworks/images/slide-2.png?w=360', webp, 'image/png', undefined],
+      [`${slide}?w=360&x=/../../catalog.json`, webp, 'image/webp', 'webp-360'],
+    ])('%s with Accept %s: %s', async (path, accept, type, body) => {
+      const response = await app.request(path, { headers: { accept } });
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toBe(type);
+      expect(response.headers.get('vary')).toBe('Accept');
+      if (body) expect(await response.text()).toBe(body);
+    });
+
+    it('leaves an address without a width alone, and finds no copy outside the content folder', async () => {
+      const plain = await app.request(slide, { headers: { accept: webp } });
+      expect([plain.headers.get('content-type'), plain.headers.get('vary')]).toEqual(['image/png', null]);
+      const outside = await app.request('/tintworks/../images/slide-1.png?w=360', { headers: { accept: webp } });
+      expect(outside.headers.get('content-type')).not.toBe('image/webp');
     });
   });
 
@@ -232,17 +280,6 @@ describe('the Node host', () => {
   beforeAll(async () => {
     nodeApp = await fixtureApp();
   });
-  // On Workers the runtime compresses (the Vary header is the app's on both hosts).
-  it('compresses text for clients that accept it, keeping a weak ETag', async () => {
-    const response = await nodeApp.request('/tintworks/gallery.php', { headers: { 'accept-encoding': 'gzip' } });
-    expect(response.headers.get('content-encoding')).toBe('gzip');
-    expect(response.headers.get('etag')).toMatch(/^W\//);
-    const plain = await (await nodeApp.request('/tintworks/gallery.php')).text();
-    expect(gunzipSync(Buffer.from(await response.arrayBuffer())).toString()).toBe(plain);
-    // Byte ranges refer to the stored bytes, so a partial answer is never compressed.
-    const partial = await nodeApp.request(music, { headers: { range: 'bytes=0-9', 'accept-encoding': 'gzip' } });
-    expect(partial.headers.get('content-encoding')).toBeNull();
-  });
   it('parses ranges against an empty file as unsatisfiable', () => {
     expect(parseRange('bytes=0-', 0)).toBe('unsatisfiable');
     expect(parseRange('bytes=-1', 0)).toBe('unsatisfiable');
@@ -265,6 +302,85 @@ describe('the Node host', () => {
     expect((await monday.request(path)).headers.get('etag')).not.toBe(
       (await tuesday.request(path)).headers.get('etag'),
     );
+  });
+
+  // On Workers the runtime compresses (the Vary header is the app's on both hosts).
+  it('sends a document compressed once, each copy with its own tag, and 304 for the copy the client has', async () => {
+    const path = '/tintworks/gallery.php';
+    const plain = await nodeApp.request(path);
+    const plainText = await plain.clone().text();
+    const zipped = await nodeApp.request(path, { headers: { 'accept-encoding': 'gzip, deflate' } });
+    expect(zipped.headers.get('content-encoding')).toBe('gzip');
+    expect([plain.headers.get('vary'), zipped.headers.get('vary')]).toEqual(['Accept-Encoding', 'Accept-Encoding']);
+    expect(zipped.headers.get('etag')).not.toBe(plain.headers.get('etag'));
+    expect(gunzipSync(Buffer.from(await zipped.arrayBuffer())).toString()).toBe(plainText);
+    const again = await nodeApp.request(path, {
+      headers: { 'accept-encoding': 'gzip', 'if-none-match': zipped.headers.get('etag')! },
+    });
+    expect(again.status).toBe(304);
+    // The Node host hands in brotli, which is then preferred.
+    const br = await nodeApp.request(path, { headers: { 'accept-encoding': 'gzip, br' } });
+    expect(br.headers.get('content-encoding')).toBe('br');
+    expect(brotliDecompressSync(Buffer.from(await br.arrayBuffer())).toString()).toBe(plainText);
+    // Without the host's compressor there is gzip by CompressionStream, and no brotli.
+    const gzipOnly = await fixtureApp({ compress: streamCompressor });
+    const fallback = await gzipOnly.request(path, { headers: { 'accept-encoding': 'gzip, br' } });
+    expect(fallback.headers.get('content-encoding')).toBe('gzip');
+    expect(gunzipSync(Buffer.from(await fallback.arrayBuffer())).toString()).toBe(plainText);
+  });
+
+  it("sends the build's compressed copies of app files, and the file itself for ranges or no Accept-Encoding", async () => {
+    const path = '/assets/index-abc123.js';
+    const own = readFileSync(resolve(fixtureAppDir, 'assets/index-abc123.js'), 'utf8');
+    const cases: [Record<string, string>, string | null, number][] = [
+      [{ 'accept-encoding': 'gzip, deflate, br, zstd' }, 'br', 200],
+      [{ 'accept-encoding': 'gzip' }, 'gzip', 200],
+      [{ 'accept-encoding': 'br;q=0, gzip' }, 'gzip', 200],
+      [{}, null, 200],
+      [{ 'accept-encoding': 'br', range: 'bytes=0-3' }, null, 206],
+    ];
+    for (const [headers, encoding, status] of cases) {
+      const response = await nodeApp.request(path, { headers });
+      expect([response.status, response.headers.get('content-encoding')]).toEqual([status, encoding]);
+      expect(response.headers.get('vary')).toBe('Accept-Encoding');
+      const bytes = Buffer.from(await response.arrayBuffer());
+      const text = encoding === 'br' ? brotliDecompressSync(bytes) : encoding === 'gzip' ? gunzipSync(bytes) : bytes;
+      expect(text.toString()).toBe(status === 206 ? own.slice(0, 4) : own);
+    }
+    // Byte ranges refer to the stored bytes, so a partial answer is never compressed.
+    const partial = await nodeApp.request(music, { headers: { range: 'bytes=0-9', 'accept-encoding': 'gzip' } });
+    expect(partial.headers.get('content-encoding')).toBeNull();
+  });
+
+  it('sends a file written again after its compressed copies as itself, never an earlier version', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quietstrokes-app-'));
+    try {
+      cpSync(fixtureAppDir, dir, { recursive: true });
+      const file = join(dir, 'assets/index-abc123.js');
+      const built = new Date('2024-01-01T00:00:00Z');
+      for (const suffix of ['', '.br', '.gz']) utimesSync(file + suffix, built, built);
+      const served = await fixtureApp({ appDir: dir });
+      const asked = { headers: { 'accept-encoding': 'br, gzip' } };
+      expect((await served.request('/assets/index-abc123.js', asked)).headers.get('content-encoding')).toBe('br');
+      writeFileSync(file, 'console.log("next version");');
+      const after = await served.request('/assets/index-abc123.js', asked);
+      expect(after.headers.get('content-encoding')).toBeNull();
+      expect(await after.text()).toBe('console.log("next version");');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ['gzip, deflate, br, zstd', ['br', 'gzip'], 'br'],
+    ['gzip;q=1, br;q=0.5', ['br', 'gzip'], 'gzip'],
+    ['br;q=0', ['br', 'gzip'], undefined],
+    ['*', ['gzip'], 'gzip'],
+    ['identity', ['br', 'gzip'], undefined],
+    ['BR', ['gzip'], undefined],
+    [undefined, ['br'], undefined],
+  ] as const)('chooses from Accept-Encoding %j and copies %j: %j', (header, available, chosen) => {
+    expect(chooseEncoding(header, available)).toBe(chosen);
   });
 
   it('says plainly when the app is not built', async () => {

@@ -3,12 +3,23 @@
 // more instances can sit behind one address. Nothing here needs a Node-only API: the hosts (start-server.ts
 // on Node, hosts/workers.ts on Workers) hand in the files, the proxy's network and the sanitiser.
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
-import { compress } from 'hono/compress';
 import { etag } from 'hono/etag';
 import { COMPRESSIBLE_CONTENT_TYPE_REGEX } from 'hono/utils/compress';
 import type { LoadedCatalog } from './catalog-content';
 import { buildDocuments } from './catalog-documents';
+import {
+  chooseEncoding,
+  EncodedBodyCache,
+  encodeBody,
+  encodingsOf,
+  streamCompressor,
+  variantTag,
+  type Compressor,
+  type ContentEncoding,
+  type EncodedBody,
+} from './encoded-bodies';
 import type { FileSource } from './file-source';
+import { acceptsWebp, webpVariant } from './image-variants';
 import {
   answerPictureRequest,
   createRemoteCache,
@@ -18,8 +29,8 @@ import {
   type ProxyAnswer,
 } from './picture-proxy';
 import type { PictureSanitizer } from './picture-sanitizer';
-import { originOf, securityHeaders } from './security-headers';
-import { decodePath, fileResponse } from './static-files';
+import { originOf, securityHeaderSets } from './security-headers';
+import { decodePath, etagMatches, fileResponse } from './static-files';
 
 /** The validated catalogue (see loadCatalog; the Workers host gets it from its bundle). */
 export type CatalogData = Pick<LoadedCatalog, 'catalog' | 'pictures'>;
@@ -47,10 +58,13 @@ export interface CatalogServerOptions {
   now?: () => Date;
   proxyLimits?: PictureProxyOptions['limits'];
   /**
-   * Compress text answers here (the default). The Workers host leaves it to the runtime, which compresses
-   * for each client's Accept-Encoding as the edge in front of it does.
+   * Compress text answers here (the default): each prepared document and each picture version once, and the
+   * built app's .br/.gz copies. The Workers host leaves it to the runtime, which compresses for each client's
+   * Accept-Encoding as the edge in front of it does (and would compress an answer already compressed again).
    */
   compressAnswers?: boolean;
+  /** Makes the compressed copies: gzip by CompressionStream unless the host gives one with brotli too. */
+  compress?: Compressor;
   /** Where unexpected failures are written; console.error unless given. */
   logError?: (message: string) => void;
 }
@@ -80,15 +94,29 @@ async function quotedHash(text: string): Promise<string> {
   return `"${base64.replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')}"`;
 }
 
-interface PreparedJson {
-  text: string;
-  etag: string;
+/** A copy of a prepared answer made whole: its bytes, its tag and its header records. */
+interface WholeAnswer {
+  tag: string;
+  cacheControl: string;
+  bytes: Uint8Array<ArrayBuffer>;
+  headers: Record<string, string>;
+  notModified: Record<string, string>;
 }
 
-async function prepared(value: unknown): Promise<PreparedJson> {
-  const text = JSON.stringify(value);
-  return { text, etag: await quotedHash(text) };
+/** A document made once: its tag, its compressed copies, and each copy's whole answer once asked for. */
+interface Prepared {
+  etag: string;
+  body: EncodedBody;
+  whole: Map<ContentEncoding | 'identity', WholeAnswer>;
 }
+
+async function prepareText(text: string, compress: Compressor): Promise<Prepared> {
+  const [etag, body] = await Promise.all([quotedHash(text), encodeBody(new TextEncoder().encode(text), compress)]);
+  return { etag, body, whole: new Map() };
+}
+
+/** Makes no copies: the host's runtime compresses. */
+const noCompressor: Compressor = async () => ({});
 
 /** A prepared document made on first use (hashing is asynchronous on every host). */
 function once<T>(make: () => Promise<T>): () => Promise<T> {
@@ -107,12 +135,12 @@ const varyOnEncoding: MiddlewareHandler = async (c, next) => {
   }
 };
 
-function sendJson(c: Context, document: PreparedJson, cacheControl: string): Response {
-  return c.body(document.text, 200, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Cache-Control': cacheControl,
-    ETag: document.etag,
-  });
+/** The copy of an encoded answer the request accepts, with its own tag. */
+function sendEncoded(c: Context, body: EncodedBody, etag: string, headers: Record<string, string>): Response {
+  const encoding = chooseEncoding(c.req.header('accept-encoding'), encodingsOf(body));
+  const sent: Record<string, string> = { ...headers, ETag: variantTag(etag, encoding) };
+  if (encoding) sent['Content-Encoding'] = encoding;
+  return c.body(encoding ? body[encoding]! : body.identity, 200, sent);
 }
 
 function sendReason(c: Context, status: number, reason: string): Response {
@@ -137,9 +165,19 @@ export function createCatalogServer(options: CatalogServerOptions): Hono {
   const logError = options.logError ?? ((message: string) => console.error(message));
   const now = options.now ?? (() => new Date());
   const documents = buildDocuments(catalog, publicBaseUrl);
+  const compressing = options.compressAnswers !== false;
+  const compress = compressing ? (options.compress ?? streamCompressor) : noCompressor;
+  const prepared = (value: unknown) => prepareText(JSON.stringify(value), compress);
   const slider = once(() => prepared(documents.slider));
   const gallery = once(() => prepared(documents.gallery));
   const month = once(() => prepared(documents.month));
+  // The daily document is prepared again only when the pick changes.
+  let daily: { text: string; document: Promise<Prepared> } | undefined;
+  const dailyDocument = (at: Date): Promise<Prepared> => {
+    const text = JSON.stringify(documents.daily(at));
+    if (daily?.text !== text) daily = { text, document: prepareText(text, compress) };
+    return daily.document;
+  };
   const appConfig = once(() =>
     prepared({
       catalogBaseUrl: options.catalogBaseUrl ?? '',
@@ -149,6 +187,16 @@ export function createCatalogServer(options: CatalogServerOptions): Hono {
     }),
   );
   const { content, pages } = options;
+  const pageDocuments = new Map(
+    ['privacy.html', 'store.html'].map((name) => [
+      name,
+      once(async () => {
+        const file = await pages.open(name);
+        if (!file) throw new Error(`the page ${name} is missing`);
+        return prepareText(await file.text(), compress);
+      }),
+    ]),
+  );
   const proxy: PictureProxyOptions = {
     content,
     allowHosts: options.proxyAllowHosts ?? [],
@@ -157,26 +205,81 @@ export function createCatalogServer(options: CatalogServerOptions): Hono {
     sanitize: options.sanitizePicture,
     remoteCache: createRemoteCache(),
   };
+  // Pictures are compressed as they are first sent, and the copies kept by their tag.
+  const pictureBodies = new EncodedBodyCache(compress);
   const sendPicture = async (c: Context, answer: ProxyAnswer): Promise<Response> => {
     if (!answer.ok) return sendReason(c, answer.status, answer.reason);
     // The etag middleware answers a matching If-None-Match with 304.
-    return c.body(answer.markup, 200, {
+    const etag = await quotedHash(answer.markup);
+    return sendEncoded(c, await pictureBodies.get(etag, answer.markup), etag, {
       'Content-Type': 'image/svg+xml; charset=utf-8',
       'Cache-Control': cache.content,
-      ETag: await quotedHash(answer.markup),
     });
   };
   const appFiles = options.app;
 
   const app = new Hono();
-  app.use(
-    securityHeaders({
-      catalogue: [originOf(publicBaseUrl), originOf(options.catalogBaseUrl ?? '')].filter((o): o is string => !!o),
-      analytics: [originOf(options.analyticsUrl ?? '')].filter((o): o is string => !!o),
-    }),
-  );
+  const security = securityHeaderSets({
+    catalogue: [originOf(publicBaseUrl), originOf(options.catalogBaseUrl ?? '')].filter((o): o is string => !!o),
+    analytics: [originOf(options.analyticsUrl ?? '')].filter((o): o is string => !!o),
+  });
+
+  /**
+   * A prepared document's answer made whole once per copy (its security headers, tag, length and Vary
+   * included), so a request costs a choice of copy and a plain header record: these routes come before the
+   * middleware, and answer a matching If-None-Match themselves.
+   */
+  const wholeAnswer = async (
+    c: Context,
+    document: Prepared,
+    contentType: string,
+    cacheControl: string,
+  ): Promise<Response> => {
+    const { body } = document;
+    const encoding = chooseEncoding(c.req.header('accept-encoding'), encodingsOf(body));
+    let made = document.whole.get(encoding ?? 'identity');
+    if (!made) {
+      const tag = variantTag(document.etag, encoding);
+      const common: Record<string, string> = {
+        ...(await security.headersFor(new URL(c.req.url).pathname)),
+        'cache-control': cacheControl,
+        etag: tag,
+        // Always: a host's runtime or a cache in front may compress what is sent plain here.
+        vary: 'Accept-Encoding',
+      };
+      const bytes = encoding ? body[encoding]! : body.identity;
+      const headers: Record<string, string> = {
+        ...common,
+        'content-type': contentType,
+        'content-length': String(bytes.length),
+      };
+      if (encoding) headers['content-encoding'] = encoding;
+      made = { tag, cacheControl, bytes, headers, notModified: common };
+      document.whole.set(encoding ?? 'identity', made);
+    }
+    let { headers, notModified } = made;
+    // The daily document's lifetime shortens towards midnight: the record is copied only then.
+    if (cacheControl !== made.cacheControl) {
+      headers = { ...headers, 'cache-control': cacheControl };
+      notModified = { ...notModified, 'cache-control': cacheControl };
+    }
+    if (etagMatches(c.req.header('if-none-match'), made.tag)) {
+      return new Response(null, { status: 304, headers: notModified });
+    }
+    return new Response(c.req.method === 'HEAD' ? null : made.bytes, { status: 200, headers });
+  };
+  const json = 'application/json; charset=utf-8';
+  app.get('/config.json', async (c) => wholeAnswer(c, await appConfig(), json, cache.revalidate));
+  app.get('/tintworks/slider_fetch.php', async (c) => wholeAnswer(c, await slider(), json, cache.document));
+  app.get('/tintworks/gallery.php', async (c) => wholeAnswer(c, await gallery(), json, cache.document));
+  app.get('/tintworks/month.php', async (c) => wholeAnswer(c, await month(), json, cache.document));
+  app.get('/NewTintworks/json/dailyImg.php', async (c) => {
+    const at = now();
+    return wholeAnswer(c, await dailyDocument(at), json, dailyCacheControl(at));
+  });
+
+  app.use(security.middleware);
   app.use(varyOnEncoding);
-  if (options.compressAnswers !== false) app.use(compress());
   app.use(etag());
   app.onError((error, c) => {
     logError(
@@ -185,22 +288,12 @@ export function createCatalogServer(options: CatalogServerOptions): Hono {
     return sendReason(c, 500, 'Something went wrong on the server');
   });
 
-  app.get('/config.json', async (c) => sendJson(c, await appConfig(), cache.revalidate));
-  for (const name of ['privacy.html', 'store.html']) {
+  for (const [name, page] of pageDocuments) {
     app.get(`/${name}`, async (c) => {
-      const page = await fileResponse(pages, name, c.req, cache.page);
-      if (!page) throw new Error(`the page ${name} is missing`);
-      return page;
+      const { body, etag: tag } = await page();
+      return sendEncoded(c, body, tag, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': cache.page });
     });
   }
-
-  app.get('/tintworks/slider_fetch.php', async (c) => sendJson(c, await slider(), cache.document));
-  app.get('/tintworks/gallery.php', async (c) => sendJson(c, await gallery(), cache.document));
-  app.get('/tintworks/month.php', async (c) => sendJson(c, await month(), cache.document));
-  app.get('/NewTintworks/json/dailyImg.php', async (c) => {
-    const at = now();
-    return sendJson(c, await prepared(documents.daily(at)), dailyCacheControl(at));
-  });
 
   app.get('/tintworks/dynamicsvg.php', async (c) => {
     return sendPicture(c, await answerPictureRequest(c.req.url, [publicBaseUrl, requestOrigin(c)], proxy));
@@ -214,6 +307,16 @@ export function createCatalogServer(options: CatalogServerOptions): Hono {
       if (!answer.ok && answer.status === 404) return sendReason(c, 404, `Not found: ${new URL(c.req.url).pathname}`);
       return sendPicture(c, answer);
     }
+    // A banner asked at a width: its sized WebP copy for a browser that takes WebP, else the PNG.
+    const width = c.req.query('w');
+    if (path !== undefined && width !== undefined && /\.png$/i.test(path)) {
+      const variant = acceptsWebp(c.req.header('accept')) ? await webpVariant(content, path, Number(width)) : undefined;
+      const sized = await fileResponse(content, variant ?? path, c.req, cache.content);
+      if (sized) {
+        sized.headers.set('Vary', 'Accept');
+        return sized;
+      }
+    }
     const response = path === undefined ? undefined : await fileResponse(content, path, c.req, cache.content);
     return response ?? sendReason(c, 404, `Not found: ${new URL(c.req.url).pathname}`);
   });
@@ -226,13 +329,15 @@ export function createCatalogServer(options: CatalogServerOptions): Hono {
     const encoded = pathAfter(c, '/');
     const path = decodePath(encoded);
     const cacheControl = path?.startsWith('assets/') ? cache.immutable : cache.revalidate;
-    const file = path ? await fileResponse(appFiles, path, c.req, cacheControl) : undefined;
+    // The build leaves .br and .gz copies beside the app's text files.
+    const precompressed = compressing;
+    const file = path ? await fileResponse(appFiles, path, c.req, cacheControl, { precompressed }) : undefined;
     if (file) return file;
     // Hashed assets and other files with an extension are real misses; anything else is an app route.
     const lastSegment = encoded.split('/').pop() ?? '';
     const wantsPage = (c.req.header('accept') ?? '').includes('text/html') || !lastSegment.includes('.');
     if (path?.startsWith('assets/') || !wantsPage) return sendReason(c, 404, `Not found: /${encoded}`);
-    return (await fileResponse(appFiles, 'index.html', c.req, cache.revalidate))!;
+    return (await fileResponse(appFiles, 'index.html', c.req, cache.revalidate, { precompressed }))!;
   });
 
   return app;

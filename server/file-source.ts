@@ -21,4 +21,6 @@ export interface StoredFile {
 
 export interface FileSource {
   open(path: string): Promise<StoredFile | undefined>;
+  /** The names of the files directly in a folder ('' for the top); empty when there is no such folder. */
+  list(folder: string): Promise<string[]>;
 }

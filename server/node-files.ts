@@ -1,7 +1,7 @@
 // Files on disk as a FileSource: paths resolved inside the root with symlinks followed and kept inside,
 // the ETag made of size and modification time, large ranges streamed.
 import { createReadStream } from 'node:fs';
-import { open, readFile, stat } from 'node:fs/promises';
+import { open, readdir, readFile, stat } from 'node:fs/promises';
 import { Readable } from 'node:stream';
 import { resolveInside } from './catalog-content';
 import type { FileSource, ResponseBody } from './file-source';
@@ -39,6 +39,11 @@ export function nodeFileSource(root: string): FileSource {
         body: (start, end) => body(real, start, end),
         text: () => readFile(real, 'utf8'),
       };
+    },
+    async list(folder) {
+      const real = folder === '' ? root : await resolveInside(root, folder);
+      const entries = real ? await readdir(real, { withFileTypes: true }).catch(() => []) : [];
+      return entries.filter((entry) => entry.isFile() && !entry.name.startsWith('.')).map((entry) => entry.name);
     },
   };
 }

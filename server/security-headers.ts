@@ -1,7 +1,7 @@
 // Security headers and the Content-Security-Policy fitted to the app: strict scripts (plus wasm for the
 // SQLite worker), inline style attributes (pictures carry them and every fill writes one), images from
 // data:/blob: (the PNG export) and from the catalogue, media from the catalogue (the music).
-import type { MiddlewareHandler } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
 import { secureHeaders } from 'hono/secure-headers';
 
 export interface PolicyOrigins {
@@ -72,6 +72,19 @@ function isCataloguePath(path: string): boolean {
 }
 
 export function securityHeaders(origins: PolicyOrigins): MiddlewareHandler {
+  return securityHeaderSets(origins).middleware;
+}
+
+export interface SecurityHeaderSets {
+  middleware: MiddlewareHandler;
+  /**
+   * Every header the middleware would add to a non-picture answer at `path`, for answers made whole ahead of
+   * time (the prepared documents), which are sent without passing through the middleware.
+   */
+  headersFor(path: string): Promise<Record<string, string>>;
+}
+
+export function securityHeaderSets(origins: PolicyOrigins): SecurityHeaderSets {
   const common = secureHeaders({
     contentSecurityPolicy: contentSecurityPolicy(origins),
     xFrameOptions: 'DENY',
@@ -81,7 +94,7 @@ export function securityHeaders(origins: PolicyOrigins): MiddlewareHandler {
     // HSTS belongs to whoever terminates TLS in front of this server, not to a plain-http process.
     strictTransportSecurity: false,
   });
-  return async (c, next) => {
+  const middleware: MiddlewareHandler = async (c, next) => {
     await common(c, async () => {
       await next();
       if (isCataloguePath(c.req.path)) {
@@ -96,4 +109,21 @@ export function securityHeaders(origins: PolicyOrigins): MiddlewareHandler {
       c.res.headers.set('Content-Security-Policy', pictureContentSecurityPolicy);
     }
   };
+  // What the middleware adds, read once from a probe answer through it.
+  const byPath = new Map<boolean, Promise<Record<string, string>>>();
+  const headersFor = (path: string): Promise<Record<string, string>> => {
+    const catalogue = isCataloguePath(path);
+    let found = byPath.get(catalogue);
+    if (!found) {
+      const probe = new Hono();
+      probe.use(middleware);
+      probe.get('*', (c) => c.body(null, 204));
+      found = Promise.resolve(probe.request(catalogue ? '/tintworks/probe' : '/probe')).then((answer: Response) =>
+        Object.fromEntries(answer.headers),
+      );
+      byPath.set(catalogue, found);
+    }
+    return found;
+  };
+  return { middleware, headersFor };
 }

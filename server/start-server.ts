@@ -8,6 +8,7 @@ import { serve } from '@hono/node-server';
 import type { Hono } from 'hono';
 import { loadCatalog, type LoadedCatalog } from './catalog-content';
 import { createCatalogServer, type CatalogServerOptions } from './catalog-server';
+import { nodeCompressor } from './node-compressor';
 import { nodeFileSource } from './node-files';
 import { nodePictureFetcher } from './node-picture-fetch';
 import type { HostResolver } from './proxy-address-policy';
@@ -27,7 +28,7 @@ export type NodeCatalogServerOptions = Omit<
   resolveHost?: HostResolver;
 };
 
-/** The Hono app with files from disk and the proxy's checked-address network. */
+/** The Hono app with files from disk, the proxy's checked-address network and brotli. */
 export function createNodeCatalogServer(options: NodeCatalogServerOptions): Hono {
   const { appDir, resolveHost, ...rest } = options;
   return createCatalogServer({
@@ -36,6 +37,8 @@ export function createNodeCatalogServer(options: NodeCatalogServerOptions): Hono
     pages: nodeFileSource(pagesDir),
     app: appDir ? nodeFileSource(resolve(appDir)) : undefined,
     fetchPicture: nodePictureFetcher(resolveHost),
+    // Brotli and gzip at their slowest settings: each document and picture version is compressed once.
+    compress: rest.compress ?? nodeCompressor,
   });
 }
 

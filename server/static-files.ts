@@ -3,7 +3,8 @@
 // serveStatic, which misreads suffix ranges, never answers 416 and follows symlinks out of its root. The
 // files come from a FileSource, so the same answers are made from the disk and from bundled assets.
 import { getMimeType } from 'hono/utils/mime';
-import type { FileSource } from './file-source';
+import { chooseEncoding, variantTag, type ContentEncoding } from './encoded-bodies';
+import type { FileSource, StoredFile } from './file-source';
 
 export type ByteRange = { start: number; end: number };
 
@@ -27,7 +28,7 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   return { start, end: Math.min(last, size - 1) };
 }
 
-function etagMatches(header: string | undefined, etag: string): boolean {
+export function etagMatches(header: string | undefined, etag: string): boolean {
   if (!header) return false;
   return header.split(',').some((tag) => {
     const trimmed = tag.trim();
@@ -40,12 +41,39 @@ export interface FileRequest {
   header(name: string): string | undefined;
 }
 
+export interface FileOptions {
+  /** Serve `<file>.br` / `<file>.gz` beside a file (made at build time) to clients that accept them. */
+  precompressed?: boolean;
+}
+
+type Variants = Partial<Record<ContentEncoding, StoredFile>>;
+
+// The compressed copies found beside each file, by the file's own key and tag: a rebuilt file gets new ones.
+const variantsSeen = new Map<string, { etag: string; variants: Variants }>();
+const suffixes: Record<ContentEncoding, string> = { br: '.br', gzip: '.gz' };
+
+async function variantsOf(files: FileSource, path: string, file: StoredFile): Promise<Variants> {
+  const seen = variantsSeen.get(file.key);
+  if (seen?.etag === file.etag) return seen.variants;
+  const variants: Variants = {};
+  for (const encoding of ['br', 'gzip'] as const) {
+    const copy = await files.open(path + suffixes[encoding]);
+    // A copy older than its file was made from an earlier version (the file was written again since).
+    const stale = copy?.lastModified && file.lastModified && copy.lastModified < file.lastModified;
+    if (copy && !stale) variants[encoding] = copy;
+  }
+  if (variantsSeen.size > 2000) variantsSeen.clear();
+  variantsSeen.set(file.key, { etag: file.etag, variants });
+  return variants;
+}
+
 /** The answer for `path` (relative, not yet checked) in a folder, or undefined when there is no such file. */
 export async function fileResponse(
   files: FileSource,
   path: string,
   request: FileRequest,
   cacheControl: string,
+  options: FileOptions = {},
 ): Promise<Response | undefined> {
   const file = await files.open(path);
   if (!file) return undefined;
@@ -58,6 +86,24 @@ export async function fileResponse(
     'Accept-Ranges': 'bytes',
   });
   if (file.lastModified) headers.set('Last-Modified', file.lastModified.toUTCString());
+
+  // A compressed copy is sent whole: ranges always count the file's own bytes.
+  const variants = options.precompressed ? await variantsOf(files, path, file) : {};
+  const available = (['br', 'gzip'] as const).filter((encoding) => variants[encoding]);
+  if (available.length > 0) {
+    headers.set('Vary', 'Accept-Encoding');
+    const encoding = request.header('range') ? undefined : chooseEncoding(request.header('accept-encoding'), available);
+    if (encoding) {
+      const variant = variants[encoding]!;
+      const tag = variantTag(etag, encoding);
+      headers.set('ETag', tag);
+      headers.set('Content-Encoding', encoding);
+      if (etagMatches(request.header('if-none-match'), tag)) return new Response(null, { status: 304, headers });
+      headers.set('Content-Length', String(variant.size));
+      if (request.method === 'HEAD') return new Response(null, { status: 200, headers });
+      return new Response(await variant.body(0, variant.size - 1), { status: 200, headers });
+    }
+  }
   if (etagMatches(request.header('if-none-match'), etag)) return new Response(null, { status: 304, headers });
 
   const ifRange = request.header('if-range');

@@ -1,6 +1,6 @@
 // Writes the sample catalogue (pictures, covers, banners, badges, music), the app's icons, images and
 // sounds, the web manifest and the benchmark pictures. Everything comes from fixed seeds, so a second run
-// writes identical files. Usage: tsx tools/generate-content.ts [pictures|images|sound|icons|bench ...]
+// writes identical files. Usage: tsx tools/generate-content.ts [pictures|images|web-images|sound|icons|bench ...]
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,6 +11,7 @@ import { appIcons, appIconSvg } from './artwork/app-icons';
 import { badgeSvgs, coverFromSvg, coverSvg, promoSvg, slideSvg } from './artwork/catalog-images';
 import { noConnectionSvg, noDataSvg, logoSvg, spinnerFrameSvg, tickSvg } from './artwork/illustrations';
 import { amaranthFontFile, compactPng, renderPng } from './artwork/raster';
+import { writeWebImages } from './artwork/web-images';
 import { clickSound, encodeMp3, relaxingLoop, writeWav } from './audio/synth';
 import {
   allPictures,
@@ -177,6 +178,8 @@ const wanted = (part: string): boolean => parts.length === 0 || parts.includes(p
 try {
   if (wanted('pictures')) await writePictures();
   if (wanted('images')) writeCatalogImages();
+  // After the PNGs (and after any catalogue change): the banners' sized WebP copies.
+  if (wanted('images') || wanted('web-images')) await writeWebImages(content);
   if (wanted('icons')) await writeAppImages();
   if (wanted('sound')) writeSounds();
   if (wanted('bench')) writeBenchFixture();

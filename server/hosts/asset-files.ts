@@ -39,5 +39,12 @@ export function assetFileSource(
         text: async () => new TextDecoder().decode(await read()),
       };
     },
+    async list(folder) {
+      if (folder !== '' && isUnsafeRelativePath(folder)) return [];
+      const prefix = folder === '' ? '' : `${folder.replace(/\/+$/, '')}/`;
+      return Object.keys(entries)
+        .filter((path) => path.startsWith(prefix) && !path.slice(prefix.length).includes('/'))
+        .map((path) => path.slice(prefix.length));
+    },
   };
 }

@@ -270,6 +270,35 @@ test.describe('Library screen', () => {
     await home(page).locator('.grid-tile').first().tap();
     await waitForTop(page, '/clicktocolor-page/201/1/fromhomepage/DoneHomepage');
     expect(await handOver(page)).toMatchObject({ content: saved.svgdata, clear: saved.clearimage });
+
+    // Once drawn, the coloured tile is kept as an image on the device: after a reload the grid shows that
+    // image, and the tap still hands over the saved row's two forms.
+    const keptImages = () =>
+      page.evaluate(
+        () =>
+          new Promise<number>((done) => {
+            const open = indexedDB.open('quietstrokes-drawn-tiles');
+            open.onsuccess = () => {
+              const db = open.result;
+              if (!db.objectStoreNames.contains('rasters')) return done(0);
+              const count = db.transaction('rasters').objectStore('rasters').count();
+              count.onsuccess = () => done(count.result);
+            };
+            open.onerror = () => done(0);
+          }),
+      );
+    await expect.poll(keptImages, { timeout: 10_000 }).toBeGreaterThan(0);
+    await page.reload();
+    await page.waitForFunction(() => Boolean(window.__quietstrokes?.openPath));
+    await page.clock.runFor(5000);
+    await expect(page.locator('app-home')).toBeVisible();
+    await home(page).locator('.gallery-tab', { hasText: 'Sea Life' }).tap();
+    const firstTile = home(page).locator('app-artwork-tile').first();
+    await expect(firstTile.locator('.picture > img[src^="blob:"]')).toBeVisible();
+    await expect(firstTile.locator('.picture > svg')).toHaveCount(0);
+    await home(page).locator('.grid-tile').first().tap();
+    await waitForTop(page, '/clicktocolor-page/201/1/fromhomepage/DoneHomepage');
+    expect(await handOver(page)).toMatchObject({ content: saved.svgdata, clear: saved.clearimage });
   });
 
   test('in a long grid a coloured picture far down draws once it is scrolled to', async ({ page, baseURL }) => {

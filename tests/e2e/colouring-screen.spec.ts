@@ -141,12 +141,13 @@ test.describe('opening, filling and saving', () => {
     const saved = (await lookup(page, picture.imageid))!;
     expect(saved.clearimage).not.toContain('fill:#50be56');
     expect(saved.clearimage).toContain('<svg');
-    const journal = await page.evaluate(() => JSON.parse(localStorage.getItem('undo') ?? '[]'));
-    expect(journal.at(-1)).toEqual({ id: Number(tag), fd2: 'fill:#fff', class: Number(tag), fd: 'fill:#50be56' });
 
-    // A new run: the opener hands over the saved markup, as a tile with a saved row does.
+    // A new run: the opener hands over the saved markup, as a tile with a saved row does. The journal, written
+    // back when the fills pause or the page goes, holds the fill.
     await page.reload();
     await page.waitForFunction(() => Boolean(window.__quietstrokes?.openPath));
+    const journal = await page.evaluate(() => JSON.parse(localStorage.getItem('undo') ?? '[]'));
+    expect(journal.at(-1)).toEqual({ id: Number(tag), fd2: 'fill:#fff', class: Number(tag), fd: 'fill:#50be56' });
     await page.clock.runFor(5000);
     await page.clock.resume();
     const row = (await lookup(page, picture.imageid))!;

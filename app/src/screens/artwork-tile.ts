@@ -10,7 +10,9 @@ import { hasBadge } from '../catalog/records';
 import { sanitizeSvg } from '../platform/sanitize-svg';
 import type { ArtworkTile } from '../store/artwork-records';
 import { imageFailed, imageLoaded } from './image-fallback';
-import { sanitizedOnce } from './sanitized-markup';
+import { artworkTable } from '../store/artwork-table';
+import { sanitizedInMemory, sanitizedOnce, sanitizedUnder } from './sanitized-markup';
+import { makeRasterLater, rasterInMemory, rasterUnder } from './tile-rasters';
 
 @customElement('app-artwork-tile')
 export class ArtworkTileElement extends LitElement {
@@ -20,6 +22,8 @@ export class ArtworkTileElement extends LitElement {
   @state() private near = nearTiles === undefined;
   /** The sanitised markup of a coloured tile; '' until it is near, and for a catalogue image. */
   private markup = '';
+  /** The kept image of a coloured tile read light, shown instead of its markup. */
+  private raster = '';
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -86,8 +90,50 @@ export class ArtworkTileElement extends LitElement {
     if (changed.has('tile') || changed.has('near')) {
       const tile = this.tile;
       const drawn = tile && tile.coloractive !== 0 && this.near;
-      this.markup = drawn ? sanitizedOnce(String(tile.svgdatainsert ?? ''), sanitizeSvg) : '';
+      this.raster = '';
+      this.markup = drawn ? this.drawnMarkup(tile) : '';
     }
+  }
+
+  /**
+   * A tile read light shows the image kept under its key; failing that, its sanitised markup (from memory, or
+   * from the markup that came across), of which an image is then made for the next visit.
+   */
+  private drawnMarkup(tile: ArtworkTile): string {
+    const key = tile.markupKey;
+    if (key === undefined) return sanitizedOnce(String(tile.svgdatainsert ?? ''), sanitizeSvg);
+    const raster = rasterInMemory(key);
+    if (raster) {
+      this.raster = raster;
+      return '';
+    }
+    const clean = tile.svgdatainsert ? sanitizedUnder(key, tile.svgdatainsert, sanitizeSvg) : sanitizedInMemory(key);
+    if (clean !== undefined) {
+      makeRasterLater(key, clean, this.rasterSize(), () => this.isConnected && this.tile?.markupKey === key);
+      return clean;
+    }
+    void this.drawKept(tile, key);
+    return '';
+  }
+
+  /** The image kept on the device; when it can't be read after all, the markup is read from the row. */
+  private async drawKept(tile: ArtworkTile, key: string): Promise<void> {
+    const url = await rasterUnder(key);
+    if (this.tile !== tile) return;
+    if (url) {
+      this.raster = url;
+    } else {
+      const found = await artworkTable.lookupTile(tile.imageid, []).catch(() => undefined);
+      if (this.tile !== tile || !found?.svgdata) return;
+      this.markup = sanitizedUnder(found.key, found.svgdata, sanitizeSvg);
+    }
+    this.requestUpdate();
+  }
+
+  /** Device pixels across the tile's picture, for its kept image. */
+  private rasterSize(): number {
+    const across = (this.clientWidth || 170) * (globalThis.devicePixelRatio || 1);
+    return Math.round(Math.min(768, Math.max(256, across)));
   }
 
   override render() {
@@ -103,7 +149,9 @@ export class ArtworkTileElement extends LitElement {
             @error=${imageFailed}
             @load=${imageLoaded}
           />`
-        : unsafeHTML(this.markup);
+        : this.raster
+          ? html`<img src=${this.raster} alt="" decoding="async" />`
+          : unsafeHTML(this.markup);
     return html`
       <div class="picture">${picture}</div>
       ${

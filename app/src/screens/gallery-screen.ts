@@ -11,10 +11,9 @@ import { debugLog } from '../platform/debug-log';
 import { Screen } from '../shell/screen';
 import { chromeTable } from '../shell/screen-chrome';
 import type { ArtworkTile } from '../store/artwork-records';
-import { resolveTile } from '../store/artwork-table';
 import { preferences } from '../store/key-value-stores';
 import { pictureGrid } from './picture-grid';
-import { TileGridRebuilds } from './tile-grid-rebuild';
+import { gridTileLookup, TileGridRebuilds } from './tile-grid-rebuild';
 import { TileTap } from './tile-tap';
 
 const galleryLoadDelayMs = 100;
@@ -39,7 +38,7 @@ export class ExplorePsuhpagePageModule extends Screen {
     order: 'clear-first',
   });
 
-  private readonly rebuilds = new TileGridRebuilds(resolveTile, (tiles) => (this.gallerycontentexpush = tiles));
+  private readonly rebuilds = new TileGridRebuilds(gridTileLookup, (tiles) => (this.gallerycontentexpush = tiles));
 
   override async created(): Promise<void> {
     await this.reportScreen();

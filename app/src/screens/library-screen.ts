@@ -20,12 +20,13 @@ import { chromeTable } from '../shell/screen-chrome';
 import { gearMove } from '../shell/tab-moves';
 import { TabScreenController } from '../shell/tab-screen';
 import type { ArtworkTile } from '../store/artwork-records';
+import { bannerSrcset } from './banner-image';
 import { imageFailed, imageLoaded } from './image-fallback';
 import { resolveTile } from '../store/artwork-table';
 import { appStorage, localStore, runStore } from '../store/key-value-stores';
 import { emitGalleryRequestFailed } from '../shell/library-events';
 import { pictureGrid } from './picture-grid';
-import { TileGridRebuilds } from './tile-grid-rebuild';
+import { gridTileLookup, TileGridRebuilds } from './tile-grid-rebuild';
 import { TileTap } from './tile-tap';
 
 const promoCarouselDelayMs = 200;
@@ -55,7 +56,7 @@ export class HomePageModule extends Screen {
   private tabSwiper?: Swiper;
   private promoSwiper?: Swiper;
   private emptyCatalogCheck?: ReturnType<typeof setInterval>;
-  private readonly rebuilds = new TileGridRebuilds(resolveTile, (tiles) => (this.gallerycontent = tiles));
+  private readonly rebuilds = new TileGridRebuilds(gridTileLookup, (tiles) => (this.gallerycontent = tiles));
 
   override async created(): Promise<void> {
     try {
@@ -253,7 +254,7 @@ export class HomePageModule extends Screen {
       <main class="library-content">
         ${this.sliderdata.length > 0 ? guard([this.sliderdata], () => this.renderSlider()) : nothing}
         <div class="loading" ?hidden=${!this.pageLoaderShown} role="status" aria-label="Loading"></div>
-        ${this.gallerylist.length > 0 ? this.renderTabs() : nothing}
+        ${this.gallerylist.length > 0 ? this.renderTabs() : this.renderTabReserve()}
         ${pictureGrid(
           this.gallerycontent,
           this.tileTap.tap,
@@ -269,19 +270,29 @@ export class HomePageModule extends Screen {
     `;
   }
 
-  // Swiper reorders these slides for its loop, so Lit renders them once per slider document (guard).
+  // Swiper reorders these slides for its loop, so Lit renders them once per slider document (guard). The
+  // first slide is the one on the screen; the others load as they come near.
   private renderSlider() {
     return html`<section class="promo-slider swiper" aria-label="Featured galleries">
       <div class="swiper-wrapper">
         ${this.sliderdata.map(
-          (slide) =>
+          (slide, index) =>
             html`<button
               type="button"
               class="swiper-slide promo-slide"
               aria-label=${slide.gname}
               @click=${() => this.movieexpolrepushpage(slide.idexnumber, slide.gname)}
             >
-              <img src=${slide.urlimage} alt="" @error=${imageFailed} @load=${imageLoaded} />
+              <img
+                src=${slide.urlimage}
+                srcset=${bannerSrcset(slide.urlimage) ?? nothing}
+                sizes="calc(100vw - 28px)"
+                loading=${index === 0 ? 'eager' : 'lazy'}
+                fetchpriority=${index === 0 ? 'high' : 'auto'}
+                alt=""
+                @error=${imageFailed}
+                @load=${imageLoaded}
+              />
             </button>`,
         )}
       </div>
@@ -310,6 +321,13 @@ export class HomePageModule extends Screen {
     </nav>`;
   }
 
+  /** An unseen tab in the strip's place while the galleries load, so the grid below does not move. */
+  private renderTabReserve() {
+    return html`<div class="tab-strip-reserve" aria-hidden="true">
+      <div class="gallery-tab-slot"><span class="gallery-tab-size">&nbsp;</span></div>
+    </div>`;
+  }
+
   private renderPopup() {
     const name = this.promogalleryname ?? '';
     return html`<div class="promo-popup ${this.popupShown ? 'open' : ''}" ?inert=${!this.popupShown}>
@@ -320,7 +338,14 @@ export class HomePageModule extends Screen {
           aria-label=${`Open the ${name} gallery`}
           @click=${() => this.movieexpolrepushpage(this.promoimgid, name)}
         >
-          <img src=${this.promoimgurl || nothing} alt="" @error=${imageFailed} @load=${imageLoaded} />
+          <img
+            src=${this.promoimgurl || nothing}
+            srcset=${(this.promoimgurl && bannerSrcset(this.promoimgurl)) || nothing}
+            sizes="min(100vw - 48px, 360px)"
+            alt=""
+            @error=${imageFailed}
+            @load=${imageLoaded}
+          />
         </button>
         <button type="button" class="promo-close" aria-label="Close" @click=${() => this.closepopup(name)}>
           ${icon('close-sharp')}

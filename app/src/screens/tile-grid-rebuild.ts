@@ -8,6 +8,18 @@
 import type { CatalogPicture } from '../catalog/records';
 import { debugLog } from '../platform/debug-log';
 import type { ArtworkTile } from '../store/artwork-records';
+import { resolveGridTile } from '../store/artwork-table';
+import { sanitizedKeys } from './sanitized-markup';
+import { rasterKeys } from './tile-rasters';
+
+/**
+ * The grids' lookup, read light: a saved picture's coloured markup comes across from the database only when
+ * the page holds no drawn form of it (sanitised in memory, or an image kept on the device), and its uncoloured
+ * markup never does.
+ */
+export async function gridTileLookup(picture: CatalogPicture): Promise<ArtworkTile> {
+  return resolveGridTile(picture, [...new Set([...sanitizedKeys(), ...(await rasterKeys())])]);
+}
 
 type Slot = { state: 'pending' } | { state: 'tile'; tile: ArtworkTile } | { state: 'none' };
 

@@ -1,7 +1,9 @@
 // What a tap on a picture-grid tile does on the browsing screens: hand the picture over to the Colouring
 // screen, which fetches a catalogue picture (flag 0) or shows the saved markup (flag 1).
 import { openPicture, type OpenRequest, type OriginTag } from '../shell/hand-overs';
+import { debugLog } from '../platform/debug-log';
 import type { ArtworkTile } from '../store/artwork-records';
+import { handOverForms } from '../store/artwork-table';
 
 export interface TileTapOptions {
   /** Where the Colouring screen's Back leads from pictures of this screen. */
@@ -15,10 +17,23 @@ export interface TileTapOptions {
 export class TileTap {
   constructor(private readonly options: TileTapOptions) {}
 
-  /** The tile's tap: a catalogue tile hands over its address twice, a coloured one its two forms. */
+  /**
+   * The tile's tap: a catalogue tile hands over its address twice, a coloured one its two forms (read from its
+   * row now when the tile was read light; a row gone since opens nothing).
+   */
   readonly tap = (tile: ArtworkTile): void => {
-    const content = tile.coloractive === 0 ? tile.clearimage : tile.otherpagesvgdatainsert;
-    void this.movemainfunctionpage(tile.imageid, tile.clearimage, content, tile.coloractive, this.options.origin);
+    void handOverForms(tile)
+      .then((forms) => {
+        if (!forms) return debugLog(`picture ${String(tile.imageid)} is no longer saved; nothing opened`);
+        return this.movemainfunctionpage(
+          tile.imageid,
+          forms.clear,
+          forms.content,
+          forms.coloractive,
+          this.options.origin,
+        );
+      })
+      .catch((error: unknown) => debugLog('tile could not be opened:', error));
   };
 
   async movemainfunctionpage(

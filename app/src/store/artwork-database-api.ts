@@ -14,6 +14,11 @@ export interface DatabaseOpened {
   waitedForOtherTab: boolean;
 }
 
+export interface TileLookup {
+  key: string;
+  svgdata?: string;
+}
+
 export interface ArtworkDatabaseApi {
   /**
    * Opens artpad.db (waiting for any other tab of the app to let go of it) and resolves once it is usable.
@@ -23,6 +28,11 @@ export interface ArtworkDatabaseApi {
   save(imageid: string, svgdata: string, clearimage: string): void;
   remove(imageid: string): void;
   lookup(imageid: string): SavedArtwork | undefined;
+  /**
+   * A grid tile: the key of the coloured markup the per-picture lookup would give (undefined: no row), and the
+   * markup itself only when the page does not already hold a drawn form under that key.
+   */
+  lookupTile(imageid: string, knownKeys: readonly string[]): TileLookup | undefined;
   listAll(): SavedArtwork[];
   /** The picture id of every row, in listAll's order: one entry per row. */
   listIds(): string[];

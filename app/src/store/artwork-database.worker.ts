@@ -3,11 +3,13 @@
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { expose } from 'comlink';
 import type { ArtworkDatabaseApi, DatabaseMode, DatabaseOpened, OpeningNotice } from './artwork-database-api';
+import { markupKey } from './markup-key';
 import {
   deleteArtwork,
   listArtworks,
   listArtworkIds,
   lookupArtwork,
+  lookupArtworkMarkup,
   createTable,
   insertArtwork,
   deleteByImageId,
@@ -114,16 +116,35 @@ function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
+// The key of each picture's coloured markup as the tile lookup last read it (null: no row), so a grid whose
+// drawn forms the page holds costs no row reads; every save and delete of the picture forgets it.
+const tileKeys = new Map<string, string | null>();
+
 const api: ArtworkDatabaseApi = {
   open,
   save(imageid, svgdata, clearimage) {
+    tileKeys.delete(imageid);
     saveArtwork(openDb(), imageid, svgdata, clearimage);
   },
   remove(imageid) {
+    tileKeys.delete(imageid);
     deleteArtwork(openDb(), imageid);
   },
   lookup(imageid) {
     return lookupArtwork(openDb(), imageid);
+  },
+  lookupTile(imageid, knownKeys) {
+    const cached = tileKeys.get(imageid);
+    if (cached === null) return undefined;
+    if (cached !== undefined && knownKeys.includes(cached)) return { key: cached };
+    const svgdata = lookupArtworkMarkup(openDb(), imageid);
+    if (svgdata === undefined) {
+      tileKeys.set(imageid, null);
+      return undefined;
+    }
+    const key = markupKey(svgdata);
+    tileKeys.set(imageid, key);
+    return knownKeys.includes(key) ? { key } : { key, svgdata };
   },
   listAll() {
     return listArtworks(openDb());

@@ -22,6 +22,12 @@ export interface ArtworkTile {
   imagecaturl?: string;
   /** The catalogue's title of the picture, where it has one: the tile's name. */
   title?: string;
+  /**
+   * Set on a coloured grid tile read light: the key of its coloured markup. `svgdatainsert` then holds the
+   * markup only when the page held no drawn form under that key, and the hand-over forms are read from the
+   * row at the tap (`clearimage` and `otherpagesvgdatainsert` stay empty).
+   */
+  markupKey?: string;
 }
 
 /** The tile-resolution rule, given the lookup's result. */

@@ -77,3 +77,18 @@ export function listArtworkIds(db: ArtworkDb): string[] {
   db.exec(createTable);
   return db.selectObjects(listIdsByImageIdDesc).map((row) => asText(row.rowid));
 }
+
+/**
+ * A grid tile read light: the coloured markup of the picture's last row (as the per-picture lookup picks it),
+ * without its uncoloured markup, which only the hand-over at a tap needs.
+ */
+export const findMarkupByImageId = 'SELECT rowid, svgdata FROM newsavetable WHERE rowid=?';
+
+/** createTable, findMarkupByImageId; the coloured markup of the last row whose id is the picture id as text. */
+export function lookupArtworkMarkup(db: ArtworkDb, imageid: number | string): string | undefined {
+  const id = idText(imageid);
+  db.exec(createTable);
+  const rows = db.selectObjects(findMarkupByImageId, [id]);
+  for (let i = rows.length - 1; i >= 0; i -= 1) if (asText(rows[i].rowid) === id) return asText(rows[i].svgdata);
+  return undefined;
+}

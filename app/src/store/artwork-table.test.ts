@@ -13,11 +13,20 @@ import {
   listArtworks,
   listArtworkIds,
   lookupArtwork,
+  lookupArtworkMarkup,
   createTable,
   insertArtwork,
   saveArtwork,
 } from './artwork-statements';
-import { createArtworkTable, resolveTile, snapshotTile, snapshotTiles } from './artwork-table';
+import {
+  createArtworkTable,
+  handOverForms,
+  resolveGridTile,
+  resolveTile,
+  snapshotTile,
+  snapshotTiles,
+} from './artwork-table';
+import { markupKey } from './markup-key';
 
 let newDb: () => Database;
 beforeAll(async () => {
@@ -59,6 +68,13 @@ function fakeWorker(): FakeWorker {
     async lookup(id) {
       await later();
       return lookupArtwork(db, id);
+    },
+    async lookupTile(id, knownKeys) {
+      await later();
+      const svgdata = lookupArtworkMarkup(db, id);
+      if (svgdata === undefined) return undefined;
+      const key = markupKey(svgdata);
+      return knownKeys.includes(key) ? { key } : { key, svgdata };
     },
     async listAll() {
       await later();
@@ -259,6 +275,29 @@ describe('resolution rules', () => {
       otherpagesvgdatainsert: url,
       coloractive: 0,
     });
+  });
+
+  it("a grid tile read light carries the last row's markup only when its key is not held, and a tap reads both forms", async () => {
+    worker.db.exec({ sql: insertArtwork, bind: ['17', '<clear-first/>', '<first/>'] });
+    worker.db.exec({ sql: insertArtwork, bind: ['17', '<clear-last/>', '<last/>'] });
+    const key = markupKey('<last/>');
+    const fresh = await resolveGridTile(picture(17), [], table);
+    expect(fresh).toMatchObject({ coloractive: 1, markupKey: key, svgdatainsert: '<last/>', clearimage: '' });
+    const held = await resolveGridTile(picture(17), [key], table);
+    expect(held).toMatchObject({ coloractive: 1, markupKey: key, svgdatainsert: '' });
+    // The hand-over is what the full lookup gives: the last row's two forms.
+    expect(await handOverForms(held, table)).toEqual({ content: '<last/>', clear: '<clear-last/>', coloractive: 1 });
+    // Unsaved pictures resolve as before, and hand over their address twice.
+    const plain = await resolveGridTile(picture('p9'), [key], table);
+    expect(plain).toEqual(await resolveTile(picture('p9'), table));
+    expect(await handOverForms(plain, table)).toEqual({
+      content: picture('p9').imageurl,
+      clear: picture('p9').imageurl,
+      coloractive: 0,
+    });
+    // A row cleared since the grid was built opens nothing.
+    deleteArtwork(worker.db, '17');
+    expect(await handOverForms(held, table)).toBeUndefined();
   });
 
   it('the Weekly snapshot takes the first matching row, compared as text', () => {

@@ -4,7 +4,7 @@
 import { proxy, wrap, type Remote } from 'comlink';
 import type { CatalogPicture } from '../catalog/records';
 import { debugLog } from '../platform/debug-log';
-import type { ArtworkDatabaseApi } from './artwork-database-api';
+import type { ArtworkDatabaseApi, TileLookup } from './artwork-database-api';
 import { tileFor, type ArtworkTile, type SavedArtwork, type SnapshotTile } from './artwork-records';
 import { idText } from './artwork-statements';
 import { emitDatabaseNotice } from './database-notices';
@@ -36,6 +36,8 @@ export interface ArtworkTable {
   remove(imageid: number | string): Promise<void>;
   /** The picture's saved row (the last one, should there be several), or undefined. */
   lookup(imageid: number | string): Promise<SavedArtwork | undefined>;
+  /** The light lookup of a grid tile (see ArtworkDatabaseApi.lookupTile). */
+  lookupTile(imageid: number | string, knownKeys: readonly string[]): Promise<TileLookup | undefined>;
   /** Every row, ordered by picture id, descending, as text. */
   listAll(): Promise<SavedArtwork[]>;
   /** The picture id of every row, in listAll's order (one entry per row), without their markup. */
@@ -172,6 +174,14 @@ export function createArtworkTable(connect: () => Promise<OpenedConnection>): Ar
       );
     },
 
+    lookupTile(imageid, knownKeys) {
+      const id = idText(imageid);
+      return logged(
+        `tile lookup ${id}`,
+        inOrder(id, async () => (await database()).lookupTile(id, [...knownKeys])),
+      );
+    },
+
     listAll() {
       // Sees every save and delete issued before it.
       const earlier = [...queues.values()].map((queue) => queue.tail);
@@ -217,6 +227,46 @@ export function createArtworkTable(connect: () => Promise<OpenedConnection>): Ar
 /** The tile-resolution rule for one catalogue picture: its saved row when there is one, else the catalogue image. */
 export async function resolveTile(picture: CatalogPicture, table: ArtworkTable = artworkTable): Promise<ArtworkTile> {
   return tileFor(picture, await table.lookup(picture.imageid));
+}
+
+/**
+ * The tile-resolution rule for a grid, read light: the coloured markup's key (and the markup only when the
+ * page holds no drawn form of it), the hand-over forms left to the tap (see handOverForms).
+ */
+export async function resolveGridTile(
+  picture: CatalogPicture,
+  knownKeys: readonly string[],
+  table: ArtworkTable = artworkTable,
+): Promise<ArtworkTile> {
+  const found = await table.lookupTile(picture.imageid, knownKeys);
+  if (!found) return tileFor(picture, undefined);
+  return {
+    imageid: picture.imageid,
+    imagecat: picture.imagecat,
+    imagecaturl: picture.imagecaturl,
+    clearimage: '',
+    svgdatainsert: found.svgdata ?? '',
+    otherpagesvgdatainsert: '',
+    coloractive: 1,
+    markupKey: found.key,
+  };
+}
+
+/**
+ * The forms a tap hands over, by the tile-resolution rule read afresh: a light tile's row is read at the tap
+ * (undefined when it is gone since); any other tile carries them.
+ */
+export async function handOverForms(
+  tile: ArtworkTile,
+  table: ArtworkTable = artworkTable,
+): Promise<{ content: string; clear: string; coloractive: 0 | 1 } | undefined> {
+  if (tile.markupKey === undefined) {
+    const content = tile.coloractive === 0 ? tile.clearimage : tile.otherpagesvgdatainsert;
+    return { content, clear: tile.clearimage, coloractive: tile.coloractive };
+  }
+  const saved = await table.lookup(tile.imageid);
+  if (!saved) return undefined;
+  return { content: saved.svgdata, clear: saved.clearimage, coloractive: 1 };
 }
 
 /** The Weekly snapshot rule for one picture: the FIRST row whose id is the picture's id as text. */

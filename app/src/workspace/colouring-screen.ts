@@ -30,7 +30,7 @@ import {
 } from './picture-loader';
 import { makeImageAreaId } from './random-ids';
 import { fillTap, undofunction, type FillSession } from './fill-engine';
-import { createUndoJournal } from './undo-journal';
+import { storedUndoJournal } from './stored-undo-journal';
 import { TapGuardController } from './tap-vs-drag';
 import { ColouringAudioController } from './colouring-audio';
 import { PanZoomController } from './pan-zoom-controller';
@@ -66,7 +66,7 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
   private pictureRoot: HTMLDivElement | undefined;
   private stopHearingDrops: (() => void) | undefined;
   private rereading = false;
-  private readonly journal = createUndoJournal(localStore);
+  private readonly journal = storedUndoJournal();
   private readonly tapGuard = new TapGuardController(this, this.area);
   private readonly panZoom = new PanZoomController(this);
   private readonly carousel = new PaletteCarouselController(this, () => this.listofcolorplate);

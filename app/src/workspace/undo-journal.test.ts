@@ -30,15 +30,43 @@ describe('undo journal', () => {
     expect(s.text()).toBe('[]');
   });
 
-  it('sees a change made by another tab, and replaces a text it could not read', () => {
-    const s = store('[{"class":1,"fd":"fill:#000"}]');
+  it('reads the store once and keeps the journal in memory; a text it could not read is replaced whole', () => {
+    const s = store('[{"class":9,"fd":"fill:#999"}, 7]');
     const journal = createUndoJournal(s);
-    journal.append({ class: 2, fd: 'fill:#111' });
-    s.write('undo', '[{"class":9,"fd":"fill:#999"}, 7]');
+    expect(journal.read()).toEqual([{ class: 9, fd: 'fill:#999' }]);
+    s.write('undo', 'changed behind its back');
     journal.append({ class: 3, fd: 'fill:#333' });
-    expect(JSON.parse(s.text()!)).toEqual([
-      { class: 9, fd: 'fill:#999' },
-      { class: 3, fd: 'fill:#333' },
-    ]);
+    expect(s.text()).toBe('[{"class":9,"fd":"fill:#999"},{"class":3,"fd":"fill:#333"}]');
+  });
+
+  it('writes a batch of changes once, later, as the same text as writing each at once', () => {
+    const initial = '[ {"class":1,"fd":"fill:#000"} ]';
+    const steps = (journal: ReturnType<typeof createUndoJournal>) => {
+      journal.append({ class: 2, fd: 'fill:#111' });
+      journal.append({ id: 3, fd2: 'fill:#fff', class: 3, fd: 'fill:#222' });
+    };
+    const steadily = store(initial);
+    const batched = store(initial);
+    let pending: (() => void)[] = [];
+    const later = createUndoJournal(batched, { schedule: (write) => (pending = [write]) });
+    steps(createUndoJournal(steadily));
+    steps(later);
+    expect(batched.text()).toBe(initial);
+    expect(pending).toHaveLength(1);
+    pending.shift()!();
+    expect(batched.text()).toBe(steadily.text());
+    expect(batched.text()).toBe(
+      '[ {"class":1,"fd":"fill:#000"} ,{"class":2,"fd":"fill:#111"},{"id":3,"fd2":"fill:#fff","class":3,"fd":"fill:#222"}]',
+    );
+
+    expect(later.removeLast()).toEqual({ id: 3, fd2: 'fill:#fff', class: 3, fd: 'fill:#222' });
+    later.append({ class: 4, fd: 'fill:#444' });
+    later.flush();
+    expect(pending).toHaveLength(1);
+    expect(batched.text()).toBe(
+      '[{"class":1,"fd":"fill:#000"},{"class":2,"fd":"fill:#111"},{"class":4,"fd":"fill:#444"}]',
+    );
+    pending.shift()!(); // nothing left to write
+    expect(JSON.parse(batched.text()!)).toHaveLength(3);
   });
 });

@@ -1,6 +1,8 @@
 // The undo journal: one JSON array of fills, oldest first, under the local-store key "undo", shared by all
-// pictures and visits. Appending edits the stored text instead of re-encoding the whole list, since the
-// journal only grows and every fill appends to it.
+// pictures and visits. It is read from the store once and then kept in memory, so a fill costs the same
+// however long the history; the app is one tab (the database lock), so nothing else changes the stored
+// value meanwhile. Changes are written back whole, later and at most once per batch, as the same text the
+// store always held: appends extend the stored text, anything else is the list re-encoded.
 import { debugLog } from '../platform/debug-log';
 
 /** One fill. An element without an id of its own gives all four keys; one with an id gives `class` and `fd`. */
@@ -23,6 +25,16 @@ export interface UndoJournal {
   append(entry: UndoEntry): void;
   /** Removes and returns the newest entry, or undefined when the journal is empty. */
   removeLast(): UndoEntry | undefined;
+  /** Writes a change not yet written (the page is being hidden or left). */
+  flush(): void;
+}
+
+export interface JournalOptions {
+  /**
+   * Called at every change with the write to run later (the caller may fold many calls into one: the write
+   * does nothing once the change is written); without it every change is written at once.
+   */
+  schedule?: (write: () => void) => void;
 }
 
 /** The entry for a fill, with its keys in the journal's order. */
@@ -50,25 +62,32 @@ function readJournalText(text: string | undefined): { entries: UndoEntry[]; exac
   }
 }
 
-export function createUndoJournal(store: JournalStore): UndoJournal {
-  // The last text read or written with its entries, so a fill doesn't parse the whole list again.
-  let known: { text: string; entries: UndoEntry[] } | undefined;
+export function createUndoJournal(store: JournalStore, options: JournalOptions = {}): UndoJournal {
+  let entries: UndoEntry[] = [];
+  // The text to store without its closing bracket, grown by appends (string concatenation, no copy of the
+  // whole text per fill); undefined when the list must be encoded afresh (after an undo, or a text that
+  // was not exactly a list of entries, which is replaced whole).
+  let head: string | undefined;
+  let loaded = false;
+  let dirty = false;
 
-  function current(): { text: string | undefined; entries: UndoEntry[] } {
+  function load(): void {
+    if (loaded) return;
+    loaded = true;
     const text = store.read('undo');
-    if (known && text === known.text) return known;
-    const { entries, exact } = readJournalText(text);
-    // A text that was corrupt (or not a list of entries) is not appended to: the next write replaces it whole.
-    const clean = exact ? text : undefined;
-    known = clean === undefined ? undefined : { text: clean, entries };
-    return { text: clean, entries };
+    const read = readJournalText(text);
+    entries = read.entries;
+    head = read.exact ? text!.slice(0, text!.lastIndexOf(']')) : undefined;
   }
 
   /** Writes the entries; when the store is full, drops the oldest ones until the rest fits. */
-  function writeEntries(entries: UndoEntry[], text: string): boolean {
+  function write(): void {
+    if (!dirty) return;
+    const text = head !== undefined ? `${head}]` : JSON.stringify(entries);
     if (store.write('undo', text)) {
-      known = { text, entries };
-      return true;
+      head = text.slice(0, -1);
+      dirty = false;
+      return;
     }
     let kept = entries;
     for (let drop = 1; kept.length > 1; drop *= 2) {
@@ -76,30 +95,42 @@ export function createUndoJournal(store: JournalStore): UndoJournal {
       const shorter = JSON.stringify(kept);
       if (store.write('undo', shorter)) {
         debugLog(`undo journal full: dropped its ${entries.length - kept.length} oldest entries`);
-        known = { text: shorter, entries: kept };
-        return true;
+        entries = kept;
+        head = shorter.slice(0, -1);
+        dirty = false;
+        return;
       }
     }
+    // Kept in memory for this run; the next change tries again.
     debugLog('undo journal could not be written');
-    known = undefined;
-    return false;
+  }
+
+  function changed(): void {
+    dirty = true;
+    if (options.schedule) options.schedule(write);
+    else write();
   }
 
   return {
-    read: () => [...current().entries],
+    read() {
+      load();
+      return [...entries];
+    },
     append(entry) {
-      const { text, entries } = current();
+      load();
       const encoded = JSON.stringify(entry);
-      const next = [...entries, entry];
-      // An exact list is appended to as text; anything else is written whole from what could be read of it.
-      writeEntries(next, text ? `${text.slice(0, text.lastIndexOf(']'))},${encoded}]` : JSON.stringify(next));
+      head = head !== undefined && entries.length > 0 ? `${head},${encoded}` : undefined;
+      entries.push(entry);
+      changed();
     },
     removeLast() {
-      const { entries } = current();
-      if (entries.length === 0) return undefined;
-      const rest = entries.slice(0, -1);
-      writeEntries(rest, JSON.stringify(rest));
-      return entries[entries.length - 1];
+      load();
+      const last = entries.pop();
+      if (last === undefined) return undefined;
+      head = undefined;
+      changed();
+      return last;
     },
+    flush: write,
   };
 }

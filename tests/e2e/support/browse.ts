@@ -94,7 +94,7 @@ export function handOver(page: Page): Promise<{ content?: string; clear?: string
   });
 }
 
-/** The ids of the tiles a grid shows, in order, with whether each is drawn inline (coloured). */
+/** The ids of the tiles a grid shows, in order, with whether each shows the coloured picture (inline, or its kept image). */
 export function gridTiles(page: Page, screen: string): Promise<{ id: string; coloured: boolean; badge: boolean }[]> {
   return page.evaluate((screen) => {
     const tiles = [...document.querySelectorAll(`${screen} .picture-grid app-artwork-tile`)];
@@ -103,7 +103,7 @@ export function gridTiles(page: Page, screen: string): Promise<{ id: string; col
       const root = element.shadowRoot!;
       return {
         id: String(tile.imageid),
-        coloured: root.querySelector('.picture > svg') !== null,
+        coloured: root.querySelector('.picture > svg, .picture > img[src^="blob:"]') !== null,
         badge: root.querySelector('img.badge') !== null,
       };
     });
