@@ -1,8 +1,8 @@
 // Makes sure what the app has read online can be read again offline. The service worker's runtime caches
 // keep every answer that passes through it, but two kinds would be missed: answers fetched before the
 // worker took the page (the first visit) and images a screen has not shown yet (the Explorer's covers on a
-// first offline visit). Both are asked for again through the worker once it controls the page, which
-// stores them; anything already cached is left alone.
+// first offline visit). Both are asked for again through the worker once it controls the page and the screen
+// being opened has settled, which stores them; anything already cached is left alone.
 import { debugLog } from './debug-log';
 
 type Fields = Record<string, unknown>;
@@ -44,11 +44,23 @@ function whenControlled(): Promise<void> {
 }
 
 const parallel = 4;
+/** Kept back this long, then until the page is idle, so the screen being opened has the network to itself. */
+const afterScreenMs = 4000;
+
+function whenScreenSettled(): Promise<void> {
+  return new Promise((resolve) =>
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+      else resolve();
+    }, afterScreenMs),
+  );
+}
 
 /** Asks the worker for each address it has not stored yet; failures (offline, a 404) only mean "not kept". */
 export function keepOffline(urls: readonly string[]): void {
   if (urls.length === 0 || !globalThis.caches || !navigator.serviceWorker) return;
   void whenControlled().then(async () => {
+    await whenScreenSettled();
     const queue = [...urls];
     const next = async (): Promise<void> => {
       for (let url = queue.shift(); url !== undefined; url = queue.shift()) {

@@ -26,5 +26,9 @@ export function storedUndoJournal(): UndoJournal {
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') created.flush();
   });
+  // Fired only in the other tabs of the app when one of them writes the local store.
+  window.addEventListener('storage', (event) => {
+    if (event.key === 'undo' || event.key === null) created.reloadFromStore();
+  });
   return created;
 }

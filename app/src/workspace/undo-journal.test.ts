@@ -39,6 +39,29 @@ describe('undo journal', () => {
     expect(s.text()).toBe('[{"class":9,"fd":"fill:#999"},{"class":3,"fd":"fill:#333"}]');
   });
 
+  it("two tabs' journals over one store: each reads the other's write again, and neither drops its entries", () => {
+    const shared = store('[{"class":1,"fd":"fill:#111"}]');
+    let pendingA: (() => void) | undefined;
+    let pendingB: (() => void) | undefined;
+    const a = createUndoJournal(shared, { schedule: (write) => (pendingA = write) });
+    const b = createUndoJournal(shared, { schedule: (write) => (pendingB = write) });
+    a.append({ class: 2, fd: 'fill:#222' });
+    b.append({ class: 3, fd: 'fill:#333' });
+    pendingA!();
+    // Tab B hears that A wrote: it reads A's value and keeps its own fill not yet written after it.
+    b.reloadFromStore();
+    expect(b.read().map((entry) => entry.class)).toEqual([1, 2, 3]);
+    pendingB!();
+    a.reloadFromStore();
+    expect(a.read().map((entry) => entry.class)).toEqual([1, 2, 3]);
+    expect(JSON.parse(shared.text()!).map((entry: { class: number }) => entry.class)).toEqual([1, 2, 3]);
+    // With nothing of its own unwritten, a tab simply takes the stored value.
+    a.append({ class: 4, fd: 'fill:#444' });
+    pendingA!();
+    b.reloadFromStore();
+    expect(b.read().map((entry) => entry.class)).toEqual([1, 2, 3, 4]);
+  });
+
   it('writes a batch of changes once, later, as the same text as writing each at once', () => {
     const initial = '[ {"class":1,"fd":"fill:#000"} ]';
     const steps = (journal: ReturnType<typeof createUndoJournal>) => {

@@ -1,8 +1,9 @@
 // The undo journal: one JSON array of fills, oldest first, under the local-store key "undo", shared by all
 // pictures and visits. It is read from the store once and then kept in memory, so a fill costs the same
-// however long the history; the app is one tab (the database lock), so nothing else changes the stored
-// value meanwhile. Changes are written back whole, later and at most once per batch, as the same text the
-// store always held: appends extend the stored text, anything else is the list re-encoded.
+// however long the history. Changes are written back whole, later and at most once per batch, as the same
+// text the store always held: appends extend the stored text, anything else is the list re-encoded. The
+// database lock makes the app one tab at work, but a second tab may be waiting: when it writes the value, this
+// tab reads it again (keeping its own fills not yet written), so neither drops the other's entries.
 import { debugLog } from '../platform/debug-log';
 
 /** One fill. An element without an id of its own gives all four keys; one with an id gives `class` and `fd`. */
@@ -27,6 +28,11 @@ export interface UndoJournal {
   removeLast(): UndoEntry | undefined;
   /** Writes a change not yet written (the page is being hidden or left). */
   flush(): void;
+  /**
+   * Another tab wrote the stored value: read it again, keeping this tab's fills not yet written after it, so
+   * neither tab's later write-back drops the other's entries.
+   */
+  reloadFromStore(): void;
 }
 
 export interface JournalOptions {
@@ -70,6 +76,8 @@ export function createUndoJournal(store: JournalStore, options: JournalOptions =
   let head: string | undefined;
   let loaded = false;
   let dirty = false;
+  // Fills appended since the last write; undefined once an undo has changed the list in other ways.
+  let unwritten: UndoEntry[] | undefined = [];
 
   function load(): void {
     if (loaded) return;
@@ -87,6 +95,7 @@ export function createUndoJournal(store: JournalStore, options: JournalOptions =
     if (store.write('undo', text)) {
       head = text.slice(0, -1);
       dirty = false;
+      unwritten = [];
       return;
     }
     let kept = entries;
@@ -98,6 +107,7 @@ export function createUndoJournal(store: JournalStore, options: JournalOptions =
         entries = kept;
         head = shorter.slice(0, -1);
         dirty = false;
+        unwritten = [];
         return;
       }
     }
@@ -121,6 +131,7 @@ export function createUndoJournal(store: JournalStore, options: JournalOptions =
       const encoded = JSON.stringify(entry);
       head = head !== undefined && entries.length > 0 ? `${head},${encoded}` : undefined;
       entries.push(entry);
+      unwritten?.push(entry);
       changed();
     },
     removeLast() {
@@ -128,9 +139,23 @@ export function createUndoJournal(store: JournalStore, options: JournalOptions =
       const last = entries.pop();
       if (last === undefined) return undefined;
       head = undefined;
+      // An undo of an entry already written can't be told apart from the other tab's: this tab's list wins.
+      unwritten = unwritten && unwritten.length > 0 ? unwritten.slice(0, -1) : undefined;
       changed();
       return last;
     },
     flush: write,
+    reloadFromStore() {
+      if (!loaded) return;
+      if (dirty && unwritten === undefined) return;
+      const pending = dirty ? (unwritten ?? []) : [];
+      loaded = false;
+      load();
+      if (pending.length === 0) return;
+      entries.push(...pending);
+      head = undefined;
+      unwritten = [...pending];
+      changed();
+    },
   };
 }
