@@ -11,6 +11,8 @@ import { chromium, type Page } from 'playwright-core';
 import { startCatalogServer } from '../server/start-server';
 import { findChromium } from '../tools/find-chromium.mjs';
 import { writeBenchSection } from './bench-report';
+// Types the app's window.__quietstrokes for the page functions below.
+import type {} from '../app/src/test-hooks';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = process.env.APP_DIR ?? join(root, 'dist');
@@ -33,12 +35,8 @@ function stats(values: number[]): Stats {
   return { p50: at(0.5), p95: at(0.95), max: sorted[sorted.length - 1] };
 }
 
+/** The benchmark's own marks on the page (the app's hooks are typed by the app). */
 type Hook = {
-  __quietstrokes: {
-    openPath(route: string, ...params: string[]): Promise<void>;
-    stackPaths(): string[];
-    preferences: { write(key: string, text: string): Promise<void>; read(key: string): Promise<string | undefined> };
-  };
   __shownAt?: number;
   __frameAt?: number;
 };
@@ -64,10 +62,7 @@ async function completeOnce(page: Page, id: string): Promise<{ render: number; s
   await page.evaluate(() => performance.clearMarks());
   await watchFinishedScreen(page);
   await page.locator('app-clicktocolor-page').getByRole('button', { name: 'Complete' }).tap();
-  await page.waitForFunction(
-    (id) => (window as unknown as Hook).__quietstrokes.stackPaths().at(-1) === `/colorfinishing/${id}`,
-    id,
-  );
+  await page.waitForFunction((id) => window.__quietstrokes!.stackPaths().at(-1) === `/colorfinishing/${id}`, id);
   await page.waitForFunction(() => (window as unknown as Hook).__frameAt !== undefined);
   const result = await page.evaluate(() => {
     const at = (name: string) => performance.getEntriesByName(name)[0].startTime;
@@ -86,7 +81,7 @@ async function completeOnce(page: Page, id: string): Promise<{ render: number; s
 /** The floor: the exported picture decoded once, then drawn onto a fresh 1000 x 1000 canvas and exported. */
 function floorOnce(page: Page): Promise<number> {
   return page.evaluate(async () => {
-    const png = await (window as unknown as Hook).__quietstrokes.preferences.read('completework');
+    const png = await window.__quietstrokes!.preferences.read('completework');
     const image = new Image();
     image.src = png!;
     await image.decode();
@@ -106,7 +101,7 @@ function floorOnce(page: Page): Promise<number> {
  */
 function svgFloorOnce(page: Page): Promise<number> {
   return page.evaluate(async () => {
-    const svg = document.querySelector('app-clicktocolor-page .image-area svg')!;
+    const svg = document.querySelector('app-clicktocolor-page .image-area')!.shadowRoot!.querySelector('svg')!;
     const start = performance.now();
     const text = new XMLSerializer().serializeToString(svg);
     const url = URL.createObjectURL(new Blob([text], { type: 'image/svg+xml' }));
@@ -147,23 +142,25 @@ async function main(): Promise<void> {
     await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(server.url);
-    await page.waitForFunction(() => Boolean((window as Partial<Hook>).__quietstrokes?.openPath));
-    await page.waitForFunction(() => (window as unknown as Hook).__quietstrokes.stackPaths().includes('/home'), null, {
+    await page.waitForFunction(() => Boolean(window.__quietstrokes?.openPath));
+    await page.waitForFunction(() => window.__quietstrokes!.stackPaths().includes('/home'), null, {
       timeout: 15_000,
     });
     for (const picture of pictures) {
       const markup = readFileSync(picture.file, 'utf8');
       const id = `bench-${picture.areas}`;
       await page.evaluate(async (markup) => {
-        const hook = (window as unknown as Hook).__quietstrokes;
+        const hook = window.__quietstrokes!;
         await hook.preferences.write('getimagecontent', markup);
         await hook.preferences.write('getclearimage', markup);
       }, markup);
       await page.evaluate(
-        (id) => (window as unknown as Hook).__quietstrokes.openPath('clicktocolor-page', id, '1', 'fromhomepage', 'x'),
+        (id) => window.__quietstrokes!.openPath('clicktocolor-page', id, '1', 'fromhomepage', 'x'),
         id,
       );
-      await page.waitForFunction(() => document.querySelector('app-clicktocolor-page .image-area svg') !== null);
+      await page.waitForFunction(
+        () => document.querySelector('app-clicktocolor-page .image-area')?.shadowRoot?.querySelector('svg') != null,
+      );
       await new Promise((resolve) => setTimeout(resolve, 800));
       const render: number[] = [];
       const shown: number[] = [];
@@ -181,9 +178,7 @@ async function main(): Promise<void> {
         frame.push(once.frame);
         floor.push(bare);
       }
-      const bytes = (
-        (await page.evaluate(() => (window as unknown as Hook).__quietstrokes.preferences.read('completework'))) ?? ''
-      ).length;
+      const bytes = ((await page.evaluate(() => window.__quietstrokes!.preferences.read('completework'))) ?? '').length;
       results[picture.areas] = {
         render: stats(render),
         floor: stats(floor),
@@ -192,7 +187,7 @@ async function main(): Promise<void> {
         frame: stats(frame),
         bytes,
       };
-      await page.evaluate(() => (window as unknown as Hook).__quietstrokes.openPath('home'));
+      await page.evaluate(() => window.__quietstrokes!.openPath('home'));
     }
   } finally {
     await context.close();

@@ -11,14 +11,6 @@ import { PADDING } from '../../tools/import/svg-import';
 import { cleanPng, pagePoints } from '../../tools/import/test-drawings';
 import { test, expect } from './support/app-test';
 
-type Hooked = Window & {
-  __quietstrokes: {
-    openPath(route: string, ...params: string[]): Promise<void>;
-    stackPaths(): string[];
-    preferences: { write(key: string, text: string): Promise<void> };
-  };
-};
-
 let server: RunningServer;
 let pictureUrl: string;
 let pictureId: string;
@@ -56,7 +48,7 @@ test('an imported scanned page opens from the catalogue, its rooms fill, and a t
 }) => {
   await page.clock.install();
   await page.goto(server.url);
-  await page.waitForFunction(() => Boolean((window as Partial<Hooked>).__quietstrokes?.openPath));
+  await page.waitForFunction(() => Boolean(window.__quietstrokes?.openPath));
   await page.clock.runFor(5000);
   await page.clock.resume();
   // The new gallery is in the catalogue the Library reads.
@@ -64,19 +56,12 @@ test('an imported scanned page opens from the catalogue, its rooms fill, and a t
   expect(gallery.images.at(-1).galleryname).toBe('Scanned pages');
 
   await page.evaluate(async (url) => {
-    const hook = (window as unknown as Hooked).__quietstrokes;
+    const hook = window.__quietstrokes!;
     await hook.preferences.write('getimagecontent', url);
     await hook.preferences.write('getclearimage', url);
   }, pictureUrl);
   await page.evaluate(
-    (id) =>
-      (window as unknown as Hooked).__quietstrokes.openPath(
-        'clicktocolor-page',
-        id,
-        '0',
-        'fromhomepage',
-        'Scanned pages',
-      ),
+    (id) => window.__quietstrokes!.openPath('clicktocolor-page', id, '0', 'fromhomepage', 'Scanned pages'),
     pictureId,
   );
   await expect(picture(page).locator('path').first()).toBeVisible();

@@ -38,13 +38,7 @@ const windowOpens = (page: Page) => page.evaluate(() => (window as unknown as { 
 /** The Finished-artwork screen over a Colouring screen, with `completework` as Complete leaves it. */
 async function openFinishedScreen(page: Page, png = 'data:image/png;base64,' + samplePng()): Promise<void> {
   await openPicture(page, 'sample', fixture('square.svg'));
-  await page.evaluate(
-    (png) =>
-      (
-        window as unknown as { __quietstrokes: { preferences: { write(k: string, v: string): Promise<void> } } }
-      ).__quietstrokes.preferences.write('completework', png),
-    png,
-  );
+  await page.evaluate((png) => window.__quietstrokes!.preferences.write('completework', png), png);
   await openPath(page, 'colorfinishing', 'sample');
   await expect(finished(page)).toBeVisible();
 }
@@ -140,10 +134,7 @@ test.describe('the rating prompt', () => {
     await prompt(page).getByRole('button', { name: 'Submit' }).tap();
     const reports = () =>
       page.evaluate(
-        () =>
-          ((window as unknown as { __analyticsReports?: { screenName: string }[] }).__analyticsReports ?? []).filter(
-            (r) => r.screenName === 'colorfinishing',
-          ).length,
+        () => window.__quietstrokes!.analyticsReports.filter((report) => report.screenName === 'colorfinishing').length,
       );
     const before = await reports();
     await openPath(page, 'setting');
