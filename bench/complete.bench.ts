@@ -13,6 +13,7 @@ import { findChromium } from '../tools/find-chromium.mjs';
 import { writeBenchSection } from './bench-report';
 // Types the app's window.__quietstrokes for the page functions below.
 import type {} from '../app/src/test-hooks';
+import { stats, type Stats } from './bench-stats';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = process.env.APP_DIR ?? join(root, 'dist');
@@ -22,18 +23,6 @@ const pictures = [
   { areas: 2000, file: join(root, 'bench/fixtures/picture-2000.svg') },
   { areas: 5000, file: join(root, 'bench/fixtures/picture-5000.svg') },
 ];
-
-interface Stats {
-  p50: number;
-  p95: number;
-  max: number;
-}
-
-function stats(values: number[]): Stats {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
-  return { p50: at(0.5), p95: at(0.95), max: sorted[sorted.length - 1] };
-}
 
 /** The benchmark's own marks on the page (the app's hooks are typed by the app). */
 type Hook = {

@@ -12,6 +12,7 @@ import { startCatalogServer } from '../server/start-server';
 import type {} from '../app/src/test-hooks';
 import { findChromium } from '../tools/find-chromium.mjs';
 import { writeBenchSection } from './bench-report';
+import { stats, type Stats } from './bench-stats';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = process.env.APP_DIR ?? join(root, 'dist');
@@ -23,18 +24,6 @@ const PICTURE_ID = 'bench-2000';
 // Journal entries written ahead of each run (BENCH_JOURNAL_ENTRIES, comma-separated): a fill must cost the
 // same with none as with the history of some hundreds of finished pictures.
 const JOURNAL_SIZES = (process.env.BENCH_JOURNAL_ENTRIES ?? '0,20000,60000').split(',').map(Number);
-
-interface Stats {
-  p50: number;
-  p95: number;
-  max: number;
-}
-
-function stats(values: number[]): Stats {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
-  return { p50: at(0.5), p95: at(0.95), max: sorted[sorted.length - 1] };
-}
 
 /** A grid of 2,000 closed areas, for when the generated picture is not there. */
 function gridPicture(): string {

@@ -13,6 +13,7 @@ import { writeBenchSection } from './bench-report';
 // Types the app's window.__quietstrokes for the page functions below.
 import type {} from '../app/src/test-hooks';
 import { findChromium } from '../tools/find-chromium.mjs';
+import { stats, type Stats } from './bench-stats';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = process.env.APP_DIR ?? join(root, 'dist');
@@ -28,18 +29,6 @@ const ARTWORK_BYTES = 200_000;
 const WARM_UP = 3;
 const ROUNDS = Number(process.env.ROUNDS ?? 25);
 const COLD_ROUNDS = Number(process.env.COLD_ROUNDS ?? 5);
-
-interface Stats {
-  p50: number;
-  p95: number;
-  max: number;
-}
-
-function stats(values: number[]): Stats {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
-  return { p50: at(0.5), p95: at(0.95), max: sorted[sorted.length - 1] };
-}
 
 /** A catalogue of one 60-picture gallery (and a small second one), every file present. */
 function writeCatalogue(dir: string): void {

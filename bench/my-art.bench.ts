@@ -14,6 +14,7 @@ import { findChromium } from '../tools/find-chromium.mjs';
 // Types the app's window.__quietstrokes for the page functions below.
 import type {} from '../app/src/test-hooks';
 import { writeBenchSection } from './bench-report';
+import { stats } from './bench-stats';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = process.env.APP_DIR ?? join(root, 'dist');
@@ -22,12 +23,6 @@ const ARTWORK_BYTES = 200_000;
 const WARM_UP = 2;
 const ROUNDS = Number(process.env.ROUNDS ?? 10);
 const SCROLLS = Number(process.env.SCROLLS ?? 3);
-
-const stats = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
-  return { p50: at(0.5), p95: at(0.95), max: sorted[sorted.length - 1] };
-};
 
 /** Saves rows from..to-1 as distinct ~200 KB artworks (their areas each with a fill of their own). */
 async function saveArtworks(page: Page, from: number, to: number): Promise<number> {
