@@ -3,15 +3,13 @@
 // the tap guard, the carousel and the players are controllers of their own; the picture is read by the
 // picture loader, and Back's destination comes from the return-path table.
 import './colouring-screen.css';
-import { adoptStyles, css, html, nothing, type PropertyValues } from 'lit';
+import { html, type PropertyValues } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { createRef, ref } from 'lit/directives/ref.js';
-import { styleMap } from 'lit/directives/style-map.js';
 import { Screen } from '../shell/screen';
 import { chromeTable } from '../shell/screen-chrome';
 import { icon } from '../shell/icons';
-import { readableTextOn } from '../shell/readable-text';
 import { openPath } from '../shell/navigation';
 import { presentAlert, showLoading } from '../shell/dialogs';
 import { debugLog } from '../platform/debug-log';
@@ -20,10 +18,10 @@ import { localStore, preferences, runStore } from '../store/key-value-stores';
 import { artworkTable } from '../store/artwork-table';
 import { sanitizeSvg } from '../platform/sanitize-svg';
 import { fillFor, loadPaletteFile, type Palette } from './palettes';
-import { PaletteCarouselController } from './palette-carousel';
+import { PaletteCarouselController, paletteSlide } from './palette-carousel';
 import {
   catalogueForms,
-  fetchCataloguePicture,
+  fetchCataloguePictureWhenOnline,
   isCatalogueOpening,
   readSavedForms,
   type PictureForms,
@@ -35,6 +33,7 @@ import { TapGuardController } from './tap-vs-drag';
 import { ColouringAudioController } from './colouring-audio';
 import { PanZoomController } from './pan-zoom-controller';
 import { returnPathFor } from './return-paths';
+import { PictureArea } from './picture-area';
 import { completeArtwork } from './complete-artwork';
 import { openFinishedArtwork } from '../finishing/finished-opening';
 
@@ -63,7 +62,7 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
 
   /** The picture's host: its shadow root holds the picture, so the picture's own CSS and ids stay inside. */
   private readonly area = createRef<HTMLDivElement>();
-  private pictureRoot: HTMLDivElement | undefined;
+  private readonly picture = new PictureArea(() => this.area.value);
   private stopHearingDrops: (() => void) | undefined;
   private rereading = false;
   private readonly journal = storedUndoJournal();
@@ -149,7 +148,7 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
     try {
       let picture: PictureForms | undefined;
       if (isCatalogueOpening(this.activeimage)) {
-        const text = await this.fetchWhenOnline();
+        const text = await fetchCataloguePictureWhenOnline((waiting) => (this.waitingForNetwork = waiting));
         this.loaderShown = false;
         picture = catalogueForms(text);
       } else {
@@ -170,52 +169,24 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
   }
 
   /** The proxy's answer; offline, it waits for the network and asks again, saying so under the loader. */
-  private async fetchWhenOnline(): Promise<string> {
-    for (;;) {
-      try {
-        const text = await fetchCataloguePicture();
-        this.waitingForNetwork = false;
-        return text;
-      } catch (error) {
-        // A failure with the network up is the server's: the loader stays, as before.
-        if (navigator.onLine) throw error;
-        this.waitingForNetwork = true;
-        await new Promise((resolve) => window.addEventListener('online', resolve, { once: true }));
-      }
-    }
-  }
-
   private async showPicture(markup: string): Promise<void> {
     await this.updateComplete;
-    // Set once per load, never by a render, so Lit never overwrites the fills.
-    this.pictureArea()!.innerHTML = markup;
+    this.picture.show(markup);
   }
 
-  /**
-   * The picture area inside the host's shadow root: its inner markup is the coloured picture that is saved.
-   * Made once the host is rendered; undefined before.
-   */
+  /** The element inside the picture area's shadow root that holds the picture; undefined before the first render. */
   pictureArea(): HTMLDivElement | undefined {
-    const host = this.area.value;
-    if (!host) return undefined;
-    if (!this.pictureRoot) {
-      const shadow = host.attachShadow({ mode: 'open' });
-      adoptStyles(shadow, [pictureStyles]);
-      this.pictureRoot = document.createElement('div');
-      this.pictureRoot.className = 'picture';
-      shadow.append(this.pictureRoot);
-    }
-    return this.pictureRoot;
+    return this.picture.element();
   }
 
   /** The picture's markup as it is saved (fills included); '' before a picture is shown. */
   pictureMarkup(): string {
-    return this.pictureArea()?.innerHTML ?? '';
+    return this.picture.markup();
   }
 
   /** The picture's root element, for whatever renders it elsewhere. */
   pictureSvg(): SVGSVGElement | undefined {
-    return this.pictureArea()?.querySelector('svg') ?? undefined;
+    return this.picture.svg();
   }
 
   // Palettes
@@ -389,7 +360,9 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
           ${ref(this.carousel.prev)}
         ></button>
         <div class="swiper palette-swiper" ${ref(this.carousel.container)}>
-          <div class="swiper-wrapper">${this.listofcolorplate.map((palette) => this.paletteSlide(palette))}</div>
+          <div class="swiper-wrapper">
+            ${this.listofcolorplate.map((palette) => paletteSlide(palette, this.acplate, (colour) => this.clickactive(colour)))}
+          </div>
         </div>
         <button type="button" class="swiper-button-next" aria-label="Next palette" ${ref(this.carousel.next)}></button>
       </footer>
@@ -401,42 +374,7 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
       </div>
     `;
   }
-
-  private paletteSlide(palette: Palette) {
-    const nameStyle = { background: palette.colorcode, ...readableTextOn(palette.colorcode) };
-    return html`
-      <div class="swiper-slide palette" role="group" aria-label=${`${palette.platename} palette`}>
-        <div class="palette-name" style=${styleMap(nameStyle)}>${palette.platename}</div>
-        <div class="swatches">
-          ${palette.colorchild.map(
-            (colour) => html`
-              <button
-                type="button"
-                class="swatch"
-                aria-label=${`Colour ${colour}`}
-                aria-pressed=${colour === this.acplate ? 'true' : 'false'}
-                @click=${() => this.clickactive(colour)}
-              >
-                <span class="swatch-colour" style=${styleMap({ background: colour })}></span>
-                ${colour === this.acplate ? html`<img class="tick" src="/assets/images/tik.png" alt="" />` : nothing}
-              </button>
-            `,
-          )}
-        </div>
-      </div>
-    `;
-  }
 }
-
-// The picture's size inside its shadow root; the screen's stylesheet sets the height it may take.
-const pictureStyles = css`
-  .picture > svg {
-    display: block;
-    width: 100%;
-    height: auto;
-    max-height: var(--qs-picture-max-height, none);
-  }
-`;
 
 declare global {
   interface HTMLElementTagNameMap {

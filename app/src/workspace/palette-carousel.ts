@@ -1,8 +1,12 @@
 // The palette carousel: one palette per slide, arrows at the sides that stop at the ends, swipe, the
 // carousel's default 300 ms slide change. Set up anew at every entry of the screen (starting at the first
-// palette), replacing the earlier one. Swiper is loaded on first use so the screen opens without it.
-import type { ReactiveController, ReactiveControllerHost } from 'lit';
+// palette), replacing the earlier one. Swiper is loaded on first use so the screen opens without it. The slides'
+// template is here too.
+import { html, nothing, type ReactiveController, type ReactiveControllerHost } from 'lit';
 import { createRef } from 'lit/directives/ref.js';
+import { styleMap } from 'lit/directives/style-map.js';
+import { readableTextOn } from '../shell/readable-text';
+import type { Palette } from './palettes';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { debugLog } from '../platform/debug-log';
 
@@ -97,4 +101,30 @@ export class PaletteCarouselController implements ReactiveController {
     if (!container || !next || !prev || !this.host.isConnected) return;
     await this.carousel.setUp({ container, next, prev });
   }
+}
+
+/** One palette of the carousel: its name on its own colour, then its swatches, the current one ticked. */
+export function paletteSlide(palette: Palette, current: string, choose: (colour: string) => void) {
+  const nameStyle = { background: palette.colorcode, ...readableTextOn(palette.colorcode) };
+  return html`
+    <div class="swiper-slide palette" role="group" aria-label=${`${palette.platename} palette`}>
+      <div class="palette-name" style=${styleMap(nameStyle)}>${palette.platename}</div>
+      <div class="swatches">
+        ${palette.colorchild.map(
+          (colour) => html`
+            <button
+              type="button"
+              class="swatch"
+              aria-label=${`Colour ${colour}`}
+              aria-pressed=${colour === current ? 'true' : 'false'}
+              @click=${() => choose(colour)}
+            >
+              <span class="swatch-colour" style=${styleMap({ background: colour })}></span>
+              ${colour === current ? html`<img class="tick" src="/assets/images/tik.png" alt="" />` : nothing}
+            </button>
+          `,
+        )}
+      </div>
+    </div>
+  `;
 }

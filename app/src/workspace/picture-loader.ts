@@ -41,6 +41,32 @@ export async function fetchCataloguePicture(): Promise<string> {
   return requestPicture((await preferences.read('getimagecontent')) ?? '');
 }
 
+/**
+ * The catalogue opening's request, waiting for the network when it failed for lack of one: `waiting` says when
+ * the screen should say so. A failure with the network up is the server's and is thrown, as before.
+ */
+export async function fetchCataloguePictureWhenOnline(waiting: (offline: boolean) => void): Promise<string> {
+  // Just after the network comes back a request can still fail while the connection settles: a few more tries.
+  let triesAfterReturn = 0;
+  for (;;) {
+    try {
+      const text = await fetchCataloguePicture();
+      waiting(false);
+      return text;
+    } catch (error) {
+      if (navigator.onLine && triesAfterReturn > 0) {
+        triesAfterReturn -= 1;
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+        continue;
+      }
+      if (navigator.onLine) throw error;
+      waiting(true);
+      await new Promise((resolve) => window.addEventListener('online', resolve, { once: true }));
+      triesAfterReturn = 3;
+    }
+  }
+}
+
 /** A catalogue picture starts uncoloured: both forms are its markup. */
 export function catalogueForms(text: string): PictureForms {
   const markup = sanitizeSvg(text);

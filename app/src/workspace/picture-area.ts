@@ -1,0 +1,48 @@
+// The picture on the Colouring screen lives in a shadow root of its own on the picture area's element, so its ids
+// and its CSS never meet the screen's. Its inner markup is the coloured picture that is saved.
+import { adoptStyles, css } from 'lit';
+
+// The picture's size inside its shadow root; the screen's stylesheet sets the height it may take.
+const pictureStyles = css`
+  .picture > svg {
+    display: block;
+    width: 100%;
+    height: auto;
+    max-height: var(--qs-picture-max-height, none);
+  }
+`;
+
+export class PictureArea {
+  private root: HTMLDivElement | undefined;
+
+  /** `host` gives the picture area's element once the screen has rendered it. */
+  constructor(private readonly host: () => HTMLElement | undefined) {}
+
+  /** The element the picture sits in, inside the shadow root; undefined before the screen has rendered. */
+  element(): HTMLDivElement | undefined {
+    const host = this.host();
+    if (!host) return undefined;
+    if (!this.root) {
+      const shadow = host.attachShadow({ mode: 'open' });
+      adoptStyles(shadow, [pictureStyles]);
+      this.root = document.createElement('div');
+      this.root.className = 'picture';
+      shadow.append(this.root);
+    }
+    return this.root;
+  }
+
+  /** The picture's markup as it is saved (fills included); '' before a picture is shown. */
+  markup(): string {
+    return this.element()?.innerHTML ?? '';
+  }
+
+  svg(): SVGSVGElement | undefined {
+    return this.element()?.querySelector('svg') ?? undefined;
+  }
+
+  /** Shows (sanitised) markup: set once per load, never by a render, so Lit never overwrites the fills. */
+  show(markup: string): void {
+    this.element()!.innerHTML = markup;
+  }
+}
