@@ -20,3 +20,10 @@ export async function writeBenchSection(heading: string, section: string): Promi
   const options = (await resolveConfig(file)) ?? {};
   writeFileSync(file, await format(updated, { ...options, filepath: file }));
 }
+
+/** A table with padded columns, as the formatter writes them, so the file stays formatted. */
+export function markdownTable(head: string[], body: string[][]): string[] {
+  const widths = head.map((cell, i) => Math.max(3, cell.length, ...body.map((row) => row[i].length)));
+  const line = (cells: string[]) => `| ${cells.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
+  return [line(head), `| ${widths.map((width) => '-'.repeat(width)).join(' | ')} |`, ...body.map(line)];
+}

@@ -6,11 +6,12 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startCatalogServer } from '../server/start-server';
 // Types the app's window.__quietstrokes for the page functions below.
 import type {} from '../app/src/test-hooks';
 import { findChromium } from '../tools/find-chromium.mjs';
+import { launchPhoneProfile } from './bench-browser';
 import { writeBenchSection } from './bench-report';
 import { stats, type Stats } from './bench-stats';
 
@@ -152,13 +153,7 @@ async function main(): Promise<void> {
   // private file system lives in the browser process's memory and every write of a sync access handle is a round
   // trip to it (about 1 ms a call, some 120 calls a save), which would make this measure that store, not ours.
   const profile = mkdtempSync(join(tmpdir(), 'fill-bench-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath,
-    args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-  });
+  const context = await launchPhoneProfile(profile);
   try {
     // tsx keeps function names with a helper that page functions would otherwise miss in the browser.
     await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });

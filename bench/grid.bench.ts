@@ -7,12 +7,12 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:
 import { cpus, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startCatalogServer } from '../server/start-server';
-import { writeBenchSection } from './bench-report';
+import { launchPhoneProfile } from './bench-browser';
+import { markdownTable, writeBenchSection } from './bench-report';
 // Types the app's window.__quietstrokes for the page functions below.
 import type {} from '../app/src/test-hooks';
-import { findChromium } from '../tools/find-chromium.mjs';
 import { stats, type Stats } from './bench-stats';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -173,14 +173,7 @@ async function runSize(): Promise<SizeResult> {
   // A profile on disk, as an installed app has: an off-the-record context keeps the private file system in the
   // browser process, where every file call of the database is a round trip (about 1 ms), and would measure that.
   const profile = mkdtempSync(join(tmpdir(), 'qs-grid-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await launchPhoneProfile(profile, 3);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
 
@@ -332,13 +325,6 @@ async function main(): Promise<void> {
     ].join('\n');
     await writeBenchSection('## Library grid', section);
   }
-}
-
-/** A table with padded columns, as the formatter writes them, so the file stays formatted. */
-function markdownTable(head: string[], body: string[][]): string[] {
-  const widths = head.map((cell, i) => Math.max(3, cell.length, ...body.map((row) => row[i].length)));
-  const line = (cells: string[]) => `| ${cells.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
-  return [line(head), `| ${widths.map((width) => '-'.repeat(width)).join(' | ')} |`, ...body.map(line)];
 }
 
 main().catch((error: unknown) => {

@@ -8,12 +8,12 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startCatalogServer } from '../server/start-server';
-import { findChromium } from '../tools/find-chromium.mjs';
 // Types the app's window.__quietstrokes for the page functions below.
 import type {} from '../app/src/test-hooks';
-import { writeBenchSection } from './bench-report';
+import { launchPhoneProfile } from './bench-browser';
+import { markdownTable, writeBenchSection } from './bench-report';
 import { stats } from './bench-stats';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -138,14 +138,7 @@ async function main(): Promise<void> {
   });
   // A profile on disk, as an installed app has (an off-the-record one would measure the browser's file round trips).
   const profile = mkdtempSync(join(tmpdir(), 'qs-myart-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await launchPhoneProfile(profile, 3);
   const rows: string[][] = [];
   const transferRows: string[][] = [];
   let artworkSize = 0;
@@ -247,12 +240,6 @@ async function main(): Promise<void> {
       '',
     ].join('\n'),
   );
-}
-
-function markdownTable(head: string[], body: string[][]): string[] {
-  const widths = head.map((cell, i) => Math.max(3, cell.length, ...body.map((row) => row[i].length)));
-  const line = (cells: string[]) => `| ${cells.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
-  return [line(head), `| ${widths.map((width) => '-'.repeat(width)).join(' | ')} |`, ...body.map(line)];
 }
 
 main().catch((error: unknown) => {
