@@ -128,6 +128,12 @@ for (const shape of shapes) {
     const shown = await box(picture);
     expect(Math.max(shown.width, shown.height)).toBeGreaterThanOrEqual(0.75 * Math.min(shape.width, shape.height));
     await expectNoSidewaysSpill(page, 'the Colouring screen');
+    await colouring.getByRole('button', { name: 'Clear' }).tap();
+    const dialog = page.locator('dialog[open]');
+    await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeVisible();
+    await expectInView(page, 'the Clear dialog', await dialog.getByRole('button').all());
+    await dialog.getByRole('button', { name: 'Cancel' }).tap();
+    await expect(dialog).toHaveCount(0);
 
     await colouring.locator('.image-area svg :is(path, circle, polygon)').nth(3).tap();
     await page.clock.resume();
@@ -186,5 +192,8 @@ for (const shape of shapes) {
     await expect(settings.locator('.row').first()).toBeVisible();
     await expectInView(page, 'Settings', await settings.locator('.row').all());
     await expectNoSidewaysSpill(page, 'Settings');
+    await settings.getByRole('button', { name: 'Clear Cache' }).tap();
+    await expect(dialog).toBeVisible();
+    await expectInView(page, 'the Clear Cache dialog', await dialog.getByRole('button').all());
   });
 }
