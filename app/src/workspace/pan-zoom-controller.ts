@@ -14,6 +14,8 @@ export class PanZoomController implements ReactiveController {
   DynamicIdForPanZoom = '';
   readonly container = createRef<HTMLElement>();
   private panzoom: PanzoomObject | undefined;
+  /** Ends the listening of the controller that was attached last. */
+  private listening: AbortController | undefined;
 
   constructor(private readonly host: ReactiveControllerHost & HTMLElement) {
     host.addController(this);
@@ -33,6 +35,7 @@ export class PanZoomController implements ReactiveController {
   }
 
   hostDisconnected(): void {
+    this.listening?.abort();
     this.panzoom?.destroy();
     this.panzoom = undefined;
   }
@@ -41,10 +44,14 @@ export class PanZoomController implements ReactiveController {
     const container = this.container.value;
     // Left in the meantime, or a later picture took over: this set-up is stale.
     if (!container?.isConnected || containerId !== this.DynamicIdForPanZoom || !this.host.contains(container)) return;
+    this.listening?.abort();
     this.panzoom?.destroy();
     const panzoom = Panzoom(container, { minScale: 1, maxScale: 10 });
     this.panzoom = panzoom;
-    container.addEventListener('panzoomchange', () => this.keepInView(panzoom, container));
+    this.listening = new AbortController();
+    container.addEventListener('panzoomchange', () => this.keepInView(panzoom, container), {
+      signal: this.listening.signal,
+    });
     // The controller's own start position (0, 0 at scale 1) follows and supersedes this pan.
     this.panzoom.pan(10, 10);
     this.panzoom.zoom(1, { animate: true });
