@@ -344,6 +344,50 @@ test.describe('Library screen', () => {
       expect((await handOver(page)).content).toBe(saved ? colouredMarkup(102) : address);
     });
   }
+
+  test('the Daily button shows it is pressed from the tap until the picture of the day opens', async ({ page }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    await page.route('**/NewTintworks/json/dailyImg.php', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openLibrary(page);
+    const daily = home(page).locator('.daily-button');
+    await expect(daily).toHaveAttribute('aria-busy', 'false');
+    await daily.tap();
+    // The daily document has not answered: the button already shows the tap.
+    await expect(daily).toHaveAttribute('aria-busy', 'true');
+    await expect(daily).toHaveClass(/\bbusy\b/);
+    release();
+    await waitForTop(page, '/clicktocolor-page/102/0/daily/DoneHomepage');
+    await page.goBack();
+    await waitForTop(page, '/home');
+    await expect(daily).toHaveAttribute('aria-busy', 'false');
+  });
+
+  test('the slider moves on only to a slide whose image has arrived', async ({ page }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    await page.route('**/images/slide-2.svg*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openLibrary(page, { pausedClock: true });
+    const active = home(page).locator('.promo-slide.swiper-slide-active');
+    await page.clock.runFor(300); // the carousel is made 200 ms after the slider document
+    await expect(active).toHaveAttribute('aria-label', 'Sea Life');
+    // Two autoplay periods pass while the next slide's image is still on its way: the slider waits.
+    await page.clock.runFor(5200);
+    await expect(active).toHaveAttribute('aria-label', 'Sea Life');
+
+    release();
+    const second = home(page).locator('.promo-slide[aria-label="Mandalas"] img').first();
+    await expect.poll(() => second.evaluate((image: HTMLImageElement) => image.complete)).toBe(true);
+    await page.clock.runFor(2600);
+    await expect(active).toHaveAttribute('aria-label', 'Mandalas');
+    expect(await active.locator('img').evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+  });
 });
 
 test.describe('Library screen with a broken catalogue', () => {

@@ -1,5 +1,5 @@
 // Fit for everyone on a small screen: axe on every screen and dialog, 44 px targets, page zoom allowed,
-// tiles named, and the palette bar whole at 320, 390 and 844 px wide.
+// tiles named, and the palette bar whole at 320, 390 and 844 px wide; the axe walk on tablets and a desktop too.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, openLibrary, topPath } from './support/browse';
@@ -46,9 +46,15 @@ const sizes = [
   { width: 390, height: 844 },
   { width: 844, height: 390 },
 ];
+// Tablets both ways and a desktop window: the wide layouts must stay as clean.
+const wideSizes = [
+  { width: 768, height: 1024 },
+  { width: 1024, height: 768 },
+  { width: 1280, height: 800 },
+];
 
 test.describe('every screen and dialog', () => {
-  for (const size of sizes) {
+  for (const size of [...sizes, ...wideSizes]) {
     test(`has no serious axe violation and no target under 44 px at ${size.width} x ${size.height}`, async ({
       page,
     }) => {

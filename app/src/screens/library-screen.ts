@@ -49,6 +49,8 @@ export class HomePageModule extends Screen {
   @state() pageLoaderShown = true;
   @state() gridLoaderShown = true;
   @state() popupShown = false;
+  /** The day's picture is being fetched: the Daily button shows it is pressed until the picture opens. */
+  @state() private dailyBusy = false;
 
   readonly tabs = new TabScreenController(this, 'home');
   readonly tileTap = new TileTap({ origin: 'fromhomepage', galleryname: () => 'DoneHomepage', order: 'content-first' });
@@ -224,6 +226,7 @@ export class HomePageModule extends Screen {
   }
 
   async dailyImage(): Promise<void> {
+    this.dailyBusy = true;
     try {
       const daily = readDailyDocument(await catalogRequest(catalogPaths.daily));
       const tile = await resolveTile({ imageid: daily.id, imageurl: daily.imageurl });
@@ -239,6 +242,8 @@ export class HomePageModule extends Screen {
       });
     } catch (error) {
       debugLog('daily picture failed:', error);
+    } finally {
+      this.dailyBusy = false;
     }
   }
 
@@ -262,7 +267,12 @@ export class HomePageModule extends Screen {
         )}
         <div class="tabloader" ?hidden=${!this.gridLoaderShown} role="status" aria-label="Loading pictures"></div>
       </main>
-      <button type="button" class="daily-button" @click=${() => this.dailyImage()}>
+      <button
+        type="button"
+        class="daily-button ${this.dailyBusy ? 'busy' : ''}"
+        aria-busy=${this.dailyBusy ? 'true' : 'false'}
+        @click=${() => this.dailyImage()}
+      >
         <img src="/assets/images/daily.svg" alt="" />
         <span>Daily</span>
       </button>
@@ -286,7 +296,7 @@ export class HomePageModule extends Screen {
               <img
                 src=${slide.urlimage}
                 srcset=${bannerSrcset(slide.urlimage) ?? nothing}
-                sizes="calc(100vw - 28px)"
+                sizes="(orientation: landscape) and (min-width: 600px) min(40vw, 480px), calc(100vw - 28px)"
                 loading=${index === 0 ? 'eager' : 'lazy'}
                 fetchpriority=${index === 0 ? 'high' : 'auto'}
                 alt=""
@@ -341,7 +351,7 @@ export class HomePageModule extends Screen {
           <img
             src=${this.promoimgurl || nothing}
             srcset=${(this.promoimgurl && bannerSrcset(this.promoimgurl)) || nothing}
-            sizes="min(100vw - 48px, 360px)"
+            sizes="min(100vw - 48px, 360px, 100vh - 64px)"
             alt=""
             @error=${imageFailed}
             @load=${imageLoaded}

@@ -5,6 +5,7 @@ import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { createRef } from 'lit/directives/ref.js';
 import Panzoom, { type PanzoomObject } from '@panzoom/panzoom';
 import { makeContainerId } from './random-ids';
+import { panCorrection, pannedPicture } from './pan-bounds';
 
 export const PAN_ZOOM_DELAY_MS = 500;
 
@@ -13,6 +14,8 @@ export class PanZoomController implements ReactiveController {
   DynamicIdForPanZoom = '';
   readonly container = createRef<HTMLElement>();
   private panzoom: PanzoomObject | undefined;
+  /** Ends the listening of the controller that was attached last. */
+  private listening: AbortController | undefined;
 
   constructor(private readonly host: ReactiveControllerHost & HTMLElement) {
     host.addController(this);
@@ -32,6 +35,7 @@ export class PanZoomController implements ReactiveController {
   }
 
   hostDisconnected(): void {
+    this.listening?.abort();
     this.panzoom?.destroy();
     this.panzoom = undefined;
   }
@@ -40,10 +44,42 @@ export class PanZoomController implements ReactiveController {
     const container = this.container.value;
     // Left in the meantime, or a later picture took over: this set-up is stale.
     if (!container?.isConnected || containerId !== this.DynamicIdForPanZoom || !this.host.contains(container)) return;
+    this.listening?.abort();
     this.panzoom?.destroy();
-    this.panzoom = Panzoom(container, { minScale: 1, maxScale: 10 });
+    const panzoom = Panzoom(container, { minScale: 1, maxScale: 10 });
+    this.panzoom = panzoom;
+    this.listening = new AbortController();
+    container.addEventListener('panzoomchange', () => this.keepInView(panzoom, container), {
+      signal: this.listening.signal,
+    });
     // The controller's own start position (0, 0 at scale 1) follows and supersedes this pan.
     this.panzoom.pan(10, 10);
     this.panzoom.zoom(1, { animate: true });
+  }
+
+  /** A drag or pinch that took the picture too far off the screen is pulled back as it happens. */
+  private keepInView(panzoom: PanzoomObject, container: HTMLElement): void {
+    const region = container.parentElement;
+    const area = container.querySelector<HTMLElement>('.image-area');
+    if (!region || !area || panzoom !== this.panzoom) return;
+    const layout = (element: HTMLElement) => ({
+      left: element.offsetLeft,
+      top: element.offsetTop,
+      width: element.offsetWidth,
+      height: element.offsetHeight,
+    });
+    const box = layout(container);
+    const inner = layout(area);
+    // Offsets are taken from the region; the picture's are from the container if that is positioned.
+    if (area.offsetParent === container)
+      Object.assign(inner, { left: inner.left + box.left, top: inner.top + box.top });
+    const { x, y } = panzoom.getPan();
+    const scale = panzoom.getScale();
+    const shown = pannedPicture(box, inner, { x, y, scale });
+    const view = { left: 0, top: 0, width: region.clientWidth, height: region.clientHeight };
+    const { dx, dy } = panCorrection(shown, view);
+    if (Math.abs(dx) < 0.5 && Math.abs(dy) < 0.5) return;
+    // The translation is in unscaled pixels; this pan raises one more change, which finds it within bounds.
+    panzoom.pan(x + dx / scale, y + dy / scale, { force: true, animate: false });
   }
 }
