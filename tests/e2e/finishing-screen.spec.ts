@@ -123,6 +123,8 @@ test.describe('the rating prompt', () => {
     await expect(finished(page).locator('.finished-picture img')).toBeVisible();
     await expect(prompt(page)).toBeHidden();
 
+    // A new run: a new tab's session is empty, as this one is once cleared.
+    await page.evaluate(() => sessionStorage.clear());
     await page.reload();
     await page.clock.runFor(5000);
     await expect.poll(() => topPath(page)).toBe('/home');

@@ -44,6 +44,12 @@ export class ColorfinishingPageModule extends Screen {
   override entered(): void {
     const first = !this.enteredBefore;
     this.enteredBefore = true;
+    // Made again after a reload, it shows the picture as it stood; the person answered or passed the prompt already.
+    if (first && this.reopened) {
+      void this.getimage();
+      void this.reportScreen();
+      return;
+    }
     // The first entry of an instance is always an opening; a later one only when the opener marked it.
     if (takeOpening(this.path) || first) void this.opening();
   }

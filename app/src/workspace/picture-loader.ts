@@ -6,6 +6,7 @@ import { catalogBase } from '../platform/app-config';
 import { debugLog } from '../platform/debug-log';
 import { keepOffline } from '../platform/offline-keeper';
 import { sanitizeSvg } from '../platform/sanitize-svg';
+import { artworkTable } from '../store/artwork-table';
 import { preferences } from '../store/key-value-stores';
 
 export const PROXY_PATH = '/tintworks/dynamicsvg.php?imageurl=';
@@ -85,4 +86,18 @@ export async function readSavedForms(): Promise<PictureForms | undefined> {
     return undefined;
   }
   return { imagedata: sanitizeSvg(coloured), clearimage: sanitizeSvg(uncoloured) };
+}
+
+/**
+ * The picture's saved row, for a screen made again after a reload: the hand-over may name another picture by
+ * then, and the row holds the fills made since it was opened. Undefined when there is no row (or it can't be read).
+ */
+export async function readSavedRow(imageid: string): Promise<PictureForms | undefined> {
+  try {
+    const row = await artworkTable.lookup(imageid);
+    return row ? { imagedata: sanitizeSvg(row.svgdata), clearimage: sanitizeSvg(row.clearimage) } : undefined;
+  } catch {
+    // Logged by the table; the hand-over opens it instead.
+    return undefined;
+  }
 }
