@@ -14,6 +14,7 @@ import { mountScreenStack, openPath, reopenStack } from './shell/navigation';
 import { stackPathsToReopen } from './shell/run-stack';
 import { firstRoute } from './shell/routes';
 import './shell/database-banner';
+import './shell/network-line';
 // Tells the person once when the device's storage is full, failing or not answering.
 import './shell/storage-alert';
 // Opens the Connection-error screen when the Library's gallery request fails offline; wired at boot, since
@@ -37,6 +38,7 @@ const container =
 container.id = 'app';
 container.replaceChildren();
 document.body.prepend(document.createElement('app-database-banner'));
+document.body.append(document.createElement('app-network-line'));
 mountScreenStack(container);
 installBackGuard();
 
