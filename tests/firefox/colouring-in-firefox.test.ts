@@ -138,7 +138,7 @@ describe('the app in Firefox', () => {
     await tap('app-clicktocolor-page:not([hidden]) .complete-button');
     await untilTop('/colorfinishing/101');
     const png = await until(
-      () => document.querySelector<HTMLImageElement>('app-colorfinishing .finished-picture img')?.src,
+      () => document.querySelector<HTMLImageElement>('app-colorfinishing .finished-picture img')?.src ?? '',
       'the finished picture',
     );
     expect(png.startsWith('data:image/png;base64,')).toBe(true);
@@ -157,7 +157,7 @@ describe('the app in Firefox', () => {
     // This Firefox hands no files to a share sheet: Share says so and offers Download.
     await tap('app-colorfinishing .share-button');
     const title = await until(
-      () => document.querySelector('dialog.app-alert .alert-title')?.textContent,
+      () => document.querySelector('dialog.app-alert .alert-title')?.textContent ?? '',
       'the message that sharing is not available',
     );
     expect(title).toBe('Sharing is not available');
