@@ -94,6 +94,29 @@ test.describe('a reload keeps the run', () => {
     await expect(page.locator('app-dailychellange')).toBeVisible();
   });
 
+  test('on the Finished screen: the picture without a second rating prompt, and Back to the Colouring screen', async ({
+    page,
+  }) => {
+    await openLibrary(page);
+    await page.locator('app-home .grid-tile').first().tap();
+    await waitForTop(page, '/clicktocolor-page/101/0/fromhomepage/DoneHomepage');
+    await colourOnColouringScreen(page, 101);
+    await page.locator('app-clicktocolor-page .complete-button').tap();
+    await waitForTop(page, '/colorfinishing/101');
+    const finished = page.locator('app-colorfinishing');
+    const picture = finished.locator('.finished-picture img');
+    await expect(picture).toHaveAttribute('src', /^data:image\/png;base64,/);
+    const png = await picture.getAttribute('src');
+    await expect(finished.locator('.rating-layer.shown')).toHaveCount(1);
+
+    await reloadOnto(page, '/colorfinishing/101');
+    await expect(picture).toHaveAttribute('src', png!);
+    await expect(finished.locator('.rating-layer.shown')).toHaveCount(0);
+    await finished.locator('app-screen-header').getByRole('button', { name: 'Back' }).tap();
+    await waitForTop(page, '/clicktocolor-page/101/0/fromhomepage/DoneHomepage');
+    await expect(page.locator('app-clicktocolor-page .image-area .picture svg [style^="fill:#50be56"]')).toHaveCount(1);
+  });
+
   test('a new tab is a new run: the Splash screen waits its 5000 ms again', async ({ page, context }) => {
     await openLibrary(page);
     await tabBar(page).getByRole('button', { name: 'My Art' }).tap();
