@@ -122,8 +122,8 @@ export class ColorfinishingPageModule extends Screen {
         header: error instanceof SharingUnavailableError ? 'Sharing is not available' : 'The picture was not shared',
         message:
           error instanceof SharingUnavailableError
-            ? 'This browser cannot share pictures. Download saves it on this device instead.'
-            : 'Sharing did not work this time. Download saves it on this device instead.',
+            ? 'This browser cannot share pictures. Download saves the picture on this device instead.'
+            : 'Sharing did not work this time. Download saves the picture on this device instead.',
         buttons: [
           { text: 'Cancel', role: 'cancel' },
           { text: 'Download', handler: () => void this.downloadimage() },
