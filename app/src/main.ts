@@ -10,9 +10,11 @@ import { installWebPlatform } from './platform/web-platform';
 import { installTestHooks } from './test-hooks';
 import { artworkTable } from './store/artwork-table';
 import { installBackGuard } from './shell/back-guard';
-import { mountScreenStack, openPath } from './shell/navigation';
+import { mountScreenStack, openPath, reopenStack } from './shell/navigation';
+import { stackPathsToReopen } from './shell/run-stack';
 import { firstRoute } from './shell/routes';
 import './shell/database-banner';
+import './shell/network-line';
 // Tells the person once when the device's storage is full, failing or not answering.
 import './shell/storage-alert';
 // Opens the Connection-error screen when the Library's gallery request fails offline; wired at boot, since
@@ -36,12 +38,15 @@ const container =
 container.id = 'app';
 container.replaceChildren();
 document.body.prepend(document.createElement('app-database-banner'));
+document.body.append(document.createElement('app-network-line'));
 mountScreenStack(container);
 installBackGuard();
 
 installTestHooks(platformRecord);
 
-void openPath(firstRoute);
+// A reload in the same tab opens the run's screens again; a new tab or window starts at the first screen.
+const reopened = stackPathsToReopen();
+void (reopened ? reopenStack(reopened) : openPath(firstRoute));
 // Open the database at start, so a second tab learns at once that it has to wait (failures are logged).
 artworkTable.open().catch(() => {});
 

@@ -87,8 +87,12 @@ test.describe('Library screen', () => {
     const related = JSON.parse((await handOver(page)).related ?? 'null') as { imageid: number }[];
     expect(related.map((picture) => String(picture.imageid))).toEqual(galleryIds.Mandalas);
 
+    // A new run on a fresh device (the tab's session holds the run).
     promoimgid = null;
-    await page.evaluate(() => localStorage.clear());
+    await page.evaluate(() => {
+      localStorage.clear();
+      sessionStorage.clear();
+    });
     await openLibrary(page);
     await expect(home(page).locator('.promo-slide')).toHaveCount(2);
     await expect(home(page).locator('.loading')).toBeHidden();
@@ -288,9 +292,10 @@ test.describe('Library screen', () => {
           }),
       );
     await expect.poll(keptImages, { timeout: 10_000 }).toBeGreaterThan(0);
+    await page.locator('app-clicktocolor-page .back-button').tap();
+    await waitForTop(page, '/home');
     await page.reload();
     await page.waitForFunction(() => Boolean(window.__quietstrokes?.openPath));
-    await page.clock.runFor(5000);
     await expect(page.locator('app-home')).toBeVisible();
     await home(page).locator('.gallery-tab', { hasText: 'Sea Life' }).tap();
     const firstTile = home(page).locator('app-artwork-tile').first();

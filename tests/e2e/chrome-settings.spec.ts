@@ -66,7 +66,7 @@ test.describe('Settings screen', () => {
     expect(await page.evaluate(settingKeys)).toEqual({ getanimation: null, soundeffect: null });
   });
 
-  test('stores each flip as "true" or "false" and shows it again after a restart', async ({ page }) => {
+  test('stores each flip as "true" or "false" and shows it again after a reload', async ({ page }) => {
     await openSettings(page);
     const [animation, sound] = [0, 1].map((i) => page.locator('app-setting').getByRole('switch').nth(i));
     await animation.tap();
@@ -75,10 +75,9 @@ test.describe('Settings screen', () => {
     await sound.tap();
     expect(await page.evaluate(settingKeys)).toEqual({ getanimation: 'false', soundeffect: 'true' });
 
+    // The reload keeps the run: a Settings screen made anew, over the Library, reads what was stored.
     await page.reload();
-    await passSplash(page);
-    await page.locator('app-home').getByRole('button', { name: 'Settings' }).tap();
-    await page.clock.runFor(500);
+    await expect(page.locator('app-setting')).toBeVisible();
     await expect(animation).not.toBeChecked();
     await expect(sound).toBeChecked();
   });

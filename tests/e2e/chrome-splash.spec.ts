@@ -74,7 +74,7 @@ test.describe('Splash screen', () => {
     await expect(splash).toBeHidden();
   });
 
-  test('passes straight on later in the run, and waits again after a reload', async ({ page }) => {
+  test('passes straight on later in the run, a reload included', async ({ page }) => {
     await page.clock.install({ time: 0 });
     await page.clock.pauseAt(1);
     await page.goto('/');
@@ -88,12 +88,10 @@ test.describe('Splash screen', () => {
       .poll(async () => (await reports(page)).map(([name]) => name))
       .toEqual(['splashscreen', 'Home', 'Home']);
 
+    // A reload in the same tab is the same run: the Library is back with the clock standing still.
     await page.reload();
-    await expect(page.locator('app-spalsh')).toBeVisible();
-    await page.clock.runFor(4999);
-    expect(await stackPaths(page)).toEqual(['/spalsh']);
-    await page.clock.runFor(1);
     await expect(page.locator('app-home')).toBeVisible();
+    expect(await stackPaths(page)).toEqual(['/spalsh', '/home']);
   });
 
   test('types the title and drops the subtitle in 2 s, ending in their final state', async ({ page }) => {

@@ -142,14 +142,15 @@ test.describe('opening, filling and saving', () => {
     expect(saved.clearimage).not.toContain('fill:#50be56');
     expect(saved.clearimage).toContain('<svg');
 
-    // A new run: the opener hands over the saved markup, as a tile with a saved row does. The journal, written
-    // back when the fills pause or the page goes, holds the fill.
+    // Back on the Library and a reload: the opener hands over the saved markup, as a tile with a saved row does.
+    // The journal, written back when the fills pause or the page goes, holds the fill.
+    await screen(page).locator('.back-button').tap();
+    await expect.poll(() => stack(page)).toEqual(['/spalsh', '/home']);
     await page.reload();
     await page.waitForFunction(() => Boolean(window.__quietstrokes?.openPath));
+    await expect.poll(() => stack(page)).toEqual(['/spalsh', '/home']);
     const journal = await page.evaluate(() => JSON.parse(localStorage.getItem('undo') ?? '[]'));
     expect(journal.at(-1)).toEqual({ id: Number(tag), fd2: 'fill:#fff', class: Number(tag), fd: 'fill:#50be56' });
-    await page.clock.runFor(5000);
-    await page.clock.resume();
     const row = (await lookup(page, picture.imageid))!;
     await openColouring(page, {
       imageid: picture.imageid,

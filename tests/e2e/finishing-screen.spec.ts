@@ -123,6 +123,8 @@ test.describe('the rating prompt', () => {
     await expect(finished(page).locator('.finished-picture img')).toBeVisible();
     await expect(prompt(page)).toBeHidden();
 
+    // A new run: a new tab's session is empty, as this one is once cleared.
+    await page.evaluate(() => sessionStorage.clear());
     await page.reload();
     await page.clock.runFor(5000);
     await expect.poll(() => topPath(page)).toBe('/home');
@@ -203,29 +205,86 @@ test.describe('Download and Share', () => {
   });
 
   const failures = [
-    { name: 'a browser that cannot share files', stub: 'cannot', message: 'this browser cannot share image/png files' },
-    { name: 'a share that fails', stub: 'rejects', message: 'Share canceled' },
+    {
+      name: 'a browser that cannot share files',
+      stub: 'cannot',
+      message: 'this browser cannot share image/png files',
+      says: 'Sharing is not available',
+    },
+    {
+      name: 'a share that fails',
+      stub: 'rejects',
+      message: 'Permission denied',
+      says: 'The picture was not shared',
+    },
+    { name: 'a share sheet the person closes', stub: 'aborts', message: 'Share canceled', says: undefined },
   ];
   for (const failure of failures) {
-    test(`Share on ${failure.name} logs "File sharing failed" and shows nothing`, async ({ page }) => {
+    test(`Share on ${failure.name} logs "File sharing failed" and ${failure.says ? 'offers Download' : 'says nothing'}`, async ({
+      page,
+    }) => {
       await startApp(page, { local: { setreviewsubmit: 'reviewsubmit' } });
       await openFinishedScreen(page);
       await page.evaluate((stub) => {
         if (stub === 'cannot') Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => false });
         else {
-          Object.defineProperty(navigator, 'share', {
-            configurable: true,
-            value: () => Promise.reject(new DOMException('Share canceled', 'AbortError')),
-          });
+          const error =
+            stub === 'aborts'
+              ? new DOMException('Share canceled', 'AbortError')
+              : new DOMException('Permission denied', 'NotAllowedError');
+          Object.defineProperty(navigator, 'share', { configurable: true, value: () => Promise.reject(error) });
         }
       }, failure.stub);
       await finished(page).getByRole('button', { name: 'Share' }).tap();
       await expect
         .poll(async () => (await debugLines(page)).join('\n'))
         .toContain(`File sharing failed ${failure.message}`);
-      await expect(page.locator('.app-toast, dialog')).toHaveCount(0);
+      const alert = page.locator('dialog.app-alert');
+      if (!failure.says) {
+        await expect(page.locator('.app-toast, dialog')).toHaveCount(0);
+        return;
+      }
+      await expect(alert.locator('.alert-title')).toHaveText(failure.says);
+      await expect(alert.getByRole('button')).toHaveText(['Cancel', 'Download']);
+      const [download] = await Promise.all([
+        page.waitForEvent('download'),
+        alert.getByRole('button', { name: 'Download' }).tap(),
+      ]);
+      expect(download.suggestedFilename()).toMatch(FILE_NAME);
+      await expect(alert).toHaveCount(0);
     });
   }
+
+  test('a double tap on Download saves one file; a tap after the first has gone through saves another', async ({
+    page,
+  }) => {
+    await startApp(page, { local: { setreviewsubmit: 'reviewsubmit' } });
+    await openFinishedScreen(page);
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    // Counts each file handed to the browser's download, at the moment it is handed over.
+    await page.evaluate(() => {
+      const click = HTMLAnchorElement.prototype.click;
+      const counter = { files: 0 };
+      Object.assign(window, { __files: counter });
+      HTMLAnchorElement.prototype.click = function () {
+        if (this.download) counter.files++;
+        click.call(this);
+      };
+    });
+    const files = () => page.evaluate(() => (window as unknown as { __files: { files: number } }).__files.files);
+    const box = (await finished(page).getByRole('button', { name: 'Download' }).boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    // Two taps on the same spot 80 ms apart, as a double tap is.
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(80);
+    await page.touchscreen.tap(x, y);
+    await expect(page.locator('.app-toast')).toHaveCount(1);
+    expect(await files()).toBe(1);
+    // Once the first has gone through, a tap saves another file.
+    await page.clock.runFor(1000);
+    await page.touchscreen.tap(x, y);
+    await expect.poll(files).toBe(2);
+  });
 
   test('with nothing stored, Download and Share end without a file, a toast or the share sheet', async ({ page }) => {
     await startApp(page, { local: { setreviewsubmit: 'reviewsubmit' } });

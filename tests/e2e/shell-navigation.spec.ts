@@ -124,7 +124,7 @@ test.describe('tab bar', () => {
 });
 
 test.describe('paths', () => {
-  test('a gallery name with spaces and a slash survives the address; a reload starts a new run', async ({ page }) => {
+  test('a gallery name with spaces and a slash survives the address and a reload', async ({ page }) => {
     await startOnLibrary(page);
     const name = 'Sea Life / Blue 100% ギャラリー';
     await open(page, 'explore-psuhpage', name);
@@ -139,10 +139,11 @@ test.describe('paths', () => {
     await expect(page.locator('app-home')).toBeHidden();
     expect(await page.locator('app-home').evaluate((el) => (el as HTMLElement).inert)).toBe(true);
 
+    // The run's stack comes back with the same name, read back unchanged.
     await page.reload();
-    await expect(page.locator('app-spalsh')).toBeVisible();
-    expect(await stack(page)).toEqual(['/spalsh']);
-    await expect(page.locator('app-explore-psuhpage')).toHaveCount(0);
+    await expect(gallery).toBeVisible();
+    expect(await stack(page)).toEqual(['/spalsh', '/home', '/explore-psuhpage/' + encodeURIComponent(name)]);
+    expect(await gallery.evaluate((el) => (el as Screen).params)).toEqual({ galleryname: name });
   });
 });
 

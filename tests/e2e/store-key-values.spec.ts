@@ -84,19 +84,26 @@ test.describe('key-value stores', () => {
     expect(log).toMatch(/app storage write setallgallerylist failed:.*QuotaExceededError/);
   });
 
-  test('the local store outlives a reload; the run store starts empty at every page load', async ({ page }) => {
+  test('the local store outlives a reload and a new tab; the run store outlives a reload, not a new tab', async ({
+    page,
+    context,
+  }) => {
     await openApp(page);
     await page.evaluate(() => {
       const { localStore, runStore } = window.__quietstrokes!;
       localStore.write('setreviewsubmit', 'reviewsubmit');
       runStore.write('setreviewcancel', 'reiewcancel');
-      runStore.write('splashscreen', 'valid');
+      runStore.write('countundocall', '3');
     });
+    const read = (tab: Page) =>
+      tab.evaluate(() => {
+        const { localStore, runStore } = window.__quietstrokes!;
+        return [localStore.read('setreviewsubmit'), runStore.read('setreviewcancel'), runStore.read('countundocall')];
+      });
     await openApp(page, 'reload');
-    const after = await page.evaluate(() => {
-      const { localStore, runStore } = window.__quietstrokes!;
-      return [localStore.read('setreviewsubmit'), runStore.read('setreviewcancel'), runStore.read('splashscreen')];
-    });
-    expect(after).toEqual(['reviewsubmit', undefined, undefined]);
+    expect(await read(page)).toEqual(['reviewsubmit', 'reiewcancel', '3']);
+    const tab = await context.newPage();
+    await openApp(tab);
+    expect(await read(tab)).toEqual(['reviewsubmit', undefined, undefined]);
   });
 });

@@ -8,8 +8,8 @@ import '../shell/screen-header';
 import { Screen } from '../shell/screen';
 import { chromeTable } from '../shell/screen-chrome';
 import { icon } from '../shell/icons';
-import { showToast } from '../shell/dialogs';
-import { platform } from '../platform/services';
+import { presentAlert, showToast } from '../shell/dialogs';
+import { platform, SharingUnavailableError } from '../platform/services';
 import { appConfig } from '../platform/app-config';
 import { debugLog } from '../platform/debug-log';
 import { localStore, preferences, runStore } from '../store/key-value-stores';
@@ -20,6 +20,8 @@ export const TOAST_MS = 5000;
 const REVIEW_SUBMITTED = 'reviewsubmit';
 const REVIEW_CANCELLED = 'reiewcancel';
 const STARS = [1, 2, 3, 4, 5] as const;
+// The web's download is handed to the browser at once; a double tap inside this time would save a second file.
+const DOWNLOAD_HOLD_MS = 1000;
 
 /** "Tintpage" + n + ".png", n = floor(1089200 × r + 1) for r in [0, 1): 1 to 1089200. */
 export function exportFileName(random: number = Math.random()): string {
@@ -40,10 +42,17 @@ export class ColorfinishingPageModule extends Screen {
   @state() calculatestar = 0;
   @state() private promptShown = false;
   private enteredBefore = false;
+  private downloading = false;
 
   override entered(): void {
     const first = !this.enteredBefore;
     this.enteredBefore = true;
+    // Made again after a reload, it shows the picture as it stood; the person answered or passed the prompt already.
+    if (first && this.reopened) {
+      void this.getimage();
+      void this.reportScreen();
+      return;
+    }
     // The first entry of an instance is always an opening; a later one only when the opener marked it.
     if (takeOpening(this.path) || first) void this.opening();
   }
@@ -83,12 +92,15 @@ export class ColorfinishingPageModule extends Screen {
 
   async downloadimage(): Promise<void> {
     const data = this.imagedata;
-    if (!data) return;
+    if (!data || this.downloading) return;
+    this.downloading = true;
     try {
       await platform().files.writeFile({ path: exportFileName(), data, directory: 'documents' });
     } catch (error) {
       debugLog('download failed:', error);
       return;
+    } finally {
+      setTimeout(() => (this.downloading = false), DOWNLOAD_HOLD_MS);
     }
     // A download while the toast is up neither opens a second one nor keeps the first longer.
     if (this.isToastOpen) return;
@@ -104,6 +116,19 @@ export class ColorfinishingPageModule extends Screen {
       await platform().share.shareFile({ fileName: exportFileName(), contentType: 'image/png', base64 });
     } catch (error) {
       debugLog('File sharing failed', error instanceof Error ? error.message : String(error));
+      // Closing the share sheet is the person's own choice: nothing to say then.
+      if (error instanceof DOMException && error.name === 'AbortError') return;
+      void presentAlert({
+        header: error instanceof SharingUnavailableError ? 'Sharing is not available' : 'The picture was not shared',
+        message:
+          error instanceof SharingUnavailableError
+            ? 'This browser cannot share pictures. Download saves the picture on this device instead.'
+            : 'Sharing did not work this time. Download saves the picture on this device instead.',
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'Download', handler: () => void this.downloadimage() },
+        ],
+      });
     }
   }
 

@@ -1,7 +1,7 @@
 // Writing a file into the documents folder and handing a file to the share sheet, on the web: the file is
 // handed to the browser's download, and shared through the Web Share API.
 import { debugLog } from './debug-log';
-import type { FileService, ShareService } from './services';
+import { SharingUnavailableError, type FileService, type ShareService } from './services';
 
 /** The bytes of Base64 text, or of a data URL's Base64 after its comma. Throws on anything else. */
 export function base64Bytes(data: string): Uint8Array<ArrayBuffer> {
@@ -45,9 +45,10 @@ export function createWebShare(): ShareService {
       const file = new File([base64Bytes(base64)], fileName, { type: contentType });
       const data = { files: [file] };
       if (typeof navigator.share !== 'function' || typeof navigator.canShare !== 'function') {
-        throw new Error('this browser cannot share files');
+        throw new SharingUnavailableError('this browser cannot share files');
       }
-      if (!navigator.canShare(data)) throw new Error(`this browser cannot share ${contentType} files`);
+      if (!navigator.canShare(data))
+        throw new SharingUnavailableError(`this browser cannot share ${contentType} files`);
       await navigator.share(data);
     },
   };

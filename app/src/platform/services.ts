@@ -37,6 +37,11 @@ export interface FileService {
   writeFile(options: { path: string; data: string; directory: 'documents' }): Promise<void>;
 }
 
+/** The browser can't hand files to a share sheet at all (no Web Share, or none for this kind of file). */
+export class SharingUnavailableError extends Error {
+  override readonly name = 'SharingUnavailableError';
+}
+
 export interface ShareService {
   /** Offers one file on the share sheet; rejects when the sheet can't be offered or the share fails. */
   shareFile(options: { fileName: string; contentType: string; base64: string }): Promise<void>;

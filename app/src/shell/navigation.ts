@@ -1,8 +1,9 @@
-// Opening paths and closing the top screen, for every screen of the app. One stack per run;
-// the page's address mirrors the shown path (a reload is a new run and starts at the first screen).
+// Opening paths and closing the top screen, for every screen of the app. One stack per run; the page's
+// address mirrors the shown path, and the paths are kept with the run, so a reload opens them again.
 import { debugLog } from '../platform/debug-log';
 import { restoreGuardIfMissing, showAddress } from './back-guard';
 import { buildPath } from './route-paths';
+import { keepStackPaths } from './run-stack';
 import type { RouteName } from './routes';
 import { ScreenStack, type StackedScreen } from './screen-stack';
 
@@ -35,12 +36,25 @@ export function openPath(route: RouteName, ...params: string[]): Promise<void> {
   const path = buildPath(route, params);
   if (stack.paths().at(-1) !== path) moves++;
   restoreGuardIfMissing();
-  return stack.open(path);
+  const shown = stack.open(path);
+  keepStackPaths(stack.paths());
+  return shown;
+}
+
+/** After a reload: opens the run's paths again, bottom first; only the top screen is shown and entered. */
+export function reopenStack(paths: readonly string[]): Promise<void> {
+  if (!stack) return Promise.resolve();
+  let shown = Promise.resolve();
+  for (const path of paths) shown = stack.open(path, { reopened: true });
+  keepStackPaths(stack.paths());
+  return shown;
 }
 
 /** What the header back button does: close the top screen and show the one below. */
 export function closeTop(): void {
-  if (stack?.closeTop()) moves++;
+  if (!stack?.closeTop()) return;
+  moves++;
+  keepStackPaths(stack.paths());
 }
 
 /** The path at the top of the stack. */

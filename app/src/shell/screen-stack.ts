@@ -14,6 +14,8 @@ export interface StackedScreen extends HTMLElement {
   params: Record<string, string>;
   path: string;
   hasScreenBelow: boolean;
+  /** Made again after a reload, from the run's kept paths, rather than opened by a move of the app. */
+  reopened?: boolean;
   created?(): void | Promise<void>;
   entered?(): void | Promise<void>;
 }
@@ -55,7 +57,7 @@ export class ScreenStack {
   }
 
   /** Resolves when the opened screen is shown, or at once when the open changes nothing. */
-  open(path: string): Promise<void> {
+  open(path: string, { reopened = false } = {}): Promise<void> {
     const parsed = parsePath(path);
     if (!parsed) {
       debugLog('open of an unknown path ignored:', path);
@@ -70,18 +72,19 @@ export class ScreenStack {
     const hasScreenBelow = this.entries.length > 0;
     const entry: StackEntry = { path, ready: Promise.resolve(), closed: false };
     this.entries.push(entry);
-    entry.ready = this.create(entry, parsed, hasScreenBelow);
+    entry.ready = this.create(entry, parsed, hasScreenBelow, reopened);
     return this.reveal(entry, 'push');
   }
 
   /** Makes the element (at once when nothing is to be waited for) and runs its creation steps. */
-  private create(entry: StackEntry, parsed: ParsedPath, hasScreenBelow: boolean): Promise<void> {
+  private create(entry: StackEntry, parsed: ParsedPath, hasScreenBelow: boolean, reopened: boolean): Promise<void> {
     const place = (): Promise<void> => {
       if (entry.closed) return Promise.resolve();
       const element = document.createElement(routes[parsed.route].tag) as StackedScreen;
       element.params = paramsByName(parsed.route, parsed.params);
       element.path = entry.path;
       element.hasScreenBelow = hasScreenBelow;
+      element.reopened = reopened;
       element.dataset.screen = parsed.route;
       element.hidden = true;
       element.inert = true;

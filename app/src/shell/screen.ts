@@ -13,6 +13,8 @@ export abstract class Screen extends LitElement {
   path = '';
   /** Set by the stack: whether a screen stands below this one (the header back button shows then). */
   hasScreenBelow = false;
+  /** Set by the stack: made again after a reload rather than opened by a move (its hand-over may be stale). */
+  reopened = false;
 
   abstract readonly chrome: ScreenChrome;
 

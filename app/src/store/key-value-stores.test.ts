@@ -55,9 +55,17 @@ describe('run store', () => {
     expect(runStore.read('countundocall')).toBe('3');
   });
 
-  it('lives in memory only', () => {
+  it("lives in the tab's session, not in the local store", () => {
     runStore.write('splashscreen', 'valid');
+    expect(sessionStorage.getItem('splashscreen')).toBe('valid');
     expect(localStorage.length).toBe(0);
+  });
+
+  it('a session store that refuses writes still keeps the value for the page load', () => {
+    const denied = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    vi.stubGlobal('sessionStorage', refusingStorage(denied));
+    expect(runStore.write('setreviewcancel', 'reiewcancel')).toBe(true);
+    expect(runStore.read('setreviewcancel')).toBe('reiewcancel');
   });
 });
 

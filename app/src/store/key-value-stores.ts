@@ -5,6 +5,7 @@
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
 import { debugLog } from '../platform/debug-log';
 import type { AppStorageKey, LocalKey, PreferencesKey, RunKey } from './keys';
+import { sessionRead, sessionWrite } from './run-session';
 import { reportStorageTrouble, STORE_TIME_LIMIT_MS, troubleOf, withinTime } from './storage-trouble';
 
 let preferencesDb: UseStore | undefined;
@@ -100,14 +101,13 @@ export const localStore = {
   },
 };
 
-const runValues = new Map<RunKey, string>();
-
+/** Kept for the tab's session (run-session.ts): a reload keeps the run, a new tab or window starts one. */
 export const runStore = {
   read(key: RunKey): string | undefined {
-    return runValues.get(key);
+    return sessionRead(key);
   },
   write(key: RunKey, text: string): boolean {
-    runValues.set(key, text);
+    sessionWrite(key, text);
     return true;
   },
 };

@@ -7,7 +7,7 @@ export const preferencesKeys = ['getimagecontent', 'getclearimage', 'relatedimag
 export const appStorageKeys = ['setallgallerylist'] as const;
 /** Persistent, synchronous, text (localStorage). */
 export const localKeys = ['getanimation', 'soundeffect', 'undo', 'popupalert', 'setreviewsubmit'] as const;
-/** Emptied at every start of the app's process (a page load), synchronous, text. */
+/** The run: the tab's session, kept across a reload, new in a new tab or window; synchronous, text. */
 export const runKeys = ['splashscreen', 'countundocall', 'setreviewcancel'] as const;
 
 export type PreferencesKey = (typeof preferencesKeys)[number];

@@ -24,6 +24,7 @@ import {
   fetchCataloguePictureWhenOnline,
   isCatalogueOpening,
   readSavedForms,
+  readSavedRow,
   type PictureForms,
 } from './picture-loader';
 import { makeImageAreaId } from './random-ids';
@@ -146,8 +147,10 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
   async getimagevalue(): Promise<void> {
     this.activeimage = this.params.activeimage ?? '';
     try {
-      let picture: PictureForms | undefined;
-      if (isCatalogueOpening(this.activeimage)) {
+      let picture: PictureForms | undefined = this.reopened ? await readSavedRow(this.imageid) : undefined;
+      if (picture) {
+        this.loaderShown = false;
+      } else if (isCatalogueOpening(this.activeimage)) {
         const text = await fetchCataloguePictureWhenOnline((waiting) => (this.waitingForNetwork = waiting));
         this.loaderShown = false;
         picture = catalogueForms(text);

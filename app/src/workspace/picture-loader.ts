@@ -5,7 +5,9 @@
 import { catalogBase } from '../platform/app-config';
 import { debugLog } from '../platform/debug-log';
 import { keepOffline } from '../platform/offline-keeper';
+import { patientRequest } from '../platform/patient-request';
 import { sanitizeSvg } from '../platform/sanitize-svg';
+import { artworkTable } from '../store/artwork-table';
 import { preferences } from '../store/key-value-stores';
 
 export const PROXY_PATH = '/tintworks/dynamicsvg.php?imageurl=';
@@ -25,32 +27,39 @@ export function proxyAddress(imageAddress: string, base: string = catalogBase())
   return `${base}${PROXY_PATH}${imageAddress}`;
 }
 
-/** Rejects only when no answer came (network failure); an error status still yields its text. */
-export async function requestPicture(imageAddress: string): Promise<string> {
+/**
+ * Rejects only when no answer came (network failure); an error status still yields its text. Unanswered for 12 s,
+ * it says so through `waiting` and asks again when the network shows signs of life.
+ */
+export function requestPicture(imageAddress: string, waiting: (waiting: boolean) => void = () => {}): Promise<string> {
   const address = proxyAddress(imageAddress);
-  // eslint-disable-next-line no-restricted-globals -- the Colouring screen is the proxy's only user
-  const response = await fetch(address);
-  const text = await response.text();
-  // Opened once, it opens offline too (an answer fetched before the service worker took the page included).
-  if (response.ok) keepOffline([address]);
-  return text;
+  return patientRequest(
+    address,
+    async (response) => {
+      const text = await response.text();
+      // Opened once, it opens offline too (an answer fetched before the service worker took the page included).
+      if (response.ok) keepOffline([address]);
+      return text;
+    },
+    waiting,
+  );
 }
 
 /** A catalogue opening: the text the proxy answers for the address handed over under `getimagecontent`. */
-export async function fetchCataloguePicture(): Promise<string> {
-  return requestPicture((await preferences.read('getimagecontent')) ?? '');
+export async function fetchCataloguePicture(waiting?: (waiting: boolean) => void): Promise<string> {
+  return requestPicture((await preferences.read('getimagecontent')) ?? '', waiting);
 }
 
 /**
- * The catalogue opening's request, waiting for the network when it failed for lack of one: `waiting` says when
- * the screen should say so. A failure with the network up is the server's and is thrown, as before.
+ * The catalogue opening's request, waiting for the network when it failed for lack of one or gives no answer:
+ * `waiting` says when the screen should say so. A failure with the network up is the server's and is thrown.
  */
 export async function fetchCataloguePictureWhenOnline(waiting: (offline: boolean) => void): Promise<string> {
   // Just after the network comes back a request can still fail while the connection settles: a few more tries.
   let triesAfterReturn = 0;
   for (;;) {
     try {
-      const text = await fetchCataloguePicture();
+      const text = await fetchCataloguePicture(waiting);
       waiting(false);
       return text;
     } catch (error) {
@@ -85,4 +94,18 @@ export async function readSavedForms(): Promise<PictureForms | undefined> {
     return undefined;
   }
   return { imagedata: sanitizeSvg(coloured), clearimage: sanitizeSvg(uncoloured) };
+}
+
+/**
+ * The picture's saved row, for a screen made again after a reload: the hand-over may name another picture by
+ * then, and the row holds the fills made since it was opened. Undefined when there is no row (or it can't be read).
+ */
+export async function readSavedRow(imageid: string): Promise<PictureForms | undefined> {
+  try {
+    const row = await artworkTable.lookup(imageid);
+    return row ? { imagedata: sanitizeSvg(row.svgdata), clearimage: sanitizeSvg(row.clearimage) } : undefined;
+  } catch {
+    // Logged by the table; the hand-over opens it instead.
+    return undefined;
+  }
 }

@@ -1,0 +1,166 @@
+// The app in a second engine: Debian's Firefox ESR (Gecko), driven over WebDriver BiDi, against the real server
+// and the real SQLite, on a phone-sized touch screen. One person's way through: start, open a picture, fill,
+// reload and find the fill, find it in My Art, complete it to a 1000 x 1000 PNG.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+import { PNG } from 'pngjs';
+import { startCatalogServer, type RunningServer } from '../../server/start-server';
+import { findFirefox } from '../../tools/find-firefox.mjs';
+
+let server: RunningServer;
+let browser: Browser;
+let page: Page;
+
+/** Waits for a state of the page: `check` runs in the page until it returns something truthy. */
+async function until<T>(check: () => T, what: string): Promise<T> {
+  const handle = await page.waitForFunction(check, { timeout: 20_000, polling: 100 }).catch((error: unknown) => {
+    throw new Error(`waited for ${what}: ${String(error)}`);
+  });
+  return (await handle.jsonValue()) as T;
+}
+
+const topPath = () => page.evaluate(() => window.__quietstrokes?.currentPath());
+
+async function untilTop(path: string): Promise<void> {
+  await page.waitForFunction(
+    (path) =>
+      window.__quietstrokes?.currentPath() === path &&
+      (document.querySelector('#app > [data-screen]:not([hidden])') as { path?: string } | null)?.path === path,
+    { timeout: 20_000, polling: 100 },
+    path,
+  );
+}
+
+/** Taps with a finger at the middle of the first element `selector` finds. */
+async function tap(selector: string): Promise<void> {
+  const element = await page.waitForSelector(selector, { visible: true, timeout: 20_000 });
+  const box = (await element!.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** A point where one of the picture's areas is itself under the finger, and the index of that area. */
+function areaPoint(): Promise<{ x: number; y: number; index: number } | undefined> {
+  return page.evaluate(() => {
+    const shadow = document.querySelector('app-clicktocolor-page .image-area')?.shadowRoot;
+    const shapes = [...(shadow?.querySelectorAll('svg :is(path,circle,polygon,rect,ellipse)') ?? [])];
+    for (const [index, shape] of shapes.entries()) {
+      const box = shape.getBoundingClientRect();
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      if (box.width > 20 && shadow!.elementFromPoint(x, y) === shape) return { x, y, index };
+    }
+    return undefined;
+  });
+}
+
+/** The fills on the picture shown on the Colouring screen. */
+const fills = () =>
+  page.evaluate(
+    () =>
+      document
+        .querySelector('app-clicktocolor-page:not([hidden]) .image-area')
+        ?.shadowRoot?.querySelectorAll('svg [style^="fill:"]:not([style^="fill:#fff"])').length ?? 0,
+  );
+
+describe('the app in Firefox', () => {
+  beforeAll(async () => {
+    const executablePath = findFirefox();
+    if (!executablePath) throw new Error('No Firefox found: install firefox-esr or set FIREFOX_PATH.');
+    server = await startCatalogServer({
+      port: 0,
+      contentDir: 'tests/e2e/fixtures/browse',
+      appDir: process.env.APP_DIR ?? 'dist',
+      quiet: true,
+    });
+    browser = await puppeteer.launch({ browser: 'firefox', protocol: 'webDriverBiDi', executablePath, headless: true });
+    page = await browser.newPage();
+    await page.setViewport({ width: 390, height: 844, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    // The fixture's promotion counts as seen and the rating as given, so no pop-up covers what is tapped.
+    await page.evaluateOnNewDocument(() => {
+      localStorage.setItem('popupalert', 'Stained Glass');
+      localStorage.setItem('setreviewsubmit', 'reviewsubmit');
+    });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('starts, fills, keeps the fill across a reload, lists it in My Art and completes it to a PNG', async () => {
+    await page.goto(server.url);
+    // The Splash screen hands over to the Library by itself.
+    await untilTop('/home');
+    await tap('app-home .picture-grid .grid-tile');
+    await untilTop('/clicktocolor-page/101/0/fromhomepage/DoneHomepage');
+    // Pan and zoom settle at scale 1 half a second after the picture arrives; taps before that may land elsewhere.
+    // (Gecko writes a zero translation as "translate(0px)".)
+    await until(
+      () =>
+        /^scale\(1\) translate\(0px(, 0px)?\)$/.test(
+          (document.querySelector('app-clicktocolor-page .drawingcontainer') as HTMLElement | null)?.style.transform ??
+            '',
+        ),
+      'the picture at rest',
+    );
+    const point = await areaPoint();
+    expect(point, 'an area to tap').toBeDefined();
+    await page.touchscreen.tap(point!.x, point!.y);
+    await until(() => window.__quietstrokes?.artworkTable.lookup('101'), 'the saved row');
+    expect(await fills()).toBe(1);
+
+    // A reload in the same tab comes back to the same picture with its fill.
+    await page.reload();
+    await untilTop('/clicktocolor-page/101/0/fromhomepage/DoneHomepage');
+    await until(
+      () =>
+        (document
+          .querySelector('app-clicktocolor-page .image-area')
+          ?.shadowRoot?.querySelectorAll('svg [style^="fill:"]:not([style^="fill:#fff"])').length ?? 0) > 0,
+      'the fill after the reload',
+    );
+    expect(await fills()).toBe(1);
+
+    await tap('app-clicktocolor-page .back-button');
+    await untilTop('/home');
+    await tap('app-home app-tab-bar >>> .tab-three');
+    await untilTop('/mypaint');
+    await until(() => document.querySelectorAll('app-mypaint .grid-tile').length === 1, 'the artwork in My Art');
+
+    await tap('app-mypaint .grid-tile');
+    await untilTop('/clicktocolor-page/101/1/frommypentpage/name');
+    await until(
+      () =>
+        (document
+          .querySelector('app-clicktocolor-page:not([hidden]) .image-area')
+          ?.shadowRoot?.querySelectorAll('svg [style^="fill:"]:not([style^="fill:#fff"])').length ?? 0) > 0,
+      'the saved artwork on the Colouring screen',
+    );
+    await tap('app-clicktocolor-page:not([hidden]) .complete-button');
+    await untilTop('/colorfinishing/101');
+    const png = await until(
+      () => document.querySelector<HTMLImageElement>('app-colorfinishing .finished-picture img')?.src ?? '',
+      'the finished picture',
+    );
+    expect(png.startsWith('data:image/png;base64,')).toBe(true);
+    const image = PNG.sync.read(Buffer.from(png.slice(png.indexOf(',') + 1), 'base64'));
+    expect([image.width, image.height]).toEqual([1000, 1000]);
+    // The fill is in the export: some of its pixels carry the first palette's colour.
+    const saved = (await page.evaluate(() => window.__quietstrokes!.artworkTable.lookup('101')))!;
+    const colour = /fill:#([0-9a-f]{6})/i.exec(saved.svgdata)![1];
+    const [r, g, b] = [0, 2, 4].map((i) => parseInt(colour.slice(i, i + 2), 16));
+    let coloured = 0;
+    for (let i = 0; i < image.data.length; i += 4) {
+      if (image.data[i] === r && image.data[i + 1] === g && image.data[i + 2] === b) coloured++;
+    }
+    expect(coloured).toBeGreaterThan(100);
+
+    // This Firefox hands no files to a share sheet: Share says so and offers Download.
+    await tap('app-colorfinishing .share-button');
+    const title = await until(
+      () => document.querySelector('dialog.app-alert .alert-title')?.textContent ?? '',
+      'the message that sharing is not available',
+    );
+    expect(title).toBe('Sharing is not available');
+    expect(await topPath()).toBe('/colorfinishing/101');
+  });
+});
