@@ -58,12 +58,47 @@ function splitPieces(shape: FlatShape): Area[] {
   const boxes = subpaths.map((s) => svgPathBbox(s) as Box);
   const owner = subpaths.map((_, i) => i);
   const root = (i: number): number => (owner[i] === i ? i : (owner[i] = root(owner[i])));
-  for (let i = 0; i < subpaths.length; i++)
-    for (let j = 0; j < subpaths.length; j++)
-      if (i !== j && (inside(boxes[j], boxes[i]) || inside(boxes[i], boxes[j]))) owner[root(j)] = root(i);
+  for (const [i, j] of containments(boxes)) owner[root(j)] = root(i);
   const groups = new Map<number, string[]>();
-  subpaths.forEach((s, i) => groups.set(root(i), [...(groups.get(root(i)) ?? []), s]));
+  subpaths.forEach((s, i) => {
+    const list = groups.get(root(i));
+    if (list) list.push(s);
+    else groups.set(root(i), [s]);
+  });
   return [...groups.values()].map((parts) => ({ d: parts.join(''), evenOdd: shape.evenOdd }));
+}
+
+/**
+ * Every pair [outer, inner] of boxes where one lies within the other. A box that holds another holds its
+ * centre, so each box is looked for only among the boxes over its centre: a grid keeps that near linear
+ * for the thousands of pieces a traced drawing brings, and the few boxes too large for the grid are few.
+ */
+export function containments(boxes: Box[]): [number, number][] {
+  const [x0, y0, x1, y1] = unionBox(boxes);
+  const cells = Math.max(1, Math.ceil(Math.sqrt(boxes.length)));
+  const cw = Math.max((x1 - x0) / cells, 1e-9);
+  const ch = Math.max((y1 - y0) / cells, 1e-9);
+  const cell = (v: number, origin: number, size: number) => Math.min(cells - 1, Math.max(0, Math.floor((v - origin) / size))); // prettier-ignore
+  const grid = new Map<number, number[]>();
+  const large: number[] = [];
+  boxes.forEach((b, i) => {
+    const [cx0, cy0, cx1, cy1] = [cell(b[0], x0, cw), cell(b[1], y0, ch), cell(b[2], x0, cw), cell(b[3], y0, ch)];
+    if ((cx1 - cx0 + 1) * (cy1 - cy0 + 1) > 64) return large.push(i);
+    for (let cy = cy0; cy <= cy1; cy++)
+      for (let cx = cx0; cx <= cx1; cx++) {
+        const key = cy * cells + cx;
+        const list = grid.get(key);
+        if (list) list.push(i);
+        else grid.set(key, [i]);
+      }
+  });
+  const pairs: [number, number][] = [];
+  boxes.forEach((b, j) => {
+    const centre = cell((b[1] + b[3]) / 2, y0, ch) * cells + cell((b[0] + b[2]) / 2, x0, cw);
+    for (const i of [...(grid.get(centre) ?? []), ...large])
+      if (i !== j && inside(b, boxes[i]) && (!inside(boxes[i], b) || i < j)) pairs.push([i, j]);
+  });
+  return pairs;
 }
 
 export function layersOf(shapes: FlatShape[]): Layers {
