@@ -43,6 +43,12 @@ function parser(): XmlParser {
   return new window.DOMParser();
 }
 
+/** An element's markup, as the drawing's own definitions are copied into a probe rendering. */
+export function serialize(element: XmlElement): string {
+  parser();
+  return new window!.XMLSerializer().serializeToString(element);
+}
+
 /** Parses SVG markup, adding the SVG namespace when the file lacks it (many editors' exports do). */
 export function parseSvg(markup: string): XmlDocument {
   const attempt = (text: string) => {

@@ -12,7 +12,8 @@ import { checkPicture } from '../../server/picture-checks';
 import { coverFromSvg } from '../artwork/catalog-images';
 import { compactPng, renderPng } from '../artwork/raster';
 import { importRaster, rasterKind } from './raster-import';
-import { ImportRefusal, importSvg, type ImportedPicture } from './svg-import';
+import { importVector } from './line-art';
+import { ImportRefusal, type ImportedPicture } from './svg-import';
 
 interface CatalogFile {
   pictures: { id: number | string; file: string; title?: string; badge?: string }[];
@@ -52,10 +53,12 @@ export function titleFromFile(file: string): string {
 
 /** Turns file bytes into a picture, by what the bytes are rather than by the file's name. */
 export async function importDrawing(bytes: Uint8Array): Promise<ImportedPicture> {
+  if (bytes.every((byte) => byte === 0x20 || byte === 0x09 || byte === 0x0a || byte === 0x0d))
+    throw new ImportRefusal('the file is empty');
   if (rasterKind(bytes)) return importRaster(bytes);
   const text = new TextDecoder().decode(bytes);
   if (!/<svg\b/i.test(text)) throw new ImportRefusal('is neither SVG markup nor a PNG or JPEG image');
-  return importSvg(text);
+  return importVector(text);
 }
 
 export interface ImportRequest {

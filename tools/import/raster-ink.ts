@@ -37,10 +37,14 @@ function percentile(histogram: Uint32Array, count: number, share: number): numbe
 const PAPER_FLOOR = 0.65;
 /** Ink is darker than this share of the paper around it. */
 const INK_LEVEL = 0.6;
-/** Between these shares of the paper a pixel is mid-grey: a line's soft edge, or the tones of a photo. */
-const MID_TONES = [0.25, 0.75];
-/** A line drawing has few mid-grey pixels (the edges of its lines); a photo has them everywhere. */
-const MAX_MID_SHARE = 0.2;
+/**
+ * A pixel is a mid-tone when it lies in the middle of its block's range from darkest to paper. A line
+ * drawing's blocks are paper and ink with a thin soft edge between; a photo's are shading, tones all over.
+ */
+const MID_BAND = 0.3;
+/** Blocks whose range is less than this share of the paper are blank paper, with no tones to judge. */
+const MIN_RANGE = 0.2;
+const MAX_MID_SHARE = 0.08;
 const MAX_INK_SHARE = 0.5;
 
 export interface InkFindings {
@@ -65,6 +69,7 @@ export function findInk(image: Bitmap): InkFindings {
   const bw = Math.ceil(width / block);
   const bh = Math.ceil(height / block);
   const paper = new Float64Array(bw * bh);
+  const darkest = new Float64Array(bw * bh);
   for (let by = 0; by < bh; by++)
     for (let bx = 0; bx < bw; bx++) {
       const histogram = new Uint32Array(256);
@@ -75,6 +80,7 @@ export function findInk(image: Bitmap): InkFindings {
           count += 1;
         }
       paper[by * bw + bx] = Math.max(percentile(histogram, count, 0.9), pagePaper * PAPER_FLOOR, 1);
+      darkest[by * bw + bx] = percentile(histogram, count, 0.02);
     }
   const mask = new Uint8Array(width * height);
   let mid = 0;
@@ -94,7 +100,11 @@ export function findInk(image: Bitmap): InkFindings {
         mask[y * width + x] = 1;
         inked += 1;
       }
-      if (ratio > MID_TONES[0] && ratio < MID_TONES[1]) mid += 1;
+      const b = Math.min(Math.floor(y / block), bh - 1) * bw + Math.min(Math.floor(x / block), bw - 1);
+      const range = paper[b] - darkest[b];
+      const v = data[y * width + x];
+      if (range >= MIN_RANGE * pagePaper && v > darkest[b] + MID_BAND * range && v < paper[b] - MID_BAND * range)
+        mid += 1;
     }
   }
   return { mask, midShare: mid / data.length, inkShare: inked / data.length };
@@ -105,8 +115,8 @@ export function refusePhotos(findings: InkFindings): void {
   const percent = (share: number) => `${Math.round(share * 100)}%`;
   if (findings.midShare > MAX_MID_SHARE)
     throw new ImportRefusal(
-      `looks like a photo, not a line drawing: ${percent(findings.midShare)} of it is mid-grey, where a ` +
-        `line drawing has under ${percent(MAX_MID_SHARE)} (its lines' edges)`,
+      `looks like a photo, not a line drawing: ${percent(findings.midShare)} of it is mid-grey shading, ` +
+        `where a line drawing has under ${percent(MAX_MID_SHARE)} (its lines are dark on light paper, with sharp edges)`,
     );
   if (findings.inkShare > MAX_INK_SHARE)
     throw new ImportRefusal(

@@ -194,8 +194,12 @@ export interface ImportOptions {
 
 /** Imports one SVG drawing. Throws an ImportRefusal saying why when it cannot become a picture. */
 export function importSvg(markup: string, options: ImportOptions = {}): ImportedPicture {
+  return importShapes(flattenSvg(markup).shapes, options);
+}
+
+/** Imports a drawing's flattened shapes, each closed one an area. */
+export function importShapes(shapes: FlatShape[], options: ImportOptions = {}): ImportedPicture {
   const notes: string[] = [];
-  const { shapes } = flattenSvg(markup);
   const outlineOnly = shapes.filter((s) => !s.filled && s.closed).length;
   if (outlineOnly > 0) notes.push(`gave ${outlineOnly} outline-only shape(s) a white inside, so a tap fills them`);
   const layers = capAreas(tidyLayers(fitLayers(layersOf(shapes), options.box), notes), notes);
