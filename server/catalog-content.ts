@@ -244,15 +244,18 @@ async function fileProblems(root: string, catalog: Catalog, shown: string, warni
   return problems.sort();
 }
 
-/** Loads and checks the content folder; rejects with a ContentError listing every problem found. */
-export async function loadCatalog(contentDir: string): Promise<LoadedCatalog> {
+/**
+ * Loads and checks the content folder; rejects with a ContentError listing every problem found.
+ * `catalogText` stands in for the folder's catalog.json, so a catalogue is checked before it is written.
+ */
+export async function loadCatalog(contentDir: string, options: { catalogText?: string } = {}): Promise<LoadedCatalog> {
   const shown = displayPath(resolve(contentDir));
   const root = await realpath(contentDir).catch(() => undefined);
   if (!root || !(await stat(root)).isDirectory()) {
     throw new ContentError([`${shown}: the content folder is missing`]);
   }
   const catalogFile = `${shown}/catalog.json`;
-  const text = await readFile(resolve(root, 'catalog.json'), 'utf8').catch(() => undefined);
+  const text = options.catalogText ?? (await readFile(resolve(root, 'catalog.json'), 'utf8').catch(() => undefined));
   if (text === undefined) throw new ContentError([`${catalogFile}: the file is missing`]);
 
   let data: unknown;
