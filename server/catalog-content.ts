@@ -5,6 +5,7 @@ import { readFile, realpath, stat } from 'node:fs/promises';
 import { isAbsolute, relative, resolve, sep } from 'node:path';
 import { z } from 'zod';
 import { checkPicture } from './picture-checks';
+import { lookalikes } from './picture-legibility';
 import { isUnsafeRelativePath } from './content-paths';
 
 export { isUnsafeRelativePath };
@@ -217,6 +218,7 @@ function referenceProblems(catalog: Catalog): string[] {
 /** Checks that every file the catalogue names is there, inside the folder, and each picture is an SVG. */
 async function fileProblems(root: string, catalog: Catalog, shown: string, warnings: string[]): Promise<string[]> {
   const problems: string[] = [];
+  const prints: { key: string; file: string; fingerprint: string; index: number }[] = [];
   const presentFile = async (field: string, path: string): Promise<string | undefined> => {
     const real = await resolveInside(root, path);
     const info = real ? await stat(real).catch(() => undefined) : undefined;
@@ -234,6 +236,9 @@ async function fileProblems(root: string, catalog: Catalog, shown: string, warni
       const where = `${shown}/${picture.file} (picture ${JSON.stringify(picture.id)})`;
       for (const line of findings.errors) problems.push(`${where}: ${line}`);
       for (const line of findings.warnings) warnings.push(`${where}: ${line}`);
+      // A file named by two entries (a weekly picture, say) is one picture, not a lookalike.
+      if (findings.fingerprint && !prints.some((p) => p.file === picture.file))
+        prints.push({ key: where, file: picture.file, fingerprint: findings.fingerprint, index });
     }),
     ...Object.entries(catalog.badges).map(([key, path]) => presentFile(`badges.${key}`, path)),
     ...catalog.galleries.map((gallery, index) => presentFile(`galleries[${index}].cover`, gallery.cover)),
@@ -241,6 +246,10 @@ async function fileProblems(root: string, catalog: Catalog, shown: string, warni
     ...(catalog.promotion ? [presentFile('promotion.image', catalog.promotion.image)] : []),
   ]);
   warnings.sort();
+  // Pictures that look the same are one picture twice to a person browsing the galleries.
+  prints.sort((a, b) => a.index - b.index);
+  for (const { a, b, bits } of lookalikes(prints))
+    warnings.push(`${a} looks like ${b} (their drawings' fingerprints differ in ${bits} of 256 bits): make one of them different, or keep one`); // prettier-ignore
   return problems.sort();
 }
 

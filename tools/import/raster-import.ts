@@ -6,11 +6,11 @@ import { createRequire } from 'node:module';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import svgpath from 'svgpath';
-import { CANVAS, STROKE_WIDTH } from '../drawing/drawing';
+import { CANVAS } from '../drawing/drawing';
 import { MAX_AREAS, MIN_VISIBLE_PIXELS, visiblePixels } from '../pictures/picture-rules';
 import { ImportRefusal } from './flatten-svg';
 import { findInk, greyOf, refusePhotos, shrinkMask, type Bitmap } from './raster-ink';
-import { PADDING, type ImportedPicture } from './svg-import';
+import { IMPORT_OUTLINE, PADDING, type ImportedPicture } from './svg-import';
 
 export function rasterKind(bytes: Uint8Array): 'png' | 'jpeg' | undefined {
   if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return 'png';
@@ -246,7 +246,7 @@ async function importInk(
   const lineLayer = place(await trace(lines, width, height, [0, 0, width - 1, height - 1]));
   const svgOf = (list: string[]) =>
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${CANVAS} ${CANVAS}" stroke-linejoin="round" stroke-linecap="round">\n` +
-    list.map((d) => `<path d="${d}" fill="#fff" stroke="#000" stroke-width="${STROKE_WIDTH}"/>`).join('\n') +
+    list.map((d) => `<path d="${d}" fill="#fff" stroke="#000" stroke-width="${IMPORT_OUTLINE}"/>`).join('\n') +
     `\n<path d="${lineLayer}" fill="#000" pointer-events="none"/>\n</svg>\n`;
   // What the lines cover is measured, not guessed: a region mostly under thick ink is left to the lines.
   const pixels = visiblePixels(svgOf(areas));

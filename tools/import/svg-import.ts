@@ -15,6 +15,12 @@ export { ImportRefusal };
  */
 export const KEEP_PIXELS = Math.round(MIN_VISIBLE_PIXELS * 1.3);
 
+/**
+ * The outline of an imported picture's areas: 1.8 CSS px when the picture is 360 px wide on a phone,
+ * where the generators' 2-unit hairline shows under one.
+ */
+export const IMPORT_OUTLINE = 4;
+
 /** Room left around the drawing, so no outline touches the frame. */
 export const PADDING = 32;
 
@@ -126,8 +132,8 @@ export function fitLayers(layers: Layers, box = { x: PADDING, y: PADDING, size: 
   };
 }
 
-export function layersSvg(layers: Layers): string {
-  const stroke = `stroke="#000" stroke-width="${STROKE_WIDTH}"`;
+export function layersSvg(layers: Layers, outline = STROKE_WIDTH): string {
+  const stroke = `stroke="#000" stroke-width="${outline}"`;
   const lines = [
     ...layers.areas.map((a) => `<path d="${a.d}"${a.evenOdd ? ' fill-rule="evenodd"' : ''} fill="#fff" ${stroke}/>`),
   ];
@@ -144,11 +150,11 @@ export function layersSvg(layers: Layers): string {
  * Areas nothing of which shows are dropped; areas that show too little to tap keep only their outline, in
  * the line layer, so the drawing looks the same. Repeats, since each change can uncover or cover others.
  */
-export function tidyLayers(layers: Layers, notes: string[] = []): Layers {
+export function tidyLayers(layers: Layers, notes: string[] = [], outline = STROKE_WIDTH): Layers {
   let hidden = 0;
   let tiny = 0;
   for (let round = 0; round < 6; round++) {
-    const pixels = visiblePixels(layersSvg(layers));
+    const pixels = visiblePixels(layersSvg(layers, outline));
     const keep: Area[] = [];
     const moved: string[] = [];
     layers.areas.forEach((area, i) => {
@@ -170,9 +176,9 @@ export function tidyLayers(layers: Layers, notes: string[] = []): Layers {
  * A drawing of more than MAX_AREAS areas keeps the largest ones; the smallest keep only their outline, so a
  * tap there fills the area beneath, as if merged into it.
  */
-export function capAreas(layers: Layers, notes: string[] = []): Layers {
+export function capAreas(layers: Layers, notes: string[] = [], outline = STROKE_WIDTH): Layers {
   if (layers.areas.length <= MAX_AREAS) return layers;
-  const pixels = visiblePixels(layersSvg(layers));
+  const pixels = visiblePixels(layersSvg(layers, outline));
   const ranked = layers.areas
     .map((area, i) => ({ area, i, size: pixels[i] }))
     .sort((a, b) => b.size - a.size || a.i - b.i);
@@ -202,12 +208,13 @@ export function importShapes(shapes: FlatShape[], options: ImportOptions = {}): 
   const notes: string[] = [];
   const outlineOnly = shapes.filter((s) => !s.filled && s.closed).length;
   if (outlineOnly > 0) notes.push(`gave ${outlineOnly} outline-only shape(s) a white inside, so a tap fills them`);
-  const layers = capAreas(tidyLayers(fitLayers(layersOf(shapes), options.box), notes), notes);
+  const fitted = fitLayers(layersOf(shapes), options.box);
+  const layers = capAreas(tidyLayers(fitted, notes, IMPORT_OUTLINE), notes, IMPORT_OUTLINE);
   if (layers.strokes.length > 0)
     notes.push(`kept ${layers.strokes.length} open stroke(s) as lines on top, which taps pass through`);
   const areas = layers.areas.length;
   if (areas === 0) throw new ImportRefusal('holds no closed shape large enough to tap');
-  return { svg: layersSvg(layers), areas, notes };
+  return { svg: layersSvg(layers, IMPORT_OUTLINE), areas, notes };
 }
 
 /** The frame of a framed picture: the inner edge of the canvas, where a backdrop ends. */
