@@ -67,21 +67,26 @@ export type DrawingKind = 'shapes' | 'ink' | 'layered';
 
 /**
  * `ink`: the lines are dark filled shapes and nothing else is coloured, so the white between them is what
- * a person colours. `layered`: outlines drawn over colour shapes, which the lines split. `shapes`: every
- * closed shape is an area, as drawn.
+ * a person colours. `layered`: outlines drawn over colour shapes, or open lines across closed shapes,
+ * which the lines split. `shapes`: every closed shape is an area, as drawn.
  */
 export function drawingKind(shapes: FlatShape[]): DrawingKind {
   const colour = shapes.filter((s) => s.fill !== 'none' && !isInk(s));
   // A white sheet behind everything is paper, not a colour shape.
   const paper = colour[0] === shapes[0] && (paintLevel(shapes[0]?.fill ?? '') ?? 0) > 245 ? 1 : 0;
-  if (colour.length - paper === 0) return shapes.some(isInk) ? 'ink' : 'shapes';
+  const closedBoxes = shapes.filter((s) => s.closed && !isInk(s)).map(boxOf);
+  // An open line across a closed shape parts it, for a person, into the rooms on either side.
+  const splitting = shapes.some(
+    (s) => !s.closed && s.strokeWidth > 0 && closedBoxes.some((b) => overlaps(b, boxOf(s))),
+  );
+  if (colour.length - paper === 0) return shapes.some(isInk) ? 'ink' : splitting ? 'layered' : 'shapes';
   const firstColour = shapes.indexOf(colour[0]);
   const colourBoxes = colour.map(boxOf);
   const lineOver = shapes.some(
     (s, i) =>
       i > firstColour && s.fill === 'none' && s.strokeWidth > 0 && colourBoxes.some((b) => overlaps(b, boxOf(s))),
   );
-  return lineOver ? 'layered' : 'shapes';
+  return lineOver || splitting ? 'layered' : 'shapes';
 }
 
 /** The drawing as black lines on white at the tracer's size: colour shapes white with a thin edge. */
