@@ -10,18 +10,23 @@ import { importDrawing } from '../tools/import/picture-import';
 import { markdownTable, writeBenchSection } from './bench-report';
 import { stats } from './bench-stats';
 
-/** A mosaic of `count` outlined circles and squares on a backdrop, as a detailed vector drawing has. */
-function mosaic(count: number): Uint8Array {
-  const side = Math.ceil(Math.sqrt(count));
+/**
+ * A detailed vector drawing of `count` outlined shapes: large ones first and ever smaller ones over them, as
+ * an illustration lays its backgrounds and then its details, scattered by a fixed seed.
+ */
+function scene(count: number): Uint8Array {
+  let seed = 5;
+  const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
   const shapes = Array.from({ length: count }, (_, i) => {
-    const [x, y] = [(i % side) * 10, Math.floor(i / side) * 10];
+    const r = 120 / Math.sqrt(1 + i / 8);
+    const [x, y] = [random() * 1000, random() * 1000];
+    const fill = `hsl(${Math.floor(random() * 360)} 70% 70%)`;
     return i % 2
-      ? `<rect x="${x}" y="${y}" width="8" height="8" fill="#9cf" stroke="#000"/>`
-      : `<circle cx="${x + 4}" cy="${y + 4}" r="4" fill="#fc9" stroke="#000"/>`;
+      ? `<rect x="${x.toFixed(1)}" y="${y.toFixed(1)}" width="${(1.6 * r).toFixed(1)}" height="${(1.2 * r).toFixed(1)}" fill="${fill}" stroke="#000"/>`
+      : `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${r.toFixed(1)}" fill="${fill}" stroke="#000"/>`;
   });
-  const size = side * 10;
   return new TextEncoder().encode(
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${size} ${size}"><rect width="${size}" height="${size}" fill="#eee"/>${shapes.join('')}</svg>`,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1000 1000"><rect width="1000" height="1000" fill="#eee"/>${shapes.join('')}</svg>`,
   );
 }
 
@@ -38,10 +43,10 @@ async function timed<T>(runs: number, work: () => Promise<T>): Promise<{ ms: num
 
 async function main(): Promise<void> {
   const load = loadavg().map((v) => v.toFixed(1));
-  await importDrawing(mosaic(100)); // warm-up: the parser, the renderer and the tracer load once
+  await importDrawing(scene(100)); // warm-up: the parser, the renderer and the tracer load once
   const sizes = [];
   for (const count of [500, 1000, 2000, 5000]) {
-    const { ms, result } = await timed(3, () => importDrawing(mosaic(count)));
+    const { ms, result } = await timed(3, () => importDrawing(scene(count)));
     sizes.push([count.toLocaleString('en'), (ms / 1000).toFixed(2), (ms / count).toFixed(2), String(result.areas)]);
   }
   const sizeTable = markdownTable(['shapes', 'import (s, median of 3)', 'ms per shape', 'areas kept'], sizes);
@@ -74,8 +79,8 @@ async function main(): Promise<void> {
     `\`npx tsx bench/import.bench.ts\`: Node ${process.version}, ${cpus().length} CPUs, load average ${load.join(' / ')} at the start ` +
       `(a shared machine: other work was running), ${new Date().toISOString().slice(0, 10)}.`,
     '',
-    'Import time of an SVG mosaic of outlined circles and squares on a backdrop (each shape about 8 units of',
-    'a 10-unit grid, so past about 500 most are too small to tap and stay as outlines in the line layer):',
+    'Import time of an SVG of outlined circles and rectangles scattered over a backdrop, large ones first and',
+    'ever smaller ones on top (the smallest too small to tap stay as outlines; past 400 areas the smallest merge):',
     '',
     ...sizeTable,
     '',
