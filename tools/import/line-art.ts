@@ -101,8 +101,9 @@ export function lineArtOf(shapes: FlatShape[]): { svg: string; width: number; he
   const w = Math.max(...boxes.map((b) => b[2])) - x0;
   const h = Math.max(...boxes.map((b) => b[3])) - y0;
   const scale = TRACE_SIZE / Math.max(w, h, 1e-6);
-  // A margin of a few pixels, so lines at the edge of the drawing still close the rooms they bound.
-  const margin = 4 / scale;
+  // Paper all round, so lines at the edge still close their rooms and the page around the drawing is an
+  // area wide enough to tap rather than a sliver.
+  const margin = 40 / scale;
   const edge = EDGE_LINE / scale;
   const body = shapes.map((s) => {
     const rule = s.evenOdd ? ' fill-rule="evenodd"' : '';
