@@ -43,9 +43,15 @@ const overlaps = (a: Box, b: Box) => a[0] < b[2] && b[0] < a[2] && a[1] < b[3] &
  * How much of its shape a gradient or pattern paint really covers, from 0 to 1, by rendering the shape
  * with that paint and with a solid one. A veil whose centre is transparent covers little.
  */
+const definitions = new WeakMap<XmlDocument, string>();
+
 export function paintCoverage(doc: XmlDocument, shape: FlatShape): number {
-  const servers = ['linearGradient', 'radialGradient', 'pattern'].flatMap((tag) => [...doc.getElementsByTagName(tag)]);
-  const defs = servers.map((element) => serialize(element)).join('');
+  let defs = definitions.get(doc);
+  if (defs === undefined) {
+    const servers = ['linearGradient', 'radialGradient', 'pattern'].flatMap((tag) => [...doc.getElementsByTagName(tag)]); // prettier-ignore
+    defs = servers.map((element) => serialize(element)).join('');
+    definitions.set(doc, defs);
+  }
   const [x0, y0, x1, y1] = boxOf(shape);
   const view = `${x0} ${y0} ${Math.max(x1 - x0, 1e-6)} ${Math.max(y1 - y0, 1e-6)}`;
   const alpha = (fill: string) => {
@@ -71,21 +77,17 @@ export type DrawingKind = 'shapes' | 'ink' | 'layered';
  * which the lines split. `shapes`: every closed shape is an area, as drawn.
  */
 export function drawingKind(shapes: FlatShape[]): DrawingKind {
+  const boxes = new Map(shapes.map((s) => [s, boxOf(s)]));
   const colour = shapes.filter((s) => s.fill !== 'none' && !isInk(s));
   // A white sheet behind everything is paper, not a colour shape.
   const paper = colour[0] === shapes[0] && (paintLevel(shapes[0]?.fill ?? '') ?? 0) > 245 ? 1 : 0;
-  const closedBoxes = shapes.filter((s) => s.closed && !isInk(s)).map(boxOf);
+  const crosses = (line: FlatShape, under: FlatShape[]) => under.some((s) => overlaps(boxes.get(s)!, boxes.get(line)!)); // prettier-ignore
+  const closed = shapes.filter((s) => s.closed && !isInk(s));
   // An open line across a closed shape parts it, for a person, into the rooms on either side.
-  const splitting = shapes.some(
-    (s) => !s.closed && s.strokeWidth > 0 && closedBoxes.some((b) => overlaps(b, boxOf(s))),
-  );
+  const splitting = shapes.some((s) => !s.closed && s.strokeWidth > 0 && crosses(s, closed));
   if (colour.length - paper === 0) return shapes.some(isInk) ? 'ink' : splitting ? 'layered' : 'shapes';
   const firstColour = shapes.indexOf(colour[0]);
-  const colourBoxes = colour.map(boxOf);
-  const lineOver = shapes.some(
-    (s, i) =>
-      i > firstColour && s.fill === 'none' && s.strokeWidth > 0 && colourBoxes.some((b) => overlaps(b, boxOf(s))),
-  );
+  const lineOver = shapes.some((s, i) => i > firstColour && s.fill === 'none' && s.strokeWidth > 0 && crosses(s, colour)); // prettier-ignore
   return lineOver || splitting ? 'layered' : 'shapes';
 }
 
@@ -124,7 +126,13 @@ export function lineArtOf(shapes: FlatShape[]): { svg: string; width: number; he
 export async function importVector(markup: string): Promise<ImportedPicture> {
   const { shapes: all, doc } = flattenSvg(markup);
   const notes: string[] = [];
-  const overlays = new Set(all.filter((s) => isPaintServer(s) && paintCoverage(doc, s) < SOLID_SHARE));
+  // Judged once a paint, on the first shape it fills: a drawing of thousands of shaded shapes shares a few.
+  const coverage = new Map<string, number>();
+  const seeThrough = (s: FlatShape) => {
+    if (!coverage.has(s.fill)) coverage.set(s.fill, paintCoverage(doc, s));
+    return coverage.get(s.fill)! < SOLID_SHARE;
+  };
+  const overlays = new Set(all.filter((s) => isPaintServer(s) && seeThrough(s)));
   const shapes = all.filter((s) => !overlays.has(s));
   if (overlays.size > 0)
     notes.push(`left out ${overlays.size} see-through gradient or pattern overlay(s), which hide nothing beneath`);
