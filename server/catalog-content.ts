@@ -1,10 +1,11 @@
 // The catalogue's content folder: the schema of catalog.json, its loader, and every check that must pass
 // before the server starts (ids unique, references resolve, files present, each SVG a picture). Each
 // problem becomes one line naming the file, the field or picture, and what is wrong.
+import { createHash } from 'node:crypto';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { isAbsolute, relative, resolve, sep } from 'node:path';
 import { z } from 'zod';
-import { checkPicture } from './picture-checks';
+import { checkPicture, type PictureFindings } from './picture-checks';
 import { lookalikes } from './picture-legibility';
 import { isUnsafeRelativePath } from './content-paths';
 
@@ -215,6 +216,18 @@ function referenceProblems(catalog: Catalog): string[] {
   return problems;
 }
 
+const checked = new Map<string, PictureFindings>();
+/**
+ * A picture's findings depend on its bytes alone, and each check renders it: a process that loads the
+ * catalogue again (a restart in tests, the edge build after a check) checks only what changed.
+ */
+function checkedPicture(bytes: Uint8Array): PictureFindings {
+  const key = createHash('sha256').update(bytes).digest('base64');
+  let findings = checked.get(key);
+  if (!findings) checked.set(key, (findings = checkPicture(bytes)));
+  return findings;
+}
+
 /** Checks that every file the catalogue names is there, inside the folder, and each picture is an SVG. */
 async function fileProblems(root: string, catalog: Catalog, shown: string, warnings: string[]): Promise<string[]> {
   const problems: string[] = [];
@@ -232,7 +245,7 @@ async function fileProblems(root: string, catalog: Catalog, shown: string, warni
     ...catalog.pictures.map(async (picture, index) => {
       const real = await presentFile(`pictures[${index}], picture ${JSON.stringify(picture.id)}`, picture.file);
       if (!real) return;
-      const findings = checkPicture(await readFile(real));
+      const findings = checkedPicture(await readFile(real));
       const where = `${shown}/${picture.file} (picture ${JSON.stringify(picture.id)})`;
       for (const line of findings.errors) problems.push(`${where}: ${line}`);
       for (const line of findings.warnings) warnings.push(`${where}: ${line}`);

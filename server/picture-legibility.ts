@@ -69,9 +69,10 @@ export function fingerprint(ink: Uint8Array, width: number, height: number): str
   const sums = new Float64Array(GRID * GRID);
   const counts = new Float64Array(GRID * GRID);
   const column = Int32Array.from({ length: width }, (_, x) => Math.floor((x * GRID) / width));
-  for (let y = 0; y < height; y++) {
+  // Every other pixel each way is plenty for cells 50 px across, at a quarter of the work.
+  for (let y = 0; y < height; y += 2) {
     const row = Math.floor((y * GRID) / height) * GRID;
-    for (let x = 0; x < width; x++) {
+    for (let x = 0; x < width; x += 2) {
       sums[row + column[x]] += ink[y * width + x];
       counts[row + column[x]] += 1;
     }
