@@ -57,8 +57,9 @@ describe('every kind of line art imports to the areas a person sees', () => {
   it('traces the white of a black ring, so a tap in its middle fills the inner disc', async () => {
     const picture = await importDrawing(svg(`<path fill-rule="evenodd" d="${disc(50, 50, 40)}${disc(50, 50, 25)}"/>`));
     expect(picture.notes.join('\n')).toMatch(/lines are dark filled shapes/);
-    // One area shows about as much as a disc of radius 25/80 of the padded square: the inner disc.
-    const expected = Math.PI * (736 * (25 / 80)) ** 2;
+    // One area shows about as much as the inner disc: radius 25 of the ring's 80 units, the ring being 92 % of
+    // the traced page (the rest a margin of paper) and the page the 736 units inside the picture's padding.
+    const expected = Math.PI * (736 * 0.92 * (25 / 80)) ** 2;
     const ratios = visiblePixels(picture.svg).map((shown) => shown / expected);
     expect(
       ratios.some((ratio) => ratio > 0.93 && ratio < 1.03),

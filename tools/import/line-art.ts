@@ -102,10 +102,11 @@ export function lineArtOf(shapes: FlatShape[]): { svg: string; width: number; he
   const y0 = Math.min(...boxes.map((b) => b[1]));
   const w = Math.max(...boxes.map((b) => b[2])) - x0;
   const h = Math.max(...boxes.map((b) => b[3])) - y0;
-  const scale = TRACE_SIZE / Math.max(w, h, 1e-6);
   // Paper all round, so lines at the edge still close their rooms and the page around the drawing is an
-  // area wide enough to tap rather than a sliver.
-  const margin = 40 / scale;
+  // area wide enough to tap rather than a sliver; the whole stays within the tracer's size.
+  const paper = 40;
+  const scale = (TRACE_SIZE - 2 * paper) / Math.max(w, h, 1e-6);
+  const margin = paper / scale;
   const edge = EDGE_LINE / scale;
   const body = shapes.map((s) => {
     const rule = s.evenOdd ? ' fill-rule="evenodd"' : '';
