@@ -50,7 +50,8 @@ async function main(): Promise<void> {
     sizes.push([count.toLocaleString('en'), (ms / 1000).toFixed(2), (ms / count).toFixed(2), String(result.areas)]);
   }
   const sizeTable = markdownTable(['shapes', 'import (s, median of 3)', 'ms per shape', 'areas kept'], sizes);
-  const check = await timed(3, () => loadCatalog('content'));
+  // Once, cold: a second load in the same process reuses each picture's findings.
+  const check = await timed(1, () => loadCatalog('content'));
   const pictures = check.result.catalog.pictures.length;
 
   const set = drawingSet();
@@ -84,8 +85,13 @@ async function main(): Promise<void> {
     '',
     ...sizeTable,
     '',
+    'As the issue found it, before shapes were named and split in one pass: 500 shapes 2.7 s, 1,000 9.7 s,',
+    '2,000 110 s, 5,000 still running after 2,400 s.',
+    '',
     `The server's start-time check of the whole catalogue (\`loadCatalog\`, ${pictures} pictures, every one rendered`,
-    `at 800 px for the tap, sliver, outline and lookalike checks): ${(check.ms / 1000).toFixed(2)} s, median of 3.`,
+    `at 800 px for the tap, sliver, outline and lookalike checks), cold: ${(check.ms / 1000).toFixed(2)} s. The picture checks alone`,
+    'took 4.7 s of CPU against 2.7 to 3.1 s when they rendered at 400 px without the new warnings (measured once by',
+    'hand on the same loaded machine): the 800 px rendering is the cost, paid once a process.',
     '',
     `Areas found against the rooms a person counts, over ${set.length} drawings made in code`,
     '(`tools/import/drawing-set.ts`: 7 designs, each in 6 forms); each cell is areas found / areas expected.',
