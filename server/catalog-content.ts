@@ -1,10 +1,12 @@
 // The catalogue's content folder: the schema of catalog.json, its loader, and every check that must pass
 // before the server starts (ids unique, references resolve, files present, each SVG a picture). Each
 // problem becomes one line naming the file, the field or picture, and what is wrong.
+import { createHash } from 'node:crypto';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { isAbsolute, relative, resolve, sep } from 'node:path';
 import { z } from 'zod';
-import { checkPicture } from './picture-checks';
+import { checkPicture, type PictureFindings } from './picture-checks';
+import { lookalikes } from './picture-legibility';
 import { isUnsafeRelativePath } from './content-paths';
 
 export { isUnsafeRelativePath };
@@ -214,9 +216,22 @@ function referenceProblems(catalog: Catalog): string[] {
   return problems;
 }
 
+const checked = new Map<string, PictureFindings>();
+/**
+ * A picture's findings depend on its bytes alone, and each check renders it: a process that loads the
+ * catalogue again (a restart in tests, the edge build after a check) checks only what changed.
+ */
+function checkedPicture(bytes: Uint8Array): PictureFindings {
+  const key = createHash('sha256').update(bytes).digest('base64');
+  let findings = checked.get(key);
+  if (!findings) checked.set(key, (findings = checkPicture(bytes)));
+  return findings;
+}
+
 /** Checks that every file the catalogue names is there, inside the folder, and each picture is an SVG. */
 async function fileProblems(root: string, catalog: Catalog, shown: string, warnings: string[]): Promise<string[]> {
   const problems: string[] = [];
+  const prints: { key: string; file: string; fingerprint: string; index: number }[] = [];
   const presentFile = async (field: string, path: string): Promise<string | undefined> => {
     const real = await resolveInside(root, path);
     const info = real ? await stat(real).catch(() => undefined) : undefined;
@@ -230,10 +245,13 @@ async function fileProblems(root: string, catalog: Catalog, shown: string, warni
     ...catalog.pictures.map(async (picture, index) => {
       const real = await presentFile(`pictures[${index}], picture ${JSON.stringify(picture.id)}`, picture.file);
       if (!real) return;
-      const findings = checkPicture(await readFile(real));
+      const findings = checkedPicture(await readFile(real));
       const where = `${shown}/${picture.file} (picture ${JSON.stringify(picture.id)})`;
       for (const line of findings.errors) problems.push(`${where}: ${line}`);
       for (const line of findings.warnings) warnings.push(`${where}: ${line}`);
+      // A file named by two entries (a weekly picture, say) is one picture, not a lookalike.
+      if (findings.fingerprint && !prints.some((p) => p.file === picture.file))
+        prints.push({ key: where, file: picture.file, fingerprint: findings.fingerprint, index });
     }),
     ...Object.entries(catalog.badges).map(([key, path]) => presentFile(`badges.${key}`, path)),
     ...catalog.galleries.map((gallery, index) => presentFile(`galleries[${index}].cover`, gallery.cover)),
@@ -241,18 +259,25 @@ async function fileProblems(root: string, catalog: Catalog, shown: string, warni
     ...(catalog.promotion ? [presentFile('promotion.image', catalog.promotion.image)] : []),
   ]);
   warnings.sort();
+  // Pictures that look the same are one picture twice to a person browsing the galleries.
+  prints.sort((a, b) => a.index - b.index);
+  for (const { a, b, bits } of lookalikes(prints))
+    warnings.push(`${a} looks like ${b} (their drawings' fingerprints differ in ${bits} of 256 bits): make one of them different, or keep one`); // prettier-ignore
   return problems.sort();
 }
 
-/** Loads and checks the content folder; rejects with a ContentError listing every problem found. */
-export async function loadCatalog(contentDir: string): Promise<LoadedCatalog> {
+/**
+ * Loads and checks the content folder; rejects with a ContentError listing every problem found.
+ * `catalogText` stands in for the folder's catalog.json, so a catalogue is checked before it is written.
+ */
+export async function loadCatalog(contentDir: string, options: { catalogText?: string } = {}): Promise<LoadedCatalog> {
   const shown = displayPath(resolve(contentDir));
   const root = await realpath(contentDir).catch(() => undefined);
   if (!root || !(await stat(root)).isDirectory()) {
     throw new ContentError([`${shown}: the content folder is missing`]);
   }
   const catalogFile = `${shown}/catalog.json`;
-  const text = await readFile(resolve(root, 'catalog.json'), 'utf8').catch(() => undefined);
+  const text = options.catalogText ?? (await readFile(resolve(root, 'catalog.json'), 'utf8').catch(() => undefined));
   if (text === undefined) throw new ContentError([`${catalogFile}: the file is missing`]);
 
   let data: unknown;

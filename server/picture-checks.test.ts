@@ -4,7 +4,7 @@ import { checkPicture } from './picture-checks';
 
 const head = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 800 800">';
 const cell = (i: number, extra = '') =>
-  `<rect x="${(i % 10) * 80 + 4}" y="${Math.floor(i / 10) * 80 + 4}" width="70" height="70" fill="#fff" stroke="#000" stroke-width="2"${extra}/>`;
+  `<rect x="${(i % 10) * 80 + 4}" y="${Math.floor(i / 10) * 80 + 4}" width="70" height="70" fill="#fff" stroke="#000" stroke-width="5"${extra}/>`;
 const cells = (n: number) => Array.from({ length: n }, (_, i) => cell(i)).join('\n');
 const doc = (body: string, root = head) => `${root}\n${body}\n</svg>\n`;
 const check = (markup: string | Uint8Array) =>
@@ -17,9 +17,9 @@ const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x
 describe('picture checks', () => {
   it('passes a picture of 20 tappable areas, with a line layer on top that taps pass through', () => {
     const lines = '<path d="M0 400H800" fill="none" stroke="#000" stroke-width="2" pointer-events="none"/>';
-    expect(check(doc(`${cells(20)}\n${lines}`))).toEqual({ errors: [], warnings: [] });
+    expect(check(doc(`${cells(20)}\n${lines}`))).toMatchObject({ errors: [], warnings: [] });
     // Groups and transforms are the renderer's business: the same picture moved inside a group passes too.
-    expect(check(doc(`<g transform="translate(40 40) scale(0.9)">${cells(20)}</g>`))).toEqual({
+    expect(check(doc(`<g transform="translate(40 40) scale(0.9)">${cells(20)}</g>`))).toMatchObject({
       errors: [],
       warnings: [],
     });
@@ -82,7 +82,7 @@ describe('picture checks', () => {
     ['too few areas', doc(cells(19)), /^19 areas: a picture has 20 to 400 \(split large shapes or add detail\)$/],
     [
       'too many areas',
-      doc(Array.from({ length: 401 }, (_, i) => `<rect x="${(i % 20) * 40}" y="${Math.floor(i / 20) * 38}" width="38" height="36" fill="#fff" stroke="#000"/>`).join('\n')), // prettier-ignore
+      doc(Array.from({ length: 401 }, (_, i) => `<rect x="${(i % 20) * 40}" y="${Math.floor(i / 20) * 38}" width="38" height="36" fill="#fff" stroke="#000" stroke-width="4"/>`).join('\n')), // prettier-ignore
       /^401 areas: a picture has 20 to 400 \(merge or remove small shapes\)$/,
     ],
     [

@@ -5,13 +5,21 @@ import type { XmlElement, XmlDocument } from './types/xml-dom';
 import { svgBoundsProblem } from './svg-bounds';
 import { Resvg } from '@resvg/resvg-js';
 import { sharedWindow } from './svg-markup';
+import {
+  fingerprint,
+  largestSquares,
+  lineWidth,
+  PHONE_WIDTH,
+  SLIVER_SIDE,
+  THIN_OUTLINE_CSS_PX,
+} from './picture-legibility';
 
 export const MIN_AREAS = 20;
 export const MAX_AREAS = 400;
 /** Visible pixels an area needs at 800 px across (about 16 × 16 units): a fingertip at scale 1. */
 export const MIN_TAP_PIXELS = 250;
-// Rendered at half size: a quarter of the pixels to count, and still exact enough for a 16-unit square.
-const CHECK_SIZE = 400;
+// Rendered at full size: a 7-unit sliver and a 2-unit outline must still be seen as they are.
+const CHECK_SIZE = 800;
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 const AREA_TAGS = new Set(['path', 'polygon', 'circle', 'ellipse', 'rect']);
@@ -21,6 +29,8 @@ const TEXT_TAGS = ['text', 'tspan', 'textPath'];
 export interface PictureFindings {
   errors: string[];
   warnings: string[];
+  /** What the drawing looks like, to find pictures of a catalogue that look the same (see lookalikes). */
+  fingerprint?: string;
 }
 
 const IMPORT_HINT = 'turn it into a picture with `npm run picture:import -- <file>`';
@@ -72,8 +82,19 @@ function some(elements: string[], say: (list: string) => string): string | undef
   return say(elements.length > 3 ? `${shown} and ${elements.length - 3} more` : shown);
 }
 
-/** Pixels of each area that show at CHECK_SIZE, areas in document order, each in its own flat colour. */
-function visibleCounts(doc: XmlDocument, areas: XmlElement[]): number[] {
+interface Rendering {
+  /** Pixels of each area that show, in document order. */
+  counts: number[];
+  /** Per pixel, the area (1 on) that shows there, 0 where none does. */
+  codes: Int32Array;
+  /** 1 where the lines are. */
+  ink: Uint8Array;
+  width: number;
+  height: number;
+}
+
+/** The picture at CHECK_SIZE with each area in its own flat colour, read back per pixel. */
+function render(doc: XmlDocument, areas: XmlElement[]): Rendering | undefined {
   const saved = areas.map((area) => [area.getAttribute('fill'), area.getAttribute('style')] as const);
   areas.forEach((area, i) => {
     const code = i + 1;
@@ -93,18 +114,26 @@ function visibleCounts(doc: XmlDocument, areas: XmlElement[]): number[] {
     else area.setAttribute('style', style);
   });
   const counts = new Array<number>(areas.length).fill(0);
-  let pixels: Uint8Array;
+  let image;
   try {
-    pixels = new Resvg(markup, { fitTo: { mode: 'width', value: CHECK_SIZE }, background: '#ffffff' }).render().pixels;
+    image = new Resvg(markup, { fitTo: { mode: 'width', value: CHECK_SIZE }, background: '#ffffff' }).render();
   } catch {
-    return counts.fill(Number.POSITIVE_INFINITY);
+    return undefined;
   }
-  for (let i = 0; i < pixels.length; i += 4) {
-    if (pixels[i + 2] !== 0x80) continue;
+  const { pixels, width, height } = image;
+  const codes = new Int32Array(width * height);
+  const ink = new Uint8Array(width * height);
+  for (let p = 0, i = 0; i < pixels.length; p++, i += 4) {
+    if (pixels[i + 2] !== 0x80) {
+      if (pixels[i] < 128 && pixels[i + 1] < 128 && pixels[i + 2] < 128) ink[p] = 1;
+      continue;
+    }
     const code = pixels[i] | (pixels[i + 1] << 8);
-    if (code >= 1 && code <= areas.length) counts[code - 1] += 1;
+    if (code < 1 || code > areas.length) continue;
+    counts[code - 1] += 1;
+    codes[p] = code;
   }
-  return counts;
+  return { counts, codes, ink, width, height };
 }
 
 /** Checks one picture file's bytes. */
@@ -189,7 +218,8 @@ export function checkPicture(bytes: Uint8Array): PictureFindings {
   const scale = (CHECK_SIZE / 800) ** 2;
   // Shapes without a fill cover nothing and were reported above; the rest are measured.
   const filled = areas.filter((e) => !unfilled.includes(e));
-  const counts = visibleCounts(doc, filled);
+  const rendering = render(doc, filled);
+  const counts = rendering?.counts ?? filled.map(() => Number.POSITIVE_INFINITY);
   const named = (e: XmlElement) => describe(e, markup, areas.indexOf(e) + 1);
   const hidden = some(
     filled.filter((_, i) => counts[i] === 0).map(named),
@@ -197,11 +227,40 @@ export function checkPicture(bytes: Uint8Array): PictureFindings {
       `${list}: lies entirely under later shapes (or outside the view box), so no tap can reach it: remove it, or move it after the shapes that cover it`,
   );
   if (hidden) errors.push(hidden);
+  const tapMinimum = MIN_TAP_PIXELS * scale;
   const tiny = some(
-    filled.filter((_, i) => counts[i] > 0 && counts[i] < MIN_TAP_PIXELS * scale).map(named),
+    filled.filter((_, i) => counts[i] > 0 && counts[i] < tapMinimum).map(named),
     (list) =>
       `${list}: shows less than about 16 × 16 units of an 800-unit picture, too small to tap: enlarge it, merge it into its neighbour, or make it part of the lines with pointer-events="none"`,
   );
   if (tiny) warnings.push(tiny);
-  return { errors, warnings };
+  if (!rendering) return { errors, warnings };
+  warnings.push(...legibilityWarnings(rendering, filled, named, tapMinimum));
+  return { errors, warnings, fingerprint: fingerprint(rendering.ink, rendering.width, rendering.height) };
+}
+
+/** Slivers and thin outlines: what a phone shows badly though the picture is valid. */
+function legibilityWarnings(
+  { codes, ink, width, height, counts }: Rendering,
+  filled: XmlElement[],
+  named: (e: XmlElement) => string,
+  tapMinimum: number,
+): string[] {
+  const warnings: string[] = [];
+  const side = SLIVER_SIDE * (CHECK_SIZE / 800);
+  const squares = largestSquares(codes, width, height, filled.length);
+  const slivers = some(
+    filled.filter((_, i) => counts[i] >= tapMinimum && squares[i + 1] < side).map(named),
+    (list) =>
+      `${list}: so narrow that no ${SLIVER_SIDE} × ${SLIVER_SIDE}-unit square fits in it, a sliver a fingertip misses: widen it or make it part of the lines`,
+  );
+  if (slivers) warnings.push(slivers);
+  const cssPx = (lineWidth(ink, width, height) * PHONE_WIDTH) / CHECK_SIZE;
+  if (cssPx > 0 && cssPx < THIN_OUTLINE_CSS_PX) {
+    const units = (n: number) => ((n * 800) / PHONE_WIDTH).toFixed(1);
+    warnings.push(
+      `the outlines are about ${cssPx.toFixed(1)} CSS px wide on a ${PHONE_WIDTH} px phone, too thin to see well: aim for 1.5 to 2 (stroke-width ${units(1.5)} to ${units(2)} in an 800-unit picture)`,
+    );
+  }
+  return warnings;
 }

@@ -17,6 +17,8 @@ export interface XmlElement {
   readonly children: ArrayLike<XmlElement> & Iterable<XmlElement>;
   readonly attributes: ArrayLike<XmlAttribute> & Iterable<XmlAttribute>;
   readonly parentElement: XmlElement | null;
+  readonly firstElementChild: XmlElement | null;
+  readonly nextElementSibling: XmlElement | null;
   readonly ownerDocument: XmlDocument;
   getAttribute(name: string): string | null;
   getAttributeNS(namespace: string | null, name: string): string | null;

@@ -14,6 +14,10 @@ export interface FlatShape {
   /** Closed: every subpath ends where it began, so it can be an area. Open strokes can only be lines. */
   closed: boolean;
   evenOdd: boolean;
+  /** The fill paint as written (`#000`, `url(#shade)`), `none` for a shape that is only an outline. */
+  fill: string;
+  /** The outline's width in the drawing's coordinates, 0 when the shape has none. */
+  strokeWidth: number;
   /** What the source element was, for messages: `<path id="leaf"> (line 12)`. */
   source: string;
 }
@@ -31,12 +35,18 @@ const NOT_DRAWN = new Set(['defs', 'clipPath', 'mask', 'pattern', 'symbol', 'mar
 const TEXT = new Set(['text', 'tspan', 'textPath']);
 
 type Paint = Record<string, string>;
-const INHERITED = ['fill', 'stroke', 'fill-rule', 'visibility', 'fill-opacity', 'stroke-opacity'];
+const INHERITED = ['fill', 'stroke', 'stroke-width', 'fill-rule', 'visibility', 'fill-opacity', 'stroke-opacity'];
 
 let window: JsdomWindow | undefined;
 function parser(): XmlParser {
   window ??= new JSDOM('').window as unknown as JsdomWindow;
   return new window.DOMParser();
+}
+
+/** An element's markup, as the drawing's own definitions are copied into a probe rendering. */
+export function serialize(element: XmlElement): string {
+  parser();
+  return new window!.XMLSerializer().serializeToString(element);
 }
 
 /** Parses SVG markup, adding the SVG namespace when the file lacks it (many editors' exports do). */
@@ -89,15 +99,58 @@ function classRules(doc: XmlDocument): Map<string, Paint> {
   return rules;
 }
 
-function describe(element: XmlElement, markup: string): string {
-  const id = element.getAttribute('id');
-  const label = `<${element.localName}${id ? ` id="${id}"` : ''}>`;
-  // jsdom keeps no source positions; the nth opening tag of that name is found in the text instead.
-  const same = [...element.ownerDocument.getElementsByTagName(element.localName)].indexOf(element);
-  const pattern = new RegExp(`<${element.localName}\\b`, 'g');
-  let at = -1;
-  for (let i = 0; i <= same; i++) at = pattern.exec(markup)?.index ?? -1;
-  return at < 0 ? label : `${label} (line ${markup.slice(0, at).split('\n').length})`;
+/**
+ * Names elements for messages: `<path id="leaf"> (line 12)`. jsdom keeps no source positions, so the nth
+ * opening tag of that name is found in the text; every tag's positions are found once, so naming all the
+ * shapes of a large drawing stays linear.
+ */
+export function elementNamer(doc: XmlDocument, markup: string): (element: XmlElement) => string {
+  const positions = new Map<string, number[]>();
+  const order = new Map<string, Map<XmlElement, number>>();
+  return (element) => {
+    const name = element.localName;
+    const id = element.getAttribute('id');
+    const label = `<${name}${id ? ` id="${id}"` : ''}>`;
+    let at = positions.get(name);
+    if (!at) {
+      at = [...markup.matchAll(new RegExp(`<${name.replace(/[^\w-]/g, '')}\\b`, 'g'))].map((m) => m.index);
+      positions.set(name, at);
+      const same = new Map<XmlElement, number>();
+      // Document order by walking the tree: jsdom's tag-name lists look each index up by name.
+      const walk = (node: XmlElement) => {
+        if (node.localName === name) same.set(node, same.size);
+        for (const child of childrenOf(node)) walk(child);
+      };
+      walk(doc.documentElement);
+      order.set(name, same);
+    }
+    const offset = at[order.get(name)?.get(element) ?? -1];
+    if (offset === undefined) return label;
+    return `${label} (line ${lineAt(markup, offset)})`;
+  };
+}
+
+let lineStarts: { markup: string; starts: number[] } | undefined;
+/** The line number of an offset, by binary search over the line starts of the last text asked about. */
+function lineAt(markup: string, offset: number): number {
+  if (lineStarts?.markup !== markup) {
+    const starts = [0];
+    for (let i = markup.indexOf('\n'); i >= 0; i = markup.indexOf('\n', i + 1)) starts.push(i + 1);
+    lineStarts = { markup, starts };
+  }
+  const { starts } = lineStarts;
+  let [lo, hi] = [0, starts.length - 1];
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (starts[mid] <= offset) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo + 1;
+}
+
+/** An element's children; walking siblings, as indexing jsdom's live child list costs a lookup each time. */
+function* childrenOf(element: XmlElement): Generator<XmlElement> {
+  for (let child = element.firstElementChild; child; child = child.nextElementSibling) yield child;
 }
 
 const n = (element: XmlElement, name: string, fallback = 0) => {
@@ -163,6 +216,23 @@ function shapeData(element: XmlElement): { d: string; closed: boolean } | undefi
   return undefined;
 }
 
+const n1 = (value: string | undefined, fallback: number) => {
+  const parsed = parseFloat(value ?? '');
+  return Number.isFinite(parsed) && parsed >= 0 ? parsed : fallback;
+};
+
+/** How much a transform list scales lengths (the square root of its determinant). */
+function scaleOf(transform: string): number {
+  if (!transform) return 1;
+  // svgpath applies the transform to a unit square; its area is the determinant.
+  const square = svgpath('M0 0L1 0L1 1L0 1Z').transform(transform).abs().toString();
+  const v = square.match(/-?[\d.]+(?:e-?\d+)?/g)?.map(Number) ?? [];
+  if (v.length < 8) return 1;
+  const [ax, ay, bx, by, , , dx, dy] = v;
+  const area = Math.abs((bx - ax) * (dy - ay) - (by - ay) * (dx - ax));
+  return Number.isFinite(area) && area > 0 ? Math.sqrt(area) : 1;
+}
+
 const isNone = (value: string | undefined) => value === undefined || value === 'none' || value === 'transparent';
 const isZero = (value: string | undefined) => value !== undefined && parseFloat(value) === 0;
 
@@ -173,18 +243,19 @@ const isZero = (value: string | undefined) => value !== undefined && parseFloat(
 export function flattenSvg(markup: string): { shapes: FlatShape[]; doc: XmlDocument } {
   const doc = parseSvg(markup);
   const rules = classRules(doc);
+  const describe = elementNamer(doc, markup);
   for (const name of TEXT) {
     const text = doc.getElementsByTagName(name)[0];
     if (text)
       throw new ImportRefusal(
-        `${describe(text, markup)} is text, which a tap cannot fill and other devices draw in other fonts: ` +
+        `${describe(text)} is text, which a tap cannot fill and other devices draw in other fonts: ` +
           'turn it into outlines first (in Inkscape: Path > Object to Path) or remove it',
       );
   }
   const image = doc.getElementsByTagName('image')[0];
   if (image)
     throw new ImportRefusal(
-      `${describe(image, markup)} embeds a raster image: import the image file itself, or trace it first`,
+      `${describe(image)} embeds a raster image: import the image file itself, or trace it first`,
     );
 
   const shapes: FlatShape[] = [];
@@ -208,7 +279,7 @@ export function flattenSvg(markup: string): { shapes: FlatShape[]; doc: XmlDocum
       if (!target) return;
       here = `${here} translate(${n(element, 'x')} ${n(element, 'y')})`;
       if (target.localName === 'symbol') {
-        for (const child of target.children) visit(child, paint, here, depth + 1);
+        for (const child of childrenOf(target)) visit(child, paint, here, depth + 1);
       } else visit(target, paint, here, depth + 1);
       return;
     }
@@ -228,11 +299,13 @@ export function flattenSvg(markup: string): { shapes: FlatShape[]; doc: XmlDocum
         filled: filled && element.localName !== 'line',
         closed: data.closed || (filled && element.localName !== 'line'),
         evenOdd: paint['fill-rule'] === 'evenodd',
-        source: describe(element, markup),
+        fill: filled && element.localName !== 'line' ? (paint.fill ?? '#000') : 'none',
+        strokeWidth: stroked ? n1(paint['stroke-width'], 1) * scaleOf(here) : 0,
+        source: describe(element),
       });
       return;
     }
-    for (const child of element.children) visit(child, paint, here, depth);
+    for (const child of childrenOf(element)) visit(child, paint, here, depth);
   };
   visit(doc.documentElement, {}, '', 0);
   return { shapes, doc };

@@ -1,6 +1,6 @@
 // The importer over drawings we make here: each must come out a valid square picture with the areas a
 // person would expect.
-import { cp, mkdtemp, readFile, writeFile } from 'node:fs/promises';
+import { cp, mkdtemp, readdir, readFile, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -51,7 +51,7 @@ function expectValidSquare(svg: string) {
   expect(checkPicture(new TextEncoder().encode(svg)).errors).toEqual([]);
   expect(svg).not.toMatch(/style=/);
   for (const [, d, attributes] of areasOf(svg)) {
-    expect(attributes).toMatch(/fill="#fff" stroke="#000" stroke-width="2"/);
+    expect(attributes).toMatch(/fill="#fff" stroke="#000" stroke-width="4"/);
     const [x0, y0, x1, y1] = svgPathBbox(d);
     // Nothing reaches the frame: the padding is kept all round (within rounding).
     for (const v of [x0, y0]) expect(v).toBeGreaterThanOrEqual(PADDING - 1);
@@ -89,7 +89,7 @@ describe('importing an SVG drawing', () => {
     const { svg, areas, notes } = await importDrawing(new TextEncoder().encode(outlines));
     expectValidSquare(svg);
     expect(areas).toBe(2);
-    expect(svg).toMatch(/<path d="[^"]+" fill="none" stroke="#000" stroke-width="2" pointer-events="none"\/>/);
+    expect(svg).toMatch(/<path d="[^"]+" fill="none" stroke="#000" stroke-width="4" pointer-events="none"\/>/);
     expect(notes.join('\n')).toMatch(/gave 2 outline-only shape\(s\) a white inside/);
   });
 
@@ -158,5 +158,46 @@ describe('picture:import into a catalogue', () => {
     expect(catalog.galleries.at(-1)).toMatchObject({ name: 'Faces', pictures: [first.id, second.id] });
     const loaded = await loadCatalog(dir);
     expect(loaded.pictures.get(String(second.id))?.title).toBe('Second');
+  });
+
+  describe('refuses, leaving the catalogue byte-identical and no new file behind', () => {
+    const brokenReference = async (dir: string) => {
+      const catalog = JSON.parse(await readFile(join(dir, 'catalog.json'), 'utf8'));
+      catalog.daily.push(999999);
+      await writeFile(join(dir, 'catalog.json'), JSON.stringify(catalog));
+    };
+    it.each([
+      ['an empty gallery name', { gallery: '' }, /the gallery name is empty/],
+      ['a gallery name of blanks', { gallery: '   ' }, /the gallery name is empty/],
+      ['a gallery name with a control character', { gallery: 'Cats\u0007' }, /holds a control character/],
+      ['a gallery name without a letter', { gallery: '!!!' }, /has no letter or digit/],
+      ['a gallery name too long for a phone', { gallery: 'G'.repeat(41) }, /at most 40 fit/],
+      ['an empty title', { title: ' ' }, /the title is empty/],
+      ['a folder as the drawing', { file: '.' }, /is a folder, not a file/],
+      ['a missing drawing', { file: 'missing.svg' }, /there is no such file/],
+      ['an empty drawing', { file: 'empty.svg' }, /the file is empty/],
+      ['a catalogue already broken elsewhere', { prepare: brokenReference }, /catalogue would not be valid, so nothing was changed:\n.*daily\[\d+\]: picture 999999 is not in pictures/], // prettier-ignore
+    ])(
+      '%s',
+      async (
+        _name,
+        change: { gallery?: string; title?: string; file?: string; prepare?: (dir: string) => Promise<void> },
+        reason,
+      ) => {
+        // prettier-ignore
+        const dir = await mkdtemp(join(tmpdir(), 'quietstrokes-import-'));
+        await cp(fixtureContentDir, dir, { recursive: true });
+        await writeFile(join(dir, 'face.svg'), face(NS));
+        await writeFile(join(dir, 'empty.svg'), '');
+        await change.prepare?.(dir);
+        const before = await readFile(join(dir, 'catalog.json'));
+        const files = async () => (await readdir(dir, { recursive: true })).sort();
+        const listed = await files();
+        const request = { file: join(dir, change.file ?? 'face.svg'), contentDir: dir, gallery: change.gallery ?? 'New faces', title: change.title }; // prettier-ignore
+        await expect(importIntoCatalog(request)).rejects.toThrow(reason);
+        expect(await readFile(join(dir, 'catalog.json'))).toEqual(before);
+        expect(await files()).toEqual(listed);
+      },
+    );
   });
 });

@@ -3,16 +3,18 @@
 // catalog.json (and a new gallery with its cover when the gallery is new), checks it as the server will,
 // and says what it did.
 import { existsSync } from 'node:fs';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { basename, dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { format, resolveConfig } from 'prettier';
+import { ContentError, loadCatalog } from '../../server/catalog-content';
 import { checkPicture } from '../../server/picture-checks';
 import { coverFromSvg } from '../artwork/catalog-images';
 import { compactPng, renderPng } from '../artwork/raster';
 import { importRaster, rasterKind } from './raster-import';
-import { ImportRefusal, importSvg, type ImportedPicture } from './svg-import';
+import { importVector } from './line-art';
+import { ImportRefusal, type ImportedPicture } from './svg-import';
 
 interface CatalogFile {
   pictures: { id: number | string; file: string; title?: string; badge?: string }[];
@@ -52,10 +54,12 @@ export function titleFromFile(file: string): string {
 
 /** Turns file bytes into a picture, by what the bytes are rather than by the file's name. */
 export async function importDrawing(bytes: Uint8Array): Promise<ImportedPicture> {
+  if (bytes.every((byte) => byte === 0x20 || byte === 0x09 || byte === 0x0a || byte === 0x0d))
+    throw new ImportRefusal('the file is empty');
   if (rasterKind(bytes)) return importRaster(bytes);
   const text = new TextDecoder().decode(bytes);
   if (!/<svg\b/i.test(text)) throw new ImportRefusal('is neither SVG markup nor a PNG or JPEG image');
-  return importSvg(text);
+  return importVector(text);
 }
 
 export interface ImportRequest {
@@ -75,49 +79,108 @@ export interface ImportReport {
   warnings: string[];
 }
 
-async function writeJson(file: string, value: unknown): Promise<void> {
-  const options = (await resolveConfig(file)) ?? {};
-  await writeFile(file, await format(JSON.stringify(value), { ...options, filepath: file }));
+/** Why a gallery name or title cannot be used, or undefined when it can. */
+export function nameProblem(what: 'gallery name' | 'title', value: string, longest: number): string | undefined {
+  const text = value.trim();
+  if (!text) return `the ${what} is empty: give one, such as --${what === 'title' ? 'title "Sleepy fox"' : 'gallery "Animals"'}`; // prettier-ignore
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\u007f]/.test(text)) return `the ${what} ${JSON.stringify(text)} holds a control character`;
+  if (text.length > longest) return `the ${what} is ${text.length} characters long; at most ${longest} fit on a phone`;
+  if (!/[\p{L}\p{N}]/u.test(text)) return `the ${what} ${JSON.stringify(text)} has no letter or digit`;
+  return undefined;
 }
 
+/** A name under `folder` that neither the catalogue nor the disk uses yet. */
+function freeName(contentDir: string, folder: string, stem: string, ext: string, taken: (name: string) => boolean) {
+  let name = `${folder}/${stem}${ext}`;
+  for (let n = 2; taken(name) || existsSync(join(contentDir, name)); n++) name = `${folder}/${stem}-${n}${ext}`;
+  return name;
+}
+
+/** Reads the drawing, saying plainly when the path is no file at all. */
+async function readDrawing(file: string): Promise<Uint8Array> {
+  const info = await stat(file).catch((error: NodeJS.ErrnoException) => {
+    if (error.code === 'ENOENT') throw new ImportRefusal('there is no such file');
+    throw new ImportRefusal(`cannot be read: ${error.message}`);
+  });
+  if (info.isDirectory()) throw new ImportRefusal('is a folder, not a file: name one drawing in it');
+  if (!info.isFile()) throw new ImportRefusal('is not a regular file');
+  return readFile(file).catch((error: Error) => {
+    throw new ImportRefusal(`cannot be read: ${error.message}`);
+  });
+}
+
+/**
+ * Imports one drawing into the catalogue. The whole new catalogue is checked as the server checks it at
+ * start, and catalog.json is replaced only when that passes, by renaming a finished file over it, so no
+ * import (or an interrupted one) can leave a catalogue the server will not start with.
+ */
 export async function importIntoCatalog(request: ImportRequest): Promise<ImportReport> {
-  const picture = await importDrawing(await readFile(request.file));
+  const refusal = nameProblem('gallery name', request.gallery, 40) ?? (request.title === undefined ? undefined : nameProblem('title', request.title, 80)); // prettier-ignore
+  if (refusal) throw new ImportRefusal(refusal);
+  const galleryName = request.gallery.trim();
+  const picture = await importDrawing(await readDrawing(request.file));
   const findings = checkPicture(new TextEncoder().encode(picture.svg));
   if (findings.errors.length > 0) throw new ImportRefusal(`the result still breaks the rules: ${findings.errors.join('; ')}`); // prettier-ignore
 
   const catalogPath = join(request.contentDir, 'catalog.json');
-  const catalog = JSON.parse(await readFile(catalogPath, 'utf8')) as CatalogFile;
+  let catalog: CatalogFile;
+  try {
+    catalog = JSON.parse(await readFile(catalogPath, 'utf8')) as CatalogFile;
+  } catch (error) {
+    throw new ImportRefusal(`cannot go into ${catalogPath}, which cannot be read: ${(error as Error).message}`);
+  }
   const title = request.title?.trim() || titleFromFile(request.file);
   const numeric = catalog.pictures.map((p) => Number(p.id)).filter(Number.isInteger);
   const id = Math.max(2000, ...numeric) + 1;
-  let name = `svg/${slug(title)}.svg`;
-  for (let n = 2; catalog.pictures.some((p) => p.file === name) || existsSync(join(request.contentDir, name)); n++)
-    name = `svg/${slug(title)}-${n}.svg`;
-  await writeFile(join(request.contentDir, name), picture.svg);
+  const name = freeName(request.contentDir, 'svg', slug(title), '.svg', (n) => catalog.pictures.some((p) => p.file === n)); // prettier-ignore
   catalog.pictures.push({ id, file: name, title });
 
-  let gallery = catalog.galleries.find((g) => g.name.toLowerCase() === request.gallery.toLowerCase());
+  let gallery = catalog.galleries.find((g) => g.name.toLowerCase() === galleryName.toLowerCase());
   let cover: string | undefined;
   if (!gallery) {
-    cover = `images/covers/${slug(request.gallery)}.png`;
+    cover = freeName(request.contentDir, 'images/covers', slug(galleryName), '.png', (n) => catalog.galleries.some((g) => g.cover === n)); // prettier-ignore
     const index = catalog.galleries.length;
     const galleryIds = catalog.galleries.map((g) => Number(g.id)).filter(Number.isInteger);
     const next = Math.max(0, ...galleryIds) + 1;
     gallery = {
       id: next,
       galleryid: 1000 + next,
-      name: request.gallery,
+      name: galleryName,
       color: GALLERY_COLOURS[index % GALLERY_COLOURS.length],
       cover,
       pictures: [],
     };
     catalog.galleries.push(gallery);
-    const png = compactPng(renderPng(coverFromSvg(picture.svg, COVER_PALETTE, id), 400));
-    await mkdir(dirname(join(request.contentDir, cover)), { recursive: true });
-    await writeFile(join(request.contentDir, cover), png);
   }
   gallery.pictures.push(id);
-  await writeJson(catalogPath, catalog);
+
+  const written: string[] = [];
+  const write = async (relative: string, bytes: string | Uint8Array) => {
+    const made = await mkdir(dirname(join(request.contentDir, relative)), { recursive: true });
+    if (made) written.push(made);
+    await writeFile(join(request.contentDir, relative), bytes, { flag: 'wx' });
+    written.push(join(request.contentDir, relative));
+  };
+  const temporary = `${catalogPath}.${process.pid}.tmp`;
+  try {
+    await write(name, picture.svg);
+    if (cover) await write(cover, compactPng(renderPng(coverFromSvg(picture.svg, COVER_PALETTE, id), 400)));
+    const options = (await resolveConfig(catalogPath)) ?? {};
+    const text = await format(JSON.stringify(catalog), { ...options, filepath: catalogPath });
+    await loadCatalog(request.contentDir, { catalogText: text }).catch((error: unknown) => {
+      if (!(error instanceof ContentError)) throw error;
+      throw new ImportRefusal(
+        `the catalogue would not be valid, so nothing was changed:\n${error.problems.join('\n')}`,
+      );
+    });
+    await writeFile(temporary, text);
+    await rename(temporary, catalogPath);
+  } catch (error) {
+    // Newest first, so a folder made for a cover goes after the cover in it.
+    for (const path of [temporary, ...written.reverse()]) await rm(path, { force: true, recursive: true });
+    throw error;
+  }
   return {
     id,
     svgFile: name,
@@ -130,16 +193,24 @@ export async function importIntoCatalog(request: ImportRequest): Promise<ImportR
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1])) {
-  const { values, positionals } = parseArgs({
-    allowPositionals: true,
-    options: {
-      gallery: { type: 'string', default: 'Imported' },
-      title: { type: 'string' },
-      content: { type: 'string', default: 'content' },
-    },
-  });
+  const usage = 'usage: npm run picture:import -- <file.svg|png|jpg> [--gallery NAME] [--title TEXT]';
+  let parsed;
+  try {
+    parsed = parseArgs({
+      allowPositionals: true,
+      options: {
+        gallery: { type: 'string', default: 'Imported' },
+        title: { type: 'string' },
+        content: { type: 'string', default: 'content' },
+      },
+    });
+  } catch (error) {
+    console.error(`${(error as Error).message}\n${usage}`);
+    process.exit(2);
+  }
+  const { values, positionals } = parsed;
   if (positionals.length !== 1) {
-    console.error('usage: npm run picture:import -- <file.svg|png|jpg> [--gallery NAME] [--title TEXT]');
+    console.error(usage);
     process.exit(2);
   }
   const [file] = positionals;
@@ -157,12 +228,13 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1
         : `added it to the gallery "${report.gallery}"`,
       ...report.picture.notes,
       ...report.warnings.map((line) => `warning: ${line}`),
-      'run `npm run catalog:check` to check the whole catalogue',
+      'checked the whole catalogue as the server does at start: it is valid',
     ];
     console.log(lines.join('\n'));
   } catch (error) {
-    if (!(error instanceof ImportRefusal) && (error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-    console.error(`${file}: ${(error as Error).message}`);
+    // A refusal says what to change; anything else is still said in one line, never as a stack trace.
+    const message = error instanceof ImportRefusal ? error.message : `could not be imported: ${(error as Error).message}`; // prettier-ignore
+    console.error(`${file}: ${message}`);
     process.exit(1);
   }
 }

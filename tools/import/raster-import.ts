@@ -6,17 +6,11 @@ import { createRequire } from 'node:module';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import svgpath from 'svgpath';
-import { CANVAS, STROKE_WIDTH } from '../drawing/drawing';
+import { CANVAS } from '../drawing/drawing';
 import { MAX_AREAS, MIN_VISIBLE_PIXELS, visiblePixels } from '../pictures/picture-rules';
 import { ImportRefusal } from './flatten-svg';
-import { PADDING, type ImportedPicture } from './svg-import';
-
-interface Bitmap {
-  width: number;
-  height: number;
-  /** One byte a pixel. */
-  data: Uint8Array;
-}
+import { findInk, greyOf, refusePhotos, shrinkMask, type Bitmap } from './raster-ink';
+import { IMPORT_OUTLINE, PADDING, type ImportedPicture } from './svg-import';
 
 export function rasterKind(bytes: Uint8Array): 'png' | 'jpeg' | undefined {
   if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return 'png';
@@ -36,79 +30,7 @@ function decodeGrey(bytes: Uint8Array): Bitmap {
     if (error instanceof ImportRefusal) throw error;
     throw new ImportRefusal(`cannot be read as ${kind?.toUpperCase()}: ${(error as Error).message}`);
   }
-  const { width, height, data } = image;
-  const grey = new Uint8Array(width * height);
-  for (let i = 0; i < grey.length; i++) {
-    const [r, g, b, a] = [data[i * 4], data[i * 4 + 1], data[i * 4 + 2], data[i * 4 + 3]];
-    const level = 0.299 * r + 0.587 * g + 0.114 * b;
-    grey[i] = Math.round((level * a + 255 * (255 - a)) / 255);
-  }
-  return { width, height, data: grey };
-}
-
-/** Averages blocks of pixels so the long side is at most `limit`: enough detail, bounded work. */
-function shrink(image: Bitmap, limit: number): Bitmap {
-  const factor = Math.ceil(Math.max(image.width, image.height) / limit);
-  if (factor <= 1) return image;
-  const width = Math.floor(image.width / factor);
-  const height = Math.floor(image.height / factor);
-  const data = new Uint8Array(width * height);
-  for (let y = 0; y < height; y++)
-    for (let x = 0; x < width; x++) {
-      let sum = 0;
-      for (let dy = 0; dy < factor; dy++)
-        for (let dx = 0; dx < factor; dx++) sum += image.data[(y * factor + dy) * image.width + x * factor + dx];
-      data[y * width + x] = Math.round(sum / (factor * factor));
-    }
-  return { width, height, data };
-}
-
-/**
- * Ink, as 1s: pixels clearly darker than the paper around them. The paper's level is measured per block
- * (its bright end, so lines do not pull it down), so grey paper and uneven light in a photo still work.
- */
-function ink(image: Bitmap): Uint8Array {
-  const { width, height, data } = image;
-  const block = Math.max(16, Math.round(Math.max(width, height) / 12));
-  const bw = Math.ceil(width / block);
-  const bh = Math.ceil(height / block);
-  const paper = new Float64Array(bw * bh);
-  for (let by = 0; by < bh; by++)
-    for (let bx = 0; bx < bw; bx++) {
-      const histogram = new Uint32Array(256);
-      let count = 0;
-      for (let y = by * block; y < Math.min(height, (by + 1) * block); y++)
-        for (let x = bx * block; x < Math.min(width, (bx + 1) * block); x++) {
-          histogram[data[y * width + x]] += 1;
-          count += 1;
-        }
-      let seen = 0;
-      let level = 255;
-      for (let v = 0; v < 256; v++) {
-        seen += histogram[v];
-        if (seen >= count * 0.9) {
-          level = v;
-          break;
-        }
-      }
-      paper[by * bw + bx] = level;
-    }
-  const out = new Uint8Array(width * height);
-  for (let y = 0; y < height; y++) {
-    const fy = Math.min(Math.max((y + 0.5) / block - 0.5, 0), bh - 1);
-    const y0 = Math.floor(fy);
-    const y1 = Math.min(y0 + 1, bh - 1);
-    for (let x = 0; x < width; x++) {
-      const fx = Math.min(Math.max((x + 0.5) / block - 0.5, 0), bw - 1);
-      const x0 = Math.floor(fx);
-      const x1 = Math.min(x0 + 1, bw - 1);
-      const top = paper[y0 * bw + x0] * (1 - (fx - x0)) + paper[y0 * bw + x1] * (fx - x0);
-      const bottom = paper[y1 * bw + x0] * (1 - (fx - x0)) + paper[y1 * bw + x1] * (fx - x0);
-      const level = top * (1 - (fy - y0)) + bottom * (fy - y0);
-      out[y * width + x] = data[y * width + x] < level * 0.6 ? 1 : 0;
-    }
-  }
-  return out;
+  return greyOf(image.data, image.width, image.height);
 }
 
 /** Connected components of the pixels equal to `value`; labels from 1, 0 elsewhere. */
@@ -217,11 +139,26 @@ export interface RasterOptions {
 
 /** Imports a PNG or JPEG line drawing. Throws an ImportRefusal when it holds no drawing. */
 export async function importRaster(bytes: Uint8Array, options: RasterOptions = {}): Promise<ImportedPicture> {
+  const image = decodeGrey(bytes);
+  const ink = findInk(image);
+  refusePhotos(ink);
+  return importInk(ink.mask, image, options);
+}
+
+/** Imports a grey picture of a line drawing (a rendered vector drawing, say): its dark pixels are the lines. */
+export function importBitmap(image: Bitmap, options: RasterOptions = {}): Promise<ImportedPicture> {
+  return importInk(findInk(image).mask, image, options);
+}
+
+/** Turns an ink mask at its own size into a picture: rooms become areas, the ink one line layer. */
+async function importInk(
+  fullMask: Uint8Array,
+  size: { width: number; height: number },
+  options: RasterOptions,
+): Promise<ImportedPicture> {
   const notes: string[] = [];
-  const image = shrink(decodeGrey(bytes), 1000);
-  const { width, height } = image;
+  const { mask: lines, width, height } = shrinkMask(fullMask, size.width, size.height, 1000);
   const side = Math.max(width, height);
-  const lines = ink(image);
   // Specks of dust or paper grain: ink blobs too small to be part of a line.
   const specks = components(lines, width, height, 1, true);
   const speck = Math.max(4, Math.round((side / 400) ** 2 * 6));
@@ -253,6 +190,10 @@ export async function importRaster(bytes: Uint8Array, options: RasterOptions = {
     notes.push(`merged the ${wanted.length - MAX_AREAS} smallest regions into their neighbours, to keep ${MAX_AREAS}`);
     wanted.splice(MAX_AREAS);
   }
+  if (wanted.length <= 1)
+    throw new ImportRefusal(
+      'has no closed shapes: its lines enclose no region, so the whole page would be one area (are there gaps wider than the lines?)',
+    );
   const smallOnes = regions.sizes.length - 1 - wanted.length;
   if (smallOnes > 0) notes.push(`left ${smallOnes} white spot(s) too small to tap as part of the lines`);
   // Every pixel not in a kept region (the lines, the band the gap closing added, white specks) goes to
@@ -290,23 +231,22 @@ export async function importRaster(bytes: Uint8Array, options: RasterOptions = {
   }
   const areas: string[] = [];
   for (const { label } of wanted) {
-    const mask = new Uint8Array(owner.length);
-    for (let i = 0; i < mask.length; i++) if (owner[i] === label) mask[i] = 1;
-    // A pixel of overlap with each neighbour, so two traced outlines never leave a hair of gap between them.
-    const grown = dilate(mask, width, height, 1);
+    // Each region is cut out with a pixel to spare, so the work follows its size rather than the page's.
     const box = boxes.get(label)!;
-    const grownBox = [
-      Math.max(0, box[0] - 1),
-      Math.max(0, box[1] - 1),
-      Math.min(width - 1, box[2] + 1),
-      Math.min(height - 1, box[3] + 1),
-    ];
-    areas.push(place(await trace(grown, width, height, grownBox)));
+    const [x0, y0] = [Math.max(0, box[0] - 1), Math.max(0, box[1] - 1)];
+    const [cw, ch] = [Math.min(width - 1, box[2] + 1) - x0 + 1, Math.min(height - 1, box[3] + 1) - y0 + 1];
+    const crop = new Uint8Array(cw * ch);
+    for (let y = 0; y < ch; y++)
+      for (let x = 0; x < cw; x++) if (owner[(y0 + y) * width + x0 + x] === label) crop[y * cw + x] = 1;
+    // A pixel of overlap with each neighbour, so two traced outlines never leave a hair of gap between them.
+    const grown = dilate(crop, cw, ch, 1);
+    const outline = svgpath(await trace(grown, cw, ch, [0, 0, cw - 1, ch - 1])).translate(x0, y0);
+    areas.push(place(outline.toString()));
   }
   const lineLayer = place(await trace(lines, width, height, [0, 0, width - 1, height - 1]));
   const svgOf = (list: string[]) =>
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${CANVAS} ${CANVAS}" stroke-linejoin="round" stroke-linecap="round">\n` +
-    list.map((d) => `<path d="${d}" fill="#fff" stroke="#000" stroke-width="${STROKE_WIDTH}"/>`).join('\n') +
+    list.map((d) => `<path d="${d}" fill="#fff" stroke="#000" stroke-width="${IMPORT_OUTLINE}"/>`).join('\n') +
     `\n<path d="${lineLayer}" fill="#000" pointer-events="none"/>\n</svg>\n`;
   // What the lines cover is measured, not guessed: a region mostly under thick ink is left to the lines.
   const pixels = visiblePixels(svgOf(areas));

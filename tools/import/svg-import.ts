@@ -15,6 +15,12 @@ export { ImportRefusal };
  */
 export const KEEP_PIXELS = Math.round(MIN_VISIBLE_PIXELS * 1.3);
 
+/**
+ * The outline of an imported picture's areas: 1.8 CSS px when the picture is 360 px wide on a phone,
+ * where the generators' 2-unit hairline shows under one.
+ */
+export const IMPORT_OUTLINE = 4;
+
 /** Room left around the drawing, so no outline touches the frame. */
 export const PADDING = 32;
 
@@ -58,12 +64,47 @@ function splitPieces(shape: FlatShape): Area[] {
   const boxes = subpaths.map((s) => svgPathBbox(s) as Box);
   const owner = subpaths.map((_, i) => i);
   const root = (i: number): number => (owner[i] === i ? i : (owner[i] = root(owner[i])));
-  for (let i = 0; i < subpaths.length; i++)
-    for (let j = 0; j < subpaths.length; j++)
-      if (i !== j && (inside(boxes[j], boxes[i]) || inside(boxes[i], boxes[j]))) owner[root(j)] = root(i);
+  for (const [i, j] of containments(boxes)) owner[root(j)] = root(i);
   const groups = new Map<number, string[]>();
-  subpaths.forEach((s, i) => groups.set(root(i), [...(groups.get(root(i)) ?? []), s]));
+  subpaths.forEach((s, i) => {
+    const list = groups.get(root(i));
+    if (list) list.push(s);
+    else groups.set(root(i), [s]);
+  });
   return [...groups.values()].map((parts) => ({ d: parts.join(''), evenOdd: shape.evenOdd }));
+}
+
+/**
+ * Every pair [outer, inner] of boxes where one lies within the other. A box that holds another holds its
+ * centre, so each box is looked for only among the boxes over its centre: a grid keeps that near linear
+ * for the thousands of pieces a traced drawing brings, and the few boxes too large for the grid are few.
+ */
+export function containments(boxes: Box[]): [number, number][] {
+  const [x0, y0, x1, y1] = unionBox(boxes);
+  const cells = Math.max(1, Math.ceil(Math.sqrt(boxes.length)));
+  const cw = Math.max((x1 - x0) / cells, 1e-9);
+  const ch = Math.max((y1 - y0) / cells, 1e-9);
+  const cell = (v: number, origin: number, size: number) => Math.min(cells - 1, Math.max(0, Math.floor((v - origin) / size))); // prettier-ignore
+  const grid = new Map<number, number[]>();
+  const large: number[] = [];
+  boxes.forEach((b, i) => {
+    const [cx0, cy0, cx1, cy1] = [cell(b[0], x0, cw), cell(b[1], y0, ch), cell(b[2], x0, cw), cell(b[3], y0, ch)];
+    if ((cx1 - cx0 + 1) * (cy1 - cy0 + 1) > 64) return large.push(i);
+    for (let cy = cy0; cy <= cy1; cy++)
+      for (let cx = cx0; cx <= cx1; cx++) {
+        const key = cy * cells + cx;
+        const list = grid.get(key);
+        if (list) list.push(i);
+        else grid.set(key, [i]);
+      }
+  });
+  const pairs: [number, number][] = [];
+  boxes.forEach((b, j) => {
+    const centre = cell((b[1] + b[3]) / 2, y0, ch) * cells + cell((b[0] + b[2]) / 2, x0, cw);
+    for (const i of [...(grid.get(centre) ?? []), ...large])
+      if (i !== j && inside(b, boxes[i]) && (!inside(boxes[i], b) || i < j)) pairs.push([i, j]);
+  });
+  return pairs;
 }
 
 export function layersOf(shapes: FlatShape[]): Layers {
@@ -91,8 +132,8 @@ export function fitLayers(layers: Layers, box = { x: PADDING, y: PADDING, size: 
   };
 }
 
-export function layersSvg(layers: Layers): string {
-  const stroke = `stroke="#000" stroke-width="${STROKE_WIDTH}"`;
+export function layersSvg(layers: Layers, outline = STROKE_WIDTH): string {
+  const stroke = `stroke="#000" stroke-width="${outline}"`;
   const lines = [
     ...layers.areas.map((a) => `<path d="${a.d}"${a.evenOdd ? ' fill-rule="evenodd"' : ''} fill="#fff" ${stroke}/>`),
   ];
@@ -109,11 +150,11 @@ export function layersSvg(layers: Layers): string {
  * Areas nothing of which shows are dropped; areas that show too little to tap keep only their outline, in
  * the line layer, so the drawing looks the same. Repeats, since each change can uncover or cover others.
  */
-export function tidyLayers(layers: Layers, notes: string[] = []): Layers {
+export function tidyLayers(layers: Layers, notes: string[] = [], outline = STROKE_WIDTH): Layers {
   let hidden = 0;
   let tiny = 0;
   for (let round = 0; round < 6; round++) {
-    const pixels = visiblePixels(layersSvg(layers));
+    const pixels = visiblePixels(layersSvg(layers, outline));
     const keep: Area[] = [];
     const moved: string[] = [];
     layers.areas.forEach((area, i) => {
@@ -135,9 +176,9 @@ export function tidyLayers(layers: Layers, notes: string[] = []): Layers {
  * A drawing of more than MAX_AREAS areas keeps the largest ones; the smallest keep only their outline, so a
  * tap there fills the area beneath, as if merged into it.
  */
-export function capAreas(layers: Layers, notes: string[] = []): Layers {
+export function capAreas(layers: Layers, notes: string[] = [], outline = STROKE_WIDTH): Layers {
   if (layers.areas.length <= MAX_AREAS) return layers;
-  const pixels = visiblePixels(layersSvg(layers));
+  const pixels = visiblePixels(layersSvg(layers, outline));
   const ranked = layers.areas
     .map((area, i) => ({ area, i, size: pixels[i] }))
     .sort((a, b) => b.size - a.size || a.i - b.i);
@@ -159,16 +200,21 @@ export interface ImportOptions {
 
 /** Imports one SVG drawing. Throws an ImportRefusal saying why when it cannot become a picture. */
 export function importSvg(markup: string, options: ImportOptions = {}): ImportedPicture {
+  return importShapes(flattenSvg(markup).shapes, options);
+}
+
+/** Imports a drawing's flattened shapes, each closed one an area. */
+export function importShapes(shapes: FlatShape[], options: ImportOptions = {}): ImportedPicture {
   const notes: string[] = [];
-  const { shapes } = flattenSvg(markup);
   const outlineOnly = shapes.filter((s) => !s.filled && s.closed).length;
   if (outlineOnly > 0) notes.push(`gave ${outlineOnly} outline-only shape(s) a white inside, so a tap fills them`);
-  const layers = capAreas(tidyLayers(fitLayers(layersOf(shapes), options.box), notes), notes);
+  const fitted = fitLayers(layersOf(shapes), options.box);
+  const layers = capAreas(tidyLayers(fitted, notes, IMPORT_OUTLINE), notes, IMPORT_OUTLINE);
   if (layers.strokes.length > 0)
     notes.push(`kept ${layers.strokes.length} open stroke(s) as lines on top, which taps pass through`);
   const areas = layers.areas.length;
   if (areas === 0) throw new ImportRefusal('holds no closed shape large enough to tap');
-  return { svg: layersSvg(layers), areas, notes };
+  return { svg: layersSvg(layers, IMPORT_OUTLINE), areas, notes };
 }
 
 /** The frame of a framed picture: the inner edge of the canvas, where a backdrop ends. */

@@ -1,0 +1,107 @@
+// What a person sees of a picture on a phone, measured on its rendering at 800 px across: areas too
+// narrow for a fingertip, outlines too thin to read, and a small fingerprint of the drawing that tells
+// when two pictures of a catalogue look alike. Pure functions over pixel arrays.
+
+/** The side, in units of an 800-unit picture, of the smallest square an area must hold to be tapped. */
+export const SLIVER_SIDE = 7;
+/** Outlines below this many CSS px on a 360 px wide phone are hard to see; 1.5 to 2 reads well. */
+export const THIN_OUTLINE_CSS_PX = 1.5;
+export const PHONE_WIDTH = 360;
+/** Fingerprints this many bits apart or fewer (of 256) are pictures that look the same. */
+export const LOOKALIKE_BITS = 20;
+
+/**
+ * For each area code (1 to `count`, 0 being no area), the side of the largest axis-aligned square of its
+ * own pixels, by the running-square recurrence over the rows: one pass, whatever the number of areas.
+ */
+export function largestSquares(codes: Int32Array, width: number, height: number, count: number): Int32Array {
+  const best = new Int32Array(count + 1);
+  let previous = new Int32Array(width);
+  let current = new Int32Array(width);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const code = codes[y * width + x];
+      if (code === 0) {
+        current[x] = 0;
+        continue;
+      }
+      // No helper functions in these loops: they run for every pixel of every picture at start.
+      const i = y * width + x;
+      current[x] =
+        x > 0 && y > 0 && codes[i - 1] === code && codes[i - width] === code && codes[i - width - 1] === code
+          ? 1 + Math.min(current[x - 1], previous[x], previous[x - 1])
+          : 1;
+      if (current[x] > best[code]) best[code] = current[x];
+    }
+    [previous, current] = [current, previous];
+  }
+  return best;
+}
+
+/**
+ * The typical width of the lines, in pixels: twice the ink over its edge pixels, which is exact for a long
+ * line of any width and is not thrown by how many lines there are.
+ */
+export function lineWidth(ink: Uint8Array, width: number, height: number): number {
+  let inked = 0;
+  let edge = 0;
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      const i = y * width + x;
+      if (!ink[i]) continue;
+      inked += 1;
+      const open =
+        x === 0 || y === 0 || x === width - 1 || y === height - 1 || !ink[i - 1] || !ink[i + 1] || !ink[i - width] || !ink[i + width]; // prettier-ignore
+      if (open) edge += 1;
+    }
+  return edge === 0 ? 0 : (2 * inked) / edge;
+}
+
+/** Cells a side of the fingerprint's grid: one bit a cell. */
+const GRID = 16;
+
+/**
+ * A small perceptual hash of the drawing's lines, as hex: the ink is averaged over a 16 × 16 grid and each
+ * cell is one bit, set where the cell holds more ink than the median cell. Where the lines are, not their
+ * exact path, is what a person sees at a glance, and a symmetric design hashes as steadily as any other.
+ */
+export function fingerprint(ink: Uint8Array, width: number, height: number): string {
+  const sums = new Float64Array(GRID * GRID);
+  const counts = new Float64Array(GRID * GRID);
+  const column = Int32Array.from({ length: width }, (_, x) => Math.floor((x * GRID) / width));
+  // Every other pixel each way is plenty for cells 50 px across, at a quarter of the work.
+  for (let y = 0; y < height; y += 2) {
+    const row = Math.floor((y * GRID) / height) * GRID;
+    for (let x = 0; x < width; x += 2) {
+      sums[row + column[x]] += ink[y * width + x];
+      counts[row + column[x]] += 1;
+    }
+  }
+  const density = Array.from(sums, (sum, i) => sum / Math.max(counts[i], 1));
+  const median = [...density].sort((a, b) => a - b)[density.length >> 1];
+  let hex = '';
+  for (let i = 0; i < density.length; i += 4) {
+    let nibble = 0;
+    for (let k = 0; k < 4; k++) nibble = (nibble << 1) | (density[i + k] > median ? 1 : 0);
+    hex += nibble.toString(16);
+  }
+  return hex;
+}
+
+export function fingerprintDistance(a: string, b: string): number {
+  let diff = BigInt(`0x${a}`) ^ BigInt(`0x${b}`);
+  let bits = 0;
+  for (; diff > 0n; diff >>= 1n) bits += Number(diff & 1n);
+  return bits;
+}
+
+/** Pairs of pictures whose fingerprints are close, each pair once, nearest first. */
+export function lookalikes<T>(pictures: { key: T; fingerprint: string }[], most = LOOKALIKE_BITS) {
+  const pairs: { a: T; b: T; bits: number }[] = [];
+  for (let i = 0; i < pictures.length; i++)
+    for (let j = i + 1; j < pictures.length; j++) {
+      const bits = fingerprintDistance(pictures[i].fingerprint, pictures[j].fingerprint);
+      if (bits <= most) pairs.push({ a: pictures[i].key, b: pictures[j].key, bits });
+    }
+  return pairs.sort((x, y) => x.bits - y.bits);
+}
