@@ -6,7 +6,16 @@ export const preferencesKeys = ['getimagecontent', 'getclearimage', 'relatedimag
 /** Persistent, asynchronous, structured values (IndexedDB database "appstorage"). */
 export const appStorageKeys = ['setallgallerylist'] as const;
 /** Persistent, synchronous, text (localStorage). */
-export const localKeys = ['getanimation', 'soundeffect', 'undo', 'popupalert', 'setreviewsubmit'] as const;
+export const localKeys = [
+  'getanimation',
+  'soundeffect',
+  'undo',
+  'popupalert',
+  'setreviewsubmit',
+  // The last backup made (JSON: when, how many artworks), and until when its reminder is spared (ms since 1970).
+  'lastartbackup',
+  'backupreminder',
+] as const;
 /** Emptied at every start of the app's process (a page load), synchronous, text. */
 export const runKeys = ['splashscreen', 'countundocall', 'setreviewcancel'] as const;
 
