@@ -45,10 +45,11 @@ export async function restoreBackup(bytes: Uint8Array, steps: RestoreSteps): Pro
   await db.restoreBegin();
   let committed = false;
   try {
+    steps.progress?.(0, rows.length);
     for (let start = 0; start < rows.length; start += BATCH_ROWS) {
-      steps.progress?.(start, rows.length);
       const done = await db.restoreRows(rows.slice(start, start + BATCH_ROWS), choice);
       for (const key of Object.keys(counts) as (keyof RestoreCounts)[]) counts[key] += done[key];
+      steps.progress?.(Math.min(start + BATCH_ROWS, rows.length), rows.length);
       await steps.pause?.();
     }
     await db.restoreFinish(true);
@@ -56,7 +57,6 @@ export async function restoreBackup(bytes: Uint8Array, steps: RestoreSteps): Pro
   } finally {
     if (!committed) await db.restoreFinish(false).catch(() => {});
   }
-  steps.progress?.(rows.length, rows.length);
   restoreSettings(backup.settings);
   return { ...counts, cleaned, dropped };
 }
