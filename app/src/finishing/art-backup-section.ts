@@ -121,12 +121,12 @@ export class ArtBackupSection extends LitElement {
               >${count === undefined ? 'Counting your art…' : `${artworks(count)} · ${megabytes(this.summary!.bytes)}`}</span
             >
             <span class="note" id="art-keeping-note">${this.keeping ? keepingNotes[this.keeping] : ''}</span>
+            ${
+              this.keeping === 'may-be-cleared'
+                ? html`<button type="button" class="small-button" @click=${this.askAgain}>Ask again</button>`
+                : nothing
+            }
           </div>
-          ${
-            this.keeping === 'may-be-cleared'
-              ? html`<button type="button" class="small-button" @click=${this.askAgain}>Ask again</button>`
-              : nothing
-          }
         </li>
         <li>${this.renderBackupRow()}</li>
         <li>
@@ -165,8 +165,8 @@ export class ArtBackupSection extends LitElement {
         <span class="label">
           <span role="status">Backup ready: ${artworks(backup.made.count)}</span>
           <span class="note">Keep the file somewhere safe, away from this browser</span>
+          <button type="button" class="small-button" @click=${this.saveBackup}>Save backup</button>
         </span>
-        <button type="button" class="small-button" @click=${this.saveBackup}>Save backup</button>
       </div>`;
     }
     const last = lastBackup();
