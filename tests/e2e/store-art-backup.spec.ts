@@ -253,3 +253,52 @@ test.describe('art backup', () => {
     expect(await reopened.evaluate(() => window.__quietstrokes!.integrityCheck())).toEqual(['ok']);
   });
 });
+
+test.describe('the backup reminder on My Art', () => {
+  const seed = (page: import('@playwright/test').Page, from: number, to: number) =>
+    page.evaluate(
+      async ({ from, to }) => {
+        const table = window.__quietstrokes!.artworkTable;
+        const svg =
+          '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><rect width="10" height="10" style="fill:#e91e63"></rect></svg>';
+        for (let n = from; n < to; n++) await table.save(`r${n}`, svg, svg);
+      },
+      { from, to },
+    );
+  const openMyArt = async (page: import('@playwright/test').Page) => {
+    await page.evaluate(() => window.__quietstrokes!.openPath('home'));
+    await expect(page.locator('app-home')).toBeVisible();
+    await page.evaluate(() => window.__quietstrokes!.openPath('mypaint'));
+    await expect(page.locator('app-mypaint')).toBeVisible();
+  };
+  const reminder = (page: import('@playwright/test').Page) => page.locator('app-mypaint .backup-reminder');
+
+  test('speaks once ten artworks have no backup, "Not now" spares it thirty days, "Back up" leads to Settings', async ({
+    page,
+  }) => {
+    await startApp(page);
+    await seed(page, 0, 9);
+    await openMyArt(page);
+    await expect(page.locator('app-mypaint .picture-grid app-saved-artwork')).toHaveCount(9);
+    await expect(reminder(page)).toHaveCount(0);
+
+    await seed(page, 9, 10);
+    await openMyArt(page);
+    await expect(reminder(page)).toContainText('Your 10 artworks live only in this browser.');
+    await reminder(page).getByRole('button', { name: 'Not now' }).tap();
+    await expect(reminder(page)).toHaveCount(0);
+
+    // Spared across a reload, and for 29 days; back on the thirty-first.
+    await startApp(page);
+    await openMyArt(page);
+    await expect(page.locator('app-mypaint .picture-grid app-saved-artwork')).toHaveCount(10);
+    await expect(reminder(page)).toHaveCount(0);
+    await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 31 * 24 * 3600 * 1000);
+    await openMyArt(page);
+    await seed(page, 10, 11);
+    await openMyArt(page);
+    await expect(reminder(page)).toContainText('Your 11 artworks');
+    await reminder(page).getByRole('button', { name: 'Back up' }).tap();
+    await expect(page.locator('app-setting app-art-backup')).toBeVisible();
+  });
+});
