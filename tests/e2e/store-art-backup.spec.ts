@@ -241,10 +241,22 @@ test.describe('art backup', () => {
     const before = await rows(page);
     expect(before).toHaveLength(5);
 
-    // With the page's clock stopped, the restore writes its first rows and then waits between two of them.
+    // With the page's clock stopped the restore moves on only when time is let on; it is let on by a millisecond
+    // at a time until rows are being written, and the commit waits for a turn that never comes.
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await restoreFrom(page, backup);
-    await expect(backupGroup(page).getByRole('status')).toHaveText('Restoring: 10 of 30');
+    const status = backupGroup(page).getByRole('status');
+    await expect
+      .poll(
+        async () => {
+          const [text = ''] = await status.allTextContents();
+          if (/^Restoring: [1-9]\d* of 30$/.test(text)) return 'writing';
+          await page.clock.runFor(1);
+          return text;
+        },
+        { intervals: [20], timeout: 30_000 },
+      )
+      .toBe('writing');
     await page.close();
 
     const reopened = await context.newPage();

@@ -90,7 +90,8 @@ export class ArtBackupSection extends LitElement {
       const outcome = await restoreBackup(new Uint8Array(await file.arrayBuffer()), {
         sanitize: sanitizeSvg,
         choose: askWhichStays,
-        progress: (done, total) => (this.restoring = `Restoring: ${done} of ${total}`),
+        progress: (step, done, total) =>
+          (this.restoring = `${step === 'checking' ? 'Checking the backup' : 'Restoring'}: ${done} of ${total}`),
         pause: nextFrame,
       });
       if (outcome) await presentAlert({ header: 'Restore complete', message: describeOutcome(outcome), buttons: [ok] });

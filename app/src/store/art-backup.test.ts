@@ -115,20 +115,23 @@ describe('writeBackup and readBackup', () => {
 });
 
 describe('cleanRows', () => {
-  it('keeps clean markup byte for byte and strips what is unsafe', () => {
+  it('keeps clean markup byte for byte and strips what is unsafe', async () => {
     const hostile = svg(
       '<script>alert(1)</script><rect width="10" height="10" onclick="alert(2)" style="fill: #e91e63"/>',
     );
-    const result = cleanRows([rows[0], { rowid: 'x', clearimage: rows[0].clearimage, svgdata: hostile }], sanitize);
+    const result = await cleanRows(
+      [rows[0], { rowid: 'x', clearimage: rows[0].clearimage, svgdata: hostile }],
+      sanitize,
+    );
     expect(result.rows[0]).toEqual(rows[0]);
     expect(result.rows[1].svgdata).not.toMatch(/script|onclick/);
     expect(result.rows[1].svgdata).toContain('fill:#e91e63');
     expect(result).toMatchObject({ cleaned: 1, dropped: 0 });
   });
 
-  it('leaves out a row with nothing of a picture left, and keeps the last row of an id listed twice', () => {
+  it('leaves out a row with nothing of a picture left, and keeps the last row of an id listed twice', async () => {
     const second = { ...rows[1], rowid: 'weekley01' };
-    const result = cleanRows(
+    const result = await cleanRows(
       [rows[0], { rowid: 'only-script', clearimage: '<script>x()</script>', svgdata: '<script>x()</script>' }, second],
       sanitize,
     );

@@ -215,15 +215,21 @@ export interface CleanedRows {
 
 /**
  * Every markup through the sanitiser the app uses for pictures. A picture id listed twice keeps its last row,
- * the one a lookup of the id would have shown.
+ * the one a lookup of the id would have shown. `between` runs after each row: sanitising a large backup takes
+ * seconds, and the page must stay usable meanwhile.
  */
-export function cleanRows(rows: readonly SavedArtwork[], sanitize: (markup: string) => string): CleanedRows {
+export async function cleanRows(
+  rows: readonly SavedArtwork[],
+  sanitize: (markup: string) => string,
+  between: (done: number) => Promise<void> = async () => {},
+): Promise<CleanedRows> {
   const byId = new Map<string, SavedArtwork>();
   let cleaned = 0;
   let dropped = 0;
-  for (const row of rows) {
+  for (const [index, row] of rows.entries()) {
     const svgdata = sanitize(row.svgdata);
     const clearimage = sanitize(row.clearimage);
+    await between(index + 1);
     if (!/<svg[\s>]/i.test(svgdata) || !/<svg[\s>]/i.test(clearimage)) {
       dropped += 1;
       continue;

@@ -16,7 +16,8 @@ export interface RestoreSteps {
   sanitize: (markup: string) => string;
   /** Asked when `conflicts` ids are here with other artwork; undefined cancels the restore. */
   choose(conflicts: number): Promise<ConflictChoice | undefined>;
-  progress?(done: number, total: number): void;
+  /** Where the restore is: checking the markup, then writing rows. */
+  progress?(step: 'checking' | 'writing', done: number, total: number): void;
   /** Between batches: lets the page draw. */
   pause?(): Promise<void>;
   table?: ArtworkTable;
@@ -32,7 +33,11 @@ export interface RestoreOutcome extends RestoreCounts {
 /** Resolves with what was done, or undefined when the person cancelled; a refused file throws BackupRefused. */
 export async function restoreBackup(bytes: Uint8Array, steps: RestoreSteps): Promise<RestoreOutcome | undefined> {
   const backup = await readBackup(bytes);
-  const { rows, cleaned, dropped } = cleanRows(backup.rows, steps.sanitize);
+  const total = backup.rows.length;
+  const { rows, cleaned, dropped } = await cleanRows(backup.rows, steps.sanitize, async (done) => {
+    steps.progress?.('checking', done, total);
+    await steps.pause?.();
+  });
   const db = await (steps.table ?? artworkTable).backupConnection();
   const conflicts = await db.conflicts(rows.map((row) => ({ rowid: row.rowid, key: artworkKey(row) })));
   let choice: ConflictChoice = 'keep-mine';
@@ -45,11 +50,11 @@ export async function restoreBackup(bytes: Uint8Array, steps: RestoreSteps): Pro
   await db.restoreBegin();
   let committed = false;
   try {
-    steps.progress?.(0, rows.length);
+    steps.progress?.('writing', 0, rows.length);
     for (let start = 0; start < rows.length; start += BATCH_ROWS) {
       const done = await db.restoreRows(rows.slice(start, start + BATCH_ROWS), choice);
       for (const key of Object.keys(counts) as (keyof RestoreCounts)[]) counts[key] += done[key];
-      steps.progress?.(Math.min(start + BATCH_ROWS, rows.length), rows.length);
+      steps.progress?.('writing', Math.min(start + BATCH_ROWS, rows.length), rows.length);
       await steps.pause?.();
     }
     await db.restoreFinish(true);
