@@ -117,7 +117,7 @@ export class ArtBackupSection extends LitElement {
       <ul class="group" role="list" aria-labelledby="art-backup-title">
         <li class="row art-status">
           <span class="icon ionicon" aria-hidden="true">${icon('shield-checkmark-outline')}</span>
-          <div class="label">
+          <div class="art-label">
             <span class="art-count"
               >${count === undefined ? 'Counting your art…' : `${artworks(count)} · ${megabytes(this.summary!.bytes)}`}</span
             >
@@ -133,7 +133,7 @@ export class ArtBackupSection extends LitElement {
         <li>
           <button type="button" class="row" ?disabled=${Boolean(this.restoring)} @click=${this.chooseFile}>
             <span class="icon ionicon" aria-hidden="true">${icon('cloud-download-outline')}</span>
-            <span class="label">
+            <span class="art-label">
               <span>Restore from a backup</span>
               ${
                 this.restoring
@@ -154,7 +154,7 @@ export class ArtBackupSection extends LitElement {
       const progress = backup.total > 0 ? `${backup.done} of ${backup.total}` : 'starting';
       return html`<div class="row">
         <span class="icon ionicon" aria-hidden="true">${icon('cloud-upload-outline')}</span>
-        <span class="label">
+        <span class="art-label">
           <span role="status">Preparing backup: ${progress}</span>
           <progress max=${backup.total || 1} .value=${backup.done} aria-label="Backup progress"></progress>
         </span>
@@ -163,7 +163,7 @@ export class ArtBackupSection extends LitElement {
     if (backup.phase === 'ready') {
       return html`<div class="row">
         <span class="icon ionicon" aria-hidden="true">${icon('cloud-upload-outline')}</span>
-        <span class="label">
+        <span class="art-label">
           <span role="status">Backup ready: ${artworks(backup.made.count)}</span>
           <span class="note">Keep the file somewhere safe, away from this browser</span>
           <button type="button" class="small-button" @click=${this.saveBackup}>Save backup</button>
@@ -173,7 +173,7 @@ export class ArtBackupSection extends LitElement {
     const last = lastBackup();
     return html`<button type="button" class="row" @click=${startBackup}>
       <span class="icon ionicon" aria-hidden="true">${icon('cloud-upload-outline')}</span>
-      <span class="label">
+      <span class="art-label">
         <span>Back up my art</span>
         <span class="note">${last ? `Last backup: ${new Date(last.at).toLocaleDateString()}` : 'No backup yet'}</span>
       </span>
@@ -188,6 +188,7 @@ function artworks(count: number): string {
 }
 
 function megabytes(bytes: number): string {
+  if (bytes === 0) return '0 KB';
   if (bytes < 100_000) return `${Math.max(1, Math.round(bytes / 1000))} KB`;
   return `${(bytes / 1_000_000).toFixed(1)} MB`;
 }
