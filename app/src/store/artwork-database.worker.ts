@@ -212,7 +212,8 @@ const restoreApi: ArtworkRestoreApi = {
     return findConflicts(openDb(), rows);
   },
   async restoreBegin() {
-    await afterRestore();
+    // Checked again after every wait, right before the BEGIN: two restores asked at once run one after the other.
+    while (restoreOpen) await restoreOpen.finished;
     const handle = openDb();
     handle.exec(createTable);
     handle.exec(beginRestore);
