@@ -213,14 +213,14 @@ test.describe('art backup', () => {
 
     await ask('Keep mine');
     expect((await alertShown(page)).message).toBe(
-      '0 artworks added. 1 artwork of yours kept as they were. 1 artwork already here.',
+      'No new artworks. 1 of yours kept as it was. 1 artwork already here.',
     );
     await tapAlertButton(page, 'OK');
     expect(await fillOf()).toBe('fill:#abcdef');
 
     await ask('Take the backup’s');
     expect((await alertShown(page)).message).toBe(
-      '0 artworks added. 1 artwork replaced by the backup’s. 1 artwork already here.',
+      'No new artworks. 1 artwork replaced by the backup’s. 1 artwork already here.',
     );
     await tapAlertButton(page, 'OK');
     expect(await fillOf()).toBe(backupFill);

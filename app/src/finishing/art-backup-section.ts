@@ -209,9 +209,9 @@ function askWhichStays(conflicts: number): Promise<ConflictChoice | undefined> {
 }
 
 function describeOutcome(outcome: RestoreOutcome): string {
-  const parts = [`${artworks(outcome.added)} added.`];
+  const parts = [outcome.added ? `${artworks(outcome.added)} added.` : 'No new artworks.'];
   if (outcome.replaced) parts.push(`${artworks(outcome.replaced)} replaced by the backup’s.`);
-  if (outcome.kept) parts.push(`${artworks(outcome.kept)} of yours kept as they were.`);
+  if (outcome.kept) parts.push(`${outcome.kept} of yours kept as ${outcome.kept === 1 ? 'it was' : 'they were'}.`);
   if (outcome.unchanged) parts.push(`${artworks(outcome.unchanged)} already here.`);
   if (outcome.cleaned) parts.push(`${artworks(outcome.cleaned)} had unsafe parts removed.`);
   if (outcome.dropped) parts.push(`${artworks(outcome.dropped)} left out: no picture, or listed twice.`);
