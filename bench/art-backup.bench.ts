@@ -100,8 +100,11 @@ async function backupOnce(page: Page): Promise<{ renderMs: number; totalMs: numb
   return { renderMs, totalMs, file };
 }
 
-/** Empties the table, chooses the file through "Restore from a backup"; ms from the choice to "Restore complete". */
-async function restoreOnce(page: Page, file: Buffer): Promise<number> {
+/**
+ * Empties the table, chooses the file through "Restore from a backup"; ms from the choice to the first row written
+ * (reading, checking and sanitising the file) and to "Restore complete".
+ */
+async function restoreOnce(page: Page, file: Buffer): Promise<{ checkMs: number; totalMs: number }> {
   await page.evaluate(async () => {
     const table = window.__quietstrokes!.artworkTable;
     await Promise.all((await table.listIds()).map((id) => table.remove(id)));
@@ -112,12 +115,16 @@ async function restoreOnce(page: Page, file: Buffer): Promise<number> {
     .click();
   const started = page.evaluate(
     () =>
-      new Promise<number>((done) => {
+      new Promise<{ checkMs: number; totalMs: number }>((done) => {
         const start = performance.now();
-        const check = () =>
-          document.querySelector('dialog.app-alert[open] .alert-title')?.textContent === 'Restore complete'
-            ? done(performance.now() - start)
-            : requestAnimationFrame(check);
+        let checkMs = 0;
+        const check = () => {
+          const status = document.querySelector('app-art-backup [role="status"]')?.textContent ?? '';
+          if (!checkMs && status.startsWith('Restoring')) checkMs = performance.now() - start;
+          if (document.querySelector('dialog.app-alert[open] .alert-title')?.textContent === 'Restore complete') {
+            done({ checkMs, totalMs: performance.now() - start });
+          } else requestAnimationFrame(check);
+        };
         check();
       }),
   );
@@ -180,6 +187,7 @@ async function main(): Promise<void> {
     const renders: number[] = [];
     const backupPeaks: number[] = [];
     const restores: number[] = [];
+    const checks: number[] = [];
     const restorePeaks: number[] = [];
     const insertFloors: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
@@ -191,10 +199,11 @@ async function main(): Promise<void> {
       fileMB = file.length / 1e6;
       insertFloors.push((await floors(page)).insertMs);
       const restore = await withHeapPeak(cdp, () => restoreOnce(page, file));
-      restores.push(restore.result);
+      restores.push(restore.result.totalMs);
+      checks.push(restore.result.checkMs);
       restorePeaks.push(restore.peakMB);
       console.error(
-        `  round ${round}: backup ${backup.result.totalMs.toFixed(0)} ms, restore ${restore.result.toFixed(0)} ms`,
+        `  round ${round}: backup ${backup.result.totalMs.toFixed(0)} ms, restore ${restore.result.totalMs.toFixed(0)} ms`,
       );
     }
     const ms = (values: number[]) => stats(values).p50.toFixed(0);
@@ -209,6 +218,7 @@ async function main(): Promise<void> {
         mb(restorePeaks),
         `${(stats(restores).p50 / stats(insertFloors).p50).toFixed(1)}× the floor`,
       ],
+      ['… of it reading and sanitising the file', ms(checks), stats(checks).max.toFixed(0), '—', '—'],
       [
         'floor: bare inserts of the same rows, same worker',
         ms(insertFloors),
@@ -234,7 +244,8 @@ async function main(): Promise<void> {
       'their uncoloured markup of about the same size), each distinct. Each round taps "Back up my art" in Settings and',
       'waits for "Backup ready" (the PNG rendering is the part until the progress reads 100 of 100), takes the file',
       `(${fileMB.toFixed(1)} MB) through "Save backup", empties the table and restores the file through "Restore from a`,
-      'backup" until "Restore complete". JS heap peak: the page\'s heap sampled every 50 ms over the step (CDP; the',
+      'backup" until "Restore complete" (reading, checking and sanitising the file is the part until the first rows',
+      "are written). JS heap peak: the page's heap sampled every 50 ms over the step (CDP; the",
       "database worker's own heap is not in it). The floor is each of the same rows inserted bare in the same worker",
       '(no look-up, no transaction of its own), summed: what writing the bytes costs at all.',
       `${ROUNDS} rounds in one run. Node ${process.version}, ${cpus().length} CPUs, load average ${load} at the start,`,
