@@ -232,6 +232,7 @@ async function main(): Promise<void> {
     await server.close();
     rmSync(profile, { recursive: true, force: true });
   }
+  const loadAfter = loadavg()[0].toFixed(2);
   const table = markdownTable(['step', 'p50 (ms)', 'max (ms)', 'JS heap peak (MB)', 'ratio'], rows);
   console.log(table.join('\n'));
   await writeBenchSection(
@@ -248,8 +249,9 @@ async function main(): Promise<void> {
       "are written). JS heap peak: the page's heap sampled every 50 ms over the step (CDP; the",
       "database worker's own heap is not in it). The floor is each of the same rows inserted bare in the same worker",
       '(no look-up, no transaction of its own), summed: what writing the bytes costs at all.',
-      `${ROUNDS} rounds in one run. Node ${process.version}, ${cpus().length} CPUs, load average ${load} at the start,`,
-      `${new Date().toISOString().slice(0, 10)}.`,
+      `${ROUNDS} rounds in one run. Node ${process.version}, ${cpus().length} CPUs, load average ${load} at the start and`,
+      `${loadAfter} at the end, ${new Date().toISOString().slice(0, 10)}. On a busy machine the rounds differ widely: read`,
+      'the medians, and the ratio against the floor taken in the same run.',
       '',
       ...table,
       '',
