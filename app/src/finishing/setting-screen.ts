@@ -4,6 +4,7 @@ import './setting-screen.css';
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
+import './art-backup-section';
 import { appConfig } from '../platform/app-config';
 import { clearCatalogueCache } from '../platform/catalogue-cache';
 import { debugLog } from '../platform/debug-log';
@@ -15,8 +16,7 @@ import { Screen } from '../shell/screen';
 import { chromeTable } from '../shell/screen-chrome';
 import { isOn, type LocalKey } from '../store/keys';
 import { localStore } from '../store/key-value-stores';
-
-const appVersion = '1.0.0';
+import { appVersion } from './app-version';
 
 @customElement('app-setting')
 export class SettingPageModule extends Screen {
@@ -145,6 +145,7 @@ export class SettingPageModule extends Screen {
             <span class="value">${appVersion}</span>
           </li>
         </ul>
+        <app-art-backup></app-art-backup>
       </main>
     `;
   }

@@ -59,3 +59,34 @@ function mimeTypeOf(name: string): string {
   debugLog('file of an unknown type written as bytes:', name);
   return 'application/octet-stream';
 }
+
+/**
+ * Hands a file to the share sheet where the browser can share files, else to its download. Call it from a tap:
+ * sharing needs the person's gesture. A share the person dismissed is 'cancelled'; one the browser refused
+ * falls back to the download.
+ */
+export async function shareOrDownload(file: File): Promise<'shared' | 'downloaded' | 'cancelled'> {
+  const data = { files: [file] };
+  if (typeof navigator.share === 'function' && typeof navigator.canShare === 'function' && navigator.canShare(data)) {
+    try {
+      await navigator.share(data);
+      return 'shared';
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
+      debugLog('File sharing failed', error instanceof Error ? error.message : String(error));
+    }
+  }
+  const url = URL.createObjectURL(file);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = file.name;
+  link.hidden = true;
+  document.body.append(link);
+  try {
+    link.click();
+  } finally {
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(url), KEEP_URL_MS);
+  }
+  return 'downloaded';
+}

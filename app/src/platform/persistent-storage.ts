@@ -25,3 +25,30 @@ export async function askToKeepStorage(host: StorageHost | undefined = navigator
 export function resetStorageRequest(): void {
   asked = false;
 }
+
+/** Whether the browser has promised to keep the app's storage when space runs low. */
+export type StorageKeeping = 'kept' | 'may-be-cleared' | 'unknown';
+
+export async function storageKeeping(host: StorageHost | undefined = navigator.storage): Promise<StorageKeeping> {
+  if (!host?.persisted) return 'unknown';
+  try {
+    return (await host.persisted()) ? 'kept' : 'may-be-cleared';
+  } catch (error) {
+    debugLog('persistent storage query failed:', error);
+    return 'unknown';
+  }
+}
+
+/** Asks again, at the person's request, and says where that leaves the storage. */
+export async function askToKeepStorageAgain(
+  host: StorageHost | undefined = navigator.storage,
+): Promise<StorageKeeping> {
+  if (!host?.persist) return storageKeeping(host);
+  try {
+    const granted = await host.persist();
+    debugLog('persistent storage', granted ? 'granted' : 'not granted', 'when asked again');
+  } catch (error) {
+    debugLog('persistent storage request failed:', error);
+  }
+  return storageKeeping(host);
+}

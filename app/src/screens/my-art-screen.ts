@@ -2,6 +2,7 @@
 // reopens it on the Colouring screen. Until a new reading has arrived the grid of the previous entry stays.
 import './my-art-screen.css';
 import './saved-artwork-tile';
+import './backup-reminder';
 import '../shell/screen-header';
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
@@ -87,6 +88,7 @@ export class MypaintPageModule extends Screen {
     return html`
       <app-screen-header .heading=${'My Painting'} .showBack=${this.hasScreenBelow} color="#E91E63"></app-screen-header>
       <main class="my-art-content">
+        <app-backup-reminder .count=${this.gallerycontent.length}></app-backup-reminder>
         ${this.gallerycontent.length > 0 ? this.renderGrid() : nothing}
         <div class="placeholder" ?hidden=${!this.placeholderShown}>
           <img src="/assets/images/nodata.png" width="150" alt="" />

@@ -7,8 +7,11 @@ import {
   arrowBackOutline,
   arrowUndo,
   closeSharp,
+  cloudDownloadOutline,
+  cloudUploadOutline,
   informationCircleSharp,
   scanOutline,
+  shieldCheckmarkOutline,
   starSharp,
 } from 'ionicons/icons';
 
@@ -23,6 +26,9 @@ const markup = {
   'star-sharp': fromDataUrl(starSharp),
   'information-circle-sharp': fromDataUrl(informationCircleSharp),
   'scan-outline': fromDataUrl(scanOutline),
+  'cloud-upload-outline': fromDataUrl(cloudUploadOutline),
+  'cloud-download-outline': fromDataUrl(cloudDownloadOutline),
+  'shield-checkmark-outline': fromDataUrl(shieldCheckmarkOutline),
 } as const;
 
 export type IconName = keyof typeof markup;

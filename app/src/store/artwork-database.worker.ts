@@ -15,6 +15,15 @@ import {
   deleteByImageId,
   saveArtwork,
 } from './artwork-statements';
+import type { ArtworkRestoreApi } from './artwork-restore-api';
+import {
+  artworkSummary,
+  beginRestore,
+  commitRestore,
+  findConflicts,
+  restoreRows,
+  rollbackRestore,
+} from './artwork-restore-statements';
 
 const DATABASE_FILE = '/artpad.db';
 const VFS_NAME = 'opfs-sahpool';
@@ -167,4 +176,80 @@ const api: ArtworkDatabaseApi = {
   },
 };
 
-expose(api);
+// A restore holds one transaction open across several calls; every other call waits until it is finished, so
+// no save, delete or read can land inside it or see it half done.
+let restoreOpen: { finished: Promise<void>; finish: () => void } | undefined;
+
+async function afterRestore(): Promise<void> {
+  while (restoreOpen) await restoreOpen.finished;
+}
+
+/** The calls, each first waiting for an open restore to finish; the ones named in `ungated` run at once. */
+function waitingForRestore<T extends object>(calls: T, ungated: readonly string[]): T {
+  const gated: Record<string, unknown> = {};
+  for (const [name, call] of Object.entries(calls)) {
+    gated[name] =
+      ungated.includes(name) || typeof call !== 'function'
+        ? call
+        : async (...args: unknown[]) => {
+            await afterRestore();
+            return (call as (...a: unknown[]) => unknown)(...args);
+          };
+  }
+  return gated as T;
+}
+
+function openRestore(): Database {
+  if (!restoreOpen) throw new Error('No restore is open.');
+  return openDb();
+}
+
+const restoreApi: ArtworkRestoreApi = {
+  summary() {
+    return artworkSummary(openDb());
+  },
+  conflicts(rows) {
+    return findConflicts(openDb(), rows);
+  },
+  async restoreBegin() {
+    // Checked again after every wait, right before the BEGIN: two restores asked at once run one after the other.
+    while (restoreOpen) await restoreOpen.finished;
+    const handle = openDb();
+    handle.exec(createTable);
+    handle.exec(beginRestore);
+    let finish = () => {};
+    const finished = new Promise<void>((resolve) => (finish = resolve));
+    restoreOpen = { finished, finish };
+  },
+  restoreRows(rows, choice) {
+    return restoreRows(openRestore(), rows, choice);
+  },
+  restoreFinish(commit) {
+    const handle = openRestore();
+    const open = restoreOpen!;
+    try {
+      handle.exec(commit ? commitRestore : rollbackRestore);
+    } catch (error) {
+      // A commit that failed (a full disk) may leave the transaction open: nothing of it may stay.
+      if (commit) rollbackQuietly(handle);
+      throw error;
+    } finally {
+      restoreOpen = undefined;
+      tileKeys.clear();
+      open.finish();
+    }
+  },
+};
+
+function rollbackQuietly(handle: Database): void {
+  try {
+    handle.exec(rollbackRestore);
+  } catch {
+    // No transaction was left open.
+  }
+}
+
+expose({
+  ...waitingForRestore(api, ['open']),
+  ...waitingForRestore(restoreApi, ['restoreBegin', 'restoreRows', 'restoreFinish']),
+});

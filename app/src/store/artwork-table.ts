@@ -5,6 +5,7 @@ import { proxy, wrap, type Remote } from 'comlink';
 import type { CatalogPicture } from '../catalog/records';
 import { debugLog } from '../platform/debug-log';
 import type { ArtworkDatabaseApi, TileLookup } from './artwork-database-api';
+import type { ArtworkRestoreApi } from './artwork-restore-api';
 import { tileFor, type ArtworkTile, type SavedArtwork, type SnapshotTile } from './artwork-records';
 import { idText } from './artwork-statements';
 import { emitDatabaseNotice } from './database-notices';
@@ -17,6 +18,8 @@ export type ArtworkConnection = Pick<Remote<ArtworkDatabaseApi>, Exclude<keyof A
 export interface OpenedConnection {
   connection: ArtworkConnection;
   waitedForOtherTab: boolean;
+  /** The worker's backup and restore calls (art-restore.ts). */
+  restore?: Remote<ArtworkRestoreApi>;
 }
 
 /**
@@ -50,6 +53,8 @@ export interface ArtworkTable {
   integrityCheck(): Promise<string[]>;
   /** Told the picture id of every write dropped as stale, so a screen showing it can read it afresh. */
   onStaleWriteDropped(listener: (imageid: string) => void): () => void;
+  /** The backup and restore calls, once every call issued before has settled. */
+  backupConnection(): Promise<Remote<ArtworkRestoreApi>>;
 }
 
 interface SaveJob {
@@ -221,6 +226,13 @@ export function createArtworkTable(connect: () => Promise<OpenedConnection>): Ar
       staleListeners.add(listener);
       return () => staleListeners.delete(listener);
     },
+
+    async backupConnection() {
+      await Promise.all([...queues.values()].map((queue) => queue.tail));
+      const { restore } = await opened();
+      if (!restore) throw new Error('this database offers no backup');
+      return restore;
+    },
   };
 }
 
@@ -300,7 +312,7 @@ async function connectToWorker(): Promise<OpenedConnection> {
     });
   });
   failedToStart.catch(() => {});
-  const remote = wrap<ArtworkDatabaseApi>(worker);
+  const remote = wrap<ArtworkDatabaseApi & ArtworkRestoreApi>(worker);
   // A start that takes too long is told about (the opening goes on, and its calls still run once it is open);
   // waiting for another tab is not, since the banner already says why.
   const stopClock = afterRunningTime(DATABASE_START_LIMIT_MS, () => {
@@ -320,7 +332,7 @@ async function connectToWorker(): Promise<OpenedConnection> {
       failedToStart,
     ]);
     emitDatabaseNotice(opened.mode === 'persistent' ? 'ready' : 'memory-only');
-    return { connection: remote, waitedForOtherTab: opened.waitedForOtherTab };
+    return { connection: remote, waitedForOtherTab: opened.waitedForOtherTab, restore: remote };
   } catch (error) {
     reportStorageTrouble('failing');
     throw error;

@@ -6,7 +6,16 @@ export const preferencesKeys = ['getimagecontent', 'getclearimage', 'relatedimag
 /** Persistent, asynchronous, structured values (IndexedDB database "appstorage"). */
 export const appStorageKeys = ['setallgallerylist'] as const;
 /** Persistent, synchronous, text (localStorage). */
-export const localKeys = ['getanimation', 'soundeffect', 'undo', 'popupalert', 'setreviewsubmit'] as const;
+export const localKeys = [
+  'getanimation',
+  'soundeffect',
+  'undo',
+  'popupalert',
+  'setreviewsubmit',
+  // The last backup made (JSON: when, how many artworks), and until when its reminder is spared (ms since 1970).
+  'lastartbackup',
+  'backupreminder',
+] as const;
 /** The run: the tab's session, kept across a reload, new in a new tab or window; synchronous, text. */
 export const runKeys = ['splashscreen', 'countundocall', 'setreviewcancel'] as const;
 

@@ -3,7 +3,7 @@
 import { adoptStyles, css } from 'lit';
 
 // The picture's size inside its shadow root; the screen's stylesheet sets the height it may take.
-const pictureStyles = css`
+export const pictureStyles = css`
   .picture > svg {
     display: block;
     width: 100%;

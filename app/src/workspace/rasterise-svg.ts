@@ -57,6 +57,11 @@ export function rasteriseSvgToCanvas(
   void render(svg, options).then(onRendered, (error: unknown) => debugLog('picture could not be rendered:', error));
 }
 
+/** The same rendering as a promise, for a caller that must go on when a picture fails (a backup of many). */
+export function rasteriseSvgToCanvasOrFail(svg: SVGSVGElement, options: RasteriseOptions = {}) {
+  return render(svg, options);
+}
+
 async function render(svg: SVGSVGElement, options: RasteriseOptions): Promise<HTMLCanvasElement> {
   const shownAs = options.shownAs ?? svg;
   const size = fitWithin(pictureSize(svg, shownAs), MAX_SIDE);

@@ -1,0 +1,2 @@
+/** The version Settings shows and a backup records. */
+export const appVersion = '1.0.0';

@@ -1,0 +1,39 @@
+// A saved artwork's markup rendered to the 1000 x 1000 PNG that Complete makes of it: the picture shown in a
+// shadow root of its own (as on the Colouring screen, so its ids and CSS meet nothing else), rasterised, then
+// stretched onto the export canvas. Encoded off the main thread's critical path with toBlob.
+import { adoptStyles } from 'lit';
+import { sanitizeSvg } from '../platform/sanitize-svg';
+import { EXPORT_SIZE } from '../workspace/complete-artwork';
+import { pictureStyles } from '../workspace/picture-area';
+import { rasteriseSvgToCanvasOrFail } from '../workspace/rasterise-svg';
+
+export async function renderArtworkPng(markup: string): Promise<Uint8Array> {
+  const host = document.createElement('div');
+  // Laid out (a picture without a size of its own is sized by its box) but never seen or reached.
+  host.style.cssText = `position:fixed;left:-${2 * EXPORT_SIZE}px;top:0;width:${EXPORT_SIZE}px;pointer-events:none`;
+  host.setAttribute('aria-hidden', 'true');
+  host.inert = true;
+  const shadow = host.attachShadow({ mode: 'open' });
+  adoptStyles(shadow, [pictureStyles]);
+  const picture = document.createElement('div');
+  picture.className = 'picture';
+  picture.innerHTML = sanitizeSvg(markup);
+  shadow.append(picture);
+  document.body.append(host);
+  try {
+    const svg = picture.querySelector('svg');
+    if (!svg) throw new Error('the artwork holds no picture');
+    const rendered = await rasteriseSvgToCanvasOrFail(svg, { shownAs: svg });
+    const canvas = document.createElement('canvas');
+    canvas.width = EXPORT_SIZE;
+    canvas.height = EXPORT_SIZE;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2-D canvas');
+    context.drawImage(rendered, 0, 0, EXPORT_SIZE, EXPORT_SIZE);
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+    if (!blob) throw new Error('the canvas could not be exported');
+    return new Uint8Array(await blob.arrayBuffer());
+  } finally {
+    host.remove();
+  }
+}

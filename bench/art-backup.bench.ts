@@ -1,0 +1,265 @@
+// Backup and restore of 100 artworks of ~200 KB coloured markup (and their uncoloured markup of about the same
+// size): the built app in headless Chromium on the phone profile, the real server, the SQLite worker on OPFS,
+// driven through Settings as a person would. Measures the backup from the tap on "Back up my art" to the file
+// ready (and the part of it spent rendering the PNGs), the restore into an emptied table from the file chosen to
+// "Restore complete", the page's JS heap peak during each, and, as the floor in the same run, a bare insert of the
+// same rows in the same worker.
+// Run after a build: `npx tsx bench/art-backup.bench.ts` (APP_DIR picks another build folder; ROUNDS the rounds).
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpus, loadavg, tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { CDPSession, Page } from 'playwright-core';
+import { startCatalogServer } from '../server/start-server';
+// Types the app's window.__quietstrokes for the page functions below.
+import type {} from '../app/src/test-hooks';
+import { launchPhoneProfile } from './bench-browser';
+import { markdownTable, writeBenchSection } from './bench-report';
+import { stats } from './bench-stats';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const appDir = process.env.APP_DIR ?? join(root, 'dist');
+const ARTWORKS = Number(process.env.ARTWORKS ?? 100);
+const ARTWORK_BYTES = 200_000;
+const ROUNDS = Number(process.env.ROUNDS ?? 3);
+
+/** Saves ARTWORKS distinct ~200 KB artworks, in the form the app saves them. */
+async function saveArtworks(page: Page): Promise<number> {
+  return page.evaluate(
+    async ({ count, bytes }) => {
+      const table = window.__quietstrokes!.artworkTable;
+      const colours = ['#e91e63', '#7cb342', '#0875a9', '#ffc409', '#8e24aa'];
+      let size = 0;
+      for (let n = 0; n < count; n++) {
+        const shapes: string[] = [];
+        let length = 0;
+        for (let i = 0; length < bytes; i++) {
+          const shape = `<path id="a${n}-${i}" style="fill:${colours[(i + n) % 5]}" d="M${i % 40} ${Math.floor(i / 40)}h1v1h-1z" stroke="#000" stroke-width="0.05"></path>`;
+          shapes.push(shape);
+          length += shape.length;
+        }
+        const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 60">${shapes.join('')}</svg>`;
+        size = svg.length;
+        await table.save(`art${String(n).padStart(4, '0')}`, svg, svg.replaceAll(/fill:#[0-9a-f]+/g, 'fill:#fff'));
+      }
+      return size;
+    },
+    { count: ARTWORKS, bytes: ARTWORK_BYTES },
+  );
+}
+
+/** Samples the page's JS heap every 50 ms while `run` runs; resolves with run's result and the peak in MB. */
+async function withHeapPeak<T>(cdp: CDPSession, run: () => Promise<T>): Promise<{ result: T; peakMB: number }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  let peak = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) {
+      peak = Math.max(peak, (await cdp.send('Runtime.getHeapUsage')).usedSize);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  })();
+  try {
+    return { result: await run(), peakMB: peak / 1e6 };
+  } finally {
+    sampling = false;
+    await sampler;
+  }
+}
+
+const section = (page: Page) => page.locator('app-art-backup');
+
+/** Taps "Back up my art"; ms to the PNGs rendered and to the file ready, and the file itself (base64). */
+async function backupOnce(page: Page): Promise<{ renderMs: number; totalMs: number; file: string }> {
+  const timing = page.evaluate(async (count) => {
+    const group = document.querySelector('app-art-backup')!;
+    const button = [...group.querySelectorAll('button')].find((b) => b.textContent?.includes('Back up my art'))!;
+    const start = performance.now();
+    button.click();
+    let renderMs = 0;
+    await new Promise<void>((done) => {
+      const check = () => {
+        const status = group.querySelector('[role="status"]')?.textContent ?? '';
+        if (!renderMs && status.includes(`${count} of ${count}`)) renderMs = performance.now() - start;
+        if (status.startsWith('Backup ready')) done();
+        else requestAnimationFrame(check);
+      };
+      check();
+    });
+    return { renderMs, totalMs: performance.now() - start };
+  }, ARTWORKS);
+  const { renderMs, totalMs } = await timing;
+  await section(page).getByRole('button', { name: 'Save backup' }).click();
+  const file = await page.evaluate(async () => {
+    const shared = (window as unknown as { __shared: { files: File[] }[] }).__shared;
+    const bytes = new Uint8Array(await shared.pop()!.files[0].arrayBuffer());
+    let binary = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(binary);
+  });
+  return { renderMs, totalMs, file };
+}
+
+/**
+ * Empties the table, chooses the file through "Restore from a backup"; ms from the choice to the first row written
+ * (reading, checking and sanitising the file) and to "Restore complete".
+ */
+async function restoreOnce(page: Page, file: Buffer): Promise<{ checkMs: number; totalMs: number }> {
+  await page.evaluate(async () => {
+    const table = window.__quietstrokes!.artworkTable;
+    await Promise.all((await table.listIds()).map((id) => table.remove(id)));
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await section(page)
+    .getByRole('button', { name: /Restore from a backup/ })
+    .click();
+  const started = page.evaluate(
+    () =>
+      new Promise<{ checkMs: number; totalMs: number }>((done) => {
+        const start = performance.now();
+        let checkMs = 0;
+        const check = () => {
+          const status = document.querySelector('app-art-backup [role="status"]')?.textContent ?? '';
+          if (!checkMs && status.startsWith('Restoring')) checkMs = performance.now() - start;
+          if (document.querySelector('dialog.app-alert[open] .alert-title')?.textContent === 'Restore complete') {
+            done({ checkMs, totalMs: performance.now() - start });
+          } else requestAnimationFrame(check);
+        };
+        check();
+      }),
+  );
+  await (await chooser).setFiles({ name: 'backup.zip', mimeType: 'application/zip', buffer: file });
+  const ms = await started;
+  await page.locator('dialog.app-alert[open]').getByRole('button', { name: 'OK' }).click();
+  const count = await page.evaluate(() => window.__quietstrokes!.artworkTable.listIds().then((ids) => ids.length));
+  if (count !== ARTWORKS) throw new Error(`restore left ${count} rows, not ${ARTWORKS}`);
+  return ms;
+}
+
+/** The floor: every row inserted bare in the same worker (ms, summed). */
+async function floors(page: Page): Promise<{ insertMs: number }> {
+  return page.evaluate(async () => {
+    const table = window.__quietstrokes!.artworkTable;
+    const rows = await table.listAll();
+    let insertMs = 0;
+    for (const row of rows) insertMs += await table.rawInsert(row.rowid, row.svgdata);
+    // rawInsert writes one markup twice; the rows hold two of about the same size.
+    return { insertMs };
+  });
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(join(appDir, 'index.html'))) throw new Error(`no built app in ${appDir}: run the build first`);
+  const server = await startCatalogServer({ port: 0, contentDir: join(root, 'content'), appDir, quiet: true });
+  const profile = mkdtempSync(join(tmpdir(), 'qs-bench-backup-'));
+  const context = await launchPhoneProfile(profile);
+  const load = loadavg()[0].toFixed(2);
+  const rows: string[][] = [];
+  let artworkSize = 0;
+  let fileMB = 0;
+  try {
+    // tsx names the page functions' inner closures through a helper the page lacks.
+    await context.addInitScript({ content: 'window.__name = (f) => f;' });
+    await context.addInitScript(() => {
+      const shared: unknown[] = [];
+      Object.assign(window, { __shared: shared });
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data: unknown) => shared.push(data),
+      });
+      Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+    });
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(server.url);
+    // The Splash screen opens the Library by itself after 5 s; Settings goes on top of that.
+    await page.waitForFunction(() => window.__quietstrokes?.stackPaths().includes('/home'), undefined, {
+      timeout: 20_000,
+    });
+    console.error(`saving ${ARTWORKS} artworks…`);
+    artworkSize = await saveArtworks(page);
+    await page.evaluate(() => window.__quietstrokes!.openPath('setting'));
+    await section(page)
+      .locator('.art-count')
+      .filter({ hasText: `${ARTWORKS} artworks` })
+      .waitFor();
+    const cdp = await context.newCDPSession(page);
+    const backups: number[] = [];
+    const renders: number[] = [];
+    const backupPeaks: number[] = [];
+    const restores: number[] = [];
+    const checks: number[] = [];
+    const restorePeaks: number[] = [];
+    const insertFloors: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const backup = await withHeapPeak(cdp, () => backupOnce(page));
+      backups.push(backup.result.totalMs);
+      renders.push(backup.result.renderMs);
+      backupPeaks.push(backup.peakMB);
+      const file = Buffer.from(backup.result.file, 'base64');
+      fileMB = file.length / 1e6;
+      insertFloors.push((await floors(page)).insertMs);
+      const restore = await withHeapPeak(cdp, () => restoreOnce(page, file));
+      restores.push(restore.result.totalMs);
+      checks.push(restore.result.checkMs);
+      restorePeaks.push(restore.peakMB);
+      console.error(
+        `  round ${round}: backup ${backup.result.totalMs.toFixed(0)} ms, restore ${restore.result.totalMs.toFixed(0)} ms`,
+      );
+    }
+    const ms = (values: number[]) => stats(values).p50.toFixed(0);
+    const mb = (values: number[]) => stats(values).max.toFixed(0);
+    rows.push(
+      ['back up (tap → file ready)', ms(backups), stats(backups).max.toFixed(0), mb(backupPeaks), '—'],
+      ['… of it rendering 100 PNGs', ms(renders), stats(renders).max.toFixed(0), '—', '—'],
+      [
+        'restore (file chosen → "Restore complete")',
+        ms(restores),
+        stats(restores).max.toFixed(0),
+        mb(restorePeaks),
+        `${(stats(restores).p50 / stats(insertFloors).p50).toFixed(1)}× the floor`,
+      ],
+      ['… of it reading and sanitising the file', ms(checks), stats(checks).max.toFixed(0), '—', '—'],
+      [
+        'floor: bare inserts of the same rows, same worker',
+        ms(insertFloors),
+        stats(insertFloors).max.toFixed(0),
+        '—',
+        '—',
+      ],
+    );
+  } finally {
+    await context.close();
+    await server.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+  const loadAfter = loadavg()[0].toFixed(2);
+  const table = markdownTable(['step', 'p50 (ms)', 'max (ms)', 'JS heap peak (MB)', 'ratio'], rows);
+  console.log(table.join('\n'));
+  await writeBenchSection(
+    '## Backup and restore',
+    [
+      '## Backup and restore',
+      '',
+      'The built app in headless Chromium (390x844, touch, `--disable-gpu`, a profile on disk), the real catalogue',
+      `server and the SQLite worker on OPFS; ${ARTWORKS} saved artworks of ~${Math.round(artworkSize / 1000)} KB coloured markup each (plus`,
+      'their uncoloured markup of about the same size), each distinct. Each round taps "Back up my art" in Settings and',
+      'waits for "Backup ready" (the PNG rendering is the part until the progress reads 100 of 100), takes the file',
+      `(${fileMB.toFixed(1)} MB) through "Save backup", empties the table and restores the file through "Restore from a`,
+      'backup" until "Restore complete" (reading, checking and sanitising the file is the part until the first rows',
+      "are written). JS heap peak: the page's heap sampled every 50 ms over the step (CDP; the",
+      "database worker's own heap is not in it). The floor is each of the same rows inserted bare in the same worker",
+      '(no look-up, no transaction of its own), summed: what writing the bytes costs at all.',
+      `${ROUNDS} rounds in one run. Node ${process.version}, ${cpus().length} CPUs, load average ${load} at the start and`,
+      `${loadAfter} at the end, ${new Date().toISOString().slice(0, 10)}. On a busy machine the rounds differ widely: read`,
+      'the medians, and the ratio against the floor taken in the same run.',
+      '',
+      ...table,
+      '',
+    ].join('\n'),
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
