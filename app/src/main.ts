@@ -39,7 +39,7 @@ document.body.prepend(document.createElement('app-database-banner'));
 mountScreenStack(container);
 installBackGuard();
 
-installTestHooks(platformRecord);
+if (__TEST_HOOKS__) installTestHooks(platformRecord);
 
 void openPath(firstRoute);
 // Open the database at start, so a second tab learns at once that it has to wait (failures are logged).

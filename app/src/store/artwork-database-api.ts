@@ -38,9 +38,10 @@ export interface ArtworkDatabaseApi {
   listIds(): string[];
   /**
    * Benchmark floor: a bare insert of the same bytes in the same worker (then removed again), with no
-   * look-up and no transaction of its own. Returns the insert's duration in milliseconds.
+   * look-up and no transaction of its own. Returns the insert's duration in milliseconds. Only test and
+   * benchmark builds have it.
    */
-  rawInsert(imageid: string, markup: string): number;
+  rawInsert?(imageid: string, markup: string): number;
   /** `PRAGMA integrity_check`: "ok" for a sound file, else SQLite's list of what is wrong. */
   integrityCheck(): string[];
 }

@@ -84,9 +84,6 @@ function fakeWorker(): FakeWorker {
       await later();
       return listArtworkIds(db);
     },
-    async rawInsert() {
-      return 0;
-    },
     async integrityCheck() {
       return ['ok'];
     },

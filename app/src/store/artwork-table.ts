@@ -44,8 +44,11 @@ export interface ArtworkTable {
   listIds(): Promise<string[]>;
   /** Saves handed to the database and not yet committed; folded saves count once. */
   pendingSaves(): number;
-  /** Benchmark floor: milliseconds of a bare insert of `markup` in the worker (removed again at once). */
-  rawInsert(imageid: number | string, markup: string): Promise<number>;
+  /**
+   * Benchmark floor: milliseconds of a bare insert of `markup` in the worker (removed again at once). Only test
+   * and benchmark builds have it.
+   */
+  rawInsert?(imageid: number | string, markup: string): Promise<number>;
   /** SQLite's own check of the file: ["ok"] when sound. */
   integrityCheck(): Promise<string[]>;
   /** Told the picture id of every write dropped as stale, so a screen showing it can read it afresh. */
@@ -203,12 +206,16 @@ export function createArtworkTable(connect: () => Promise<OpenedConnection>): Ar
       return saving;
     },
 
-    rawInsert(imageid, markup) {
-      return logged(
-        'benchmark insert',
-        database().then((db) => db.rawInsert(idText(imageid), markup)),
-      );
-    },
+    // Test and benchmark builds only (see the worker).
+    ...(__TEST_HOOKS__
+      ? {
+          rawInsert: (imageid: number | string, markup: string) =>
+            logged(
+              'benchmark insert',
+              database().then((db) => (db as Remote<Required<ArtworkDatabaseApi>>).rawInsert(idText(imageid), markup)),
+            ),
+        }
+      : {}),
 
     integrityCheck() {
       return logged(
