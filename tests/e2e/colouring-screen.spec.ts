@@ -84,6 +84,15 @@ async function openFromCatalogue(page: Page, serverUrl: string, cameform = 'from
  * shape's box centre can fall outside it), with that shape's index among the picture's shapes.
  */
 async function pointOnShape(page: Page, n = 0): Promise<{ x: number; y: number; index: number }> {
+  // Pan and zoom attach a moment after the picture and move it as they do: a point read before they have
+  // settled can land on another shape by the time the finger comes down.
+  await expect
+    .poll(() =>
+      screen(page)
+        .locator('.drawingcontainer')
+        .evaluate((el) => (el as HTMLElement).style.transform !== '' && el.getAnimations().length === 0),
+    )
+    .toBe(true);
   const found = await page.evaluate((n) => {
     // The picture lives in the area's shadow root, where the element under a point is the shape itself.
     const shadow = document.querySelector('app-clicktocolor-page .image-area')?.shadowRoot;
@@ -211,6 +220,45 @@ test.describe('opening, filling and saving', () => {
     await expect(shape).toHaveAttribute('style', 'fill:#fff');
     await expect(shape).toHaveAttribute('stroke', '#000');
     await expect(shape).not.toHaveAttribute('class', /./);
+  });
+
+  test('an undone fill stays undone in the row, after leaving by Back and coming back from the Library tile', async ({
+    page,
+    serverUrl,
+  }) => {
+    await startApp(page);
+    const picture = await openFromCatalogue(page, serverUrl);
+    const keptAt = await pointOnShape(page, 1);
+    await page.touchscreen.tap(keptAt.x, keptAt.y);
+    await expect(shapeAt(page, keptAt.index)).toHaveAttribute('style', 'fill:#50be56;transition:none');
+    const undoneAt = await pointOnShape(page, 2);
+    await page.touchscreen.tap(undoneAt.x, undoneAt.y);
+    const undone = shapeAt(page, undoneAt.index);
+    await expect(undone).toHaveAttribute('style', 'fill:#50be56;transition:none');
+    const tagOf = async (index: number) => (await shapeAt(page, index).getAttribute('class'))!.split(' ').at(-1)!;
+    const [keptTag, undoneTag] = [await tagOf(keptAt.index), await tagOf(undoneAt.index)];
+
+    await screen(page).getByRole('button', { name: 'Undo' }).tap();
+    await expect(undone).toHaveAttribute('style', 'fill:#fff');
+    await expect
+      .poll(async () => {
+        const svgdata = (await lookup(page, picture.imageid))?.svgdata ?? '';
+        return [svgdata.includes(`class="${keptTag}"`), svgdata.includes(`class="${undoneTag}"`)];
+      })
+      .toEqual([true, false]);
+
+    await screen(page).getByRole('button', { name: 'Back' }).tap();
+    await expect.poll(() => stack(page)).toEqual(['/spalsh', '/home']);
+    // This run's first visit of the Library shows the promotion first.
+    await page.locator('app-home .promo-popup.open').getByRole('button', { name: 'Close' }).tap();
+    await page.locator('app-home app-artwork-tile').first().tap();
+    await expect(screen(page)).toBeVisible();
+    expect((await stack(page)).at(-1)).toContain(`/${picture.imageid}/1/`);
+    await expect(shapeAt(page, keptAt.index)).toHaveAttribute('style', 'fill:#50be56;transition:none');
+    await expect(shapeAt(page, undoneAt.index)).toHaveAttribute('style', 'fill:#fff');
+    // The journal and the buttons are as before: this visit has no fill yet, so undo is dimmed.
+    await expect(screen(page).locator('.undo-button')).toHaveClass(/dimmed/);
+    expect(uncaught(page)).toEqual([]);
   });
 });
 

@@ -223,9 +223,16 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
     // The fill is on the picture: undo turns on whatever becomes of the save.
     this.undocallornot = filled.undocallornot;
     this.undocounttemp = filled.undocounttemp;
-    // Not awaited: the table logs a failed save, and the next fill saves the whole picture again.
+    this.savePicture(filled.markup);
+  }
+
+  /**
+   * The picture as it now stands, in its row. Not awaited: the table logs a failed save, and the next change
+   * saves the whole picture again.
+   */
+  private savePicture(markup: string): void {
     artworkTable
-      .save(this.imageid, filled.markup, this.datasaveclear)
+      .save(this.imageid, markup, this.datasaveclear)
       .then(() => askToKeepStorage())
       .catch(() => {});
   }
@@ -233,7 +240,10 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
   private undoTap(): void {
     if (this.undocallornot) {
       const root = this.pictureArea();
-      if (root) undofunction({ root, session: this, journal: this.journal, counts: runStore });
+      if (!root) return;
+      // An undone fill is kept undone: the picture is saved as it now stands, as a fill saves it.
+      const outcome = undofunction({ root, session: this, journal: this.journal, counts: runStore });
+      if (outcome === 'undone') this.savePicture(root.innerHTML);
     } else {
       void presentAlert({ header: 'Undo is empty', buttons: [{ text: 'Ok' }] });
     }

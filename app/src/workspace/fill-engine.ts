@@ -97,7 +97,10 @@ export interface UndoContext extends Pick<FillContext, 'root' | 'journal' | 'cou
 
 export type UndoOutcome = 'undone' | 'counted-down' | 'inactive';
 
-/** The undo button in its full form. Nothing it does is saved. */
+/**
+ * The undo button in its full form: it changes the picture and the session it is handed; the caller saves the
+ * picture after an 'undone'.
+ */
 export function undofunction(context: UndoContext): UndoOutcome {
   const { root, session, journal, counts } = context;
   if (!session.undocallornot) return 'inactive';
