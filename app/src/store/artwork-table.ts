@@ -5,7 +5,7 @@ import { proxy, wrap, type Remote } from 'comlink';
 import type { CatalogPicture } from '../catalog/records';
 import { debugLog } from '../platform/debug-log';
 import type { ArtworkDatabaseApi, TileLookup } from './artwork-database-api';
-import { tileFor, type ArtworkTile, type SavedArtwork, type SnapshotTile } from './artwork-records';
+import { tileFor, type ArtworkTile, type SavedArtwork } from './artwork-records';
 import { idText } from './artwork-statements';
 import { emitDatabaseNotice } from './database-notices';
 import { afterRunningTime, DATABASE_START_LIMIT_MS, reportStorageTrouble } from './storage-trouble';
@@ -245,18 +245,7 @@ export async function resolveGridTile(
   knownKeys: readonly string[],
   table: ArtworkTable = artworkTable,
 ): Promise<ArtworkTile> {
-  const found = await table.lookupTile(picture.imageid, knownKeys);
-  if (!found) return tileFor(picture, undefined);
-  return {
-    imageid: picture.imageid,
-    imagecat: picture.imagecat,
-    imagecaturl: picture.imagecaturl,
-    clearimage: '',
-    svgdatainsert: found.svgdata ?? '',
-    otherpagesvgdatainsert: '',
-    coloractive: 1,
-    markupKey: found.key,
-  };
+  return tileFor(picture, await table.lookupTile(picture.imageid, knownKeys));
 }
 
 /**
@@ -277,21 +266,17 @@ export async function handOverForms(
 }
 
 /** The Weekly snapshot rule for one picture: the FIRST row whose id is the picture's id as text. */
-export function snapshotTile(rows: readonly SavedArtwork[], picture: CatalogPicture): SnapshotTile {
+export function snapshotTile(rows: readonly SavedArtwork[], picture: CatalogPicture): ArtworkTile {
   const id = idText(picture.imageid);
-  const saved = rows.find((row) => row.rowid === id);
-  const normalsvg = saved ? saved.svgdata : picture.imageurl;
-  return {
-    imageid: picture.imageid,
-    normalsvg,
-    clearsvg: saved ? saved.clearimage : picture.imageurl,
-    svgdatainsert: normalsvg,
-    coloractive: saved ? 1 : 0,
-  };
+  return tileFor(
+    picture,
+    rows.find((row) => row.rowid === id),
+    'weekly',
+  );
 }
 
 /** The Weekly snapshot rule over a list of pictures, in their order. */
-export function snapshotTiles(rows: readonly SavedArtwork[], pictures: readonly CatalogPicture[]): SnapshotTile[] {
+export function snapshotTiles(rows: readonly SavedArtwork[], pictures: readonly CatalogPicture[]): ArtworkTile[] {
   return pictures.map((picture) => snapshotTile(rows, picture));
 }
 
