@@ -14,8 +14,9 @@ import { openPath } from '../shell/navigation';
 import { presentAlert, showLoading } from '../shell/dialogs';
 import { debugLog } from '../platform/debug-log';
 import { askToKeepStorage } from '../platform/persistent-storage';
-import { localStore, preferences, runStore } from '../store/key-value-stores';
+import { preferences, runStore } from '../store/key-value-stores';
 import { artworkTable } from '../store/artwork-table';
+import { readSetting } from '../store/settings';
 import { sanitizeSvg } from '../platform/sanitize-svg';
 import { fillFor, loadPaletteFile, type Palette } from './palettes';
 import { PaletteCarouselController, paletteSlide } from './palette-carousel';
@@ -51,7 +52,8 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
   @state() dnIMGId = '';
   @state() undocallornot = false;
   undocounttemp = 0;
-  animationvalue: string | undefined;
+  /** The fill-animation setting as read when the screen was created. */
+  animationvalue = false;
   @state() listofcolorplate: Palette[] = [];
   @state() acplate = '';
   /** The last Complete's result: a PNG data URL of the 1000 x 1000 canvas. */
@@ -92,7 +94,7 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
     this.stopHearingDrops = artworkTable.onStaleWriteDropped((id) => {
       if (id === this.imageid) void this.rereadSaved();
     });
-    this.animationvalue = localStore.read('getanimation');
+    this.animationvalue = readSetting('fillAnimation');
     // The first entry does not wait for the report; the Back policy is registered once it is done.
     void this.reportScreen().then(() => this.registerBack());
   }
