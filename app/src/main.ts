@@ -18,9 +18,11 @@ import './shell/storage-alert';
 // Opens the Connection-error screen when the Library's gallery request fails offline; wired at boot, since
 // that screen's own module loads only when it opens.
 import './shell/connection-error-route';
-// The first paint's screens; the route table loads every other screen's module when it is first opened.
+// The first paint's screens, and the one shown when the network is gone (its chunk could not be fetched then);
+// the route table loads every other screen's module when it is first opened.
 import './shell/splash-screen';
 import './screens/library-screen';
+import './shell/error-screen';
 
 // Nothing thrown anywhere reaches the person as a stack trace or a blank page: it goes to the debug log.
 window.addEventListener('error', (event) => debugLog('uncaught error:', event.error ?? event.message));

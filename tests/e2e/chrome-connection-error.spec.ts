@@ -78,3 +78,25 @@ test.describe('with the network up', () => {
     expect(await stackPaths(page)).toEqual(['/spalsh', '/home']);
   });
 });
+
+test.describe('without service workers', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('the network gone before the catalogue is read still shows the error screen, drawn from the first load', async ({
+    page,
+    context,
+  }) => {
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1);
+    await page.goto('/');
+    await page.waitForFunction(() => Boolean(window.__quietstrokes?.openPath));
+    // Nothing can be fetched from here on: no network and no service worker to answer from its caches.
+    await context.setOffline(true);
+    await page.clock.runFor(5000);
+
+    const error = page.locator('app-error');
+    await expect(error).toBeVisible();
+    await expect(error.getByRole('button', { name: 'Try Again' })).toHaveCSS('background-color', 'rgb(255, 196, 9)');
+    expect(await stackPaths(page)).toEqual(['/spalsh', '/home', '/error']);
+  });
+});
