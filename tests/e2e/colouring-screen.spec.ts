@@ -470,9 +470,10 @@ test.describe('palettes', () => {
 
   /**
    * A finger put down at `from` and moved `distance` px to the left in 10 even moves over `ms` of the page's
-   * clock, then lifted. A first move of START_MOVE_PX comes before them, at the finger's first moment: the browser
-   * holds back moves inside its 15 px touch slop, and the carousel takes the first move it gets to tell a swipe
-   * from a scroll and follows the finger from there. Returns how far the slides had followed before the finger was lifted.
+   * clock, then lifted. A first move of START_MOVE_PX comes before them, at the finger's first moment: the
+   * browser holds back moves inside its 15 px touch slop, and the carousel takes the first move it gets to tell
+   * a swipe from a scroll and follows the finger from there. Returns how far the slides had followed before the
+   * finger was lifted.
    */
   const START_MOVE_PX = 20;
   async function dragAcross(page: Page, from: { x: number; y: number }, distance: number, ms: number) {
