@@ -7,6 +7,7 @@ const asRoot = process.getuid?.() === 0;
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.spec.ts',
+  globalSetup: './tests/e2e/support/check-test-build.ts',
   // The tests' own config: the server config maps 'jsdom' to a types-only file, which must not reach a load.
   tsconfig: './tsconfig.node.json',
   outputDir: process.env.PW_OUTPUT_DIR ?? 'test-results',

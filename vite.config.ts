@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -8,7 +8,8 @@ import { VitePWA } from 'vite-plugin-pwa';
  * Brotli and gzip copies (`.br`, `.gz`) of every text file of the build, written once at build time so the
  * server never compresses them per request. Runs after the service worker is written, so it is included.
  */
-function precompress(outDir: string): Plugin {
+function precompress(): Plugin {
+  let outDir = '';
   const compressible = /\.(js|mjs|css|html|svg|json|webmanifest|wasm|txt|xml)$/;
   const walk = (dir: string): string[] =>
     readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
@@ -17,6 +18,9 @@ function precompress(outDir: string): Plugin {
   return {
     name: 'quietstrokes-precompress',
     apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     closeBundle: {
       order: 'post',
       sequential: true,
@@ -40,8 +44,12 @@ function precompress(outDir: string): Plugin {
 const catalogServer = process.env.CATALOG_DEV_URL ?? 'http://localhost:8081';
 const proxied = ['/tintworks', '/NewTintworks', '/config.json', '/content'];
 
-export default defineConfig({
+/** The mode of the test and benchmark builds: only they carry the test handle and the benchmark floor. */
+export const TEST_BUILD_MODE = 'testing';
+
+export default defineConfig(({ mode }) => ({
   root: 'app',
+  define: { __TEST_HOOKS__: JSON.stringify(mode === TEST_BUILD_MODE) },
   publicDir: 'public',
   build: {
     outDir: '../dist',
@@ -55,7 +63,7 @@ export default defineConfig({
     proxy: Object.fromEntries(proxied.map((path) => [path, { target: catalogServer, changeOrigin: true }])),
   },
   plugins: [
-    precompress(join(import.meta.dirname, 'dist')),
+    precompress(),
     VitePWA({
       // A new version waits until every window of the app has closed and is taken at the next start: an
       // update never reloads a screen in use, and a running screen never meets files of another version.
@@ -121,4 +129,4 @@ export default defineConfig({
       },
     }),
   ],
-});
+}));

@@ -16,7 +16,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = process.env.APP_DIR ?? join(root, 'dist');
 
 async function main(): Promise<void> {
-  if (!existsSync(join(appDir, 'index.html'))) throw new Error(`no built app in ${appDir}: run "npx vite build" first`);
+  if (!existsSync(join(appDir, 'index.html')))
+    throw new Error(`no built app in ${appDir}: run "npm run build:test" first`);
   const server = await startCatalogServer({ port: 0, contentDir: join(root, 'content'), appDir, quiet: true });
   const profile = mkdtempSync(join(tmpdir(), 'quietstrokes-crash-bench-'));
   let clean = 0;

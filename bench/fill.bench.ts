@@ -143,7 +143,8 @@ async function openPicture(page: Page, picture: string): Promise<void> {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function main(): Promise<void> {
-  if (!existsSync(join(appDir, 'index.html'))) throw new Error(`no built app in ${appDir}: run "npx vite build" first`);
+  if (!existsSync(join(appDir, 'index.html')))
+    throw new Error(`no built app in ${appDir}: run "npm run build:test" first`);
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found (set CHROME_PATH)');
   const picture = existsSync(picturePath) ? readFileSync(picturePath, 'utf8') : gridPicture();
@@ -238,12 +239,14 @@ async function main(): Promise<void> {
     // Floor of saving: a bare insert of the same bytes in the same worker.
     const insertFloors = await page.evaluate(async (rounds) => {
       const hook = window.__quietstrokes!;
+      const rawInsert = hook.artworkTable.rawInsert;
+      if (!rawInsert) throw new Error('the app was built without its test hooks: run "npm run build:test"');
       const markup = document.querySelector('app-clicktocolor-page')!.pictureMarkup();
       const insertRoundTrip: number[] = [];
       const insertInWorker: number[] = [];
       for (let i = 0; i < rounds; i++) {
         const before = performance.now();
-        insertInWorker.push(await hook.artworkTable.rawInsert(`floor-${i}`, markup));
+        insertInWorker.push(await rawInsert(`floor-${i}`, markup));
         insertRoundTrip.push(performance.now() - before);
       }
       return { insertRoundTrip, insertInWorker };

@@ -274,7 +274,8 @@ async function runSize(): Promise<SizeResult> {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(appDir, 'index.html'))) throw new Error(`no built app in ${appDir}: run "npx vite build" first`);
+  if (!existsSync(join(appDir, 'index.html')))
+    throw new Error(`no built app in ${appDir}: run "npm run build:test" first`);
   const results: SizeResult[] = [];
   for (const saved of SAVED_COUNTS) {
     SAVED = saved;

@@ -129,7 +129,8 @@ async function transfer(page: Page): Promise<{ all: number[]; ids: number[] }> {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(appDir, 'index.html'))) throw new Error(`no built app in ${appDir}: run "npx vite build" first`);
+  if (!existsSync(join(appDir, 'index.html')))
+    throw new Error(`no built app in ${appDir}: run "npm run build:test" first`);
   const server = await startCatalogServer({
     port: 0,
     contentDir: join(root, 'tests/e2e/fixtures/browse'),

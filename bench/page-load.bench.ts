@@ -211,7 +211,8 @@ async function lighthouse(executablePath: string, url: string): Promise<Lighthou
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor((values.length - 1) / 2)];
 
 async function main(): Promise<void> {
-  if (!existsSync(join(appDir, 'index.html'))) throw new Error(`no built app in ${appDir}: run "npx vite build" first`);
+  if (!existsSync(join(appDir, 'index.html')))
+    throw new Error(`no built app in ${appDir}: run "npm run build:test" first`);
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found (set CHROME_PATH)');
   const server = await startCatalogServer({ port: 0, contentDir: join(root, 'content'), appDir, quiet: true });

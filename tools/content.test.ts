@@ -1,5 +1,6 @@
 // The committed sample catalogue: it must match what the generators make, meet the picture rules and hang
 // together as the server will read it.
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -11,6 +12,7 @@ import { pictureProblems, tooSmallAreas } from './pictures/picture-rules';
 const content = join(__dirname, '..', 'content');
 const catalog = JSON.parse(readFileSync(join(content, 'catalog.json'), 'utf8'));
 type Id = number | string;
+const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
 describe('sample pictures', () => {
   const pictures: { id: Id; file: string }[] = catalog.pictures;
@@ -26,13 +28,16 @@ describe('sample pictures', () => {
     expect({ errors, warnings: warnings.filter((line) => !advice.test(line)) }).toEqual({ errors: [], warnings: [] });
   });
 
-  it('the committed files are exactly what the generators draw, every time', () => {
-    for (const picture of allPictures()) {
+  // One case per picture, so the cost of a case stays that of one drawing however large the catalogue grows.
+  // The second drawing is compared by hash: it only has to show that the generator repeats itself.
+  it.each(allPictures().map((picture) => [picture.file, picture] as const))(
+    '%s is exactly what its generator draws, every time',
+    (file, picture) => {
       const first = pictureSvg(picture);
-      expect(pictureSvg(picture)).toBe(first);
-      expect(readFileSync(join(content, picture.file), 'utf8'), picture.file).toBe(first);
-    }
-  });
+      expect(sha256(pictureSvg(picture))).toBe(sha256(first));
+      expect(readFileSync(join(content, file), 'utf8')).toBe(first);
+    },
+  );
 
   it('no two pictures are the same drawing', () => {
     const texts = pictures.map((p) => readFileSync(join(content, p.file), 'utf8'));

@@ -20,9 +20,11 @@ import './shell/storage-alert';
 // Opens the Connection-error screen when the Library's gallery request fails offline; wired at boot, since
 // that screen's own module loads only when it opens.
 import './shell/connection-error-route';
-// The first paint's screens; the route table loads every other screen's module when it is first opened.
+// The first paint's screens, and the one shown when the network is gone (its chunk could not be fetched then);
+// the route table loads every other screen's module when it is first opened.
 import './shell/splash-screen';
 import './screens/library-screen';
+import './shell/error-screen';
 
 // Nothing thrown anywhere reaches the person as a stack trace or a blank page: it goes to the debug log.
 window.addEventListener('error', (event) => debugLog('uncaught error:', event.error ?? event.message));
@@ -42,7 +44,7 @@ document.body.append(document.createElement('app-network-line'));
 mountScreenStack(container);
 installBackGuard();
 
-installTestHooks(platformRecord);
+if (__TEST_HOOKS__) installTestHooks(platformRecord);
 
 // A reload in the same tab opens the run's screens again; a new tab or window starts at the first screen.
 const reopened = stackPathsToReopen();

@@ -1,7 +1,7 @@
 // The Connection-error screen: opened when the Library's gallery request fails while the device is
 // offline; "Try Again" asks the network status each time and brings back a Library that loads once
 // the network is up.
-import { test, expect, debugLines } from './support/app-test';
+import { test, expect, debugLines, installPausedClock } from './support/app-test';
 import { reports, stackPaths } from './support/chrome';
 
 const networkLines = async (page: Parameters<typeof debugLines>[0]) =>
@@ -14,15 +14,13 @@ test('the installed app started offline shows the error screen; "Try Again" wait
   // A first visit installs the app (its service worker and precache) and is left on the Splash screen,
   // so nothing of the catalogue is cached.
   const install = await context.newPage();
-  await install.clock.install({ time: 0 });
-  await install.clock.pauseAt(1);
+  await installPausedClock(install);
   await install.goto('/');
   await install.evaluate(async () => void (await navigator.serviceWorker.ready));
   await install.close();
 
   await context.setOffline(true);
-  await page.clock.install({ time: 0 });
-  await page.clock.pauseAt(1);
+  await installPausedClock(page);
   await page.goto('/');
   await page.clock.runFor(5000);
 
@@ -76,5 +74,26 @@ test.describe('with the network up', () => {
       .toBe(true);
     await page.clock.runFor(1000);
     expect(await stackPaths(page)).toEqual(['/spalsh', '/home']);
+  });
+});
+
+test.describe('without service workers', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('the network gone before the catalogue is read still shows the error screen, drawn from the first load', async ({
+    page,
+    context,
+  }) => {
+    await installPausedClock(page);
+    await page.goto('/');
+    await page.waitForFunction(() => Boolean(window.__quietstrokes?.openPath));
+    // Nothing can be fetched from here on: no network and no service worker to answer from its caches.
+    await context.setOffline(true);
+    await page.clock.runFor(5000);
+
+    const error = page.locator('app-error');
+    await expect(error).toBeVisible();
+    await expect(error.getByRole('button', { name: 'Try Again' })).toHaveCSS('background-color', 'rgb(255, 196, 9)');
+    expect(await stackPaths(page)).toEqual(['/spalsh', '/home', '/error']);
   });
 });

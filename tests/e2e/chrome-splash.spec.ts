@@ -1,13 +1,12 @@
 // The Splash screen: its title and subtitle, its 5000 ms wait once per run, and the hand-over to the
 // Library screen.
-import { test, expect } from './support/app-test';
+import { test, expect, installPausedClock } from './support/app-test';
 import { reports, stackPaths } from './support/chrome';
 
 test.describe('Splash screen', () => {
   test('shows the coloured title, waits 5000 ms on a first start, then opens the Library', async ({ page }) => {
     // A paused clock: only runFor moves the page's timers, however slow the machine is.
-    await page.clock.install({ time: 0 });
-    await page.clock.pauseAt(1);
+    await installPausedClock(page);
     await page.goto('/');
     const splash = page.locator('app-spalsh');
     await expect(splash).toBeVisible();
@@ -75,8 +74,7 @@ test.describe('Splash screen', () => {
   });
 
   test('passes straight on later in the run, a reload included', async ({ page }) => {
-    await page.clock.install({ time: 0 });
-    await page.clock.pauseAt(1);
+    await installPausedClock(page);
     await page.goto('/');
     await page.clock.runFor(5000);
     await expect(page.locator('app-home')).toBeVisible();

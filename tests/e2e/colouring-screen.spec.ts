@@ -84,6 +84,15 @@ async function openFromCatalogue(page: Page, serverUrl: string, cameform = 'from
  * shape's box centre can fall outside it), with that shape's index among the picture's shapes.
  */
 async function pointOnShape(page: Page, n = 0): Promise<{ x: number; y: number; index: number }> {
+  // Pan and zoom attach a moment after the picture and move it as they do: a point read before they have
+  // settled can land on another shape by the time the finger comes down.
+  await expect
+    .poll(() =>
+      screen(page)
+        .locator('.drawingcontainer')
+        .evaluate((el) => (el as HTMLElement).style.transform !== '' && el.getAnimations().length === 0),
+    )
+    .toBe(true);
   const found = await page.evaluate((n) => {
     // The picture lives in the area's shadow root, where the element under a point is the shape itself.
     const shadow = document.querySelector('app-clicktocolor-page .image-area')?.shadowRoot;
@@ -212,6 +221,45 @@ test.describe('opening, filling and saving', () => {
     await expect(shape).toHaveAttribute('style', 'fill:#fff');
     await expect(shape).toHaveAttribute('stroke', '#000');
     await expect(shape).not.toHaveAttribute('class', /./);
+  });
+
+  test('an undone fill stays undone in the row, after leaving by Back and coming back from the Library tile', async ({
+    page,
+    serverUrl,
+  }) => {
+    await startApp(page);
+    const picture = await openFromCatalogue(page, serverUrl);
+    const keptAt = await pointOnShape(page, 1);
+    await page.touchscreen.tap(keptAt.x, keptAt.y);
+    await expect(shapeAt(page, keptAt.index)).toHaveAttribute('style', 'fill:#50be56;transition:none');
+    const undoneAt = await pointOnShape(page, 2);
+    await page.touchscreen.tap(undoneAt.x, undoneAt.y);
+    const undone = shapeAt(page, undoneAt.index);
+    await expect(undone).toHaveAttribute('style', 'fill:#50be56;transition:none');
+    const tagOf = async (index: number) => (await shapeAt(page, index).getAttribute('class'))!.split(' ').at(-1)!;
+    const [keptTag, undoneTag] = [await tagOf(keptAt.index), await tagOf(undoneAt.index)];
+
+    await screen(page).getByRole('button', { name: 'Undo' }).tap();
+    await expect(undone).toHaveAttribute('style', 'fill:#fff');
+    await expect
+      .poll(async () => {
+        const svgdata = (await lookup(page, picture.imageid))?.svgdata ?? '';
+        return [svgdata.includes(`class="${keptTag}"`), svgdata.includes(`class="${undoneTag}"`)];
+      })
+      .toEqual([true, false]);
+
+    await screen(page).getByRole('button', { name: 'Back' }).tap();
+    await expect.poll(() => stack(page)).toEqual(['/spalsh', '/home']);
+    // This run's first visit of the Library shows the promotion first.
+    await page.locator('app-home .promo-popup.open').getByRole('button', { name: 'Close' }).tap();
+    await page.locator('app-home app-artwork-tile').first().tap();
+    await expect(screen(page)).toBeVisible();
+    expect((await stack(page)).at(-1)).toContain(`/${picture.imageid}/1/`);
+    await expect(shapeAt(page, keptAt.index)).toHaveAttribute('style', 'fill:#50be56;transition:none');
+    await expect(shapeAt(page, undoneAt.index)).toHaveAttribute('style', 'fill:#fff');
+    // The journal and the buttons are as before: this visit has no fill yet, so undo is dimmed.
+    await expect(screen(page).locator('.undo-button')).toHaveClass(/dimmed/);
+    expect(uncaught(page)).toEqual([]);
   });
 });
 
@@ -412,6 +460,56 @@ test.describe('music and tap sound', () => {
 
 test.describe('palettes', () => {
   const slideName = (page: Page) => screen(page).locator('.swiper-slide-active .palette-name');
+  const activeIndex = (page: Page) =>
+    screen(page)
+      .locator('.swiper-slide-active')
+      .evaluate((s) => [...s.parentElement!.children].indexOf(s));
+  const wrapperOffset = (page: Page) =>
+    screen(page)
+      .locator('.palette-swiper .swiper-wrapper')
+      .evaluate((w) => Math.round(new DOMMatrix(getComputedStyle(w).transform).m41));
+
+  /**
+   * A finger put down at `from` and moved `distance` px to the left in 10 even moves over `ms` of the page's
+   * clock, then lifted. A first move of START_MOVE_PX comes before them, at the finger's first moment: the
+   * browser holds back moves inside its 15 px touch slop, and the carousel takes the first move it gets to tell
+   * a swipe from a scroll and follows the finger from there. Returns how far the slides had followed before the
+   * finger was lifted.
+   */
+  const START_MOVE_PX = 20;
+  async function dragAcross(page: Page, from: { x: number; y: number }, distance: number, ms: number) {
+    // Touch moves reach the page at its next frame, after the browser has acknowledged them: each step waits
+    // until the page has seen its event, so no step can fall on another step's time.
+    await page.evaluate(() => {
+      const seen = { count: 0 };
+      Object.assign(window, { __touchesSeen: seen });
+      for (const type of ['touchstart', 'touchmove', 'touchend'])
+        window.addEventListener(type, () => seen.count++, { capture: true, passive: true });
+    });
+    const seen = () =>
+      page.evaluate(() => (window as unknown as { __touchesSeen: { count: number } }).__touchesSeen.count);
+    const cdp = await page.context().newCDPSession(page);
+    let sent = 0;
+    const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) => {
+      await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: from.y }] });
+      sent++;
+      await expect.poll(seen).toBe(sent);
+    };
+    const before = await wrapperOffset(page);
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    await touch('touchStart', from.x);
+    await touch('touchMove', from.x - START_MOVE_PX);
+    const moves = 10;
+    for (let step = 1; step <= moves; step++) {
+      await page.clock.runFor(ms / moves);
+      await touch('touchMove', from.x - START_MOVE_PX - (distance * step) / moves);
+    }
+    const dragged = before - (await wrapperOffset(page));
+    await touch('touchEnd');
+    await page.clock.resume();
+    await cdp.detach();
+    return dragged;
+  }
   const ticked = (page: Page) =>
     screen(page)
       .locator('.swatch:has(.tick)')
@@ -448,17 +546,14 @@ test.describe('palettes', () => {
     await screen(page).locator('.swiper-slide-active').getByRole('button', { name: 'Colour #007fa8' }).tap();
     expect(await ticked(page)).toEqual(['Happy:Colour #007fa8', 'Blossom:Colour #007fa8']);
 
-    for (let i = 0; i < 30 && !(await next.getAttribute('class'))!.includes('swiper-button-disabled'); i++) {
+    // One tap, one palette on, to the last of the 24.
+    for (let index = 2; index <= 23; index++) {
       await next.tap();
-      await page.waitForTimeout(320);
+      await expect.poll(() => activeIndex(page)).toBe(index);
     }
     await expect(slideName(page)).toHaveText('Cerulean');
     await expect(next).toHaveClass(/swiper-button-disabled/);
-    expect(
-      await screen(page)
-        .locator('.swiper-slide-active')
-        .evaluate((s) => [...s.parentElement!.children].indexOf(s)),
-    ).toBe(23);
+    expect(await activeIndex(page)).toBe(23);
     expect(await ticked(page)).toEqual(['Happy:Colour #007fa8', 'Blossom:Colour #007fa8']);
 
     // A fill paints with the colour picked.
@@ -466,26 +561,36 @@ test.describe('palettes', () => {
     await expect(shape).toHaveAttribute('style', 'fill:#007fa8;transition:none');
   });
 
-  test('a swipe moves to the next palette', async ({ page, serverUrl }) => {
-    await startApp(page);
-    await openFromCatalogue(page, serverUrl);
-    await expect(slideName(page)).toHaveText('Primary');
-    // The carousel is set up 500 ms after entry; a swipe before that moves nothing.
-    await expect(screen(page).locator('.palette-swiper')).toHaveClass(/swiper-initialized/);
-    const box = (await screen(page).locator('.palette-swiper').boundingBox())!;
-    const cdp = await page.context().newCDPSession(page);
-    // Across the swatches (the arrows flank the palette's name above them).
-    const y = box.y + box.height - 30;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width - 20, y }] });
-    for (let step = 1; step <= 8; step++) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x: box.x + box.width - 20 - step * 25, y }],
-      });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await expect(slideName(page)).toHaveText('Happy');
-  });
+  // The carousel's two rules: a flick shorter than 300 ms moves whatever its length; a slower drag moves only
+  // past half the slide, and snaps back short of it. Time is the page's clock, paused and stepped between the
+  // moves, so the gesture lasts exactly what the case says however long each touch event takes to deliver.
+  const swipes = [
+    { name: 'a quick flick over a quarter of the slide moves on', share: 0.25, ms: 150, moves: true },
+    { name: 'a slow drag past half the slide moves on', share: 0.65, ms: 600, moves: true },
+    { name: 'a slow drag short of half the slide snaps back', share: 0.3, ms: 600, moves: false },
+  ];
+  for (const swipe of swipes) {
+    test(`swipe: ${swipe.name}`, async ({ page, serverUrl }) => {
+      await startApp(page);
+      await openFromCatalogue(page, serverUrl);
+      await expect(slideName(page)).toHaveText('Primary');
+      // The carousel is set up 500 ms after entry; a swipe before that moves nothing.
+      await expect(screen(page).locator('.palette-swiper')).toHaveClass(/swiper-initialized/);
+      const box = (await screen(page).locator('.palette-swiper').boundingBox())!;
+      const distance = Math.round(box.width * swipe.share);
+      const dragged = await dragAcross(
+        page,
+        { x: box.x + box.width - 20, y: box.y + box.height - 30 },
+        distance,
+        swipe.ms,
+      );
+      // The slides followed the finger, so the carousel saw the whole gesture.
+      expect(dragged).toBeGreaterThanOrEqual(distance - 2);
+      await expect(slideName(page)).toHaveText(swipe.moves ? 'Happy' : 'Primary');
+      // Settled: the row rests on a slide's edge again.
+      await expect.poll(() => wrapperOffset(page)).toBe(swipe.moves ? -Math.round(box.width) : 0);
+    });
+  }
 
   test('coming back from the finished screen keeps the fills, colour and music; the carousel starts over', async ({
     page,

@@ -36,7 +36,14 @@ function smallTargets(page: Page): Promise<string[]> {
 }
 
 async function expectFit(page: Page, what: string): Promise<void> {
-  await page.waitForTimeout(700); // carousels are built a moment after entry
+  // Carousels are built a moment after entry: check the screen once every carousel on it is.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => document.querySelectorAll('#app > [data-screen]:not([hidden]) .swiper:not(.swiper-initialized)').length,
+      ),
+    )
+    .toBe(0);
   expect(await seriousViolations(page), `axe on ${what}`).toEqual([]);
   expect(await smallTargets(page), `targets on ${what}`).toEqual([]);
 }
@@ -55,7 +62,7 @@ const wideSizes = [
 
 test.describe('every screen and dialog', () => {
   for (const size of [...sizes, ...wideSizes]) {
-    test(`has no serious axe violation and no target under 44 px at ${size.width} x ${size.height}`, async ({
+    test(`the Library, the Colouring screen and its Clear dialog have no serious axe violation and no target under 44 px at ${size.width} x ${size.height}`, async ({
       page,
     }) => {
       await page.setViewportSize(size);
@@ -72,7 +79,16 @@ test.describe('every screen and dialog', () => {
       await expect(page.locator('dialog[open]')).toBeVisible();
       await expectFit(page, 'the Clear dialog');
       await page.locator('dialog[open]').getByRole('button', { name: 'Cancel' }).tap();
-      // One fill, so My Art has an artwork to show; then Complete, the rating prompt and the finished picture.
+    });
+
+    test(`the rating prompt and the finished picture have no serious axe violation and no target under 44 px at ${size.width} x ${size.height}`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await openLibrary(page);
+      await page.locator('app-home .picture-grid .grid-tile').first().tap();
+      await expect(page.locator('app-clicktocolor-page .image-area svg')).toBeVisible();
+      // One fill, then Complete, the rating prompt and the finished picture.
       await page.locator('app-clicktocolor-page .image-area svg :is(path, circle, polygon)').first().tap();
       await page.locator('app-clicktocolor-page .complete-button').tap();
       const finishedScreen = page.locator('app-colorfinishing');
@@ -84,7 +100,22 @@ test.describe('every screen and dialog', () => {
       await finishedScreen.getByRole('button', { name: 'Back' }).tap();
       await expect(page.locator('app-clicktocolor-page')).toBeVisible();
       await page.locator('app-clicktocolor-page .back-button').tap();
+    });
 
+    // The browsing screens in a run of their own, so each walk stays short on a loaded machine.
+    test(`the browsing screens and Settings have no serious axe violation and no target under 44 px at ${size.width} x ${size.height}`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await openLibrary(page);
+      // One saved artwork, so My Art has a tile to show.
+      await page.evaluate(() =>
+        window.__quietstrokes!.artworkTable.save(
+          'a11y',
+          '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><path d="M0 0h9v9z" style="fill:#50be56"/></svg>',
+          '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><path d="M0 0h9v9z"/></svg>',
+        ),
+      );
       await page.locator('app-home app-tab-bar').getByRole('button', { name: 'Explorer' }).tap();
       await expect(page.locator('app-gallary .gallery-card').first()).toBeVisible();
       await expectFit(page, 'the Explorer');

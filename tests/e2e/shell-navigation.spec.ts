@@ -1,7 +1,7 @@
 // The shell as a person meets it: the tab bar's marks and its moves 500 ms after each tap, the Weekly
 // tokens, parameters that survive the address, the header back button, and the phone's Back button.
 import type { Page } from '@playwright/test';
-import { test, expect, debugLines, type RouteName } from './support/app-test';
+import { test, expect, debugLines, installPausedClock, type RouteName } from './support/app-test';
 import type { Screen } from '../../app/src/shell/screen';
 
 const stack = (page: Page) => page.evaluate(() => window.__quietstrokes?.stackPaths() ?? []);
@@ -12,8 +12,7 @@ const open = (page: Page, route: RouteName, ...params: string[]) =>
 /** A fresh run, past the Splash screen's wait, on the Library screen, with the page's clock paused. */
 async function startOnLibrary(page: Page): Promise<void> {
   // Time stands still except where a test runs it on, so 499 ms means 499 ms.
-  await page.clock.install({ time: new Date('2030-01-07T08:00:00Z') });
-  await page.clock.pauseAt(new Date('2030-01-07T08:00:01Z'));
+  await installPausedClock(page, new Date('2030-01-07T08:00:00Z'));
   await page.goto('/');
   await expect(page.locator('app-spalsh')).toBeVisible();
   await page.clock.runFor(5000);

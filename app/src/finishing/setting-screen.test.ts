@@ -34,12 +34,12 @@ describe('Settings screen creation', () => {
     const creation = screen.created();
     await Promise.resolve();
     expect(calls).toEqual(['keepAwake']);
-    expect(screen.isToggled).toBe(false);
+    expect(screen.switches.fillAnimation).toBe(false);
 
     grant();
     await creation;
     expect(calls).toEqual(['keepAwake', 'report setting settingPage']);
-    expect(screen.isToggled).toBe(true);
+    expect(screen.switches.fillAnimation).toBe(true);
   });
 
   it('still shows the stored settings when keep-awake cannot be had', async () => {
@@ -49,6 +49,6 @@ describe('Settings screen creation', () => {
     const screen = document.createElement('app-setting');
     await screen.created();
     await screen.entered();
-    expect([screen.isToggled, screen.taptoggled]).toEqual([true, true]);
+    expect(screen.switches).toEqual({ fillAnimation: true, tapSound: true });
   });
 });

@@ -14,18 +14,42 @@ import { icon } from '../shell/icons';
 import '../shell/screen-header';
 import { Screen } from '../shell/screen';
 import { chromeTable } from '../shell/screen-chrome';
-import { isOn, type LocalKey } from '../store/keys';
-import { localStore } from '../store/key-value-stores';
+import { readSetting, writeSetting, type SettingName } from '../store/settings';
 import { appVersion } from './app-version';
+
+/** One switch row of the screen. */
+interface SwitchRow {
+  setting: SettingName;
+  label: string;
+  icon: string;
+  inputId: string;
+  /** When the screen reads the stored value: once when it is created, or on every entry. */
+  readOn: 'created' | 'entered';
+}
+
+const switchRows: readonly SwitchRow[] = [
+  {
+    setting: 'fillAnimation',
+    label: 'Fill Animation',
+    icon: '/assets/images/star.svg',
+    inputId: 'setting-fill-animation',
+    readOn: 'created',
+  },
+  {
+    setting: 'tapSound',
+    label: 'Tap Sound',
+    icon: '/assets/images/tap.svg',
+    inputId: 'setting-tap-sound',
+    readOn: 'entered',
+  },
+];
 
 @customElement('app-setting')
 export class SettingPageModule extends Screen {
   readonly chrome = chromeTable.SettingPageModule;
 
-  /** "Fill Animation": read once, when the screen is created. */
-  @state() isToggled = false;
-  /** "Tap Sound": read on every entry. */
-  @state() taptoggled = false;
+  /** What each switch shows, as last read (see each row's `readOn`) or changed here. */
+  @state() switches: Record<SettingName, boolean> = { fillAnimation: false, tapSound: false };
 
   readonly alertButtons = [
     { text: 'No', cssClass: 'alert-button-cancel', role: 'cancel' },
@@ -39,12 +63,12 @@ export class SettingPageModule extends Screen {
     } catch (error) {
       debugLog('keep-awake failed:', error);
     }
-    this.isToggled = isOn(localStore.read('getanimation'));
+    this.readSwitches('created');
     await this.reportScreen();
   }
 
   override async entered(): Promise<void> {
-    this.taptoggled = isOn(localStore.read('soundeffect'));
+    this.readSwitches('entered');
     // The status bar starts first; Back is registered without waiting for its frame, so a press in
     // that frame is already swallowed.
     const statusBar = this.applyStatusBar();
@@ -52,12 +76,11 @@ export class SettingPageModule extends Screen {
     await statusBar;
   }
 
-  onChange(event: Event): void {
-    this.isToggled = this.storeSwitch('getanimation', event, this.isToggled);
-  }
-
-  seffect(event: Event): void {
-    this.taptoggled = this.storeSwitch('soundeffect', event, this.taptoggled);
+  private readSwitches(moment: SwitchRow['readOn']): void {
+    const read = switchRows
+      .filter((row) => row.readOn === moment)
+      .map((row) => [row.setting, readSetting(row.setting)]);
+    this.switches = { ...this.switches, ...Object.fromEntries(read) };
   }
 
   Privacypage(): void {
@@ -73,15 +96,16 @@ export class SettingPageModule extends Screen {
     });
   }
 
-  /** Writes the switch's new state as "true" or "false"; never removes the key. */
-  private storeSwitch(key: LocalKey, event: Event, before: boolean): boolean {
+  /** Stores the switch's new state; never removes the key. */
+  private switchChanged(setting: SettingName, event: Event): void {
     const input = event.target as HTMLInputElement;
-    const on = input.checked;
-    if (localStore.write(key, on ? 'true' : 'false')) return on;
+    if (writeSetting(setting, input.checked)) {
+      this.switches = { ...this.switches, [setting]: input.checked };
+      return;
+    }
     // The switch must not claim a setting that was not kept: it goes back and says why.
-    input.checked = before;
+    input.checked = this.switches[setting];
     showToast('Setting not saved: storage is full or unavailable');
-    return before;
   }
 
   /** Empties the app's download cache of catalogue documents and images; nothing else. */
@@ -99,32 +123,22 @@ export class SettingPageModule extends Screen {
       <app-screen-header .heading=${'setting'} .showBack=${this.hasScreenBelow} color="#E91E63"></app-screen-header>
       <main class="content">
         <ul class="group" role="list">
-          <li class="row">
-            <img class="icon" src="/assets/images/star.svg" alt="" />
-            <label class="label" for="setting-fill-animation">Fill Animation</label>
-            <input
-              id="setting-fill-animation"
-              class="switch"
-              type="checkbox"
-              role="switch"
-              aria-label="Danger toggle"
-              .checked=${live(this.isToggled)}
-              @change=${this.onChange}
-            />
-          </li>
-          <li class="row">
-            <img class="icon" src="/assets/images/tap.svg" alt="" />
-            <label class="label" for="setting-tap-sound">Tap Sound</label>
-            <input
-              id="setting-tap-sound"
-              class="switch"
-              type="checkbox"
-              role="switch"
-              aria-label="Danger toggle"
-              .checked=${live(this.taptoggled)}
-              @change=${this.seffect}
-            />
-          </li>
+          ${switchRows.map(
+            (row) =>
+              html`<li class="row">
+                <img class="icon" src=${row.icon} alt="" />
+                <label class="label" for=${row.inputId}>${row.label}</label>
+                <input
+                  id=${row.inputId}
+                  class="switch"
+                  type="checkbox"
+                  role="switch"
+                  aria-label="Danger toggle"
+                  .checked=${live(this.switches[row.setting])}
+                  @change=${(event: Event) => this.switchChanged(row.setting, event)}
+                />
+              </li>`,
+          )}
           <li>
             <button type="button" class="row" id="present-alert" @click=${this.openClearCache}>
               <img class="icon" src="/assets/images/cache.svg" alt="" />

@@ -16,7 +16,7 @@ import type { OriginTag } from '../shell/hand-overs';
 import { Screen } from '../shell/screen';
 import { chromeTable } from '../shell/screen-chrome';
 import { TabScreenController } from '../shell/tab-screen';
-import type { ArtworkTile, SavedArtwork, SnapshotTile } from '../store/artwork-records';
+import type { ArtworkTile, SavedArtwork } from '../store/artwork-records';
 import { artworkTable, snapshotTile } from '../store/artwork-table';
 import { pictureGrid } from './picture-grid';
 import { TileTap } from './tile-tap';
@@ -26,23 +26,12 @@ const monthDataDelayMs = 500;
 
 export interface MonthSection {
   monthname: string;
-  imagereldata: SnapshotTile[];
+  imagereldata: ArtworkTile[];
 }
 
 /** A month name as a header: each word's first letter in capitals, the other letters as they are. */
 export function monthTitle(name: string): string {
   return name.replace(/(^|\s)(\S)/gu, (_all, space: string, first: string) => space + first.toLocaleUpperCase());
-}
-
-/** A Weekly tile as the shared grid draws it and hands it over. */
-function gridTile(tile: SnapshotTile): ArtworkTile {
-  return {
-    imageid: tile.imageid,
-    clearimage: tile.clearsvg,
-    svgdatainsert: tile.svgdatainsert,
-    otherpagesvgdatainsert: tile.normalsvg,
-    coloractive: tile.coloractive,
-  };
 }
 
 function hasId(picture: unknown): picture is CatalogPicture {
@@ -128,7 +117,7 @@ export class DailychellangePageModule extends Screen {
 
   getgallerycontext(months: readonly MonthSet[], rows: readonly SavedArtwork[] = this.savetabledata): void {
     this.gallerycontent = months.map((month) => {
-      const imagereldata: SnapshotTile[] = [];
+      const imagereldata: ArtworkTile[] = [];
       for (const picture of month.monthreleteddata) {
         this.loaderShown = false;
         if (!hasId(picture)) {
@@ -237,7 +226,7 @@ export class DailychellangePageModule extends Screen {
   private renderSection(section: MonthSection) {
     return html`<section class="month-section">
       <h2 class="month-name">${monthTitle(section.monthname)}</h2>
-      ${pictureGrid(section.imagereldata.map(gridTile), (tile) => this.tapTile(tile))}
+      ${pictureGrid(section.imagereldata, (tile) => this.tapTile(tile))}
     </section>`;
   }
 }

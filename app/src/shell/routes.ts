@@ -1,6 +1,7 @@
-// Every screen: its route, its parameters in order, its element, and how its module arrives. The Splash and
-// Library screens are in the first chunk (main.ts imports them), since the first paint shows them; every other
-// screen's module is loaded when the screen is first opened.
+// Every screen: its route, its parameters in order, its element, and how its module arrives. The Splash,
+// Library and Connection-error screens are in the first chunk (main.ts imports them): the first paint shows the
+// first two, and the third is needed exactly when nothing more can be fetched. Every other screen's module is
+// loaded when the screen is first opened.
 export interface Route {
   readonly params: readonly string[];
   readonly tag: string;
@@ -54,7 +55,7 @@ export const routes = {
     load: () => import('../finishing/setting-screen'),
   },
   spalsh: { params: [], tag: 'app-spalsh', module: 'SpalshPageModule' },
-  error: { params: [], tag: 'app-error', module: 'ErrorPageModule', load: () => import('./error-screen') },
+  error: { params: [], tag: 'app-error', module: 'ErrorPageModule' },
   explorer: {
     params: [],
     tag: 'app-explorer',

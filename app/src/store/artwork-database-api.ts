@@ -1,6 +1,8 @@
 // What the artwork database worker offers the page. Kept apart from the worker module so the page's
 // type check never pulls in worker-only code.
-import type { SavedArtwork } from './artwork-records';
+import type { SavedArtwork, TileLookup } from './artwork-records';
+
+export type { TileLookup };
 
 /** Where the rows live for this visit: the device's private storage, or memory only (lost when the app closes). */
 export type DatabaseMode = 'persistent' | 'memory-only';
@@ -12,11 +14,6 @@ export type OpeningNotice = 'other-tab';
 export interface DatabaseOpened {
   mode: DatabaseMode;
   waitedForOtherTab: boolean;
-}
-
-export interface TileLookup {
-  key: string;
-  svgdata?: string;
 }
 
 export interface ArtworkDatabaseApi {
@@ -38,9 +35,10 @@ export interface ArtworkDatabaseApi {
   listIds(): string[];
   /**
    * Benchmark floor: a bare insert of the same bytes in the same worker (then removed again), with no
-   * look-up and no transaction of its own. Returns the insert's duration in milliseconds.
+   * look-up and no transaction of its own. Returns the insert's duration in milliseconds. Only test and
+   * benchmark builds have it.
    */
-  rawInsert(imageid: string, markup: string): number;
+  rawInsert?(imageid: string, markup: string): number;
   /** `PRAGMA integrity_check`: "ok" for a sound file, else SQLite's list of what is wrong. */
   integrityCheck(): string[];
 }

@@ -161,19 +161,11 @@ const api: ArtworkDatabaseApi = {
   listIds() {
     return listArtworkIds(openDb());
   },
-  rawInsert(imageid, markup) {
-    // Its own id space, so the clean-up can never remove a real picture's row.
-    const id = `benchfloor:${imageid}`;
-    const handle = openDb();
-    const started = performance.now();
-    handle.exec({ sql: insertArtwork, bind: [id, markup, markup] });
-    const elapsed = performance.now() - started;
-    handle.exec({ sql: deleteByImageId, bind: [id] });
-    return elapsed;
-  },
   integrityCheck() {
     return openDb().selectValues('PRAGMA integrity_check') as string[];
   },
+  // The benchmark floor exists only in test and benchmark builds: the product never carries it.
+  ...(__TEST_HOOKS__ ? { rawInsert: benchmarkFloorInsert } : {}),
 };
 
 // A restore holds one transaction open across several calls; every other call waits until it is finished, so
@@ -253,3 +245,14 @@ expose({
   ...waitingForRestore(api, ['open']),
   ...waitingForRestore(restoreApi, ['restoreBegin', 'restoreRows', 'restoreFinish']),
 });
+
+/** A bare insert of the same bytes, in its own id space so the clean-up can never remove a real picture's row. */
+function benchmarkFloorInsert(imageid: string, markup: string): number {
+  const id = `benchfloor:${imageid}`;
+  const handle = openDb();
+  const started = performance.now();
+  handle.exec({ sql: insertArtwork, bind: [id, markup, markup] });
+  const elapsed = performance.now() - started;
+  handle.exec({ sql: deleteByImageId, bind: [id] });
+  return elapsed;
+}

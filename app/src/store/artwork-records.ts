@@ -30,40 +30,53 @@ export interface ArtworkTile {
   markupKey?: string;
 }
 
-/** The tile-resolution rule, given the lookup's result. */
-export function tileFor(picture: CatalogPicture, saved: SavedArtwork | undefined): ArtworkTile {
+/** A grid lookup read light: the key of the coloured markup, and the markup only when the page holds no drawn form of it. */
+export interface TileLookup {
+  key: string;
+  svgdata?: string;
+}
+
+/**
+ * What the table holds for a picture, as a tile is built from it: nothing (the catalogue picture), a whole row
+ * (the per-picture lookup, or the row a Weekly snapshot picked), or a grid lookup read light.
+ */
+export type TileRow = SavedArtwork | TileLookup | undefined;
+
+/**
+ * The one tile rule: a tile from a catalogue entry and what the table holds for it. Every tile keeps the
+ * catalogue's title (its spoken name); Weekly tiles carry no category badge.
+ */
+export function tileFor(picture: CatalogPicture, row: TileRow, kind: 'grid' | 'weekly' = 'grid'): ArtworkTile {
   const base = {
     imageid: picture.imageid,
-    imagecat: picture.imagecat,
-    imagecaturl: picture.imagecaturl,
+    ...(kind === 'grid' ? { imagecat: picture.imagecat, imagecaturl: picture.imagecaturl } : {}),
     ...(typeof picture.title === 'string' && picture.title.trim() ? { title: picture.title.trim() } : {}),
   };
-  if (saved) {
+  if (!row) {
     return {
       ...base,
-      clearimage: saved.clearimage,
-      svgdatainsert: saved.svgdata,
-      otherpagesvgdatainsert: saved.svgdata,
+      clearimage: picture.imageurl,
+      svgdatainsert: picture.imageurl,
+      otherpagesvgdatainsert: picture.imageurl,
+      coloractive: 0,
+    };
+  }
+  if ('rowid' in row) {
+    return {
+      ...base,
+      clearimage: row.clearimage,
+      svgdatainsert: row.svgdata,
+      otherpagesvgdatainsert: row.svgdata,
       coloractive: 1,
     };
   }
+  // Read light: the hand-over forms are read from the row at the tap.
   return {
     ...base,
-    clearimage: picture.imageurl,
-    svgdatainsert: picture.imageurl,
-    otherpagesvgdatainsert: picture.imageurl,
-    coloractive: 0,
+    clearimage: '',
+    svgdatainsert: row.svgdata ?? '',
+    otherpagesvgdatainsert: '',
+    coloractive: 1,
+    markupKey: row.key,
   };
-}
-
-/** A Weekly screen tile, resolved against one reading of the whole table. */
-export interface SnapshotTile {
-  imageid: number | string;
-  /** Coloured markup of the saved row, or the catalogue address; handed over under getimagecontent. */
-  normalsvg: string;
-  /** Uncoloured markup of the saved row, or the catalogue address; handed over under getclearimage. */
-  clearsvg: string;
-  /** The same as normalsvg, for display. */
-  svgdatainsert: string;
-  coloractive: 0 | 1;
 }

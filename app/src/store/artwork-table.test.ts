@@ -84,9 +84,6 @@ function fakeWorker(): FakeWorker {
       await later();
       return listArtworkIds(db);
     },
-    async rawInsert() {
-      return 0;
-    },
     async integrityCheck() {
       return ['ok'];
     },
@@ -303,20 +300,20 @@ describe('resolution rules', () => {
   it('the Weekly snapshot takes the first matching row, compared as text', () => {
     expect(snapshotTile(duplicates, picture(17))).toEqual({
       imageid: 17,
-      normalsvg: '<first/>',
-      clearsvg: '<clear-first/>',
+      clearimage: '<clear-first/>',
       svgdatainsert: '<first/>',
+      otherpagesvgdatainsert: '<first/>',
       coloractive: 1,
     });
   });
 
   it('the Weekly snapshot shows catalogue pictures for ids without a row, in the pictures’ order', () => {
     const tiles = snapshotTiles(duplicates, [picture('17a'), picture(17), picture('x')]);
-    expect(tiles.map((tile) => [tile.imageid, tile.coloractive, tile.clearsvg])).toEqual([
+    expect(tiles.map((tile) => [tile.imageid, tile.coloractive, tile.clearimage])).toEqual([
       ['17a', 0, picture('17a').imageurl],
       [17, 1, '<clear-first/>'],
       ['x', 0, picture('x').imageurl],
     ]);
-    expect(tiles[0].normalsvg).toBe(picture('17a').imageurl);
+    expect(tiles[0].otherpagesvgdatainsert).toBe(picture('17a').imageurl);
   });
 });

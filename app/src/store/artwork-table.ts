@@ -6,7 +6,7 @@ import type { CatalogPicture } from '../catalog/records';
 import { debugLog } from '../platform/debug-log';
 import type { ArtworkDatabaseApi, TileLookup } from './artwork-database-api';
 import type { ArtworkRestoreApi } from './artwork-restore-api';
-import { tileFor, type ArtworkTile, type SavedArtwork, type SnapshotTile } from './artwork-records';
+import { tileFor, type ArtworkTile, type SavedArtwork } from './artwork-records';
 import { idText } from './artwork-statements';
 import { emitDatabaseNotice } from './database-notices';
 import { afterRunningTime, DATABASE_START_LIMIT_MS, reportStorageTrouble } from './storage-trouble';
@@ -47,8 +47,11 @@ export interface ArtworkTable {
   listIds(): Promise<string[]>;
   /** Saves handed to the database and not yet committed; folded saves count once. */
   pendingSaves(): number;
-  /** Benchmark floor: milliseconds of a bare insert of `markup` in the worker (removed again at once). */
-  rawInsert(imageid: number | string, markup: string): Promise<number>;
+  /**
+   * Benchmark floor: milliseconds of a bare insert of `markup` in the worker (removed again at once). Only test
+   * and benchmark builds have it.
+   */
+  rawInsert?(imageid: number | string, markup: string): Promise<number>;
   /** SQLite's own check of the file: ["ok"] when sound. */
   integrityCheck(): Promise<string[]>;
   /** Told the picture id of every write dropped as stale, so a screen showing it can read it afresh. */
@@ -208,12 +211,16 @@ export function createArtworkTable(connect: () => Promise<OpenedConnection>): Ar
       return saving;
     },
 
-    rawInsert(imageid, markup) {
-      return logged(
-        'benchmark insert',
-        database().then((db) => db.rawInsert(idText(imageid), markup)),
-      );
-    },
+    // Test and benchmark builds only (see the worker).
+    ...(__TEST_HOOKS__
+      ? {
+          rawInsert: (imageid: number | string, markup: string) =>
+            logged(
+              'benchmark insert',
+              database().then((db) => (db as Remote<Required<ArtworkDatabaseApi>>).rawInsert(idText(imageid), markup)),
+            ),
+        }
+      : {}),
 
     integrityCheck() {
       return logged(
@@ -250,18 +257,7 @@ export async function resolveGridTile(
   knownKeys: readonly string[],
   table: ArtworkTable = artworkTable,
 ): Promise<ArtworkTile> {
-  const found = await table.lookupTile(picture.imageid, knownKeys);
-  if (!found) return tileFor(picture, undefined);
-  return {
-    imageid: picture.imageid,
-    imagecat: picture.imagecat,
-    imagecaturl: picture.imagecaturl,
-    clearimage: '',
-    svgdatainsert: found.svgdata ?? '',
-    otherpagesvgdatainsert: '',
-    coloractive: 1,
-    markupKey: found.key,
-  };
+  return tileFor(picture, await table.lookupTile(picture.imageid, knownKeys));
 }
 
 /**
@@ -282,21 +278,17 @@ export async function handOverForms(
 }
 
 /** The Weekly snapshot rule for one picture: the FIRST row whose id is the picture's id as text. */
-export function snapshotTile(rows: readonly SavedArtwork[], picture: CatalogPicture): SnapshotTile {
+export function snapshotTile(rows: readonly SavedArtwork[], picture: CatalogPicture): ArtworkTile {
   const id = idText(picture.imageid);
-  const saved = rows.find((row) => row.rowid === id);
-  const normalsvg = saved ? saved.svgdata : picture.imageurl;
-  return {
-    imageid: picture.imageid,
-    normalsvg,
-    clearsvg: saved ? saved.clearimage : picture.imageurl,
-    svgdatainsert: normalsvg,
-    coloractive: saved ? 1 : 0,
-  };
+  return tileFor(
+    picture,
+    rows.find((row) => row.rowid === id),
+    'weekly',
+  );
 }
 
 /** The Weekly snapshot rule over a list of pictures, in their order. */
-export function snapshotTiles(rows: readonly SavedArtwork[], pictures: readonly CatalogPicture[]): SnapshotTile[] {
+export function snapshotTiles(rows: readonly SavedArtwork[], pictures: readonly CatalogPicture[]): ArtworkTile[] {
   return pictures.map((picture) => snapshotTile(rows, picture));
 }
 

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { debugLines } from '../platform/debug-log';
 import { isOn } from './keys';
 import { localStore, runStore } from './key-value-stores';
+import { readSetting, writeSetting } from './settings';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -81,5 +82,19 @@ describe('settings', () => {
     [undefined, false],
   ])('%j counts as on: %s', (stored, on) => {
     expect(isOn(stored)).toBe(on);
+  });
+
+  it.each([
+    ['fillAnimation', 'getanimation'],
+    ['tapSound', 'soundeffect'],
+  ] as const)('%s is read from and written to %s as "true" or "false"', (name, key) => {
+    expect(readSetting(name)).toBe(false);
+    localStorage.setItem(key, 'TRUE');
+    expect(readSetting(name)).toBe(false);
+    expect(writeSetting(name, true)).toBe(true);
+    expect([localStorage.getItem(key), readSetting(name)]).toEqual(['true', true]);
+    writeSetting(name, false);
+    expect(localStorage.getItem(key)).toBe('false');
+    expect(localStorage.length).toBe(1);
   });
 });

@@ -5,7 +5,7 @@ import { html, type ReactiveControllerHost } from 'lit';
 import { createRef, ref } from 'lit/directives/ref.js';
 import { catalogBase } from '../platform/app-config';
 import { debugLog } from '../platform/debug-log';
-import { localStore } from '../store/key-value-stores';
+import { readSetting } from '../store/settings';
 
 export const MUSIC_PATH = '/tintworks/music/relaxing-music.mp3';
 export const CLICK_SOUND = '/assets/sound/click_effect2.mp3';
@@ -14,8 +14,8 @@ export const CLICK_SOUND = '/assets/sound/click_effect2.mp3';
 export class ColouringAudioController {
   /** Whether the music is on (the button shows its "on" image). */
   mm = false;
-  /** The sound setting as read at the last entry of the screen. */
-  clickonorno: string | undefined;
+  /** The tap-sound setting as read at the last entry of the screen. */
+  clickonorno = false;
 
   private readonly musicPlayer = createRef<HTMLAudioElement>();
   private readonly clickPlayer = createRef<HTMLAudioElement>();
@@ -24,13 +24,13 @@ export class ColouringAudioController {
 
   /** Entry steps: the setting may have changed on the Settings screen meanwhile. */
   entered(): void {
-    this.clickonorno = localStore.read('soundeffect');
+    this.clickonorno = readSetting('tapSound');
   }
 
   clicksound(): void {
     const player = this.clickPlayer.value;
     if (!player) return;
-    if (this.clickonorno === 'true') {
+    if (this.clickonorno) {
       if (player.getAttribute('src') !== CLICK_SOUND) player.src = CLICK_SOUND;
       player.currentTime = 0;
       player.play().catch((error: unknown) => debugLog('tap sound failed:', error));

@@ -14,8 +14,9 @@ import { openPath } from '../shell/navigation';
 import { presentAlert, showLoading } from '../shell/dialogs';
 import { debugLog } from '../platform/debug-log';
 import { askToKeepStorage } from '../platform/persistent-storage';
-import { localStore, preferences, runStore } from '../store/key-value-stores';
+import { preferences, runStore } from '../store/key-value-stores';
 import { artworkTable } from '../store/artwork-table';
+import { readSetting } from '../store/settings';
 import { sanitizeSvg } from '../platform/sanitize-svg';
 import { fillFor, loadPaletteFile, type Palette } from './palettes';
 import { PaletteCarouselController, paletteSlide } from './palette-carousel';
@@ -52,7 +53,8 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
   @state() dnIMGId = '';
   @state() undocallornot = false;
   undocounttemp = 0;
-  animationvalue: string | undefined;
+  /** The fill-animation setting as read when the screen was created. */
+  animationvalue = false;
   @state() listofcolorplate: Palette[] = [];
   @state() acplate = '';
   /** The last Complete's result: a PNG data URL of the 1000 x 1000 canvas. */
@@ -93,7 +95,7 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
     this.stopHearingDrops = artworkTable.onStaleWriteDropped((id) => {
       if (id === this.imageid) void this.rereadSaved();
     });
-    this.animationvalue = localStore.read('getanimation');
+    this.animationvalue = readSetting('fillAnimation');
     // The first entry does not wait for the report; the Back policy is registered once it is done.
     void this.reportScreen().then(() => this.registerBack());
   }
@@ -226,9 +228,16 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
     // The fill is on the picture: undo turns on whatever becomes of the save.
     this.undocallornot = filled.undocallornot;
     this.undocounttemp = filled.undocounttemp;
-    // Not awaited: the table logs a failed save, and the next fill saves the whole picture again.
+    this.savePicture(filled.markup);
+  }
+
+  /**
+   * The picture as it now stands, in its row. Not awaited: the table logs a failed save, and the next change
+   * saves the whole picture again.
+   */
+  private savePicture(markup: string): void {
     artworkTable
-      .save(this.imageid, filled.markup, this.datasaveclear)
+      .save(this.imageid, markup, this.datasaveclear)
       .then(() => askToKeepStorage())
       .catch(() => {});
   }
@@ -236,7 +245,10 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
   private undoTap(): void {
     if (this.undocallornot) {
       const root = this.pictureArea();
-      if (root) undofunction({ root, session: this, journal: this.journal, counts: runStore });
+      if (!root) return;
+      // An undone fill is kept undone: the picture is saved as it now stands, as a fill saves it.
+      const outcome = undofunction({ root, session: this, journal: this.journal, counts: runStore });
+      if (outcome === 'undone') this.savePicture(root.innerHTML);
     } else {
       void presentAlert({ header: 'Undo is empty', buttons: [{ text: 'Ok' }] });
     }

@@ -45,7 +45,7 @@ function picture(inner: string): HTMLElement {
   return root;
 }
 
-function setUp(inner: string, options: { random: () => number; animationvalue?: string; store?: JournalStore }) {
+function setUp(inner: string, options: { random: () => number; animationvalue?: boolean; store?: JournalStore }) {
   const root = picture(inner);
   const store = options.store ?? memoryStore();
   const session: FillSession = { undocounttemp: 0, undocallornot: false };
@@ -57,7 +57,7 @@ function setUp(inner: string, options: { random: () => number; animationvalue?: 
     journal: createUndoJournal(store),
     counts,
     currentFill: 'fill:#50be56',
-    animationvalue: options.animationvalue,
+    animationvalue: options.animationvalue ?? false,
     random: options.random,
     playTapSound: () => sounds++,
   };
@@ -145,10 +145,8 @@ describe('fill', () => {
   });
 
   it.each([
-    ['true', 'fill:#50be56;transition:.3s all'],
-    ['false', 'fill:#50be56;transition:none'],
-    ['TRUE', 'fill:#50be56;transition:none'],
-    [undefined, 'fill:#50be56;transition:none'],
+    [true, 'fill:#50be56;transition:.3s all'],
+    [false, 'fill:#50be56;transition:none'],
   ])('with the animation setting %s the style is %s', (animationvalue, style) => {
     expect(fillStyle('fill:#50be56', animationvalue)).toBe(style);
   });
@@ -156,7 +154,7 @@ describe('fill', () => {
   it('replaces a style that held other declarations', () => {
     const t = setUp('<path style="stroke:#000;stroke-width:3;fill:none" d="M0 0h5v5z"/>', {
       random: tags(8),
-      animationvalue: 'true',
+      animationvalue: true,
     });
     fill(t, t.shape('path'));
     expect(t.shape('path').getAttribute('style')).toBe('fill:#50be56;transition:.3s all');

@@ -27,16 +27,16 @@ export interface FillContext {
   counts: CountStore;
   /** "fill:" and the current colour; empty while the palettes have not loaded. */
   currentFill: string;
-  /** The local-store setting as read at creation: only "true" animates. */
-  animationvalue: string | undefined;
+  /** The fill-animation setting as read at creation. */
+  animationvalue: boolean;
   random?: RandomSource;
   /** The tap sound, played before the fill is applied. */
   playTapSound?: () => void;
 }
 
 /** The style a fill writes: the fill, then the transition declaration. */
-export function fillStyle(currentFill: string, animationvalue: string | undefined): string {
-  return `${currentFill};transition:${animationvalue === 'true' ? '.3s all' : 'none'}`;
+export function fillStyle(currentFill: string, animated: boolean): string {
+  return `${currentFill};transition:${animated ? '.3s all' : 'none'}`;
 }
 
 /**
@@ -46,7 +46,7 @@ export function fillStyle(currentFill: string, animationvalue: string | undefine
 export function paintElement(
   target: Element,
   currentFill: string,
-  animationvalue: string | undefined,
+  animationvalue: boolean,
   random: RandomSource = Math.random,
 ): UndoEntry {
   const tag = drawTagNumber(random);
@@ -97,7 +97,10 @@ export interface UndoContext extends Pick<FillContext, 'root' | 'journal' | 'cou
 
 export type UndoOutcome = 'undone' | 'counted-down' | 'inactive';
 
-/** The undo button in its full form. Nothing it does is saved. */
+/**
+ * The undo button in its full form: it changes the picture and the session it is handed; the caller saves the
+ * picture after an 'undone'.
+ */
 export function undofunction(context: UndoContext): UndoOutcome {
   const { root, session, journal, counts } = context;
   if (!session.undocallornot) return 'inactive';

@@ -112,7 +112,7 @@ describe('saved markup, any shape', () => {
         const shapes = area.querySelectorAll('svg path');
         if (shapes.length === 0) return;
         const target = shapes[pick % shapes.length];
-        const entry = paintElement(target, `fill:${colour}`, undefined, () => 0.5);
+        const entry = paintElement(target, `fill:${colour}`, false, () => 0.5);
         const reopened = document.createElement('div');
         reopened.innerHTML = sanitizeSvg(area.innerHTML);
         const filled = reopened.querySelector(`[class~="${entry.class}"]`);

@@ -56,3 +56,13 @@ export function debugLines(page: Page): Promise<readonly string[]> {
 // The app's test hooks (window.__quietstrokes), typed by the app itself.
 export type { TestHooks } from '../../../app/src/test-hooks';
 export type { RouteName } from '../../../app/src/shell/routes';
+
+/**
+ * Installs the page's clock at `time` and pauses it, so only runFor moves the page's timers however slow the
+ * machine is. The clock runs from `time` until the pause takes hold, so it pauses a minute later: further than
+ * a test can last, where a pause a moment ahead can already lie in the past on a loaded machine.
+ */
+export async function installPausedClock(page: Page, time: number | Date = 0): Promise<void> {
+  await page.clock.install({ time });
+  await page.clock.pauseAt(new Date(time).getTime() + 60_000);
+}

@@ -1,0 +1,58 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import type { CatalogPicture } from '../catalog/records';
+import { tileFor, type ArtworkTile, type TileRow } from '../store/artwork-records';
+import { tileName } from './picture-grid';
+
+const lotus: CatalogPicture = {
+  imageid: 17,
+  imageurl: 'https://catalogue.example/svg/lotus.svg',
+  title: ' Lotus mandala ',
+  imagecat: 'new',
+  imagecaturl: 'https://catalogue.example/badge.png',
+};
+const row = { rowid: '17', clearimage: '<svg id="clear"/>', svgdata: '<svg id="coloured"/>' };
+
+describe('the tile rule, for every kind of tile', () => {
+  const cases: [string, TileRow, 'grid' | 'weekly', Partial<ArtworkTile>][] = [
+    [
+      'uncoloured',
+      undefined,
+      'grid',
+      { coloractive: 0, svgdatainsert: lotus.imageurl, clearimage: lotus.imageurl, imagecat: 'new' },
+    ],
+    [
+      'coloured',
+      row,
+      'grid',
+      { coloractive: 1, svgdatainsert: row.svgdata, otherpagesvgdatainsert: row.svgdata, clearimage: row.clearimage },
+    ],
+    [
+      'read light, markup sent',
+      { key: 'k1', svgdata: row.svgdata },
+      'grid',
+      { coloractive: 1, markupKey: 'k1', svgdatainsert: row.svgdata, clearimage: '', imagecat: 'new' },
+    ],
+    ['read light, drawn form held', { key: 'k1' }, 'grid', { coloractive: 1, markupKey: 'k1', svgdatainsert: '' }],
+    ['weekly, coloured', row, 'weekly', { coloractive: 1, svgdatainsert: row.svgdata, clearimage: row.clearimage }],
+    ['weekly, uncoloured', undefined, 'weekly', { coloractive: 0, clearimage: lotus.imageurl }],
+  ];
+
+  it.each(cases)('%s keeps the title, the id and its name', (_kind, saved, kind, expected) => {
+    const tile = tileFor(lotus, saved, kind);
+    expect(tile).toMatchObject({ imageid: 17, title: 'Lotus mandala', ...expected });
+    expect(tileName(tile, 0, 'Mandalas')).toBe('Lotus mandala');
+    // Only a light tile carries a key; only a grid tile the badge.
+    expect(tile.markupKey).toBe(saved && 'key' in saved ? saved.key : undefined);
+    expect('imagecat' in tile).toBe(kind === 'grid');
+  });
+
+  it('a picture without a title is named by its gallery and place, coloured or not', () => {
+    const untitled = { imageid: 'p9', imageurl: 'https://catalogue.example/svg/p9.svg', title: '  ' };
+    for (const saved of [undefined, row, { key: 'k2' }]) {
+      const tile = tileFor(untitled, saved);
+      expect(tile.title).toBeUndefined();
+      expect(tileName(tile, 2, 'Mandalas')).toBe('Mandalas 3');
+    }
+  });
+});
