@@ -141,8 +141,10 @@ async function floors(page: Page): Promise<{ insertMs: number }> {
   return page.evaluate(async () => {
     const table = window.__quietstrokes!.artworkTable;
     const rows = await table.listAll();
+    const rawInsert = table.rawInsert;
+    if (!rawInsert) throw new Error('the app was built without its test hooks: run "npm run build:test"');
     let insertMs = 0;
-    for (const row of rows) insertMs += await table.rawInsert(row.rowid, row.svgdata);
+    for (const row of rows) insertMs += await rawInsert(row.rowid, row.svgdata);
     // rawInsert writes one markup twice; the rows hold two of about the same size.
     return { insertMs };
   });
