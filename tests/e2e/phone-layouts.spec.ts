@@ -190,7 +190,13 @@ for (const shape of shapes) {
     await openPath(page, 'setting');
     const settings = page.locator('app-setting');
     await expect(settings.locator('.row').first()).toBeVisible();
-    await expectInView(page, 'Settings', await settings.locator('.row').all());
+    // The switches and the first rows show at once; the art backup group below them is scrolled to.
+    await expectInView(page, 'Settings', await settings.locator('.row:not(app-art-backup .row)').all());
+    const backup = settings.locator('app-art-backup');
+    for (const button of await backup.getByRole('button').all()) {
+      await button.scrollIntoViewIfNeeded();
+      await expectInView(page, 'the art backup group', [button]);
+    }
     await expectNoSidewaysSpill(page, 'Settings');
     await settings.getByRole('button', { name: 'Clear Cache' }).tap();
     await expect(dialog).toBeVisible();

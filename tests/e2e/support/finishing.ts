@@ -46,6 +46,8 @@ export async function startApp(page: Page, options: { local?: Record<string, str
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
   }, options.local ?? {});
   await page.clock.install();
+  // The run lives in the tab's session: a page already on the app forgets it, so this is a new run.
+  if (page.url().startsWith('http')) await page.evaluate(() => sessionStorage.clear());
   await page.goto('/');
   await page.waitForFunction(() => Boolean(window.__quietstrokes?.openPath));
   await page.clock.runFor(5000);
