@@ -101,26 +101,28 @@ export class SettingPageModule extends Screen {
         <ul class="group" role="list">
           <li class="row">
             <img class="icon" src="/assets/images/star.svg" alt="" />
-            <label class="label" for="setting-fill-animation">Fill Animation</label>
+            <label class="label" id="setting-fill-animation-label" for="setting-fill-animation">Fill Animation</label>
             <input
               id="setting-fill-animation"
               class="switch"
               type="checkbox"
               role="switch"
               aria-label="Danger toggle"
+              aria-labelledby="setting-fill-animation-label"
               .checked=${live(this.isToggled)}
               @change=${this.onChange}
             />
           </li>
           <li class="row">
             <img class="icon" src="/assets/images/tap.svg" alt="" />
-            <label class="label" for="setting-tap-sound">Tap Sound</label>
+            <label class="label" id="setting-tap-sound-label" for="setting-tap-sound">Tap Sound</label>
             <input
               id="setting-tap-sound"
               class="switch"
               type="checkbox"
               role="switch"
               aria-label="Danger toggle"
+              aria-labelledby="setting-tap-sound-label"
               .checked=${live(this.taptoggled)}
               @change=${this.seffect}
             />

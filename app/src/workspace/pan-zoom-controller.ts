@@ -31,6 +31,26 @@ export class PanZoomController implements ReactiveController {
     this.panzoom?.reset({ animate: true });
   }
 
+  /** Pans, at once, just enough to bring a box (screen coordinates) inside the picture's region. */
+  bringIntoView(box: DOMRect, margin = 12): void {
+    const region = this.container.value?.parentElement?.getBoundingClientRect();
+    if (!this.panzoom || !region) return;
+    const shift = (low: number, high: number, from: number, to: number): number => {
+      const [start, end] = [from + margin, to - margin];
+      // A box bigger than the region only moves until it fills it.
+      const bigger = high - low > end - start;
+      if (bigger ? low > start : low < start) return start - low;
+      if (bigger ? high < end : high > end) return end - high;
+      return 0;
+    };
+    const dx = shift(box.left, box.right, region.left, region.right);
+    const dy = shift(box.top, box.bottom, region.top, region.bottom);
+    if (dx === 0 && dy === 0) return;
+    // The controller's translation is applied inside its scale.
+    const scale = this.panzoom.getScale();
+    this.panzoom.pan(dx / scale, dy / scale, { relative: true, animate: false });
+  }
+
   hostDisconnected(): void {
     this.panzoom?.destroy();
     this.panzoom = undefined;
