@@ -60,7 +60,8 @@ export class PaletteKeysController implements ReactiveController {
   private applyStop(): void {
     const slides = this.slides();
     const swatches = this.swatchesOf(slides[this.stop.palette]);
-    if (this.stop.swatch < 0 || this.stop.swatch >= swatches.length) {
+    // Until the palettes have arrived there is nothing to hold the stop.
+    if (swatches.length > 0 && (this.stop.swatch < 0 || this.stop.swatch >= swatches.length)) {
       const chosen = swatches.findIndex((swatch) => swatch.getAttribute('aria-pressed') === 'true');
       this.stop.swatch = Math.max(0, chosen);
     }
