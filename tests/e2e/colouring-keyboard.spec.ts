@@ -227,3 +227,48 @@ test('the Settings switches are named by their own labels', async ({ page }) => 
   await expect(page.getByRole('switch', { name: 'Fill Animation' })).toHaveAttribute('aria-label', 'Danger toggle');
   await expect(page.getByRole('switch', { name: 'Tap Sound' })).toBeVisible();
 });
+
+test('zoomed in, the view pans to keep the area in focus in sight, and its ring keeps its width on screen', async ({
+  page,
+}) => {
+  await startApp(page);
+  await openPicture(page, 'keys-zoom', grid);
+  const container = colouring(page).locator('.drawingcontainer');
+  const box = (await container.boundingBox())!;
+  // Two fingers spread from the picture's centre until it is four times as large, at 600 px a second.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.synthesizePinchGesture', {
+    x: box.x + box.width / 2,
+    y: box.y + box.height / 2,
+    scaleFactor: 4,
+    relativeSpeed: 600,
+    gestureSourceType: 'touch',
+  });
+  await expect
+    .poll(() => container.evaluate((el) => Number(/scale\(([\d.]+)\)/.exec(el.style.transform)?.[1] ?? 1)))
+    .toBeGreaterThan(2.5);
+
+  const inSight = () =>
+    colouring(page).evaluate((screen) => {
+      const region = screen.querySelector('.drawing-region')!.getBoundingClientRect();
+      const stand = screen.querySelector('.image-area')!.shadowRoot!.activeElement!;
+      const ring = stand.getBoundingClientRect();
+      const scale = ring.width / (stand as HTMLElement).offsetWidth;
+      return {
+        inside:
+          ring.left >= region.left &&
+          ring.right <= region.right &&
+          ring.top >= region.top &&
+          ring.bottom <= region.bottom,
+        // The ring's outer edge (the dark band's spread) as drawn on the screen.
+        ringOnScreen: parseFloat(/([\d.]+)px$/.exec(getComputedStyle(stand).boxShadow)?.[1] ?? '0') * scale,
+      };
+    });
+  // Area 1 sits in the top-left corner, out of the zoomed view until focus lands on it.
+  await tabTo(page, inPicture);
+  expect(await inSight()).toEqual({ inside: true, ringOnScreen: expect.closeTo(4, 1) });
+  await page.keyboard.press('End');
+  expect(await inSight()).toEqual({ inside: true, ringOnScreen: expect.closeTo(4, 1) });
+  await page.keyboard.press('ArrowUp');
+  expect((await inSight()).inside).toBe(true);
+});

@@ -25,6 +25,8 @@ export interface AreaFocusHooks {
 /** Pans the view so that a box (screen coordinates) is in sight; nothing when the view cannot move. */
 export interface ViewMover {
   bringIntoView(box: DOMRect): void;
+  /** Tells the listener the scale after every change of pan or zoom. */
+  watchScale(listener: (scale: number) => void): void;
 }
 
 const KEY_DIRECTIONS: Partial<Record<string, Direction>> = {
@@ -94,6 +96,8 @@ export class AreaFocus {
     layer.addEventListener('click', (event) => {
       if (event.target instanceof HTMLElement && event.target.classList.contains('area-focus')) this.fillCurrent();
     });
+    // The ring keeps its width on screen through a pinch.
+    this.view.watchScale((scale) => layer.style.setProperty('--qs-zoom', String(scale || 1)));
     layer.addEventListener('focusin', () => {
       // Undo or Clear may have changed the area since it was last named.
       this.label(this.stand[this.current]);
@@ -218,11 +222,12 @@ export const focusLayerStyles = css`
     border-radius: 2px;
     outline: none;
   }
+  /* Shadows, not an outline: an outline is drawn at least 1px wide, which zoomed in is far too thick. */
   .area-focus:focus-visible {
     box-shadow:
       0 0 0 var(--qs-ring) #fff,
-      inset 0 0 0 var(--qs-ring) #fff;
-    outline: var(--qs-ring) solid #1f1f24;
-    outline-offset: var(--qs-ring);
+      0 0 0 calc(var(--qs-ring) * 2) #1f1f24;
+    /* Shown only where colours are forced, and shadows are not drawn. */
+    outline: 2px solid transparent;
   }
 `;

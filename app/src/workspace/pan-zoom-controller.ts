@@ -13,6 +13,9 @@ export class PanZoomController implements ReactiveController {
   DynamicIdForPanZoom = '';
   readonly container = createRef<HTMLElement>();
   private panzoom: PanzoomObject | undefined;
+  private scaleListener: ((scale: number) => void) | undefined;
+  private readonly scaleChanged = (event: Event) =>
+    this.scaleListener?.((event as CustomEvent<{ scale: number }>).detail.scale);
 
   constructor(private readonly host: ReactiveControllerHost & HTMLElement) {
     host.addController(this);
@@ -29,6 +32,11 @@ export class PanZoomController implements ReactiveController {
   /** Back to the whole picture in view: scale 1, no offset. */
   fit(): void {
     this.panzoom?.reset({ animate: true });
+  }
+
+  /** Tells `listener` the scale after every change of pan or zoom. */
+  watchScale(listener: (scale: number) => void): void {
+    this.scaleListener = listener;
   }
 
   /** Pans, at once, just enough to bring a box (screen coordinates) inside the picture's region. */
@@ -62,6 +70,7 @@ export class PanZoomController implements ReactiveController {
     if (!container?.isConnected || containerId !== this.DynamicIdForPanZoom || !this.host.contains(container)) return;
     this.panzoom?.destroy();
     this.panzoom = Panzoom(container, { minScale: 1, maxScale: 10 });
+    container.addEventListener('panzoomchange', this.scaleChanged);
     // The controller's own start position (0, 0 at scale 1) follows and supersedes this pan.
     this.panzoom.pan(10, 10);
     this.panzoom.zoom(1, { animate: true });
