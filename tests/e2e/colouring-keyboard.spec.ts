@@ -183,6 +183,14 @@ test('the picture is named and axe finds nothing serious with focus in it; the n
   await expect(liveRegion(page)).toHaveText('undone');
   // Undo of a first fill gives the area back its white; its name says so when focus returns.
   expect((await tabTo(page, inPicture)).label).toBe('area 2 of 9, white');
+
+  // The music button switches by key, and says which way it stands.
+  const music = colouring(page).getByRole('button', { name: 'Music' });
+  await tabTo(page, isButton('Music'), true);
+  await page.keyboard.press('Enter');
+  await expect(music).toHaveAttribute('aria-pressed', 'true');
+  await page.keyboard.press('Space');
+  await expect(music).toHaveAttribute('aria-pressed', 'false');
 });
 
 test('the palette bar is one tab stop; arrows, Home, End and Page Up/Down move in it; the arrow buttons work by key', async ({

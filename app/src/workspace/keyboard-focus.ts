@@ -126,6 +126,8 @@ export class AreaFocus {
     shown.hidden = this.areas.length === 0;
     shown.tabIndex = this.areas.length === 0 ? -1 : 0;
     if (this.areas.length > 0) this.label(shown);
+    // Shown anew under a focused stand-in (the picture read again from another tab): it moves to area 1.
+    if (shown.matches(':focus')) this.place(shown);
   }
 
   /** The area in focus, for tests of the layer and for whoever fills it. */
