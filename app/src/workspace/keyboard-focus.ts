@@ -130,11 +130,6 @@ export class AreaFocus {
     if (shown.matches(':focus')) this.place(shown);
   }
 
-  /** The area in focus, for tests of the layer and for whoever fills it. */
-  focusedArea(): Element | undefined {
-    return this.areas[this.index];
-  }
-
   private keydown(event: KeyboardEvent): void {
     if (event.altKey || event.ctrlKey || event.metaKey || this.areas.length === 0) return;
     const direction = KEY_DIRECTIONS[event.key];
