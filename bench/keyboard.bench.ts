@@ -103,7 +103,7 @@ async function openPicture(page: Page, id: string, markup: string, areas: number
       (document.querySelector('app-clicktocolor-page .image-area')?.shadowRoot?.querySelectorAll('svg path') ?? [])
         .length >= areas,
     areas,
-    { timeout: 30_000 },
+    { timeout: 90_000 },
   );
   // Pan and zoom take the picture a moment after it is shown; taps before that could land elsewhere.
   await page.waitForFunction(
