@@ -182,7 +182,7 @@ async function measure(page: Page, areas: number): Promise<SizeResult> {
   await instrument(page);
   await tabIntoPicture(page);
 
-  // The first arrow reads every area's centre once; the rest use them.
+  // The first arrow, just after focus came in and the areas' centres were read.
   const first = await press(page, 'ArrowRight');
   const moves: Press[] = [];
   for (let i = 0; i < MOVES; i++) moves.push(await press(page, WALK[Math.floor(i / REPEAT) % WALK.length]));
@@ -315,8 +315,8 @@ async function main(): Promise<void> {
     '',
     ...results.map(
       (r) =>
-        `${r.areas} areas: the first arrow press, which reads every area's centre once, took ${f(r.firstMove)} ms to its` +
-        ` frame; from the key to the end of its handling, a move p50 ${f(r.moveHandler.p50)}, p95 ${f(r.moveHandler.p95)} ms,` +
+        `${r.areas} areas: the first arrow press after Tab took ${f(r.firstMove)} ms to its frame (the areas' centres` +
+        ` are read in a task of their own once focus enters the picture); from the key to the end of its handling, a move p50 ${f(r.moveHandler.p50)}, p95 ${f(r.moveHandler.p95)} ms,` +
         ` a fill p50 ${f(r.keyFillHandler.p50)}, p95 ${f(r.keyFillHandler.p95)} ms;` +
         ` the walk visited ${r.distinct} different areas.`,
     ),

@@ -102,6 +102,8 @@ export class AreaFocus {
       // Undo or Clear may have changed the area since it was last named.
       this.label(this.stand[this.current]);
       this.place(this.stand[this.current]);
+      // The centres are read once someone is here to use them, so the first arrow need not wait for them.
+      if (!this.centres) setTimeout(() => this.areaCentres(), 0);
     });
   }
 
