@@ -4,7 +4,7 @@
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { isAbsolute, relative, resolve, sep } from 'node:path';
 import { z } from 'zod';
-import { checkPicture } from './picture-checks';
+import { cacheFileFor, openCheckCache, type CheckCache } from './check-cache';
 import { isUnsafeRelativePath } from './content-paths';
 
 export { isUnsafeRelativePath };
@@ -215,7 +215,13 @@ function referenceProblems(catalog: Catalog): string[] {
 }
 
 /** Checks that every file the catalogue names is there, inside the folder, and each picture is an SVG. */
-async function fileProblems(root: string, catalog: Catalog, shown: string, warnings: string[]): Promise<string[]> {
+async function fileProblems(
+  root: string,
+  catalog: Catalog,
+  shown: string,
+  warnings: string[],
+  checks: CheckCache,
+): Promise<string[]> {
   const problems: string[] = [];
   const presentFile = async (field: string, path: string): Promise<string | undefined> => {
     const real = await resolveInside(root, path);
@@ -230,7 +236,7 @@ async function fileProblems(root: string, catalog: Catalog, shown: string, warni
     ...catalog.pictures.map(async (picture, index) => {
       const real = await presentFile(`pictures[${index}], picture ${JSON.stringify(picture.id)}`, picture.file);
       if (!real) return;
-      const findings = checkPicture(await readFile(real));
+      const findings = checks.check(await readFile(real));
       const where = `${shown}/${picture.file} (picture ${JSON.stringify(picture.id)})`;
       for (const line of findings.errors) problems.push(`${where}: ${line}`);
       for (const line of findings.warnings) warnings.push(`${where}: ${line}`);
@@ -244,8 +250,13 @@ async function fileProblems(root: string, catalog: Catalog, shown: string, warni
   return problems.sort();
 }
 
+export interface LoadOptions {
+  /** Where the picture checks are remembered; false checks every picture afresh. Defaults to a private temp folder. */
+  checkCache?: string | false;
+}
+
 /** Loads and checks the content folder; rejects with a ContentError listing every problem found. */
-export async function loadCatalog(contentDir: string): Promise<LoadedCatalog> {
+export async function loadCatalog(contentDir: string, options: LoadOptions = {}): Promise<LoadedCatalog> {
   const shown = displayPath(resolve(contentDir));
   const root = await realpath(contentDir).catch(() => undefined);
   if (!root || !(await stat(root)).isDirectory()) {
@@ -269,7 +280,9 @@ export async function loadCatalog(contentDir: string): Promise<LoadedCatalog> {
   const references = referenceProblems(catalog).map((line) => `${catalogFile}: ${line}`);
   if (references.length > 0) throw new ContentError(references);
   const warnings: string[] = [];
-  const files = await fileProblems(root, catalog, shown, warnings);
+  const checks = openCheckCache(options.checkCache === false ? undefined : (options.checkCache ?? cacheFileFor(root)));
+  const files = await fileProblems(root, catalog, shown, warnings, checks);
+  checks.save();
   if (files.length > 0) throw new ContentError(files);
 
   if (!(await resolveInside(root, musicFile)))
