@@ -236,7 +236,7 @@ async function fileProblems(
     ...catalog.pictures.map(async (picture, index) => {
       const real = await presentFile(`pictures[${index}], picture ${JSON.stringify(picture.id)}`, picture.file);
       if (!real) return;
-      const findings = checks.check(await readFile(real));
+      const findings = await checks.check(await readFile(real));
       const where = `${shown}/${picture.file} (picture ${JSON.stringify(picture.id)})`;
       for (const line of findings.errors) problems.push(`${where}: ${line}`);
       for (const line of findings.warnings) warnings.push(`${where}: ${line}`);

@@ -25,22 +25,22 @@ afterEach(() => rm(dir, { recursive: true, force: true }));
 describe('picture checks remembered by content', () => {
   it('reads unchanged pictures back and checks a changed one alone', async () => {
     const first = openCheckCache(file);
-    const owlFindings = first.check(await owl());
-    first.check(await flower());
+    const owlFindings = await first.check(await owl());
+    await first.check(await flower());
     expect(first.checked).toBe(2);
     first.save();
 
     const second = openCheckCache(file);
-    expect(second.check(await owl())).toEqual(owlFindings);
+    expect(await second.check(await owl())).toEqual(owlFindings);
     expect(second.checked).toBe(0);
     const changed = Buffer.concat([await flower(), Buffer.from('\n<!-- edited -->\n')]);
-    expect(second.check(changed)).toEqual(checkPicture(changed));
+    expect(await second.check(changed)).toEqual(checkPicture(changed));
     expect(second.checked).toBe(1);
     second.save();
 
     // What is no longer shown is dropped: the old flower is checked again if it comes back.
     const third = openCheckCache(file);
-    third.check(await flower());
+    await third.check(await flower());
     expect(third.checked).toBe(1);
   });
 
@@ -53,26 +53,26 @@ describe('picture checks remembered by content', () => {
   ])('ignores a corrupt cache: %s', async (_, text) => {
     await writeFile(file, text(sha256Of(png)), { mode: 0o600 });
     const cache = openCheckCache(file);
-    expect(cache.check(png).errors).toEqual([expect.stringMatching(/is a PNG image, not SVG markup/)]);
+    expect((await cache.check(png)).errors).toEqual([expect.stringMatching(/is a PNG image, not SVG markup/)]);
     expect(cache.checked).toBe(1);
   });
 
   it('ignores findings made by another checker or in a file others may write', async () => {
     const first = openCheckCache(file);
-    first.check(png);
+    await first.check(png);
     first.save();
     const saved = JSON.parse(await readFile(file, 'utf8')) as { checker: string; entries: Record<string, unknown> };
     const forged = { ...saved, entries: { [sha256Of(png)]: { errors: [], warnings: [] } } };
 
     await writeFile(file, JSON.stringify({ ...forged, checker: 'an older checker' }));
     const older = openCheckCache(file);
-    expect(older.check(png).errors).toHaveLength(1);
+    expect((await older.check(png)).errors).toHaveLength(1);
     expect(older.checked).toBe(1);
 
     await writeFile(file, JSON.stringify(forged));
     await chmod(file, 0o666);
     const shared = openCheckCache(file);
-    expect(shared.check(png).errors).toHaveLength(1);
+    expect((await shared.check(png)).errors).toHaveLength(1);
     expect(shared.checked).toBe(1);
   });
 

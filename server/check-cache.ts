@@ -8,7 +8,7 @@ import { lstatSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, wr
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 import { z } from 'zod';
-import { checkPicture, type PictureFindings } from './picture-checks';
+import type { PictureFindings } from './picture-checks';
 
 const findingsSchema = z.looseObject({ errors: z.array(z.string()), warnings: z.array(z.string()) });
 const cacheSchema = z.object({
@@ -18,7 +18,7 @@ const cacheSchema = z.object({
 
 export interface CheckCache {
   /** The picture's findings: remembered ones when these exact bytes were checked before. */
-  check(bytes: Uint8Array): PictureFindings;
+  check(bytes: Uint8Array): Promise<PictureFindings>;
   /** Writes what this run checked (and drops files no longer in the catalogue); a failure only costs speed. */
   save(): void;
   /** How many pictures were really checked, not read back. */
@@ -89,10 +89,12 @@ export function openCheckCache(file: string | undefined): CheckCache {
   const used = new Map<string, PictureFindings>();
   let checked = 0;
   return {
-    check(bytes) {
+    async check(bytes) {
       const key = sha256(bytes);
       let findings = used.get(key) ?? known.get(key);
       if (!findings) {
+        // Loaded only when a picture needs it: the parser and renderer are most of a warm start's imports.
+        const { checkPicture } = await import('./picture-checks');
         findings = checkPicture(bytes);
         checked += 1;
       }
