@@ -223,9 +223,10 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
     // The fill is on the picture: undo turns on whatever becomes of the save.
     this.undocallornot = filled.undocallornot;
     this.undocounttemp = filled.undocounttemp;
-    // Not awaited: the table logs a failed save, and the next fill saves the whole picture again.
+    // Not awaited: the table logs a failed save, and the next fill saves the whole picture again. Called now to
+    // keep the order with a Clear; the markup is made after the paint.
     artworkTable
-      .save(this.imageid, filled.markup, this.datasaveclear)
+      .save(this.imageid, () => filled.markup, this.datasaveclear)
       .then(() => askToKeepStorage())
       .catch(() => {});
   }
