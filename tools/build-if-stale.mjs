@@ -55,14 +55,14 @@ if (upToDate(sources)) {
   console.log('The app in dist/ is older than its sources.');
   process.exit(1);
 } else {
-  execFileSync(
-    process.execPath,
-    [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-    },
-  );
+  try {
+    const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+    execFileSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  } catch {
+    // The build has printed its own errors.
+    console.error('The app could not be built (see above).');
+    process.exit(1);
+  }
   mkdirSync(dirname(stampFile), { recursive: true });
   writeFileSync(stampFile, JSON.stringify({ sources, index: indexHash() }));
 }
