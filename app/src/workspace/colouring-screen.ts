@@ -242,7 +242,8 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
     // The fill is on the picture: undo turns on whatever becomes of the save.
     this.undocallornot = filled.undocallornot;
     this.undocounttemp = filled.undocounttemp;
-    this.savePicture(filled.markup);
+    // Called now to keep the order with a Clear; the markup is made after the paint.
+    this.savePicture(() => filled.markup);
     return true;
   }
 
@@ -250,7 +251,7 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
    * The picture as it now stands, in its row. Not awaited: the table logs a failed save, and the next change
    * saves the whole picture again.
    */
-  private savePicture(markup: string): void {
+  private savePicture(markup: string | (() => string)): void {
     artworkTable
       .save(this.imageid, markup, this.datasaveclear)
       .then(() => askToKeepStorage())
