@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { isAbsolute, relative, resolve, sep } from 'node:path';
 import { z } from 'zod';
-import { checkPicture, type PictureFindings } from './picture-checks';
+import { cacheFileFor, openCheckCache, type CheckCache } from './check-cache';
 import { lookalikes } from './picture-legibility';
 import { isUnsafeRelativePath } from './content-paths';
 
@@ -216,20 +216,14 @@ function referenceProblems(catalog: Catalog): string[] {
   return problems;
 }
 
-const checked = new Map<string, PictureFindings>();
-/**
- * A picture's findings depend on its bytes alone, and each check renders it: a process that loads the
- * catalogue again (a restart in tests, the edge build after a check) checks only what changed.
- */
-function checkedPicture(bytes: Uint8Array): PictureFindings {
-  const key = createHash('sha256').update(bytes).digest('base64');
-  let findings = checked.get(key);
-  if (!findings) checked.set(key, (findings = checkPicture(bytes)));
-  return findings;
-}
-
 /** Checks that every file the catalogue names is there, inside the folder, and each picture is an SVG. */
-async function fileProblems(root: string, catalog: Catalog, shown: string, warnings: string[]): Promise<string[]> {
+async function fileProblems(
+  root: string,
+  catalog: Catalog,
+  shown: string,
+  warnings: string[],
+  checks: CheckCache,
+): Promise<string[]> {
   const problems: string[] = [];
   const prints: { key: string; file: string; fingerprint: string; index: number }[] = [];
   const presentFile = async (field: string, path: string): Promise<string | undefined> => {
@@ -245,7 +239,7 @@ async function fileProblems(root: string, catalog: Catalog, shown: string, warni
     ...catalog.pictures.map(async (picture, index) => {
       const real = await presentFile(`pictures[${index}], picture ${JSON.stringify(picture.id)}`, picture.file);
       if (!real) return;
-      const findings = checkedPicture(await readFile(real));
+      const findings = await checks.check(await readFile(real));
       const where = `${shown}/${picture.file} (picture ${JSON.stringify(picture.id)})`;
       for (const line of findings.errors) problems.push(`${where}: ${line}`);
       for (const line of findings.warnings) warnings.push(`${where}: ${line}`);
@@ -266,11 +260,15 @@ async function fileProblems(root: string, catalog: Catalog, shown: string, warni
   return problems.sort();
 }
 
-/**
- * Loads and checks the content folder; rejects with a ContentError listing every problem found.
- * `catalogText` stands in for the folder's catalog.json, so a catalogue is checked before it is written.
- */
-export async function loadCatalog(contentDir: string, options: { catalogText?: string } = {}): Promise<LoadedCatalog> {
+export interface LoadOptions {
+  /** Where the picture checks are remembered; false checks every picture afresh. Defaults to a private temp folder. */
+  checkCache?: string | false;
+  /** Stands in for the folder's catalog.json, so a catalogue is checked before it is written. */
+  catalogText?: string;
+}
+
+/** Loads and checks the content folder; rejects with a ContentError listing every problem found. */
+export async function loadCatalog(contentDir: string, options: LoadOptions = {}): Promise<LoadedCatalog> {
   const shown = displayPath(resolve(contentDir));
   const root = await realpath(contentDir).catch(() => undefined);
   if (!root || !(await stat(root)).isDirectory()) {
@@ -294,7 +292,9 @@ export async function loadCatalog(contentDir: string, options: { catalogText?: s
   const references = referenceProblems(catalog).map((line) => `${catalogFile}: ${line}`);
   if (references.length > 0) throw new ContentError(references);
   const warnings: string[] = [];
-  const files = await fileProblems(root, catalog, shown, warnings);
+  const checks = openCheckCache(options.checkCache === false ? undefined : (options.checkCache ?? cacheFileFor(root)));
+  const files = await fileProblems(root, catalog, shown, warnings, checks);
+  checks.save();
   if (files.length > 0) throw new ContentError(files);
 
   if (!(await resolveInside(root, musicFile)))

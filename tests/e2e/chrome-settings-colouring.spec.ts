@@ -24,10 +24,7 @@ async function fillOnePicture(page: Page): Promise<{ style: string | null; playe
   const colouring = page.locator('app-clicktocolor-page');
   await expect(colouring.locator('.image-area svg')).toBeVisible();
   await page.clock.runFor(500);
-  await colouring
-    .getByRole('button', { name: /^Colour / })
-    .first()
-    .tap();
+  await colouring.locator('.swatch').first().tap();
   await colouring.locator('.image-area svg').tap();
   const filled = colouring.locator('.image-area [style*="transition"]');
   await expect(filled).toHaveCount(1);

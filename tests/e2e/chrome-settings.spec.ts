@@ -59,10 +59,12 @@ test.describe('Settings screen', () => {
     // The title is "setting", shown with a capital first letter, white on the pink toolbar.
     await expect(settings.locator('app-screen-header').getByRole('heading')).toHaveText('setting');
     await expect(settings.locator('app-screen-header header')).toHaveCSS('background-color', 'rgb(233, 30, 99)');
-    const switches = settings.getByRole('switch', { name: 'Danger toggle' });
+    // Each switch keeps its "Danger toggle" label but is named by the text beside it.
+    const switches = settings.getByRole('switch');
     await expect(switches).toHaveCount(2);
-    await expect(switches.nth(0)).not.toBeChecked();
-    await expect(switches.nth(1)).not.toBeChecked();
+    for (const i of [0, 1]) await expect(switches.nth(i)).toHaveAttribute('aria-label', 'Danger toggle');
+    await expect(settings.getByRole('switch', { name: 'Fill Animation' })).not.toBeChecked();
+    await expect(settings.getByRole('switch', { name: 'Tap Sound' })).not.toBeChecked();
     expect(await page.evaluate(settingKeys)).toEqual({ getanimation: null, soundeffect: null });
   });
 

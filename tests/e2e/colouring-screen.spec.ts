@@ -210,7 +210,7 @@ test.describe('opening, filling and saving', () => {
     await openFromCatalogue(page, serverUrl);
     const shape = await tapShape(page, 1);
     await expect(shape).toHaveAttribute('style', 'fill:#50be56;transition:.3s all');
-    await screen(page).getByRole('button', { name: 'Colour #ff3331' }).tap();
+    await screen(page).getByRole('button', { name: '#ff3331' }).tap();
     const point = await pointOnShape(page, 1);
     await page.touchscreen.tap(point.x, point.y);
     await expect(shape).toHaveAttribute('style', 'fill:#ff3331;transition:.3s all');
@@ -527,7 +527,7 @@ test.describe('palettes', () => {
     await startApp(page);
     await openFromCatalogue(page, serverUrl);
     await expect(slideName(page)).toHaveText('Primary');
-    expect(await ticked(page)).toEqual(['Primary:Colour #50be56']);
+    expect(await ticked(page)).toEqual(['Primary:green #50be56']);
     const fourth = screen(page).locator('.palette').first().locator('.swatch').nth(3);
     await expect(fourth.locator('.tick')).toHaveAttribute('src', '/assets/images/tik.png');
     const size = await fourth.evaluate((b) => {
@@ -543,8 +543,8 @@ test.describe('palettes', () => {
     await expect(prev).toHaveClass(/swiper-button-disabled/);
     await next.tap();
     await expect(slideName(page)).toHaveText('Happy');
-    await screen(page).locator('.swiper-slide-active').getByRole('button', { name: 'Colour #007fa8' }).tap();
-    expect(await ticked(page)).toEqual(['Happy:Colour #007fa8', 'Blossom:Colour #007fa8']);
+    await screen(page).locator('.swiper-slide-active').getByRole('button', { name: '#007fa8' }).tap();
+    expect(await ticked(page)).toEqual(['Happy:ocean blue #007fa8', 'Blossom:ocean blue #007fa8']);
 
     // One tap, one palette on, to the last of the 24.
     for (let index = 2; index <= 23; index++) {
@@ -554,7 +554,7 @@ test.describe('palettes', () => {
     await expect(slideName(page)).toHaveText('Cerulean');
     await expect(next).toHaveClass(/swiper-button-disabled/);
     expect(await activeIndex(page)).toBe(23);
-    expect(await ticked(page)).toEqual(['Happy:Colour #007fa8', 'Blossom:Colour #007fa8']);
+    expect(await ticked(page)).toEqual(['Happy:ocean blue #007fa8', 'Blossom:ocean blue #007fa8']);
 
     // A fill paints with the colour picked.
     const shape = await tapShape(page, 0);
@@ -602,7 +602,7 @@ test.describe('palettes', () => {
     await expect(screen(page).locator('.swiper-button-prev')).toHaveClass(/swiper-button-disabled/);
     await screen(page).locator('.swiper-button-next').tap();
     await expect(slideName(page)).toHaveText('Happy');
-    await screen(page).locator('.swiper-slide-active').getByRole('button', { name: 'Colour #ff5c94' }).tap();
+    await screen(page).locator('.swiper-slide-active').getByRole('button', { name: '#ff5c94' }).tap();
     const shape = await tapShape(page, 0);
     await screen(page).locator('.music-button').tap();
     const areaId = await area(page).getAttribute('id');
@@ -620,7 +620,7 @@ test.describe('palettes', () => {
     await expect(shape).toHaveAttribute('style', 'fill:#ff5c94;transition:none');
     await expect(area(page)).not.toHaveAttribute('id', areaId!);
     await expect(slideName(page)).toHaveText('Primary');
-    expect(await ticked(page)).toEqual(['Happy:Colour #ff5c94']);
+    expect(await ticked(page)).toEqual(['Happy:hot pink #ff5c94']);
     await expect(screen(page).locator('.undo-button')).not.toHaveClass(/dimmed/);
     expect(
       await screen(page)

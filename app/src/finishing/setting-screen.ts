@@ -127,13 +127,14 @@ export class SettingPageModule extends Screen {
             (row) =>
               html`<li class="row">
                 <img class="icon" src=${row.icon} alt="" />
-                <label class="label" for=${row.inputId}>${row.label}</label>
+                <label class="label" id=${`${row.inputId}-label`} for=${row.inputId}>${row.label}</label>
                 <input
                   id=${row.inputId}
                   class="switch"
                   type="checkbox"
                   role="switch"
                   aria-label="Danger toggle"
+                  aria-labelledby=${`${row.inputId}-label`}
                   .checked=${live(this.switches[row.setting])}
                   @change=${(event: Event) => this.switchChanged(row.setting, event)}
                 />

@@ -86,6 +86,7 @@ export class HomePageModule extends Screen {
     this.tabs.entered();
     // Carousels made while the screen was hidden measured nothing; a later screen may also have resized it.
     this.promoSwiper?.update();
+    this.promoSwiper?.autoplay.start();
     this.tabSwiper?.update();
     let stored: unknown;
     try {
@@ -95,6 +96,12 @@ export class HomePageModule extends Screen {
     }
     if (Array.isArray(stored)) void this.getgallerycontext(stored);
     await this.applyStatusBar();
+  }
+
+  // A hidden carousel's autoplay would keep sliding and looping its slides under the screen on top, costing
+  // every frame there.
+  override left(): void {
+    this.promoSwiper?.autoplay.stop();
   }
 
   override disconnectedCallback(): void {
@@ -132,6 +139,8 @@ export class HomePageModule extends Screen {
     try {
       const { createPromoCarousel } = await import('./library-carousels');
       this.promoSwiper = createPromoCarousel(container, dots);
+      // Made after another screen was opened on top: it starts with the next showing.
+      if (this.hidden) this.promoSwiper.autoplay.stop();
     } catch (error) {
       debugLog('promo slider failed:', error);
     }

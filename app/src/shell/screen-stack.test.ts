@@ -24,6 +24,9 @@ class GatedScreen extends Screen {
     if (this.path.includes('fail')) return Promise.reject(new Error('entry broke'));
     registerBackPolicy(this, 'swallow');
   }
+  override left() {
+    log.push(`left ${this.path}`);
+  }
 }
 customElement('app-gallary')(class extends GatedScreen {});
 customElement('app-mypaint')(class extends GatedScreen {});
@@ -170,6 +173,33 @@ describe('screens whose module is loaded on first open', () => {
     expect(log).toEqual(['created /gallary', 'created /mypaint', 'entered /mypaint']);
     expect(container.querySelector<HTMLElement>('app-mypaint')!.hidden).toBe(false);
     expect(container.querySelector<HTMLElement>('app-gallary')!.hidden).toBe(true);
+  });
+
+  it('a shown screen is told when another covers it, once; one never shown is not', async () => {
+    const modules = slowModules('gallary');
+    const { stack } = freshStack(modules.load);
+    const home = stack.open('/home');
+    gates.get('/home')!();
+    await home;
+    const gallery = stack.open('/gallary');
+    void stack.open('/mypaint');
+    modules.pending.get('gallary')!.arrive();
+    await settle();
+    gates.get('/gallary')!();
+    gates.get('/mypaint')!();
+    await gallery;
+    await settle();
+    expect(log).toEqual([
+      'created /home',
+      'entered /home',
+      'created /gallary',
+      'created /mypaint',
+      'left /home',
+      'entered /mypaint',
+    ]);
+    stack.closeTop();
+    await settle();
+    expect(log.slice(6)).toEqual(['entered /gallary']);
   });
 
   it('a screen closed while its module loads is never made; the one below is shown again', async () => {

@@ -1,6 +1,6 @@
 // The open screens as elements: the top one shown, the ones below kept alive but hidden and inert.
 // Creation steps run once per instance and are awaited before its first entry; entry steps run each
-// time an instance is about to be shown and are not awaited. A screen's failure goes to the debug log
+// time an instance is about to be shown and are not awaited; leave steps each time another covers it. A screen's failure goes to the debug log
 // and never blanks the page. A screen's element is made once its module has arrived, after the element of
 // every screen opened before it, so creation steps keep the order of the opens. The stack reports each close
 // to its owner, which ends what the closed instance held (its Back registration).
@@ -18,6 +18,7 @@ export interface StackedScreen extends HTMLElement {
   reopened?: boolean;
   created?(): void | Promise<void>;
   entered?(): void | Promise<void>;
+  left?(): void | Promise<void>;
 }
 
 interface StackEntry {
@@ -147,8 +148,10 @@ export class ScreenStack {
     for (const other of this.entries) {
       if (other === entry || !other.element) continue;
       if (other.element.contains(document.activeElement)) (document.activeElement as HTMLElement).blur?.();
+      const wasShown = !other.element.hidden;
       other.element.hidden = true;
       other.element.inert = true;
+      if (wasShown) void runStep(other.element, 'left');
     }
     element.hidden = false;
     element.inert = false;
@@ -165,7 +168,7 @@ export class ScreenStack {
   }
 }
 
-async function runStep(element: StackedScreen, step: 'created' | 'entered'): Promise<void> {
+async function runStep(element: StackedScreen, step: 'created' | 'entered' | 'left'): Promise<void> {
   try {
     // A tag whose module never loaded is a bare element without the steps.
     if (typeof element[step] === 'function') await element[step]();

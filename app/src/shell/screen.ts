@@ -24,6 +24,9 @@ export abstract class Screen extends LitElement {
   /** Entry steps: every time the instance is about to be shown, the first time included. */
   entered(): void | Promise<void> {}
 
+  /** Leave steps: every time another screen covers the instance (stop what only the shown screen needs). */
+  left(): void | Promise<void> {}
+
   /** The screen's own back action, for screens whose Back policy is 'ownThenPass'. */
   backAction(): void {}
 

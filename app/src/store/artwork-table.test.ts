@@ -3,7 +3,7 @@
 // statements on the real engine in memory and answers a moment later, as the worker does.
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { expose, wrap } from 'comlink';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CatalogPicture } from '../catalog/records';
 import { debugLines } from '../platform/debug-log';
 import type { ArtworkDatabaseApi } from './artwork-database-api';
@@ -141,6 +141,38 @@ describe('saves of one picture', () => {
     );
     await Promise.all(done);
     expect(rows().map((row) => row.svgdata)).toEqual(left);
+  });
+
+  it('markup given as a function is made after the next frame, as the picture then is, and keeps its place before a Clear', async () => {
+    const frames: (() => void)[] = [];
+    vi.stubGlobal('requestAnimationFrame', (paint: () => void) => frames.push(paint));
+    try {
+      let picture = '<fill-1/>';
+      let made = 0;
+      const markup = () => {
+        made += 1;
+        return picture;
+      };
+      const saved = table.save('p1', markup, '<clear/>');
+      await vi.waitFor(() => expect(frames).toHaveLength(1), { interval: 1 });
+      expect(made).toBe(0);
+      // A second fill painted in the same frame is in the markup the save makes.
+      picture = '<fill-2/>';
+      frames.shift()!();
+      await saved;
+      expect(made).toBe(1);
+      expect(rows()).toEqual([{ rowid: 'p1', clearimage: '<clear/>', svgdata: '<fill-2/>' }]);
+
+      const filled = table.save('p1', markup, '<clear/>');
+      const cleared = table.remove('p1');
+      await vi.waitFor(() => expect(frames).toHaveLength(1), { interval: 1 });
+      frames.shift()!();
+      await Promise.all([filled, cleared]);
+      expect(worker.saveCalls).toEqual(['<fill-2/>', '<fill-2/>']);
+      expect(rows()).toEqual([]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('a lookup or a listing issued after a save sees it', async () => {

@@ -33,8 +33,11 @@ export class StaleWriteError extends Error {
 export interface ArtworkTable {
   /** Opens the database now rather than at the first call (so a second tab is told at once). */
   open(): Promise<void>;
-  /** The save after a fill: update the picture's row, or insert it when there is none. */
-  save(imageid: number | string, svgdata: string, clearimage: string): Promise<void>;
+  /**
+   * The save after a fill: update the picture's row, or insert it when there is none. Given a function, the
+   * markup is made only after the next paint, when the save runs, so a tap's frame never serialises the picture.
+   */
+  save(imageid: number | string, svgdata: MarkupSource, clearimage: string): Promise<void>;
   /** Clear: removes the picture's rows. */
   remove(imageid: number | string): Promise<void>;
   /** The picture's saved row (the last one, should there be several), or undefined. */
@@ -60,8 +63,25 @@ export interface ArtworkTable {
   backupConnection(): Promise<Remote<ArtworkRestoreApi>>;
 }
 
+/** Markup, or what makes it at the moment it is written (the newest state of the picture then). */
+export type MarkupSource = string | (() => string);
+
+/** Resolves once the next frame has been painted; a hidden page paints no frames, so a short timer stands in. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, 100);
+    if (typeof requestAnimationFrame !== 'function') return;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
 interface SaveJob {
-  svgdata: string;
+  svgdata: MarkupSource;
   clearimage: string;
   /** The newest markup folded in was made before the database was open. */
   beforeOpen: boolean;
@@ -155,7 +175,10 @@ export function createArtworkTable(connect: () => Promise<OpenedConnection>): Ar
       const run = inOrder(id, async () => {
         if (queue.waitingSave === job) queue.waitingSave = undefined;
         const db = await writable(id, job.beforeOpen);
-        await db.save(id, job.svgdata, job.clearimage);
+        if (typeof job.svgdata === 'function') await afterNextPaint();
+        // Read once the wait is over: a fill folded in meanwhile is in the markup made now.
+        const svgdata = typeof job.svgdata === 'function' ? job.svgdata() : job.svgdata;
+        await db.save(id, svgdata, job.clearimage);
       });
       job.done = logged(`save ${id}`, run).finally(() => {
         saving -= 1;

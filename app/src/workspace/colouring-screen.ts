@@ -37,6 +37,8 @@ import { PanZoomController } from './pan-zoom-controller';
 import { returnPathFor } from './return-paths';
 import { PictureArea } from './picture-area';
 import { completeArtwork } from './complete-artwork';
+import { AreaFocus } from './keyboard-focus';
+import { LiveAnnouncer } from './live-announcer';
 import { openFinishedArtwork } from '../finishing/finished-opening';
 
 @customElement('app-clicktocolor-page')
@@ -71,8 +73,13 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
   private readonly journal = storedUndoJournal();
   private readonly tapGuard = new TapGuardController(this, this.area);
   private readonly panZoom = new PanZoomController(this);
-  private readonly carousel = new PaletteCarouselController(this, () => this.listofcolorplate);
+  private readonly announcer = new LiveAnnouncer();
+  private readonly carousel = new PaletteCarouselController(this, () => this.listofcolorplate, this.announcer);
   private readonly audio = new ColouringAudioController(this);
+  private readonly areaFocus = new AreaFocus(this.picture, this.panZoom, {
+    fill: (area) => this.fillArea(area),
+    imageid: () => this.imageid,
+  });
 
   /** The uncoloured form every save stores beside the fills. */
   get datasaveclear(): string {
@@ -177,6 +184,7 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
   private async showPicture(markup: string): Promise<void> {
     await this.updateComplete;
     this.picture.show(markup);
+    this.areaFocus.pictureShown();
   }
 
   /** The element inside the picture area's shadow root that holds the picture; undefined before the first render. */
@@ -208,10 +216,15 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
 
   // Handlers
   targetcolorclick(event: Event): void {
-    const root = this.pictureArea();
     // The tapped element itself, not the shadow host the event is retargeted to out here.
     const target = event.composedPath()[0];
-    if (!root || !this.tapGuard.isTap() || !(target instanceof Element)) return;
+    if (this.tapGuard.isTap() && target instanceof Element) this.fillArea(target);
+  }
+
+  /** One element filled, by a tap or a key; whether it was. */
+  fillArea(target: Element): boolean {
+    const root = this.pictureArea();
+    if (!root) return false;
     const filled = fillTap(
       {
         root,
@@ -224,18 +237,21 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
       },
       target,
     );
-    if (!filled) return;
+    if (!filled) return false;
+    this.announcer.filled(this.acplate);
     // The fill is on the picture: undo turns on whatever becomes of the save.
     this.undocallornot = filled.undocallornot;
     this.undocounttemp = filled.undocounttemp;
-    this.savePicture(filled.markup);
+    // Called now to keep the order with a Clear; the markup is made after the paint.
+    this.savePicture(() => filled.markup);
+    return true;
   }
 
   /**
    * The picture as it now stands, in its row. Not awaited: the table logs a failed save, and the next change
    * saves the whole picture again.
    */
-  private savePicture(markup: string): void {
+  private savePicture(markup: string | (() => string)): void {
     artworkTable
       .save(this.imageid, markup, this.datasaveclear)
       .then(() => askToKeepStorage())
@@ -248,7 +264,9 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
       if (!root) return;
       // An undone fill is kept undone: the picture is saved as it now stands, as a fill saves it.
       const outcome = undofunction({ root, session: this, journal: this.journal, counts: runStore });
-      if (outcome === 'undone') this.savePicture(root.innerHTML);
+      if (outcome !== 'undone') return;
+      this.savePicture(root.innerHTML);
+      this.announcer.say('undone');
     } else {
       void presentAlert({ header: 'Undo is empty', buttons: [{ text: 'Ok' }] });
     }
@@ -381,6 +399,7 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
         </div>
         <button type="button" class="swiper-button-next" aria-label="Next palette" ${ref(this.carousel.next)}></button>
       </footer>
+      ${this.announcer.template()}
       <div class="render-parts" hidden>
         ${this.audio.players()}
         <canvas id="coloringplate" width="1000" height="1000"></canvas>

@@ -71,8 +71,8 @@ export function isArea(root: Element, target: Element): boolean {
 /** What a fill leaves for the screen to apply: its new session state, and the markup to save. */
 export interface FillResult extends FillSession {
   undocallornot: true;
-  /** The picture's serialised markup, for the save. */
-  markup: string;
+  /** The picture's markup for the save, serialised when read (the newest fills included), not at the tap. */
+  readonly markup: string;
 }
 
 /**
@@ -88,7 +88,14 @@ export function fillTap(context: FillContext, target: Element): FillResult | und
   context.playTapSound?.();
   const entry = paintElement(target, currentFill, context.animationvalue, context.random);
   context.journal.append(entry);
-  return { undocallornot: true, undocounttemp, markup: root.innerHTML };
+  return {
+    undocallornot: true,
+    undocounttemp,
+    // A whole-picture serialisation costs milliseconds at thousands of areas: it waits for the save to ask.
+    get markup() {
+      return root.innerHTML;
+    },
+  };
 }
 
 export interface UndoContext extends Pick<FillContext, 'root' | 'journal' | 'counts'> {

@@ -9,6 +9,9 @@ import { readableTextOn } from '../shell/readable-text';
 import type { Palette } from './palettes';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { debugLog } from '../platform/debug-log';
+import { colourName } from './colour-names';
+import { PaletteKeysController } from './palette-keys';
+import type { LiveAnnouncer } from './live-announcer';
 
 export interface CarouselParts {
   /** The element with class "swiper" around the slides' wrapper. */
@@ -22,6 +25,8 @@ let loading: Promise<typeof import('./swiper-parts')> | undefined;
 export class PaletteCarousel {
   private swiper: SwiperInstance | undefined;
   private generation = 0;
+  /** Told the palette shown after every change of slide, and once set up (the first). */
+  onPaletteShown: (index: number) => void = () => {};
 
   /** Builds the carousel over the parts, destroying the previous one first. */
   async setUp(parts: CarouselParts): Promise<void> {
@@ -35,7 +40,9 @@ export class PaletteCarousel {
       this.swiper = new Swiper(parts.container, {
         modules: [Navigation],
         navigation: { nextEl: parts.next, prevEl: parts.prev },
+        on: { slideChange: (swiper) => this.onPaletteShown(swiper.activeIndex) },
       });
+      this.onPaletteShown(this.swiper.activeIndex);
     } catch (error) {
       loading = undefined;
       debugLog('palette carousel could not be set up:', error);
@@ -75,13 +82,38 @@ export class PaletteCarouselController implements ReactiveController {
     private readonly host: ReactiveControllerHost & HTMLElement,
     /** The list the slides are rendered from; replaced, never changed in place, when it changes. */
     private readonly slides: () => unknown,
+    /** Where the keys' picks are spoken. */
+    announcer: LiveAnnouncer,
   ) {
     host.addController(this);
+    new PaletteKeysController(host, this, announcer);
   }
 
   /** Entry steps: the carousel is set up again after the delay, starting at the first palette. */
   entered(): void {
     setTimeout(() => void this.setUp(), CAROUSEL_DELAY_MS);
+  }
+
+  /** The palette in view (the first until the carousel is built). */
+  shownPalette(): number {
+    return this.carousel.instance?.activeIndex ?? 0;
+  }
+
+  /** Shows the palette before or after; false at an end, or before the carousel is built. */
+  showPalette(step: -1 | 1): boolean {
+    const swiper = this.carousel.instance;
+    if (!swiper || (step < 0 ? swiper.isBeginning : swiper.isEnd)) return false;
+    if (step < 0) swiper.slidePrev();
+    else swiper.slideNext();
+    return true;
+  }
+
+  get onPaletteShown(): (index: number) => void {
+    return this.carousel.onPaletteShown;
+  }
+
+  set onPaletteShown(listener: (index: number) => void) {
+    this.carousel.onPaletteShown = listener;
   }
 
   hostUpdated(): void {
@@ -115,7 +147,8 @@ export function paletteSlide(palette: Palette, current: string, choose: (colour:
             <button
               type="button"
               class="swatch"
-              aria-label=${`Colour ${colour}`}
+              aria-label=${`${colourName(colour)} ${colour}`}
+              data-colour=${colour}
               aria-pressed=${colour === current ? 'true' : 'false'}
               @click=${() => choose(colour)}
             >

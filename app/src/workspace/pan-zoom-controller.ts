@@ -16,6 +16,9 @@ export class PanZoomController implements ReactiveController {
   private panzoom: PanzoomObject | undefined;
   /** Ends the listening of the controller that was attached last. */
   private listening: AbortController | undefined;
+  private scaleListener: ((scale: number) => void) | undefined;
+  private readonly scaleChanged = (event: Event) =>
+    this.scaleListener?.((event as CustomEvent<{ scale: number }>).detail.scale);
 
   constructor(private readonly host: ReactiveControllerHost & HTMLElement) {
     host.addController(this);
@@ -32,6 +35,31 @@ export class PanZoomController implements ReactiveController {
   /** Back to the whole picture in view: scale 1, no offset. */
   fit(): void {
     this.panzoom?.reset({ animate: true });
+  }
+
+  /** Tells `listener` the scale after every change of pan or zoom. */
+  watchScale(listener: (scale: number) => void): void {
+    this.scaleListener = listener;
+  }
+
+  /** Pans, at once, just enough to bring a box (screen coordinates) inside the picture's region. */
+  bringIntoView(box: DOMRect, margin = 12): void {
+    const region = this.container.value?.parentElement?.getBoundingClientRect();
+    if (!this.panzoom || !region) return;
+    const shift = (low: number, high: number, from: number, to: number): number => {
+      const [start, end] = [from + margin, to - margin];
+      // A box bigger than the region only moves until it fills it.
+      const bigger = high - low > end - start;
+      if (bigger ? low > start : low < start) return start - low;
+      if (bigger ? high < end : high > end) return end - high;
+      return 0;
+    };
+    const dx = shift(box.left, box.right, region.left, region.right);
+    const dy = shift(box.top, box.bottom, region.top, region.bottom);
+    if (dx === 0 && dy === 0) return;
+    // The controller's translation is applied inside its scale.
+    const scale = this.panzoom.getScale();
+    this.panzoom.pan(dx / scale, dy / scale, { relative: true, animate: false });
   }
 
   hostDisconnected(): void {
@@ -52,6 +80,7 @@ export class PanZoomController implements ReactiveController {
     container.addEventListener('panzoomchange', () => this.keepInView(panzoom, container), {
       signal: this.listening.signal,
     });
+    container.addEventListener('panzoomchange', this.scaleChanged, { signal: this.listening.signal });
     // The controller's own start position (0, 0 at scale 1) follows and supersedes this pan.
     this.panzoom.pan(10, 10);
     this.panzoom.zoom(1, { animate: true });

@@ -1,6 +1,7 @@
 // The picture on the Colouring screen lives in a shadow root of its own on the picture area's element, so its ids
 // and its CSS never meet the screen's. Its inner markup is the coloured picture that is saved.
 import { adoptStyles, css } from 'lit';
+import { AreaFocus, focusLayerStyles } from './keyboard-focus';
 
 // The picture's size inside its shadow root; the screen's stylesheet sets the height it may take.
 export const pictureStyles = css`
@@ -14,6 +15,7 @@ export const pictureStyles = css`
 
 export class PictureArea {
   private root: HTMLDivElement | undefined;
+  private focusLayer: HTMLDivElement | undefined;
 
   /** `host` gives the picture area's element once the screen has rendered it. */
   constructor(private readonly host: () => HTMLElement | undefined) {}
@@ -24,12 +26,21 @@ export class PictureArea {
     if (!host) return undefined;
     if (!this.root) {
       const shadow = host.attachShadow({ mode: 'open' });
-      adoptStyles(shadow, [pictureStyles]);
+      adoptStyles(shadow, [pictureStyles, focusLayerStyles]);
       this.root = document.createElement('div');
       this.root.className = 'picture';
-      shadow.append(this.root);
+      // Beside the picture, never in it: what the layer holds is not saved with the fills.
+      this.focusLayer = document.createElement('div');
+      AreaFocus.fillLayer(this.focusLayer);
+      shadow.append(this.root, this.focusLayer);
     }
     return this.root;
+  }
+
+  /** The layer over the picture where keyboard focus moves between its areas. */
+  layer(): HTMLDivElement | undefined {
+    this.element();
+    return this.focusLayer;
   }
 
   /** The picture's markup as it is saved (fills included); '' before a picture is shown. */

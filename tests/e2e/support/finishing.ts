@@ -110,9 +110,7 @@ export async function tapArea(page: Page, selector: string): Promise<{ x: number
 }
 
 export async function chooseColour(page: Page, colour: string): Promise<void> {
-  await colouring(page)
-    .getByRole('button', { name: `Colour ${colour}` })
-    .tap();
+  await colouring(page).getByRole('button', { name: colour }).tap();
 }
 
 /** Taps Complete and waits until the Finished-artwork screen is shown; returns the stored PNG's data URL. */

@@ -1,0 +1,43 @@
+// The Library's promo carousel moves on by itself only while the Library is the screen shown: under the
+// Colouring screen it stands still (its autoplay stopped), and after Back it moves on again.
+import type { Page } from '@playwright/test';
+import { test, expect, openLibrary, waitForTop } from './support/browse';
+
+const home = (page: Page) => page.locator('app-home');
+const activeSlide = (page: Page) => home(page).locator('.promo-slide.swiper-slide-active').getAttribute('aria-label');
+const autoplayRunning = (page: Page) =>
+  home(page)
+    .locator('.promo-slider')
+    .evaluate((element) => (element as HTMLElement & { swiper?: { autoplay: { running: boolean } } }).swiper?.autoplay.running); // prettier-ignore
+
+// The page's clock is paused, so the carousel's 2.5 s steps happen only when the test runs the clock on.
+const AUTOPLAY_STEP_MS = 2600;
+
+test.describe('Library carousel on hidden screens', () => {
+  test('stops while the Colouring screen is on top and moves on again after Back', async ({ page }) => {
+    await openLibrary(page, { pausedClock: true });
+    await expect(home(page).locator('.promo-slide')).toHaveCount(2);
+    await page.clock.runFor(500);
+    await expect(home(page).locator('.promo-slider.swiper-initialized')).toHaveCount(1);
+    await expect.poll(() => autoplayRunning(page)).toBe(true);
+    const first = await activeSlide(page);
+    await page.clock.runFor(AUTOPLAY_STEP_MS);
+    await expect.poll(() => activeSlide(page)).not.toBe(first);
+
+    await expect(home(page).locator('.grid-tile').first()).toBeVisible();
+    await home(page).locator('.grid-tile').first().tap();
+    await waitForTop(page, '/clicktocolor-page/101/0/fromhomepage/DoneHomepage');
+    await expect.poll(() => autoplayRunning(page)).toBe(false);
+    const underneath = await activeSlide(page);
+    // Four autoplay steps pass on the page's clock with the Library hidden: no slide moves.
+    await page.clock.runFor(4 * AUTOPLAY_STEP_MS);
+    expect(await activeSlide(page)).toBe(underneath);
+    expect(await autoplayRunning(page)).toBe(false);
+
+    await page.locator('app-clicktocolor-page .back-button').tap();
+    await waitForTop(page, '/home');
+    await expect.poll(() => autoplayRunning(page)).toBe(true);
+    await page.clock.runFor(AUTOPLAY_STEP_MS);
+    await expect.poll(() => activeSlide(page)).not.toBe(underneath);
+  });
+});
