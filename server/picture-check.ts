@@ -9,5 +9,7 @@ export function checkPicture(markup: string, options: { requireViewBox: boolean 
   if (beyond) return { ok: false, refusal: 'beyond-bounds', reason: beyond };
   const problem = svgProblem(markup, options);
   if (problem) return { ok: false, refusal: 'not-svg', reason: problem };
-  return { ok: true, markup: sanitizeSvg(markup) };
+  const sanitised = sanitizeSvg(markup);
+  if (!sanitised.ok) return { ok: false, refusal: 'beyond-bounds', reason: sanitised.reason };
+  return sanitised;
 }

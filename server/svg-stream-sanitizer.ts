@@ -5,7 +5,8 @@
 // picture-css.ts). The output is written out with every text and attribute escaped.
 import { SaxesParser, type SaxesTagNS } from 'saxes';
 import { pictureScopeAttribute, sanitizePictureStyleAttribute, sanitizePictureStyleSheet } from '../common/picture-css';
-import { cssStaysInside, stripOutsideCss } from '../common/sanitize-svg';
+import { cssStaysInside, rootOnlyDropped, stripOutsideCss } from '../common/sanitize-svg';
+import { boundPictureCost, type PictureTree } from '../common/picture-cost';
 import type { PictureCheck } from './picture-sanitizer';
 import { forbidContents, svgAttributeNames, svgTagNames, uriSafeAttributes } from './svg-allowlists';
 import { svgBoundsProblem, viewBoxProblem } from './svg-bounds';
@@ -85,7 +86,7 @@ function hookedValue(name: string, value: string, isRoot: boolean): string | und
   const lower = name.toLowerCase();
   if (lower === 'href' || lower === 'xlink:href') return value.trim().startsWith('#') ? value : undefined;
   if (lower === 'style') return sanitizePictureStyleAttribute(stripOutsideCss(value), { isRoot });
-  if (lower === 'transform' && isRoot) return undefined;
+  if (rootOnlyDropped.has(lower) && isRoot) return undefined;
   if (/url\(|image-set\(|\\/i.test(value) && !cssStaysInside(value)) return undefined;
   return value;
 }
@@ -146,6 +147,24 @@ function cleanNode(element: Element, found: { xlink: boolean; styled: boolean })
   return clean(element, false, found) as Element;
 }
 
+/** The cleaned tree as the bound pass reads it. */
+const cleanedTree: PictureTree<Element> = {
+  name: (node) => node.local,
+  attribute: (node, name) => node.attributes.find((a) => a.name === name)?.value ?? null,
+  setAttribute(node, name, value) {
+    const found = node.attributes.find((a) => a.name === name);
+    if (found) found.value = value;
+    else node.attributes.push({ name, value });
+  },
+  removeAttribute(node, name) {
+    node.attributes = node.attributes.filter((a) => a.name !== name);
+  },
+  children: (node) => node.children.filter((child): child is Element => typeof child !== 'string'),
+  remove(node, parent) {
+    parent.children = parent.children.filter((child) => child !== node);
+  },
+};
+
 const escapeText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 const escapeAttribute = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -173,6 +192,8 @@ export function checkPictureWithoutDom(markup: string, options: { requireViewBox
   }
   const found = { xlink: false, styled: false };
   const svg = clean(root, true, found) as Element;
+  const costly = boundPictureCost(cleanedTree, svg);
+  if (costly) return { ok: false, refusal: 'beyond-bounds', reason: costly };
   const declarations: Attribute[] = [{ name: 'xmlns', value: svgNamespace }];
   if (found.xlink) declarations.push({ name: 'xmlns:xlink', value: xlinkNamespace });
   const attributes = svg.attributes.filter((a) => a.name !== pictureScopeAttribute);
