@@ -2,8 +2,12 @@
 // type check never pulls in worker-only code.
 import type { SavedArtwork } from './artwork-records';
 
-/** Where the rows live for this visit: the device's private storage, or memory only (lost when the app closes). */
-export type DatabaseMode = 'persistent' | 'memory-only';
+/**
+ * Where the rows live for this visit: the device's private storage, or memory only (lost when the app closes)
+ * because this browser mode has no private storage, or because the storage is there but could not be opened
+ * (full or failing): then the saved rows are still on the device, out of reach for this visit.
+ */
+export type DatabaseMode = 'persistent' | 'memory-only' | 'unreadable';
 
 /** Told to the page while opening: the database is held by another tab of the app. */
 export type OpeningNotice = 'other-tab';
@@ -12,6 +16,8 @@ export type OpeningNotice = 'other-tab';
 export interface DatabaseOpened {
   mode: DatabaseMode;
   waitedForOtherTab: boolean;
+  /** Why the private storage could not be opened, when the mode is 'unreadable'. */
+  problem?: string;
 }
 
 export interface TileLookup {

@@ -8,7 +8,10 @@ import type { ArtworkDatabaseApi, TileLookup } from './artwork-database-api';
 import { tileFor, type ArtworkTile, type SavedArtwork, type SnapshotTile } from './artwork-records';
 import { idText } from './artwork-statements';
 import { emitDatabaseNotice } from './database-notices';
-import { afterRunningTime, DATABASE_START_LIMIT_MS, reportStorageTrouble } from './storage-trouble';
+import { afterRunningTime, DATABASE_START_LIMIT_MS, reportStorageTrouble, troubleOf } from './storage-trouble';
+
+/** After a failed save, the picture's newest markup is tried again after this long, then twice as long, up to a minute. */
+export const SAVE_RETRY_MS = { first: 2_000, most: 60_000 };
 
 /** The worker's calls as seen from the page, each answering later; opening happens before a connection is handed out. */
 export type ArtworkConnection = Pick<Remote<ArtworkDatabaseApi>, Exclude<keyof ArtworkDatabaseApi, 'open'>>;
@@ -44,6 +47,8 @@ export interface ArtworkTable {
   listIds(): Promise<string[]>;
   /** Saves handed to the database and not yet committed; folded saves count once. */
   pendingSaves(): number;
+  /** Pictures whose newest markup failed to save and is being tried again. */
+  unsavedPictures(): string[];
   /** Benchmark floor: milliseconds of a bare insert of `markup` in the worker (removed again at once). */
   rawInsert(imageid: number | string, markup: string): Promise<number>;
   /** SQLite's own check of the file: ["ok"] when sound. */
@@ -75,6 +80,27 @@ export function createArtworkTable(connect: () => Promise<OpenedConnection>): Ar
   const queues = new Map<string, PictureQueue>();
   const staleListeners = new Set<(imageid: string) => void>();
   let saving = 0;
+  // The newest markup of each picture whose save failed (a full disk, mostly): kept and tried again, so the
+  // fills made while the disk was full are saved once there is room, not lost behind a logged error.
+  const unsaved = new Map<string, { svgdata: string; clearimage: string }>();
+  let retryDelay = SAVE_RETRY_MS.first;
+  let retryTimer: ReturnType<typeof setTimeout> | undefined;
+
+  function saveFailed(id: string, job: SaveJob, error: unknown): void {
+    if (error instanceof StaleWriteError) return;
+    reportStorageTrouble(troubleOf(error));
+    // A newer save of the picture is already queued: it carries the newer markup.
+    if (queues.get(id)?.waitingSave) return;
+    unsaved.set(id, { svgdata: job.svgdata, clearimage: job.clearimage });
+    if (retryTimer !== undefined) return;
+    retryTimer = setTimeout(retryUnsaved, retryDelay);
+    retryDelay = Math.min(retryDelay * 2, SAVE_RETRY_MS.most);
+  }
+
+  function retryUnsaved(): void {
+    retryTimer = undefined;
+    for (const [id, { svgdata, clearimage }] of unsaved) void table.save(id, svgdata, clearimage).catch(() => {});
+  }
 
   const opened = (): Promise<OpenedConnection> =>
     (opening ??= connect().then((result) => {
@@ -126,7 +152,7 @@ export function createArtworkTable(connect: () => Promise<OpenedConnection>): Ar
     });
   }
 
-  return {
+  const table: ArtworkTable = {
     async open() {
       await logged('database open', database());
     },
@@ -149,21 +175,35 @@ export function createArtworkTable(connect: () => Promise<OpenedConnection>): Ar
         const db = await writable(id, job.beforeOpen);
         await db.save(id, job.svgdata, job.clearimage);
       });
-      job.done = logged(`save ${id}`, run).finally(() => {
-        saving -= 1;
-      });
+      job.done = logged(`save ${id}`, run)
+        .then(
+          () => {
+            if (unsaved.delete(id) && unsaved.size === 0) retryDelay = SAVE_RETRY_MS.first;
+          },
+          (error: unknown) => {
+            saveFailed(id, job, error);
+            throw error;
+          },
+        )
+        .finally(() => {
+          saving -= 1;
+        });
       return job.done;
     },
 
     remove(imageid) {
       const id = idText(imageid);
-      // A fill after the Clear must not be folded into a save from before it.
+      // A fill after the Clear must not be folded into a save from before it, nor a retried one.
       queueFor(id).waitingSave = undefined;
+      unsaved.delete(id);
       const beforeOpen = !isOpen;
       return logged(
         `delete ${id}`,
         inOrder(id, async () => (await writable(id, beforeOpen)).remove(id)),
-      );
+      ).catch((error: unknown) => {
+        if (!(error instanceof StaleWriteError)) reportStorageTrouble(troubleOf(error));
+        throw error;
+      });
     },
 
     lookup(imageid) {
@@ -203,6 +243,10 @@ export function createArtworkTable(connect: () => Promise<OpenedConnection>): Ar
       return saving;
     },
 
+    unsavedPictures() {
+      return [...unsaved.keys()];
+    },
+
     rawInsert(imageid, markup) {
       return logged(
         'benchmark insert',
@@ -222,6 +266,7 @@ export function createArtworkTable(connect: () => Promise<OpenedConnection>): Ar
       return () => staleListeners.delete(listener);
     },
   };
+  return table;
 }
 
 /** The tile-resolution rule for one catalogue picture: its saved row when there is one, else the catalogue image. */
@@ -319,7 +364,8 @@ async function connectToWorker(): Promise<OpenedConnection> {
       ),
       failedToStart,
     ]);
-    emitDatabaseNotice(opened.mode === 'persistent' ? 'ready' : 'memory-only');
+    if (opened.problem) debugLog('private storage could not be opened:', opened.problem);
+    emitDatabaseNotice(opened.mode === 'persistent' ? 'ready' : opened.mode);
     return { connection: remote, waitedForOtherTab: opened.waitedForOtherTab };
   } catch (error) {
     reportStorageTrouble('failing');

@@ -226,7 +226,7 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
     // The fill is on the picture: undo turns on whatever becomes of the save.
     this.undocallornot = filled.undocallornot;
     this.undocounttemp = filled.undocounttemp;
-    // Not awaited: the table logs a failed save, and the next fill saves the whole picture again.
+    // Not awaited: the table reports a failed save and tries the newest markup again until it is kept.
     artworkTable
       .save(this.imageid, filled.markup, this.datasaveclear)
       .then(() => askToKeepStorage())
