@@ -2,7 +2,7 @@
 // message when it is broken), then listening. Used by the command line and by the browser tests. The
 // app itself (catalog-server.ts) gets its files from the disk and its proxy network from node:http here.
 import type { AddressInfo } from 'node:net';
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server } from 'node:http';
 import { resolve } from 'node:path';
 import { serve } from '@hono/node-server';
 import type { Hono } from 'hono';
@@ -39,8 +39,23 @@ export function createNodeCatalogServer(options: NodeCatalogServerOptions): Hono
     fetchPicture: nodePictureFetcher(resolveHost),
     // Brotli and gzip at their slowest settings: each document and picture version is compressed once.
     compress: rest.compress ?? nodeCompressor,
+    clientOf:
+      rest.clientOf ??
+      ((c) => (c.env as { incoming?: IncomingMessage } | undefined)?.incoming?.socket.remoteAddress ?? ''),
   });
 }
+
+/**
+ * Connections held open without a whole request (headers sent a byte at a time) end after the header time
+ * limit, any request after the request limit; past the connection cap new connections are refused, so file
+ * handles stay for the answers.
+ */
+export const nodeServerLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  checkIntervalMs: 1_000,
+  maxConnections: 768,
+};
 
 export interface RunningServer {
   url: string;
@@ -80,10 +95,16 @@ export async function startCatalogServer(options: StartOptions): Promise<Running
         fetch: (request) => (ready.handler ? ready.handler(request) : new Response('Starting', { status: 503 })),
         port: options.port,
         hostname,
+        serverOptions: {
+          headersTimeout: nodeServerLimits.headersTimeoutMs,
+          requestTimeout: nodeServerLimits.requestTimeoutMs,
+          connectionsCheckingInterval: nodeServerLimits.checkIntervalMs,
+        },
       },
       () => resolve(started as Server),
     ) as Server;
     started.once('error', reject);
+    started.maxConnections = nodeServerLimits.maxConnections;
   });
   const port = (server.address() as AddressInfo).port;
   const url = `http://127.0.0.1:${port}`;
@@ -91,6 +112,7 @@ export async function startCatalogServer(options: StartOptions): Promise<Running
   const app = createNodeCatalogServer({
     catalog,
     sanitizePicture: pool.sanitize,
+    compressPicture: pool.compress,
     appDir: options.appDir ?? 'dist',
     publicBaseUrl: (typeof options.publicBaseUrl === 'function'
       ? options.publicBaseUrl(port)

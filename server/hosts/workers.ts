@@ -24,13 +24,40 @@ export interface WorkersEnv {
   [name: string]: unknown;
 }
 
-/** The check runs in the request's own isolate: the runtime's CPU limit is what ends a picture that costs too much. */
+/**
+ * The check runs in the isolate that answers every other request, and holds it while it runs, so it is kept
+ * within a budget: pictures larger than the check's byte budget are refused (its cost follows the bytes), the
+ * checks run one at a time with the other requests let in between, and a queue beyond its length is busy.
+ */
+export const workersCheckBudget = { maxBytes: 1_000_000, maxWaiting: 4 };
+
+let checks: Promise<unknown> = Promise.resolve();
+let waiting = 0;
+
 export const sanitizeWithoutDom: PictureSanitizer = async (markup, options) => {
-  try {
-    return checkPictureWithoutDom(markup, options);
-  } catch (error) {
-    return { ok: false, refusal: 'failed', reason: `it could not be sanitised (${(error as Error).message})` };
+  if (markup.length > workersCheckBudget.maxBytes) {
+    const reason = `it is larger than the ${workersCheckBudget.maxBytes} bytes this host checks`;
+    return { ok: false, refusal: 'beyond-bounds', reason };
   }
+  if (waiting >= workersCheckBudget.maxWaiting) {
+    return { ok: false, refusal: 'busy', reason: 'the server is busy with other pictures' };
+  }
+  waiting += 1;
+  const turn = checks.then(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  const run = turn.then(() => {
+    waiting -= 1;
+    try {
+      return checkPictureWithoutDom(markup, options);
+    } catch (error) {
+      return {
+        ok: false as const,
+        refusal: 'failed' as const,
+        reason: `it could not be sanitised (${(error as Error).message})`,
+      };
+    }
+  });
+  checks = run;
+  return run;
 };
 
 export interface WorkersHostOptions {
@@ -70,6 +97,7 @@ export function createWorkersHost(options: WorkersHostOptions = {}) {
         analyticsUrl: settings.analyticsUrl,
         proxyLimits: options.proxyLimits,
         compressAnswers: false,
+        clientOf: (c) => c.req.header('cf-connecting-ip') ?? 'anyone',
       });
       // Bounded: an origin comes from the request, so a stream of odd Host headers must not grow this.
       if (apps.size >= 8) apps.delete(apps.keys().next().value as string);

@@ -21,13 +21,17 @@ async function diskFull(page: Page, full: boolean): Promise<void> {
   const database = page.workers().find((worker) => worker.url().includes('artwork-database'));
   if (!database) throw new Error('the artwork database worker is not running');
   await database.evaluate((full) => {
-    const handle = FileSystemSyncAccessHandle.prototype as FileSystemSyncAccessHandle & {
-      realWrite?: FileSystemSyncAccessHandle['write'];
-    };
+    interface SyncHandle {
+      write(buffer: ArrayBufferView, options?: { at?: number }): number;
+      getSize(): number;
+      realWrite?: SyncHandle['write'];
+    }
+    const handle = (self as unknown as { FileSystemSyncAccessHandle: { prototype: SyncHandle } })
+      .FileSystemSyncAccessHandle.prototype;
     handle.realWrite ??= handle.write;
     const realWrite = handle.realWrite;
     handle.write = full
-      ? function (this: FileSystemSyncAccessHandle, buffer, options) {
+      ? function (this: SyncHandle, buffer, options) {
           if ((options?.at ?? 0) + buffer.byteLength > this.getSize()) {
             throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
           }
