@@ -96,6 +96,11 @@ export function createPictureCheck(purify: DOMPurify): (markup: string) => Sanit
   purify.addHook('uponSanitizeAttribute', (node, data) => {
     const name = data.attrName.toLowerCase();
     const value = data.attrValue;
+    // The HTML serialiser leaves '<' in a value as it is, which is not XML; no picture needs one there.
+    if (value.includes('<')) {
+      data.keepAttr = false;
+      return;
+    }
     if (referenceAttributes.has(name)) {
       if (!value.trim().startsWith('#')) data.keepAttr = false;
       return;
@@ -136,7 +141,8 @@ export function createPictureCheck(purify: DOMPurify): (markup: string) => Sanit
     // Kept rules apply only under a root that carries the scope attribute.
     const styled = [...svg.querySelectorAll('style')].some((style) => (style.textContent ?? '').trim() !== '');
     if (styled) svg.setAttribute(pictureScopeAttribute, '');
-    return { ok: true, markup: svg.outerHTML };
+    // The HTML serialiser names U+00A0 by an entity XML does not know.
+    return { ok: true, markup: svg.outerHTML.replace(/&nbsp;/g, '&#160;') };
   };
 }
 

@@ -74,7 +74,8 @@ function parse(markup: string): Element | string {
 
 function isAllowedAttribute(name: string, value: string): boolean {
   const lower = name.toLowerCase();
-  if (valueBreakout.test(value)) return false;
+  // As the DOM sanitiser does: a '<' in a value is never a picture's, and the two hosts must agree.
+  if (valueBreakout.test(value) || value.includes('<')) return false;
   if (dataAttribute.test(lower) || ariaAttribute.test(lower)) return true;
   if (!allowedAttributes.has(lower)) return false;
   if (uriSafe.has(lower)) return true;
