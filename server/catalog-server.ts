@@ -328,6 +328,8 @@ export function createCatalogServer(options: CatalogServerOptions): Hono {
     return response ?? sendReason(c, 404, `Not found: ${new URL(c.req.url).pathname}`);
   });
   app.get('/NewTintworks/*', (c) => sendReason(c, 404, `Not found: ${new URL(c.req.url).pathname}`));
+  // Other methods (OPTIONS, POST ...) get the same plain answer, uncached, with the security headers.
+  app.notFound((c) => sendReason(c, 404, `Not found: ${c.req.method} ${new URL(c.req.url).pathname}`));
 
   app.get('*', async (c) => {
     if (!appFiles || !(await appFiles.open('index.html'))) {

@@ -2,6 +2,7 @@
 // message when it is broken), then listening. Used by the command line and by the browser tests. The
 // app itself (catalog-server.ts) gets its files from the disk and its proxy network from node:http here.
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import type { IncomingMessage, Server } from 'node:http';
 import { resolve } from 'node:path';
 import { serve } from '@hono/node-server';
@@ -57,6 +58,34 @@ export const nodeServerLimits = {
   maxConnections: 768,
 };
 
+// Node answers a request it cannot parse itself, before the app sees it; these answers carry the same
+// uncached, locked-down headers as the app's own refusals.
+const clientErrorStatus: Record<string, string> = {
+  HPE_HEADER_OVERFLOW: '431 Request Header Fields Too Large',
+  ERR_HTTP_REQUEST_TIMEOUT: '408 Request Timeout',
+};
+const clientErrorHeaders = [
+  'Content-Type: text/plain; charset=utf-8',
+  'Cache-Control: no-store',
+  "Content-Security-Policy: default-src 'none'; frame-ancestors 'none'",
+  'X-Content-Type-Options: nosniff',
+  'X-Frame-Options: DENY',
+  'Referrer-Policy: no-referrer',
+  'Connection: close',
+];
+
+function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (!socket.writable || error.code === 'ECONNRESET') {
+    socket.destroy();
+    return;
+  }
+  const status = clientErrorStatus[error.code ?? ''] ?? '400 Bad Request';
+  const body = `${status.slice(4)}\n`;
+  socket.end(
+    `HTTP/1.1 ${status}\r\n${clientErrorHeaders.join('\r\n')}\r\nContent-Length: ${body.length}\r\n\r\n${body}`,
+  );
+}
+
 export interface RunningServer {
   url: string;
   port: number;
@@ -105,6 +134,7 @@ export async function startCatalogServer(options: StartOptions): Promise<Running
     ) as Server;
     started.once('error', reject);
     started.maxConnections = nodeServerLimits.maxConnections;
+    started.on('clientError', answerClientError);
   });
   const port = (server.address() as AddressInfo).port;
   const url = `http://127.0.0.1:${port}`;
