@@ -16,9 +16,14 @@ import { markdownTable, writeBenchSection } from './bench-report';
 
 const WINDOW_MS = Number(process.env.WINDOW_MS ?? 15_000);
 const CPU_SLOWDOWN = 4;
-const costly = hostilePictures.filter(
-  (picture) => picture.refused || /blur|morphology|octaves|region|outside its box/.test(picture.name),
-);
+// Each filter bomb is applied to the picture's area here, so its cost is drawn.
+const costly = hostilePictures
+  .filter((picture) => picture.refused || /blur|morphology|octaves|region|outside its box/.test(picture.name))
+  .map((picture) =>
+    picture.refused || picture.markup.includes('filter="url(#f)"')
+      ? picture
+      : { ...picture, markup: picture.markup.replace('<path class="area"', '<path class="area" filter="url(#f)"') },
+  );
 
 /** Starts recording frame intervals in the page; the returned function stops and gives the longest. */
 async function recordFrames(page: Page): Promise<() => Promise<number>> {
