@@ -5,7 +5,10 @@ import { tsImport } from 'tsx/esm/api';
 
 const { checkPicture } = await tsImport('./picture-check.ts', import.meta.url);
 
-export default function sanitizeTask({ markup, options }) {
+export default function sanitizeTask({ markup, options, begun }) {
+  // The pool counts the picture's time from here, not from when it was queued.
+  begun?.postMessage('begun');
+  begun?.close();
   return checkPicture(markup, options);
 }
 
