@@ -5,7 +5,12 @@
 // picture's CSS to painting rules that stay inside it (picture-css.ts).
 import type { DOMPurify, Config } from 'dompurify';
 import { pictureScopeAttribute, sanitizePictureStyleAttribute, sanitizePictureStyleSheet } from './picture-css';
-import { boundPictureCost, type PictureTree } from './picture-cost';
+import { boundPictureCost, pictureLimits, type PictureTree } from './picture-cost';
+
+/** Filter attributes as written (`filter="url(…)"`): each one filters an element, before any copy. */
+function writtenFilterCount(markup: string): number {
+  return markup.match(/\sfilter\s*=\s*["']?\s*url\(/gi)?.length ?? 0;
+}
 
 export { pictureScopeAttribute };
 
@@ -127,6 +132,10 @@ export function createPictureCheck(purify: DOMPurify): (markup: string) => Sanit
   });
 
   return (markup: string): SanitisedPicture => {
+    // Parsing itself costs seconds for a picture written with thousands of filtered shapes: counted first.
+    if (writtenFilterCount(markup) > pictureLimits.maxFilteredElements) {
+      return { ok: false, reason: `it filters more than ${pictureLimits.maxFilteredElements} elements` };
+    }
     const body = purify.sanitize(markup, svgConfig) as unknown as ParentNodeLike;
     const svg = body.querySelector('svg');
     if (!svg) return { ok: true, markup: body.innerHTML };
