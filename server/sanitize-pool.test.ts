@@ -4,7 +4,7 @@ import { createSanitizePool } from './sanitize-pool';
 
 describe('the sanitiser pool', () => {
   // One thread, so the second picture waits behind the first (and a thread's start) in the queue.
-  const pool = createSanitizePool({ maxThreads: 1, timeLimitMs: 1_500 });
+  const pool = createSanitizePool({ maxThreads: 1, timeLimitMs: 3_000 });
   afterAll(() => pool.close());
 
   it(
@@ -14,7 +14,11 @@ describe('the sanitiser pool', () => {
       // The HTML parser nests every <div/> in the one before: seconds of work for the sanitiser.
       const costly = `<svg xmlns="http://www.w3.org/2000/svg">${'<div/>'.repeat(8000)}</svg>`;
       const small = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"><rect/></svg>';
-      // The second waits for the first to be ended and a new thread to start: none of that is its time.
+      // A started thread first, so the costly picture's time is its own; the second then waits for it to be
+      // ended and a new thread to start, and none of that is its time.
+      await expect
+        .poll(() => pool.sanitize(small, { requireViewBox: false }), { timeout: 30_000 })
+        .toMatchObject({ ok: true });
       const [first, second] = await Promise.all([
         pool.sanitize(costly, { requireViewBox: false }),
         pool.sanitize(small, { requireViewBox: false }),

@@ -178,10 +178,24 @@ function serialise(node: Element | string): string {
   return `<${node.local}${attributes}>${node.children.map(serialise).join('')}</${node.local}>`;
 }
 
+/**
+ * Why both hosts refuse markup before reading it as a picture, or undefined: entities declared in a DOCTYPE
+ * (one host's parser expands them, the other's cannot) and a prefixed root (the DOM sanitiser reads HTML, where
+ * `<s:svg>` is no SVG element at all). Pictures are not written either way, so they are refused alike.
+ */
+export function spellingProblem(markup: string, root?: { name: string }): string | undefined {
+  if (/<!DOCTYPE[^>[]*\[[\s\S]*?<!ENTITY/i.test(markup)) return 'it declares entities, which pictures do not use';
+  const name = root?.name ?? /<([^\s/>!?]+)/.exec(markup.replace(/<!--[\s\S]*?-->|<![^>]*>|<\?[\s\S]*?\?>/g, ''))?.[1];
+  if (name?.includes(':')) return `its root is written <${name}>; a picture's root is a plain <svg>`;
+  return undefined;
+}
+
 /** The whole check of one picture (bound pass, XML check, sanitiser), in one thread, without a DOM. */
 export function checkPictureWithoutDom(markup: string, options: { requireViewBox: boolean }): PictureCheck {
   const beyond = svgBoundsProblem(markup);
   if (beyond) return { ok: false, refusal: 'beyond-bounds', reason: beyond };
+  const early = spellingProblem(markup);
+  if (early) return { ok: false, refusal: 'not-svg', reason: early };
   const root = parse(markup);
   if (typeof root === 'string') return { ok: false, refusal: 'not-svg', reason: root };
   if (root.local !== 'svg' || !isSvgElement(root)) {

@@ -26,6 +26,34 @@ function wellFormed(markup: string): string | undefined {
   return problem;
 }
 
+// Spellings one host could read and the other not: refused alike.
+const refusedAlike: [string, string][] = [
+  ['a prefixed root', '<s:svg xmlns:s="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><s:rect width="5"/></s:svg>'],
+  [
+    'a prefixed root after a comment and a declaration',
+    '<?xml version="1.0"?><!-- x --><s:svg xmlns:s="http://www.w3.org/2000/svg" viewBox="0 0 1 1"/>',
+  ],
+  [
+    'entities declared in the DOCTYPE',
+    `<!DOCTYPE svg [<!ENTITY a "fill:red">]>${svg('<rect style="&a;" width="5" height="5"/>')}`,
+  ],
+  ['entities declared and not used', `<!DOCTYPE svg [ <!ENTITY b "x"> ]>${svg('<rect/>')}`],
+];
+
+describe.each([
+  ['the Node host', checkPicture],
+  ['the Workers host', checkPictureWithoutDom],
+] as const)('%s refuses what only one host could read', (_host, check) => {
+  it.each(refusedAlike)('%s', (_name, markup) => {
+    expect(check(markup, { requireViewBox: true })).toMatchObject({ ok: false, refusal: 'not-svg' });
+  });
+
+  it('keeps a plain DOCTYPE', () => {
+    const plain = `<!DOCTYPE svg PUBLIC "-//W3C//DTD SVG 1.1//EN" "http://www.w3.org/Graphics/SVG/1.1/DTD/svg11.dtd">${svg('<rect/>')}`;
+    expect(check(plain, { requireViewBox: true })).toMatchObject({ ok: true });
+  });
+});
+
 describe.each([
   ['the Node host', checkPicture],
   ['the Workers host', checkPictureWithoutDom],
