@@ -6,7 +6,7 @@
 //   npx tsx bench/hostile-picture.bench.ts
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { cpus } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 import { startCatalogServer } from '../server/start-server';
 import { writeBenchSection } from './bench-report';
 
@@ -31,6 +31,81 @@ async function configLatencies(url: string, during?: Promise<unknown>): Promise<
     times.push(performance.now() - start);
   }
   return times;
+}
+
+/** A 4.8 MB picture within the bound pass (2,000 long paths), different for each n, as a costly author sends. */
+function largePicture(n: number): string {
+  const path = (i: number) => `<path d="M${n} ${i}${' l1 2 l2 -1'.repeat(220)}" fill="#fff" stroke="#000"/>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">${Array.from({ length: 2_000 }, (_, i) => path(i)).join('')}</svg>`;
+}
+
+/** The app's files asked one after another for as long as `during` runs: each answer's milliseconds. */
+async function fileLatencies(url: string, files: string[], during: Promise<unknown>): Promise<number[]> {
+  let done = false;
+  void during.finally(() => (done = true));
+  const times: number[] = [];
+  for (let i = 0; !done || times.length < files.length; i += 1) {
+    const start = performance.now();
+    await (
+      await fetch(`${url}${files[i % files.length]}`, { headers: { 'accept-encoding': 'br, gzip' } })
+    ).arrayBuffer();
+    times.push(performance.now() - start);
+  }
+  return times;
+}
+
+/** Eight different large pictures through the proxy at once, while the app's files are asked for. */
+async function largePicturesAtOnce(): Promise<string> {
+  const large = Array.from({ length: 8 }, (_, n) => largePicture(n));
+  const host = createServer((request, response) => {
+    response.writeHead(200, { 'content-type': 'image/svg+xml' });
+    response.end(large[Number(/\d+/.exec(request.url ?? '')?.[0] ?? 0)] ?? '<svg/>');
+  });
+  await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve));
+  const hostPort = (host.address() as AddressInfo).port;
+  const server = await startCatalogServer({
+    port: 0,
+    contentDir: 'content',
+    appDir: 'dist',
+    quiet: true,
+    proxyAllowHosts: [`127.0.0.1:${hostPort}`],
+  });
+  const index = await (await fetch(`${server.url}/`)).text();
+  const script = /src="(\/assets\/[^"]+\.js)"/.exec(index)?.[1] ?? '/';
+  const files = ['/', script, '/tintworks/images/covers/mandalas.png', '/config.json'];
+  try {
+    const idle = await fileLatencies(server.url, files, new Promise((resolve) => setTimeout(resolve, 2_000)));
+    const start = performance.now();
+    const asked = Promise.all(
+      large.map((_, n) =>
+        fetch(`${server.url}/tintworks/dynamicsvg.php?imageurl=http://127.0.0.1:${hostPort}/large-${n}.svg`, {
+          headers: { 'accept-encoding': 'br, gzip' },
+        }).then(async (response) => `${response.status}`),
+      ),
+    );
+    const busy = await fileLatencies(server.url, files, asked);
+    const statuses = await asked;
+    const all = performance.now() - start;
+    const row = (name: string, times: number[]) => [
+      name,
+      percentile(times, 50).toFixed(1),
+      Math.max(...times).toFixed(1),
+      String(times.length),
+    ];
+    const rows = [row('idle', idle), row('8 large pictures at once', busy)];
+    const ratio = Math.max(...busy) / Math.max(...idle);
+    return [
+      `| while | file answer p50 (ms) | slowest (ms) | answers |`,
+      `|---|---|---|---|`,
+      ...rows.map((cells) => `| ${cells.join(' | ')} |`),
+      '',
+      `Slowest file answer while they ran: ${ratio.toFixed(1)}x the idle slowest (aim: within 2x). The eight`,
+      `pictures (${(large[0].length / 1e6).toFixed(1)} MB each) answered ${statuses.join(', ')} in ${(all / 1000).toFixed(1)} s.`,
+    ].join('\n');
+  } finally {
+    await server.close();
+    host.close();
+  }
 }
 
 async function main(): Promise<void> {
@@ -90,6 +165,17 @@ async function main(): Promise<void> {
     table,
     '',
     'Before the bound pass and the worker pool, the 20,000-deep picture held every request for about 14 s.',
+    '',
+    `The app's own files (index.html, its script, a cover image, /config.json) asked one after another while eight`,
+    `different large pictures go through the proxy at once, beside the same files on an idle server. Load average`,
+    `${loadavg()
+      .map((n) => n.toFixed(1))
+      .join(', ')} (a shared machine: other work ran).`,
+    '',
+    await largePicturesAtOnce(),
+    '',
+    'Before the pictures were compressed on the sanitiser pool (brotli 11 and gzip 9 on the threads file reads',
+    'share), the same eight pictures held index.html, assets and images for up to 14 s.',
     '',
   ].join('\n');
   await writeBenchSection('## Hostile pictures', section);

@@ -65,6 +65,9 @@ function transformProperties(): string[] {
   return ['transform', 'transform-origin', 'transform-box'];
 }
 const movesTheElement = new Set(transformProperties());
+// A filter paints beyond its element's box, so never on the root (whose box is all that clips the picture);
+// and only where each filtered element is written out, so the sanitiser can count them (picture-cost.ts).
+const filterProperty = 'filter';
 
 /** Functions a painting value may use; anything else (var(), attr(), image(), env(), ...) drops the declaration. */
 const valueFunctions = new Set([
@@ -107,10 +110,8 @@ const valueFunctions = new Set([
   'cubic-bezier',
   'steps',
   'linear',
-  'blur',
   'brightness',
   'contrast',
-  'drop-shadow',
   'grayscale',
   'hue-rotate',
   'invert',
@@ -166,9 +167,10 @@ function valueIsPainting(value: CssNode): boolean {
 }
 
 /** `property:value` when the declaration is kept; `!important` is dropped so a fill's own style still wins. */
-function keptDeclaration(declaration: Declaration, allowMoves: boolean): string | undefined {
+function keptDeclaration(declaration: Declaration, allowMoves: boolean, allowFilter: boolean): string | undefined {
   const property = declaration.property.toLowerCase();
   if (!paintingProperties.has(property) || (!allowMoves && movesTheElement.has(property))) return undefined;
+  if (!allowFilter && property === filterProperty) return undefined;
   if (!valueIsPainting(declaration.value)) return undefined;
   const value = generate(declaration.value).trim();
   return value ? `${property}:${value}` : undefined;
@@ -244,7 +246,7 @@ function safeText(css: string): string {
 
 /**
  * A `<style>` element's text reduced to painting rules scoped under the picture's root (see
- * pictureScopeAttribute). At-rules (@import, @font-face, @media, @keyframes ...) are dropped.
+ * pictureScopeAttribute). At-rules (@import, @font-face, @media, @keyframes ...) and filters are dropped.
  */
 export function sanitizePictureStyleSheet(text: string): string {
   const sheet = parse(text, { context: 'stylesheet', parseValue: true, parseRulePrelude: true });
@@ -256,7 +258,7 @@ export function sanitizePictureStyleSheet(text: string): string {
     const moves: string[] = [];
     for (const item of rule.block.children) {
       if (item.type !== 'Declaration') continue;
-      const kept = keptDeclaration(item, true);
+      const kept = keptDeclaration(item, true, false);
       if (kept) (movesTheElement.has(item.property.toLowerCase()) ? moves : still).push(kept);
     }
     const selectors = rule.prelude.children.toArray().filter((s): s is Selector => s.type === 'Selector');
@@ -275,8 +277,8 @@ export function sanitizePictureStyleSheet(text: string): string {
 }
 
 /**
- * A `style` attribute's text reduced to painting declarations. On the picture's root no transform is kept:
- * it would move the whole picture over the page around it.
+ * A `style` attribute's text reduced to painting declarations. On the picture's root no transform or filter
+ * is kept: it would move or paint the whole picture over the page around it.
  */
 export function sanitizePictureStyleAttribute(text: string, options: { isRoot: boolean }): string {
   if (!text.trim()) return text;
@@ -285,7 +287,7 @@ export function sanitizePictureStyleAttribute(text: string, options: { isRoot: b
   const kept: string[] = [];
   for (const item of list.children) {
     if (item.type !== 'Declaration') continue;
-    const declaration = keptDeclaration(item, !options.isRoot);
+    const declaration = keptDeclaration(item, !options.isRoot, !options.isRoot);
     if (declaration) kept.push(declaration);
   }
   return safeText(kept.join(';'));

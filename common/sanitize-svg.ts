@@ -5,8 +5,20 @@
 // picture's CSS to painting rules that stay inside it (picture-css.ts).
 import type { DOMPurify, Config } from 'dompurify';
 import { pictureScopeAttribute, sanitizePictureStyleAttribute, sanitizePictureStyleSheet } from './picture-css';
+import { boundPictureCost, pictureLimits, type PictureTree } from './picture-cost';
+
+/** Filter attributes as written (`filter="url(…)"`): each one filters an element, before any copy. */
+function writtenFilterCount(markup: string): number {
+  return markup.match(/\sfilter\s*=\s*["']?\s*url\(/gi)?.length ?? 0;
+}
 
 export { pictureScopeAttribute };
+
+/** A picture's markup sanitised, or why it is refused (it would cost more to draw than a phone can give). */
+export type SanitisedPicture = { ok: true; markup: string } | { ok: false; reason: string };
+
+/** Root attributes that would paint the picture outside its own box: the root's clip is all that holds it. */
+export const rootOnlyDropped = new Set(['transform', 'filter', 'overflow']);
 
 const svgConfig: Config = {
   USE_PROFILES: { svg: true, svgFilters: true },
@@ -65,14 +77,35 @@ function isPictureRoot(node: NodeLike): boolean {
   return true;
 }
 
+/** The sanitised DOM as the bound pass reads it. */
+const domTree: PictureTree<ElementLike> = {
+  name: (node) => node.localName,
+  attribute: (node, name) => node.getAttribute(name),
+  setAttribute: (node, name, value) => node.setAttribute(name, value),
+  removeAttribute: (node, name) => node.removeAttribute(name),
+  // Walked by sibling: a live collection's iterator is quadratic in jsdom.
+  children(node) {
+    const children: ElementLike[] = [];
+    for (let child = node.firstElementChild; child; child = child.nextElementSibling) children.push(child);
+    return children;
+  },
+  remove: (node) => node.remove(),
+};
+
 /**
  * Builds the sanitiser on a DOMPurify instance made for it (e.g. `DOMPurify(window)`); the instance
- * gets this sanitiser's hooks, so don't share it with other uses.
+ * gets this sanitiser's hooks, so don't share it with other uses. Markup that would cost more to draw than
+ * the bounds allow (picture-cost.ts) is refused; text that holds no picture comes back as its sanitised text.
  */
-export function createSvgSanitizer(purify: DOMPurify): (markup: string) => string {
+export function createPictureCheck(purify: DOMPurify): (markup: string) => SanitisedPicture {
   purify.addHook('uponSanitizeAttribute', (node, data) => {
     const name = data.attrName.toLowerCase();
     const value = data.attrValue;
+    // The HTML serialiser leaves '<' in a value as it is, which is not XML; no picture needs one there.
+    if (value.includes('<')) {
+      data.keepAttr = false;
+      return;
+    }
     if (referenceAttributes.has(name)) {
       if (!value.trim().startsWith('#')) data.keepAttr = false;
       return;
@@ -81,8 +114,9 @@ export function createSvgSanitizer(purify: DOMPurify): (markup: string) => strin
       data.attrValue = sanitizePictureStyleAttribute(stripOutsideCss(value), { isRoot: isPictureRoot(node) });
       return;
     }
-    // On the root a transform would move the whole picture over the page around it.
-    if (name === 'transform' && isPictureRoot(node)) {
+    // On the root a transform would move the whole picture over the page around it, and a filter or a
+    // visible overflow would paint over it.
+    if (rootOnlyDropped.has(name) && isPictureRoot(node)) {
       data.keepAttr = false;
       return;
     }
@@ -97,10 +131,16 @@ export function createSvgSanitizer(purify: DOMPurify): (markup: string) => strin
     }
   });
 
-  return (markup: string): string => {
+  return (markup: string): SanitisedPicture => {
+    // Parsing itself costs seconds for a picture written with thousands of filtered shapes: counted first.
+    if (writtenFilterCount(markup) > pictureLimits.maxFilteredElements) {
+      return { ok: false, reason: `it filters more than ${pictureLimits.maxFilteredElements} elements` };
+    }
     const body = purify.sanitize(markup, svgConfig) as unknown as ParentNodeLike;
     const svg = body.querySelector('svg');
-    if (!svg) return body.innerHTML;
+    if (!svg) return { ok: true, markup: body.innerHTML };
+    const beyond = boundPictureCost(domTree, svg);
+    if (beyond) return { ok: false, reason: beyond };
     // Inline SVG in an HTML page needs no namespace declaration, but an image or a file made from the
     // markup does; the HTML parser does not add it on its own.
     if (!svg.hasAttribute('xmlns')) svg.setAttribute('xmlns', 'http://www.w3.org/2000/svg');
@@ -110,7 +150,17 @@ export function createSvgSanitizer(purify: DOMPurify): (markup: string) => strin
     // Kept rules apply only under a root that carries the scope attribute.
     const styled = [...svg.querySelectorAll('style')].some((style) => (style.textContent ?? '').trim() !== '');
     if (styled) svg.setAttribute(pictureScopeAttribute, '');
-    return svg.outerHTML;
+    // The HTML serialiser names U+00A0 by an entity XML does not know.
+    return { ok: true, markup: svg.outerHTML.replace(/&nbsp;/g, '&#160;') };
+  };
+}
+
+/** The sanitiser as text in, text out; a refused picture comes out as '' (nothing drawn). */
+export function createSvgSanitizer(purify: DOMPurify): (markup: string) => string {
+  const check = createPictureCheck(purify);
+  return (markup) => {
+    const result = check(markup);
+    return result.ok ? result.markup : '';
   };
 }
 
@@ -122,7 +172,13 @@ interface NodeLike {
 // The few DOM members used here, so this file compiles where no DOM library is declared.
 interface ElementLike {
   outerHTML: string;
+  localName: string;
   textContent: string | null;
+  firstElementChild: ElementLike | null;
+  nextElementSibling: ElementLike | null;
+  getAttribute(name: string): string | null;
+  removeAttribute(name: string): void;
+  remove(): void;
   querySelectorAll(selector: string): Iterable<ElementLike>;
   hasAttribute(name: string): boolean;
   setAttribute(name: string, value: string): void;

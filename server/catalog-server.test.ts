@@ -47,11 +47,15 @@ describe.each(hostNames)('the %s host', (hostName) => {
       expect([bytes[0], bytes.at(-1)]).toEqual([byteAt(start), byteAt(end)]);
     });
 
-    it.each(['bytes=1000-', 'bytes=5000-6000', 'bytes=-0'])('answers %s with 416 and the size', async (range) => {
-      const response = await app.request(music, { headers: { range } });
-      expect(response.status).toBe(416);
-      expect(response.headers.get('content-range')).toBe('bytes */1000');
-    });
+    it.each(['bytes=1000-', 'bytes=5000-6000', 'bytes=-0'])(
+      'answers %s with 416 and the size, uncached',
+      async (range) => {
+        const response = await app.request(music, { headers: { range } });
+        expect(response.status).toBe(416);
+        expect(response.headers.get('content-range')).toBe('bytes */1000');
+        expect(response.headers.get('cache-control')).toBe('no-store');
+      },
+    );
 
     it.each(['items=0-10', 'bytes=20-10', 'bytes=0-1,5-6', 'bytes=abc'])(
       'ignores %s and sends the whole file',

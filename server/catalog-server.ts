@@ -18,6 +18,7 @@ import {
   type ContentEncoding,
   type EncodedBody,
 } from './encoded-bodies';
+import { ClientBudget } from './client-budget';
 import type { FileSource } from './file-source';
 import { acceptsWebp, webpVariant } from './image-variants';
 import {
@@ -65,6 +66,10 @@ export interface CatalogServerOptions {
   compressAnswers?: boolean;
   /** Makes the compressed copies: gzip by CompressionStream unless the host gives one with brotli too. */
   compress?: Compressor;
+  /** Compresses the proxy's pictures, where that should not share the documents' compressor (default: compress). */
+  compressPicture?: Compressor;
+  /** Who sent a request, for the proxy's per-client budget of costly work (default: one client for all). */
+  clientOf?: (c: Context) => string;
   /** Where unexpected failures are written; console.error unless given. */
   logError?: (message: string) => void;
 }
@@ -204,9 +209,10 @@ export function createCatalogServer(options: CatalogServerOptions): Hono {
     limits: options.proxyLimits,
     sanitize: options.sanitizePicture,
     remoteCache: createRemoteCache(),
+    budget: new ClientBudget(),
   };
   // Pictures are compressed as they are first sent, and the copies kept by their tag.
-  const pictureBodies = new EncodedBodyCache(compress);
+  const pictureBodies = new EncodedBodyCache(compressing ? (options.compressPicture ?? compress) : noCompressor);
   const sendPicture = async (c: Context, answer: ProxyAnswer): Promise<Response> => {
     if (!answer.ok) return sendReason(c, answer.status, answer.reason);
     // The etag middleware answers a matching If-None-Match with 304.
@@ -296,7 +302,8 @@ export function createCatalogServer(options: CatalogServerOptions): Hono {
   }
 
   app.get('/tintworks/dynamicsvg.php', async (c) => {
-    return sendPicture(c, await answerPictureRequest(c.req.url, [publicBaseUrl, requestOrigin(c)], proxy));
+    const client = options.clientOf?.(c) ?? 'anyone';
+    return sendPicture(c, await answerPictureRequest(c.req.url, [publicBaseUrl, requestOrigin(c)], proxy, client));
   });
 
   app.get('/tintworks/*', async (c) => {
@@ -321,6 +328,8 @@ export function createCatalogServer(options: CatalogServerOptions): Hono {
     return response ?? sendReason(c, 404, `Not found: ${new URL(c.req.url).pathname}`);
   });
   app.get('/NewTintworks/*', (c) => sendReason(c, 404, `Not found: ${new URL(c.req.url).pathname}`));
+  // Other methods (OPTIONS, POST ...) get the same plain answer, uncached, with the security headers.
+  app.notFound((c) => sendReason(c, 404, `Not found: ${c.req.method} ${new URL(c.req.url).pathname}`));
 
   app.get('*', async (c) => {
     if (!appFiles || !(await appFiles.open('index.html'))) {

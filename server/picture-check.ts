@@ -3,11 +3,16 @@
 import { svgBoundsProblem } from './svg-bounds';
 import { sanitizeSvg, svgProblem } from './svg-markup';
 import type { PictureCheck } from './picture-sanitizer';
+import { spellingProblem } from './svg-stream-sanitizer';
 
 export function checkPicture(markup: string, options: { requireViewBox: boolean }): PictureCheck {
   const beyond = svgBoundsProblem(markup);
   if (beyond) return { ok: false, refusal: 'beyond-bounds', reason: beyond };
+  const spelt = spellingProblem(markup);
+  if (spelt) return { ok: false, refusal: 'not-svg', reason: spelt };
   const problem = svgProblem(markup, options);
   if (problem) return { ok: false, refusal: 'not-svg', reason: problem };
-  return { ok: true, markup: sanitizeSvg(markup) };
+  const sanitised = sanitizeSvg(markup);
+  if (!sanitised.ok) return { ok: false, refusal: 'beyond-bounds', reason: sanitised.reason };
+  return sanitised;
 }

@@ -5,6 +5,7 @@
 import type { FileSource } from './file-source';
 import { classifyAddress, type AddressPolicy } from './proxy-address-policy';
 import { AnswerCache } from './answer-cache';
+import type { ClientBudget } from './client-budget';
 import type { PictureSanitizer } from './picture-sanitizer';
 
 export const proxyLimits = { timeoutMs: 10_000, maxBytes: 5 * 1024 * 1024, maxRedirects: 5 };
@@ -42,6 +43,16 @@ export interface PictureProxyOptions {
   sanitize: PictureSanitizer;
   /** Remote answers by canonical address (see createRemoteCache); none are kept without one. */
   remoteCache?: AnswerCache<ProxyAnswer>;
+  /** Remote pictures fetched and sanitised at once per client; no limit without one. */
+  budget?: ClientBudget;
+}
+
+/** The address a remote answer is kept under: no fragment, query parameters in one order. */
+export function remoteCacheKey(url: URL): string {
+  const key = new URL(url.href);
+  key.hash = '';
+  key.searchParams.sort();
+  return key.href;
 }
 
 export function createRemoteCache(limits: Partial<typeof remoteCacheLimits> = {}): AnswerCache<ProxyAnswer> {
@@ -100,14 +111,23 @@ async function readOwnPicture(
   const key = `${file.key}\0${file.size}\0${file.etag}`;
   const cached = ownCache.get(key);
   if (cached !== undefined) return cached;
-  const markup = await checkedMarkup(await file.text(), `/tintworks/${path}`, sanitize);
+  const markup = await checkedMarkup(await file.text(), `/tintworks/${path}`, sanitize, maxBytes);
   if (ownCache.size >= ownCacheSize) ownCache.delete(ownCache.keys().next().value as string);
   ownCache.set(key, markup);
   return markup;
 }
 
-async function checkedMarkup(text: string, where: string, sanitize: PictureSanitizer): Promise<string> {
+async function checkedMarkup(
+  text: string,
+  where: string,
+  sanitize: PictureSanitizer,
+  maxBytes: number,
+): Promise<string> {
   const check = await sanitize(text, { requireViewBox: false });
+  // Written out again, a picture can grow (entities and escapes spelt out): the limit holds for what is sent.
+  if (check.ok && new TextEncoder().encode(check.markup).length > maxBytes) {
+    throw new ProxyFailure(502, `${where} is refused: it is larger than ${maxBytes} bytes once sanitised`);
+  }
   if (check.ok) return check.markup;
   switch (check.refusal) {
     case 'not-svg':
@@ -163,7 +183,7 @@ async function fetchRemote(first: URL, policy: AddressPolicy, options: PicturePr
         throw new ProxyFailure(502, `the picture host sent ${answer.contentType.split(';')[0]}, not an SVG picture`);
       }
       // Past the download: the time limit from here on is the sanitiser's own.
-      return await checkedMarkup(answer.body, 'the answer', options.sanitize);
+      return await checkedMarkup(answer.body, 'the answer', options.sanitize, limits.maxBytes);
     }
   } catch (error) {
     if (error instanceof ProxyFailure) throw error;
@@ -181,6 +201,7 @@ export async function answerPictureRequest(
   requestUrl: string,
   ownBases: string[],
   options: PictureProxyOptions,
+  client = 'anyone',
 ): Promise<ProxyAnswer> {
   const policy: AddressPolicy = { ownBases, allowHosts: options.allowHosts };
   const limits = { ...proxyLimits, ...options.limits };
@@ -190,12 +211,29 @@ export async function answerPictureRequest(
     if (verdict.kind === 'own')
       return await ownPictureAnswer(options.content, verdict.path, options.sanitize, limits.maxBytes);
     const cache = options.remoteCache;
-    if (!cache) return await remoteAnswer(verdict.url, policy, options);
+    const costly = () => withinBudget(options.budget, client, () => remoteAnswer(verdict.url, policy, options));
+    if (!cache) return await costly();
     // Keyed by the canonical address, and shared by requests that arrive while it is being fetched.
-    return await cache.get(verdict.url.href, () => remoteAnswer(verdict.url, policy, options), keepAnswer);
+    return await cache.get(remoteCacheKey(verdict.url), costly, keepAnswer);
   } catch (error) {
     if (error instanceof ProxyFailure) return { ok: false, status: error.status, reason: error.reason };
     throw error;
+  }
+}
+
+async function withinBudget(
+  budget: ClientBudget | undefined,
+  client: string,
+  work: () => Promise<ProxyAnswer>,
+): Promise<ProxyAnswer> {
+  const release = budget?.take(client);
+  if (budget && !release) {
+    return { ok: false, status: 429, reason: 'too many pictures asked at once from here, try again in a moment' };
+  }
+  try {
+    return await work();
+  } finally {
+    release?.();
   }
 }
 

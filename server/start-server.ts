@@ -2,7 +2,8 @@
 // message when it is broken), then listening. Used by the command line and by the browser tests. The
 // app itself (catalog-server.ts) gets its files from the disk and its proxy network from node:http here.
 import type { AddressInfo } from 'node:net';
-import type { Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import type { IncomingMessage, Server } from 'node:http';
 import { resolve } from 'node:path';
 import { serve } from '@hono/node-server';
 import type { Hono } from 'hono';
@@ -39,7 +40,50 @@ export function createNodeCatalogServer(options: NodeCatalogServerOptions): Hono
     fetchPicture: nodePictureFetcher(resolveHost),
     // Brotli and gzip at their slowest settings: each document and picture version is compressed once.
     compress: rest.compress ?? nodeCompressor,
+    clientOf:
+      rest.clientOf ??
+      ((c) => (c.env as { incoming?: IncomingMessage } | undefined)?.incoming?.socket.remoteAddress ?? ''),
   });
+}
+
+/**
+ * Connections held open without a whole request (headers sent a byte at a time) end after the header time
+ * limit, any request after the request limit; past the connection cap new connections are refused, so file
+ * handles stay for the answers.
+ */
+export const nodeServerLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  checkIntervalMs: 1_000,
+  maxConnections: 768,
+};
+
+// Node answers a request it cannot parse itself, before the app sees it; these answers carry the same
+// uncached, locked-down headers as the app's own refusals.
+const clientErrorStatus: Record<string, string> = {
+  HPE_HEADER_OVERFLOW: '431 Request Header Fields Too Large',
+  ERR_HTTP_REQUEST_TIMEOUT: '408 Request Timeout',
+};
+const clientErrorHeaders = [
+  'Content-Type: text/plain; charset=utf-8',
+  'Cache-Control: no-store',
+  "Content-Security-Policy: default-src 'none'; frame-ancestors 'none'",
+  'X-Content-Type-Options: nosniff',
+  'X-Frame-Options: DENY',
+  'Referrer-Policy: no-referrer',
+  'Connection: close',
+];
+
+function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (!socket.writable || error.code === 'ECONNRESET') {
+    socket.destroy();
+    return;
+  }
+  const status = clientErrorStatus[error.code ?? ''] ?? '400 Bad Request';
+  const body = `${status.slice(4)}\n`;
+  socket.end(
+    `HTTP/1.1 ${status}\r\n${clientErrorHeaders.join('\r\n')}\r\nContent-Length: ${body.length}\r\n\r\n${body}`,
+  );
 }
 
 export interface RunningServer {
@@ -80,10 +124,17 @@ export async function startCatalogServer(options: StartOptions): Promise<Running
         fetch: (request) => (ready.handler ? ready.handler(request) : new Response('Starting', { status: 503 })),
         port: options.port,
         hostname,
+        serverOptions: {
+          headersTimeout: nodeServerLimits.headersTimeoutMs,
+          requestTimeout: nodeServerLimits.requestTimeoutMs,
+          connectionsCheckingInterval: nodeServerLimits.checkIntervalMs,
+        },
       },
       () => resolve(started as Server),
     ) as Server;
     started.once('error', reject);
+    started.maxConnections = nodeServerLimits.maxConnections;
+    started.on('clientError', answerClientError);
   });
   const port = (server.address() as AddressInfo).port;
   const url = `http://127.0.0.1:${port}`;
@@ -91,6 +142,7 @@ export async function startCatalogServer(options: StartOptions): Promise<Running
   const app = createNodeCatalogServer({
     catalog,
     sanitizePicture: pool.sanitize,
+    compressPicture: pool.compress,
     appDir: options.appDir ?? 'dist',
     publicBaseUrl: (typeof options.publicBaseUrl === 'function'
       ? options.publicBaseUrl(port)

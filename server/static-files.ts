@@ -111,6 +111,8 @@ export async function fileResponse(
   if (range === 'unsatisfiable') {
     headers.set('Content-Range', `bytes */${size}`);
     headers.set('Content-Type', 'text/plain; charset=utf-8');
+    // A refusal of one request's range, not the file: nothing in between may keep it.
+    headers.set('Cache-Control', 'no-store');
     return new Response(`The range ${request.header('range')} is outside the file (${size} bytes)`, {
       status: 416,
       headers,

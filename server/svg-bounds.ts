@@ -2,8 +2,9 @@
 // anything builds a tree of it. A DOM parse and the sanitiser cost far more per element than this pass, so
 // a picture no one draws by hand (thousands of nested groups, a hundred thousand shapes) is refused here.
 import { SaxesParser } from 'saxes';
+import { pictureLimits } from '../common/picture-cost';
 
-export const svgBounds = { maxDepth: 64, maxElements: 20_000 };
+export const svgBounds = { maxDepth: pictureLimits.maxDepth, maxElements: pictureLimits.maxElements };
 
 export interface BoundsCheck {
   /** Feeds the next piece of text; returns why the picture is refused once it is, else undefined. */

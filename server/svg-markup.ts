@@ -3,20 +3,20 @@
 import { JSDOM } from 'jsdom';
 import type { JsdomWindow } from './types/xml-dom';
 import createDOMPurify from 'dompurify';
-import { createSvgSanitizer } from '../common/sanitize-svg';
+import { createPictureCheck, type SanitisedPicture } from '../common/sanitize-svg';
 import { viewBoxProblem } from './svg-bounds';
 
 let window: JsdomWindow | undefined;
-let sanitizer: ((markup: string) => string) | undefined;
+let sanitizer: ((markup: string) => SanitisedPicture) | undefined;
 
 export function sharedWindow(): JsdomWindow {
   window ??= new JSDOM('').window as unknown as JsdomWindow;
   return window;
 }
 
-/** The picture's markup with everything unsafe removed. */
-export function sanitizeSvg(markup: string): string {
-  sanitizer ??= createSvgSanitizer(createDOMPurify(sharedWindow() as unknown as Parameters<typeof createDOMPurify>[0]));
+/** The picture's markup with everything unsafe removed, or why it would cost too much to draw. */
+export function sanitizeSvg(markup: string): SanitisedPicture {
+  sanitizer ??= createPictureCheck(createDOMPurify(sharedWindow() as unknown as Parameters<typeof createDOMPurify>[0]));
   return sanitizer(markup);
 }
 

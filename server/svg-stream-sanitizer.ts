@@ -5,7 +5,8 @@
 // picture-css.ts). The output is written out with every text and attribute escaped.
 import { SaxesParser, type SaxesTagNS } from 'saxes';
 import { pictureScopeAttribute, sanitizePictureStyleAttribute, sanitizePictureStyleSheet } from '../common/picture-css';
-import { cssStaysInside, stripOutsideCss } from '../common/sanitize-svg';
+import { cssStaysInside, rootOnlyDropped, stripOutsideCss } from '../common/sanitize-svg';
+import { boundPictureCost, type PictureTree } from '../common/picture-cost';
 import type { PictureCheck } from './picture-sanitizer';
 import { forbidContents, svgAttributeNames, svgTagNames, uriSafeAttributes } from './svg-allowlists';
 import { svgBoundsProblem, viewBoxProblem } from './svg-bounds';
@@ -73,7 +74,8 @@ function parse(markup: string): Element | string {
 
 function isAllowedAttribute(name: string, value: string): boolean {
   const lower = name.toLowerCase();
-  if (valueBreakout.test(value)) return false;
+  // As the DOM sanitiser does: a '<' in a value is never a picture's, and the two hosts must agree.
+  if (valueBreakout.test(value) || value.includes('<')) return false;
   if (dataAttribute.test(lower) || ariaAttribute.test(lower)) return true;
   if (!allowedAttributes.has(lower)) return false;
   if (uriSafe.has(lower)) return true;
@@ -85,7 +87,7 @@ function hookedValue(name: string, value: string, isRoot: boolean): string | und
   const lower = name.toLowerCase();
   if (lower === 'href' || lower === 'xlink:href') return value.trim().startsWith('#') ? value : undefined;
   if (lower === 'style') return sanitizePictureStyleAttribute(stripOutsideCss(value), { isRoot });
-  if (lower === 'transform' && isRoot) return undefined;
+  if (rootOnlyDropped.has(lower) && isRoot) return undefined;
   if (/url\(|image-set\(|\\/i.test(value) && !cssStaysInside(value)) return undefined;
   return value;
 }
@@ -146,6 +148,24 @@ function cleanNode(element: Element, found: { xlink: boolean; styled: boolean })
   return clean(element, false, found) as Element;
 }
 
+/** The cleaned tree as the bound pass reads it. */
+const cleanedTree: PictureTree<Element> = {
+  name: (node) => node.local,
+  attribute: (node, name) => node.attributes.find((a) => a.name === name)?.value ?? null,
+  setAttribute(node, name, value) {
+    const found = node.attributes.find((a) => a.name === name);
+    if (found) found.value = value;
+    else node.attributes.push({ name, value });
+  },
+  removeAttribute(node, name) {
+    node.attributes = node.attributes.filter((a) => a.name !== name);
+  },
+  children: (node) => node.children.filter((child): child is Element => typeof child !== 'string'),
+  remove(node, parent) {
+    parent.children = parent.children.filter((child) => child !== node);
+  },
+};
+
 const escapeText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 const escapeAttribute = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -158,10 +178,24 @@ function serialise(node: Element | string): string {
   return `<${node.local}${attributes}>${node.children.map(serialise).join('')}</${node.local}>`;
 }
 
+/**
+ * Why both hosts refuse markup before reading it as a picture, or undefined: entities declared in a DOCTYPE
+ * (one host's parser expands them, the other's cannot) and a prefixed root (the DOM sanitiser reads HTML, where
+ * `<s:svg>` is no SVG element at all). Pictures are not written either way, so they are refused alike.
+ */
+export function spellingProblem(markup: string, root?: { name: string }): string | undefined {
+  if (/<!DOCTYPE[^>[]*\[[\s\S]*?<!ENTITY/i.test(markup)) return 'it declares entities, which pictures do not use';
+  const name = root?.name ?? /<([^\s/>!?]+)/.exec(markup.replace(/<!--[\s\S]*?-->|<![^>]*>|<\?[\s\S]*?\?>/g, ''))?.[1];
+  if (name?.includes(':')) return `its root is written <${name}>; a picture's root is a plain <svg>`;
+  return undefined;
+}
+
 /** The whole check of one picture (bound pass, XML check, sanitiser), in one thread, without a DOM. */
 export function checkPictureWithoutDom(markup: string, options: { requireViewBox: boolean }): PictureCheck {
   const beyond = svgBoundsProblem(markup);
   if (beyond) return { ok: false, refusal: 'beyond-bounds', reason: beyond };
+  const early = spellingProblem(markup);
+  if (early) return { ok: false, refusal: 'not-svg', reason: early };
   const root = parse(markup);
   if (typeof root === 'string') return { ok: false, refusal: 'not-svg', reason: root };
   if (root.local !== 'svg' || !isSvgElement(root)) {
@@ -173,6 +207,8 @@ export function checkPictureWithoutDom(markup: string, options: { requireViewBox
   }
   const found = { xlink: false, styled: false };
   const svg = clean(root, true, found) as Element;
+  const costly = boundPictureCost(cleanedTree, svg);
+  if (costly) return { ok: false, refusal: 'beyond-bounds', reason: costly };
   const declarations: Attribute[] = [{ name: 'xmlns', value: svgNamespace }];
   if (found.xlink) declarations.push({ name: 'xmlns:xlink', value: xlinkNamespace });
   const attributes = svg.attributes.filter((a) => a.name !== pictureScopeAttribute);

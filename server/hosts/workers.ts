@@ -5,9 +5,8 @@
 import type { Hono } from 'hono';
 import type { Catalog } from '../catalog-content';
 import { createCatalogServer, type CatalogServerOptions } from '../catalog-server';
-import type { PictureSanitizer } from '../picture-sanitizer';
 import { readSettings, SettingsError } from '../settings';
-import { checkPictureWithoutDom } from '../svg-stream-sanitizer';
+import { sanitizeWithoutDom } from './workers-picture-check';
 import { assetFileSource, type AssetEntry, type AssetsBinding } from './asset-files';
 import { workersPictureFetcher } from './workers-picture-fetch';
 
@@ -23,15 +22,6 @@ export interface WorkersEnv {
   ASSETS: AssetsBinding;
   [name: string]: unknown;
 }
-
-/** The check runs in the request's own isolate: the runtime's CPU limit is what ends a picture that costs too much. */
-export const sanitizeWithoutDom: PictureSanitizer = async (markup, options) => {
-  try {
-    return checkPictureWithoutDom(markup, options);
-  } catch (error) {
-    return { ok: false, refusal: 'failed', reason: `it could not be sanitised (${(error as Error).message})` };
-  }
-};
 
 export interface WorkersHostOptions {
   /** For tests: the proxy's limits. */
@@ -70,6 +60,7 @@ export function createWorkersHost(options: WorkersHostOptions = {}) {
         analyticsUrl: settings.analyticsUrl,
         proxyLimits: options.proxyLimits,
         compressAnswers: false,
+        clientOf: (c) => c.req.header('cf-connecting-ip') ?? 'anyone',
       });
       // Bounded: an origin comes from the request, so a stream of odd Host headers must not grow this.
       if (apps.size >= 8) apps.delete(apps.keys().next().value as string);

@@ -10,7 +10,7 @@ const area = '<path class="area" d="M0 0H50V50Z" fill="#fff" stroke="#000"/>';
 
 /** The shared table (what fits in the app: the bound pass refuses the rest), and cases of the screen's own. */
 const pictures: { name: string; markup: string }[] = [
-  ...hostilePictures.filter((picture) => !picture.serverOnly),
+  ...hostilePictures.filter((picture) => !picture.serverOnly && !picture.refused),
   {
     name: 'ids and classes of the screen’s own',
     markup:
@@ -109,4 +109,58 @@ test('saved hostile pictures as tiles leave the tab bar, the header and the othe
   await expect.poll(() => home.locator('app-artwork-tile svg').count()).toBeGreaterThan(0);
   for (const name of tabs) await expectTappable(home.locator('app-tab-bar').getByRole('button', { name }));
   await expectTappable(home.locator('app-artwork-tile').first());
+});
+
+// Pictures that would cost more to draw than a phone can give: refused ones are never drawn (the screen says
+// so), bounded ones are drawn with their costs capped. Either way the page keeps answering and Back works.
+const costly = hostilePictures.filter(
+  (picture) => picture.refused || /blur|morphology|octaves|kernel|region|outside its box/.test(picture.name),
+);
+
+test('a picture too costly to draw never stops the Colouring screen, and Back leaves it', async ({ page }) => {
+  test.setTimeout(120_000);
+  await openLibrary(page);
+  await page.clock.resume();
+  const screen = page.locator('app-clicktocolor-page');
+  for (const [index, picture] of costly.entries()) {
+    await test.step(picture.name, async () => {
+      await handOver(page, picture.markup);
+      await page.evaluate(
+        (id) => window.__quietstrokes!.openPath('clicktocolor-page', id, '1', 'fromhomepage', 'DoneHomepage'),
+        `costly-${index}`,
+      );
+      if (picture.refused) {
+        await expect(screen.getByRole('alert')).toHaveText(/more detail than this device can draw/);
+        await expect(screen.locator('.image-area svg')).toHaveCount(0);
+        await expect(screen.getByRole('img', { name: 'Loading the picture' })).toBeHidden();
+      } else {
+        await expect(screen.locator('.image-area svg').first()).toBeAttached();
+      }
+      await screen.getByRole('button', { name: 'Back', exact: true }).tap();
+      await waitForTop(page, '/home');
+    });
+  }
+});
+
+test('saved pictures too costly to draw show as a sign in My Art, and Back leaves it', async ({ page }) => {
+  test.setTimeout(90_000);
+  await openLibrary(page);
+  await page.clock.resume();
+  const refused = costly.filter((picture) => picture.refused);
+  // Rows as a version without these bounds would have saved them.
+  await page.evaluate(
+    async (pictures) => {
+      const table = window.__quietstrokes!.artworkTable;
+      for (const [index, markup] of pictures.entries()) await table.save(`costly-${index}`, markup, markup);
+    },
+    refused.map((picture) => picture.markup),
+  );
+  const myArt = page.locator('app-mypaint');
+  await page.locator('app-home app-tab-bar').getByRole('button', { name: 'My Art' }).tap();
+  await waitForTop(page, '/mypaint');
+  await expect(myArt.getByRole('img', { name: 'Too detailed to show' }).first()).toBeVisible();
+  await expect(myArt.locator('app-artwork-tile use')).toHaveCount(0);
+  // The system's Back is the screen's to swallow here; the header's Back leaves.
+  await myArt.locator('app-screen-header').getByRole('button', { name: 'Back' }).tap();
+  await waitForTop(page, '/home');
 });

@@ -7,12 +7,24 @@ import { css, html, LitElement, nothing, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { hasBadge } from '../catalog/records';
-import { sanitizeSvg } from '../platform/sanitize-svg';
+import { checkPictureMarkup } from '../platform/sanitize-svg';
 import type { ArtworkTile } from '../store/artwork-records';
 import { imageFailed, imageLoaded } from './image-fallback';
 import { artworkTable } from '../store/artwork-table';
 import { sanitizedInMemory, sanitizedOnce, sanitizedUnder } from './sanitized-markup';
 import { makeRasterLater, rasterInMemory, rasterUnder } from './tile-rasters';
+
+// A saved picture the check refuses (it would freeze the grid) is shown as this sign, never drawn.
+const refusedPicture =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" role="img" aria-label="Too detailed to show">' +
+  '<rect x="22" y="26" width="56" height="48" rx="6" fill="none" stroke="#b9b9b9" stroke-width="4"/>' +
+  '<path d="M30 66l14-16 10 11 8-7 9 12" fill="none" stroke="#b9b9b9" stroke-width="4" stroke-linejoin="round"/>' +
+  '<path d="M20 80L80 20" stroke="#b9b9b9" stroke-width="4" stroke-linecap="round"/></svg>';
+
+function tileMarkup(markup: string): string {
+  const check = checkPictureMarkup(markup);
+  return check.ok ? check.markup : refusedPicture;
+}
 
 @customElement('app-artwork-tile')
 export class ArtworkTileElement extends LitElement {
@@ -101,13 +113,13 @@ export class ArtworkTileElement extends LitElement {
    */
   private drawnMarkup(tile: ArtworkTile): string {
     const key = tile.markupKey;
-    if (key === undefined) return sanitizedOnce(String(tile.svgdatainsert ?? ''), sanitizeSvg);
+    if (key === undefined) return sanitizedOnce(String(tile.svgdatainsert ?? ''), tileMarkup);
     const raster = rasterInMemory(key);
     if (raster) {
       this.raster = raster;
       return '';
     }
-    const clean = tile.svgdatainsert ? sanitizedUnder(key, tile.svgdatainsert, sanitizeSvg) : sanitizedInMemory(key);
+    const clean = tile.svgdatainsert ? sanitizedUnder(key, tile.svgdatainsert, tileMarkup) : sanitizedInMemory(key);
     if (clean !== undefined) {
       makeRasterLater(key, clean, this.rasterSize(), () => this.isConnected && this.tile?.markupKey === key);
       return clean;
@@ -125,7 +137,7 @@ export class ArtworkTileElement extends LitElement {
     } else {
       const found = await artworkTable.lookupTile(tile.imageid, []).catch(() => undefined);
       if (this.tile !== tile || !found?.svgdata) return;
-      this.markup = sanitizedUnder(found.key, found.svgdata, sanitizeSvg);
+      this.markup = sanitizedUnder(found.key, found.svgdata, tileMarkup);
     }
     this.requestUpdate();
   }

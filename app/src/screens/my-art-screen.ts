@@ -13,6 +13,7 @@ import { Screen } from '../shell/screen';
 import { chromeTable } from '../shell/screen-chrome';
 import { TabScreenController } from '../shell/tab-screen';
 import { artworkTable } from '../store/artwork-table';
+import { latestDatabaseNotice } from '../store/database-notices';
 import type { SavedArtworkEntry } from './saved-artwork-tile';
 import { TileTap } from './tile-tap';
 
@@ -92,7 +93,14 @@ export class MypaintPageModule extends Screen {
         ${this.gallerycontent.length > 0 ? this.renderGrid() : nothing}
         <div class="placeholder" ?hidden=${!this.placeholderShown}>
           <img src="/assets/images/nodata.png" width="150" alt="" />
-          <p>no art found</p>
+          <p>
+            ${
+              // Rows out of reach are not rows gone: the list is empty only for this visit.
+              latestDatabaseNotice() === 'unreadable'
+                ? 'Your saved artwork can’t be opened right now. It is still on this device.'
+                : 'no art found'
+            }
+          </p>
         </div>
       </main>
       ${this.tabs.bar()}

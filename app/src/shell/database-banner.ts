@@ -1,5 +1,6 @@
 // <app-database-banner>: says plainly, at the top of the page, when the saved artwork is out of reach (another
-// tab has it) or will not outlive the visit (no private storage in this browser mode).
+// tab has it, or the device's storage is full or failing) or will not outlive the visit (no private storage in
+// this browser mode).
 import { LitElement, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { databaseNoticeTexts, onDatabaseNotice, type DatabaseNotice } from '../store/database-notices';
@@ -67,9 +68,9 @@ export class DatabaseBanner extends LitElement {
         <p class="text">${databaseNoticeTexts['other-tab']}</p>
       </div>`;
     }
-    if (this.notice === 'memory-only' && !this.dismissed) {
+    if ((this.notice === 'memory-only' || this.notice === 'unreadable') && !this.dismissed) {
       return html`<div class="banner" role="status" aria-live="polite">
-        <p class="text">${databaseNoticeTexts['memory-only']}</p>
+        <p class="text">${databaseNoticeTexts[this.notice]}</p>
         <button class="dismiss" type="button" aria-label="Dismiss" @click=${this.dismiss}>OK</button>
       </div>`;
     }

@@ -8,7 +8,8 @@ export const storageTroubleTexts: Record<StorageTrouble, { header: string; messa
     header: 'Storage is full',
     message:
       'Storage on this device is full, so QuietStrokes can’t keep what you just did. Free some space (remove photos, ' +
-      'videos or apps you no longer need), then try again. Your saved artwork is kept.',
+      'videos or apps you no longer need); while the app stays open, your latest colouring is kept as soon as there ' +
+      'is room. Your saved artwork is kept.',
   },
   failing: {
     header: 'Storage isn’t working',

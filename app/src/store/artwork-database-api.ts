@@ -4,8 +4,12 @@ import type { SavedArtwork, TileLookup } from './artwork-records';
 
 export type { TileLookup };
 
-/** Where the rows live for this visit: the device's private storage, or memory only (lost when the app closes). */
-export type DatabaseMode = 'persistent' | 'memory-only';
+/**
+ * Where the rows live for this visit: the device's private storage, or memory only (lost when the app closes)
+ * because this browser mode has no private storage, or because the storage is there but could not be opened
+ * (full or failing): then the saved rows are still on the device, out of reach for this visit.
+ */
+export type DatabaseMode = 'persistent' | 'memory-only' | 'unreadable';
 
 /** Told to the page while opening: the database is held by another tab of the app. */
 export type OpeningNotice = 'other-tab';
@@ -14,6 +18,8 @@ export type OpeningNotice = 'other-tab';
 export interface DatabaseOpened {
   mode: DatabaseMode;
   waitedForOtherTab: boolean;
+  /** Why the private storage could not be opened, when the mode is 'unreadable'. */
+  problem?: string;
 }
 
 export interface ArtworkDatabaseApi {

@@ -51,20 +51,32 @@ async function open(persistent: boolean, notify: (notice: OpeningNotice) => void
 async function openOnce(persistent: boolean, notify: (notice: OpeningNotice) => void): Promise<DatabaseOpened> {
   const sqlite3 = await sqlite3InitModule();
   let mode: DatabaseMode = 'memory-only';
+  let problem: string | undefined;
   let waitedForOtherTab = false;
   if (persistent) {
     waitedForOtherTab = await holdTabLock(notify);
     const pool = await installPool(sqlite3);
-    if (pool) {
-      db = new pool.OpfsSAHPoolDb(DATABASE_FILE);
-      tuneForLargeRows(db);
-      mode = 'persistent';
+    if (pool instanceof Error) {
+      [mode, problem] = ['unreadable', describe(pool)];
+    } else if (pool) {
+      try {
+        db = new pool.OpfsSAHPoolDb(DATABASE_FILE);
+        tuneForLargeRows(db);
+        db.exec(createTable);
+        mode = 'persistent';
+      } catch (error) {
+        // A full or failing disk: the file and its rows stay as they are for a later visit.
+        console.log('[artwork database] private storage could not be opened:', describe(error));
+        db?.close();
+        db = undefined;
+        [mode, problem] = ['unreadable', describe(error)];
+      }
     }
   }
   db ??= new sqlite3.oo1.DB(':memory:');
   // Saves can arrive before any listing has created the table.
   db.exec(createTable);
-  return { mode, waitedForOtherTab };
+  return { mode, waitedForOtherTab, problem };
 }
 
 /**
@@ -102,7 +114,8 @@ async function holdTabLock(notify: (notice: OpeningNotice) => void): Promise<boo
   return true;
 }
 
-async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil | undefined> {
+/** The pool; undefined where the browser has no private file system; the last error where it has one that failed. */
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil | Error | undefined> {
   for (let attempt = 1; attempt <= POOL_ATTEMPTS; attempt += 1) {
     try {
       // Never let a failed start delete the pool: the failure may be another holder, and the pool is the user's art.
@@ -114,7 +127,8 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil | undefi
     } catch (error) {
       const missing = error instanceof Error && /Missing required OPFS APIs/.test(error.message);
       console.log('[artwork database] private storage attempt', attempt, 'failed:', describe(error));
-      if (missing || attempt === POOL_ATTEMPTS) return undefined;
+      if (missing) return undefined;
+      if (attempt === POOL_ATTEMPTS) return error instanceof Error ? error : new Error(String(error));
       await new Promise((resolve) => setTimeout(resolve, POOL_RETRY_MS * attempt));
     }
   }

@@ -27,6 +27,7 @@ import {
   snapshotTiles,
 } from './artwork-table';
 import { markupKey } from './markup-key';
+import { onStorageTrouble, type StorageTrouble } from './storage-trouble';
 
 let newDb: () => Database;
 beforeAll(async () => {
@@ -45,6 +46,8 @@ interface FakeWorker {
   db: Database;
   saveCalls: string[];
   failNextSave?: Error;
+  /** Every save fails with this until it is cleared (a full disk). */
+  failSaves?: Error;
   channel: MessageChannel;
 }
 
@@ -56,7 +59,7 @@ function fakeWorker(): FakeWorker {
     async save(id, svgdata, clearimage) {
       await later();
       fake.saveCalls.push(svgdata);
-      const failure = fake.failNextSave;
+      const failure = fake.failNextSave ?? fake.failSaves;
       fake.failNextSave = undefined;
       if (failure) throw failure;
       saveArtwork(db, id, svgdata, clearimage);
@@ -252,6 +255,39 @@ describe('failures', () => {
     expect(debugLines().at(-1)).toMatch(/artwork save p1 failed:.*disk I\/O error/);
     await table.save('p1', '<c/>', '<clear/>');
     expect(rows()).toEqual([{ rowid: 'p1', clearimage: '<clear/>', svgdata: '<c/>' }]);
+  });
+
+  it('saves failing on a full disk are reported as full, and the newest fill is saved once there is room', async () => {
+    const told: StorageTrouble[] = [];
+    const stop = onStorageTrouble((trouble) => told.push(trouble));
+    try {
+      await table.save('p1', '<saved/>', '<clear/>');
+      worker.failSaves = new Error('SQLITE_IOERR: sqlite3 result code 10: disk I/O error');
+      const fills = ['<f1/>', '<f2/>', '<f3/>'].map((markup) => table.save('p1', markup, '<clear/>'));
+      for (const fill of fills) await expect(fill).rejects.toThrow('SQLITE_IOERR');
+      expect(told.length).toBeGreaterThan(0);
+      expect(new Set(told)).toEqual(new Set(['full']));
+      expect(table.unsavedPictures()).toEqual(['p1']);
+      expect(rows()).toEqual([{ rowid: 'p1', clearimage: '<clear/>', svgdata: '<saved/>' }]);
+      // Space comes back: the retry keeps the last fill, without another tap.
+      worker.failSaves = undefined;
+      await vi.waitFor(() => expect(rows()).toEqual([{ rowid: 'p1', clearimage: '<clear/>', svgdata: '<f3/>' }]), {
+        timeout: 10_000,
+      });
+      expect(table.unsavedPictures()).toEqual([]);
+    } finally {
+      stop();
+    }
+  });
+
+  it('a Clear after failed saves is not undone by their retry', async () => {
+    worker.failSaves = new Error('disk I/O error');
+    await expect(table.save('p2', '<f1/>', '<clear/>')).rejects.toThrow();
+    worker.failSaves = undefined;
+    await table.remove('p2');
+    expect(table.unsavedPictures()).toEqual([]);
+    await table.save('p3', '<other/>', '<clear/>');
+    expect(rows()).toEqual([{ rowid: 'p3', clearimage: '<clear/>', svgdata: '<other/>' }]);
   });
 
   it('when the database cannot be opened every call rejects after logging', async () => {

@@ -9,7 +9,10 @@ import type { ArtworkRestoreApi } from './artwork-restore-api';
 import { tileFor, type ArtworkTile, type SavedArtwork } from './artwork-records';
 import { idText } from './artwork-statements';
 import { emitDatabaseNotice } from './database-notices';
-import { afterRunningTime, DATABASE_START_LIMIT_MS, reportStorageTrouble } from './storage-trouble';
+import { afterRunningTime, DATABASE_START_LIMIT_MS, reportStorageTrouble, troubleOf } from './storage-trouble';
+
+/** After a failed save, the picture's newest markup is tried again after this long, then twice as long, up to a minute. */
+export const SAVE_RETRY_MS = { first: 2_000, most: 60_000 };
 
 /** The worker's calls as seen from the page, each answering later; opening happens before a connection is handed out. */
 export type ArtworkConnection = Pick<Remote<ArtworkDatabaseApi>, Exclude<keyof ArtworkDatabaseApi, 'open'>>;
@@ -50,6 +53,8 @@ export interface ArtworkTable {
   listIds(): Promise<string[]>;
   /** Saves handed to the database and not yet committed; folded saves count once. */
   pendingSaves(): number;
+  /** Pictures whose newest markup failed to save and is being tried again. */
+  unsavedPictures(): string[];
   /**
    * Benchmark floor: milliseconds of a bare insert of `markup` in the worker (removed again at once). Only test
    * and benchmark builds have it.
@@ -103,6 +108,29 @@ export function createArtworkTable(connect: () => Promise<OpenedConnection>): Ar
   const queues = new Map<string, PictureQueue>();
   const staleListeners = new Set<(imageid: string) => void>();
   let saving = 0;
+  // The newest markup of each picture whose save failed (a full disk, mostly): kept and tried again, so the
+  // fills made while the disk was full are saved once there is room, not lost behind a logged error.
+  const unsaved = new Map<string, { svgdata: string; clearimage: string }>();
+  let retryDelay = SAVE_RETRY_MS.first;
+  let retryTimer: ReturnType<typeof setTimeout> | undefined;
+
+  function saveFailed(id: string, job: SaveJob, error: unknown): void {
+    if (error instanceof StaleWriteError) return;
+    reportStorageTrouble(troubleOf(error));
+    // A newer save of the picture is already queued: it carries the newer markup.
+    if (queues.get(id)?.waitingSave) return;
+    // Made now, as it stands: the screen that handed a maker may be gone by the retry.
+    const svgdata = typeof job.svgdata === 'function' ? job.svgdata() : job.svgdata;
+    unsaved.set(id, { svgdata, clearimage: job.clearimage });
+    if (retryTimer !== undefined) return;
+    retryTimer = setTimeout(retryUnsaved, retryDelay);
+    retryDelay = Math.min(retryDelay * 2, SAVE_RETRY_MS.most);
+  }
+
+  function retryUnsaved(): void {
+    retryTimer = undefined;
+    for (const [id, { svgdata, clearimage }] of unsaved) void table.save(id, svgdata, clearimage).catch(() => {});
+  }
 
   const opened = (): Promise<OpenedConnection> =>
     (opening ??= connect().then((result) => {
@@ -154,7 +182,7 @@ export function createArtworkTable(connect: () => Promise<OpenedConnection>): Ar
     });
   }
 
-  return {
+  const table: ArtworkTable = {
     async open() {
       await logged('database open', database());
     },
@@ -180,21 +208,35 @@ export function createArtworkTable(connect: () => Promise<OpenedConnection>): Ar
         const svgdata = typeof job.svgdata === 'function' ? job.svgdata() : job.svgdata;
         await db.save(id, svgdata, job.clearimage);
       });
-      job.done = logged(`save ${id}`, run).finally(() => {
-        saving -= 1;
-      });
+      job.done = logged(`save ${id}`, run)
+        .then(
+          () => {
+            if (unsaved.delete(id) && unsaved.size === 0) retryDelay = SAVE_RETRY_MS.first;
+          },
+          (error: unknown) => {
+            saveFailed(id, job, error);
+            throw error;
+          },
+        )
+        .finally(() => {
+          saving -= 1;
+        });
       return job.done;
     },
 
     remove(imageid) {
       const id = idText(imageid);
-      // A fill after the Clear must not be folded into a save from before it.
+      // A fill after the Clear must not be folded into a save from before it, nor a retried one.
       queueFor(id).waitingSave = undefined;
+      unsaved.delete(id);
       const beforeOpen = !isOpen;
       return logged(
         `delete ${id}`,
         inOrder(id, async () => (await writable(id, beforeOpen)).remove(id)),
-      );
+      ).catch((error: unknown) => {
+        if (!(error instanceof StaleWriteError)) reportStorageTrouble(troubleOf(error));
+        throw error;
+      });
     },
 
     lookup(imageid) {
@@ -234,6 +276,10 @@ export function createArtworkTable(connect: () => Promise<OpenedConnection>): Ar
       return saving;
     },
 
+    unsavedPictures() {
+      return [...unsaved.keys()];
+    },
+
     // Test and benchmark builds only (see the worker).
     ...(__TEST_HOOKS__
       ? {
@@ -264,6 +310,7 @@ export function createArtworkTable(connect: () => Promise<OpenedConnection>): Ar
       return restore;
     },
   };
+  return table;
 }
 
 /** The tile-resolution rule for one catalogue picture: its saved row when there is one, else the catalogue image. */
@@ -346,7 +393,8 @@ async function connectToWorker(): Promise<OpenedConnection> {
       ),
       failedToStart,
     ]);
-    emitDatabaseNotice(opened.mode === 'persistent' ? 'ready' : 'memory-only');
+    if (opened.problem) debugLog('private storage could not be opened:', opened.problem);
+    emitDatabaseNotice(opened.mode === 'persistent' ? 'ready' : opened.mode);
     return { connection: remote, waitedForOtherTab: opened.waitedForOtherTab, restore: remote };
   } catch (error) {
     reportStorageTrouble('failing');

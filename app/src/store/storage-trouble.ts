@@ -19,7 +19,13 @@ export function onStorageTrouble(listener: Listener): () => void {
 
 export function troubleOf(error: unknown): StorageTrouble {
   const name = error instanceof Error || error instanceof DOMException ? error.name : '';
-  if (name === 'QuotaExceededError' || /quota|disk is full|SQLITE_FULL/i.test(String(error))) return 'full';
+  // A full private file system reaches SQLite as a failed write, which it reports as an I/O error.
+  if (
+    name === 'QuotaExceededError' ||
+    /quota|disk is full|SQLITE_FULL|SQLITE_IOERR|disk I\/O error/i.test(String(error))
+  ) {
+    return 'full';
+  }
   if (name === 'TimeoutError') return 'not-responding';
   return 'failing';
 }

@@ -17,7 +17,7 @@ import { askToKeepStorage } from '../platform/persistent-storage';
 import { preferences, runStore } from '../store/key-value-stores';
 import { artworkTable } from '../store/artwork-table';
 import { readSetting } from '../store/settings';
-import { sanitizeSvg } from '../platform/sanitize-svg';
+import { PictureRefusedError, sanitizeSvg } from '../platform/sanitize-svg';
 import { fillFor, loadPaletteFile, type Palette } from './palettes';
 import { PaletteCarouselController, paletteSlide } from './palette-carousel';
 import {
@@ -64,6 +64,8 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
   @state() private loaderShown = true;
   /** The picture could not be fetched for lack of network; it is fetched again once the network is back. */
   @state() private waitingForNetwork = false;
+  /** The picture would cost more to draw than the page can give: it is not shown, and the screen says so. */
+  @state() private pictureRefused = false;
 
   /** The picture's host: its shadow root holds the picture, so the picture's own CSS and ids stay inside. */
   private readonly area = createRef<HTMLDivElement>();
@@ -175,8 +177,9 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
       }
       this.panZoom.pictureShown();
     } catch (error) {
-      // The loader stays; the header still works and Back leaves the screen.
+      // The loader stays (or the refusal shows); the header still works and Back leaves the screen.
       debugLog('picture could not be loaded:', error);
+      if (error instanceof PictureRefusedError) [this.loaderShown, this.pictureRefused] = [false, true];
     }
   }
 
@@ -248,8 +251,8 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
   }
 
   /**
-   * The picture as it now stands, in its row. Not awaited: the table logs a failed save, and the next change
-   * saves the whole picture again.
+   * The picture as it now stands, in its row. Not awaited: the table reports a failed save and tries the newest
+   * markup again until it is kept.
    */
   private savePicture(markup: string | (() => string)): void {
     artworkTable
@@ -384,6 +387,9 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
             This device is offline. The picture will open once it is back online.
           </p>
         </div>
+        <p class="offline-line refused-line" role="alert" ?hidden=${!this.pictureRefused}>
+          This picture has more detail than this device can draw. Go back and pick another one.
+        </p>
       </main>
       <footer class="colorplate">
         <button
