@@ -7,7 +7,8 @@ import { Resvg } from '@resvg/resvg-js';
 import { sharedWindow } from './svg-markup';
 
 export const MIN_AREAS = 20;
-export const MAX_AREAS = 400;
+// Detailed pictures run to several hundred areas; past this a phone's fill and save slow (docs/benchmarks.md).
+export const MAX_AREAS = 1200;
 /** Visible pixels an area needs at 800 px across (about 16 × 16 units): a fingertip at scale 1. */
 export const MIN_TAP_PIXELS = 250;
 // Rendered at half size: a quarter of the pixels to count, and still exact enough for a 16-unit square.

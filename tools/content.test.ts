@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { relaxingLoop, clickSound, LOOP_SAMPLES, SAMPLE_RATE } from './audio/synth';
 import { checkPicture } from '../server/picture-checks';
 import { allPictures, pictureSvg } from './catalog/sample-catalog';
-import { pictureProblems, tooSmallAreas } from './pictures/picture-rules';
+import { countAreas, pictureProblems, sliverAreas, tooSmallAreas } from './pictures/picture-rules';
 
 const content = join(__dirname, '..', 'content');
 const catalog = JSON.parse(readFileSync(join(content, 'catalog.json'), 'utf8'));
@@ -19,16 +19,25 @@ describe('sample pictures', () => {
     const svg = readFileSync(join(content, file), 'utf8');
     expect(pictureProblems(svg)).toEqual([]);
     expect(tooSmallAreas(svg)).toEqual([]);
+    expect(sliverAreas(svg)).toEqual([]);
     // What the server checks at start, warnings included.
     expect(checkPicture(Buffer.from(svg))).toEqual({ errors: [], warnings: [] });
   });
 
-  it('the committed files are exactly what the generators draw, every time', () => {
-    for (const picture of allPictures()) {
-      const first = pictureSvg(picture);
-      expect(pictureSvg(picture)).toBe(first);
-      expect(readFileSync(join(content, picture.file), 'utf8'), picture.file).toBe(first);
-    }
+  // One case a picture: each regeneration is a few renders, and 300 of them in one case outlast its timeout.
+  it.each(allPictures().map((picture) => [picture.file, picture] as const))(
+    '%s is exactly what its generator draws, every time',
+    // The committed file came from an earlier run, so matching it shows the run-to-run identity too.
+    (file, picture) => {
+      expect(readFileSync(join(content, file), 'utf8'), file).toBe(pictureSvg(picture));
+    },
+  );
+
+  it('offers depth: most pictures are detailed, many very much so', () => {
+    const areas = pictures.map((p) => countAreas(readFileSync(join(content, p.file), 'utf8'))).sort((a, b) => a - b);
+    expect(areas[Math.floor(areas.length / 2)]).toBeGreaterThanOrEqual(100);
+    expect(areas.filter((n) => n >= 200).length).toBeGreaterThanOrEqual(80);
+    expect(areas.filter((n) => n >= 400).length).toBeGreaterThanOrEqual(20);
   });
 
   it('no two pictures are the same drawing', () => {
@@ -41,13 +50,14 @@ describe('catalog.json', () => {
   const ids = new Set<string>(catalog.pictures.map((p: { id: Id }) => String(p.id)));
 
   it('has the galleries, slides, promotion, daily pool, weekly picture and months of the sample', () => {
-    expect(catalog.galleries.length).toBeGreaterThanOrEqual(4);
+    expect(catalog.pictures.length).toBeGreaterThanOrEqual(300);
+    expect(catalog.galleries.length).toBeGreaterThanOrEqual(15);
     for (const gallery of catalog.galleries) expect(gallery.pictures.length).toBeGreaterThanOrEqual(6);
     expect(catalog.slider).toHaveLength(3);
     expect(catalog.promotion).toBeTruthy();
-    expect(catalog.daily.length).toBeGreaterThanOrEqual(5);
-    expect(catalog.months).toHaveLength(3);
-    for (const month of catalog.months) expect(month.pictures.length).toBeGreaterThanOrEqual(4);
+    expect(new Set(catalog.daily.map(String)).size).toBeGreaterThanOrEqual(60);
+    expect(catalog.months.map((m: { month: number }) => m.month)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+    for (const month of catalog.months) expect(new Set(month.pictures.map(String)).size).toBe(6);
     // Both id forms occur, and some month pictures are gallery pictures.
     expect(catalog.pictures.some((p: { id: Id }) => typeof p.id === 'number')).toBe(true);
     expect(catalog.pictures.some((p: { id: Id }) => typeof p.id === 'string')).toBe(true);

@@ -46,7 +46,8 @@ export interface Area {
 }
 
 export const CANVAS = 800;
-export const STROKE_WIDTH = 2;
+/** Outlines of about 1.8 CSS px on a 360 px phone, where a 2-unit hairline showed under 1 px. */
+export const STROKE_WIDTH = 4;
 
 /** Short, stable number text: one decimal, no trailing zeros, no negative zero. */
 export function num(value: number): string {

@@ -51,7 +51,7 @@ function expectValidSquare(svg: string) {
   expect(checkPicture(new TextEncoder().encode(svg)).errors).toEqual([]);
   expect(svg).not.toMatch(/style=/);
   for (const [, d, attributes] of areasOf(svg)) {
-    expect(attributes).toMatch(/fill="#fff" stroke="#000" stroke-width="2"/);
+    expect(attributes).toMatch(/fill="#fff" stroke="#000" stroke-width="4"/);
     const [x0, y0, x1, y1] = svgPathBbox(d);
     // Nothing reaches the frame: the padding is kept all round (within rounding).
     for (const v of [x0, y0]) expect(v).toBeGreaterThanOrEqual(PADDING - 1);
@@ -89,7 +89,7 @@ describe('importing an SVG drawing', () => {
     const { svg, areas, notes } = await importDrawing(new TextEncoder().encode(outlines));
     expectValidSquare(svg);
     expect(areas).toBe(2);
-    expect(svg).toMatch(/<path d="[^"]+" fill="none" stroke="#000" stroke-width="2" pointer-events="none"\/>/);
+    expect(svg).toMatch(/<path d="[^"]+" fill="none" stroke="#000" stroke-width="4" pointer-events="none"\/>/);
     expect(notes.join('\n')).toMatch(/gave 2 outline-only shape\(s\) a white inside/);
   });
 
