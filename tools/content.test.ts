@@ -5,8 +5,9 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { relaxingLoop, clickSound, LOOP_SAMPLES, SAMPLE_RATE } from './audio/synth';
 import { checkPicture } from '../server/picture-checks';
-import { allPictures, pictureSvg } from './catalog/sample-catalog';
-import { countAreas, pictureProblems, sliverAreas, tooSmallAreas } from './pictures/picture-rules';
+import { expectTappable } from './catalog/picture-cases';
+import { allPictures } from './catalog/sample-catalog';
+import { countAreas, pictureProblems } from './pictures/picture-rules';
 
 const content = join(__dirname, '..', 'content');
 const catalog = JSON.parse(readFileSync(join(content, 'catalog.json'), 'utf8'));
@@ -15,23 +16,23 @@ type Id = number | string;
 describe('sample pictures', () => {
   const pictures: { id: Id; file: string }[] = catalog.pictures;
 
-  it.each(pictures.map((p) => [p.file]))('%s meets the picture rules and every area can be tapped', (file) => {
-    const svg = readFileSync(join(content, file), 'utf8');
-    expect(pictureProblems(svg)).toEqual([]);
-    expect(tooSmallAreas(svg)).toEqual([]);
-    expect(sliverAreas(svg)).toEqual([]);
-    // What the server checks at start, warnings included.
-    expect(checkPicture(Buffer.from(svg))).toEqual({ errors: [], warnings: [] });
+  // Generated pictures are checked by the group tests beside their generators (tools/catalog/*-pictures.test.ts);
+  // pictures an operator imported are checked here.
+  it('pictures not drawn by the generators meet the picture rules and every area can be tapped', () => {
+    const generated = new Set(allPictures().map((p) => p.file));
+    for (const { file } of pictures.filter((p) => !generated.has(p.file))) {
+      const svg = readFileSync(join(content, file), 'utf8');
+      expect(pictureProblems(svg), file).toEqual([]);
+      expectTappable(svg);
+      expect(checkPicture(Buffer.from(svg)), file).toEqual({ errors: [], warnings: [] });
+    }
   });
 
-  // One case a picture: each regeneration is a few renders, and 300 of them in one case outlast its timeout.
-  it.each(allPictures().map((picture) => [picture.file, picture] as const))(
-    '%s is exactly what its generator draws, every time',
-    // The committed file came from an earlier run, so matching it shows the run-to-run identity too.
-    (file, picture) => {
-      expect(readFileSync(join(content, file), 'utf8'), file).toBe(pictureSvg(picture));
-    },
-  );
+  it('every generated picture is in the catalogue, under its own file', () => {
+    const files = allPictures().map((p) => p.file);
+    expect(new Set(files).size).toBe(files.length);
+    expect(files.filter((file) => !pictures.some((p) => p.file === file))).toEqual([]);
+  });
 
   it('offers depth: most pictures are detailed, many very much so', () => {
     const areas = pictures.map((p) => countAreas(readFileSync(join(content, p.file), 'utf8'))).sort((a, b) => a - b);

@@ -47,7 +47,7 @@ function straightTiles(): SamplePicture[] {
     brick: [20, 34],
     basket: [22, 38],
     pinwheel: [46, 84],
-    kite: [32, 56],
+    kite: [40, 60],
   };
   TILINGS.forEach((tiling, t) => {
     for (const step of [0, 1, 2]) {

@@ -96,6 +96,25 @@ export function fillRegion(d: Drawing, region: readonly Point[], fill: RegionFil
     d.group(tones[n++ % 3]);
     d.path(polygonPath(points));
   };
+  const before = d.areas.length;
+  patternIn(d, inner, fill, c, turn, piece);
+  // A pattern that found almost no room (a thin wedge cut by strings) gives way to stripes, so no part is bare.
+  if (d.areas.length - before < 3 && fill.kind !== 'stripes') {
+    d.areas.splice(before);
+    patternIn(d, inner, { ...fill, kind: 'stripes', size: Math.max(fill.size, 30) }, c, turn, piece);
+  }
+}
+
+function patternIn(
+  d: Drawing,
+  inner: Point[],
+  fill: RegionFill,
+  c: Point,
+  turn: number,
+  piece: (points: readonly Point[]) => void,
+): void {
+  const tones: Tone[] = ['petal', 'petal2', 'accent'];
+  let n = 0;
   switch (fill.kind) {
     case 'rings': {
       // Nested copies shrinking to the centre; each shows as a band.
@@ -156,6 +175,8 @@ export function fillRegion(d: Drawing, region: readonly Point[], fill: RegionFil
         }
       break;
     }
+    case 'plain':
+      break;
     default: {
       const size = fill.size * (TILING_SCALE[fill.kind] ?? 1);
       for (const tile of tilesIn(fill.kind, size, inner, turn, MIN_PIECE)) piece(tile);

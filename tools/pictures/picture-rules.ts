@@ -139,13 +139,6 @@ export function tooSmallAreas(svg: string, minimum = MIN_VISIBLE_PIXELS): { inde
     .filter((area) => area.pixels < minimum);
 }
 
-/** Areas (zero-based, document order) with no room for a fingertip: no `minimum`-unit square of them shows. */
-export function sliverAreas(svg: string, minimum = MIN_SQUARE): { index: number; square: number }[] {
-  return visibleAreas(svg)
-    .squares.map((square, index) => ({ index, square }))
-    .filter((area) => area.square < minimum);
-}
-
 /**
  * Drops the areas that show too little to tap (covered by later areas, lying off the canvas, or left as
  * thin slivers between others), so a composed picture never hides an area a person cannot reach. Repeats
