@@ -79,9 +79,12 @@ function visibleCounts(doc: XmlDocument, areas: XmlElement[]): number[] {
   areas.forEach((area, i) => {
     const code = i + 1;
     area.setAttribute('fill', `#${(code & 0xff).toString(16).padStart(2, '0')}${((code >> 8) & 0xff).toString(16).padStart(2, '0')}80`); // prettier-ignore
-    const style = styleOf(area);
-    for (const name of ['fill', 'fill-opacity', 'opacity']) style.delete(name);
-    area.setAttribute('style', [...style].map(([k, v]) => `${k}:${v}`).join(';'));
+    // Setting a style makes the DOM parse it as CSS, slow on pictures of many areas: only where there is one.
+    if (area.hasAttribute('style')) {
+      const style = styleOf(area);
+      for (const name of ['fill', 'fill-opacity', 'opacity']) style.delete(name);
+      area.setAttribute('style', [...style].map(([k, v]) => `${k}:${v}`).join(';'));
+    }
   });
   const root = doc.documentElement;
   root.setAttribute('shape-rendering', 'crispEdges');
@@ -90,8 +93,7 @@ function visibleCounts(doc: XmlDocument, areas: XmlElement[]): number[] {
     const [fill, style] = saved[i];
     if (fill === null) area.removeAttribute('fill');
     else area.setAttribute('fill', fill);
-    if (style === null) area.removeAttribute('style');
-    else area.setAttribute('style', style);
+    if (style !== null) area.setAttribute('style', style);
   });
   const counts = new Array<number>(areas.length).fill(0);
   let pixels: Uint8Array;
