@@ -156,8 +156,10 @@ function patternIn(
     case 'scales':
     case 'dots': {
       // Scales: rows of discs, each row painted over the one above. Dots: discs apart on the ground.
-      const r = fill.size / 2;
-      const gap = fill.kind === 'dots' ? fill.size * 1.5 : fill.size;
+      // Scales show only as crescents, which must stay wide enough to tap once the next row covers them.
+      const size = fill.kind === 'scales' ? Math.max(fill.size, 40) : fill.size;
+      const r = size / 2;
+      const gap = fill.kind === 'dots' ? size * 1.5 : size;
       const reach = width(inner) * 1.5;
       const rows = Math.ceil(reach / (gap * (fill.kind === 'dots' ? 0.87 : 0.5)));
       for (let j = -rows; j <= rows; j++)
