@@ -22,11 +22,12 @@ const TILING_NAMES: Record<TilingKind, string> = {
   kite: 'kites',
 };
 const FRAME_NAMES: Record<FrameShape, string> = {
-  square: 'Tiled',
-  circle: 'Round',
-  hexagon: 'Hexagonal',
-  octagon: 'Octagonal',
+  square: 'a square frame',
+  circle: 'a round frame',
+  hexagon: 'a hexagonal frame',
+  octagon: 'an octagonal frame',
 };
+const capital = (text: string) => text[0].toUpperCase() + text.slice(1);
 const BEND_NAMES: Record<Exclude<Bend, 'none'>, string> = { swirl: 'Swirling', lens: 'Bulging', ripple: 'Rippling' };
 const FRAMES: FrameShape[] = ['square', 'circle', 'hexagon', 'octagon'];
 
@@ -60,7 +61,7 @@ function straightTiles(): SamplePicture[] {
         picture(
           1201 + out.length,
           `tiles-${String(out.length + 1).padStart(2, '0')}`,
-          `${FRAME_NAMES[frame]} ${TILING_NAMES[tiling]}${medallion ? ' with a rosette' : ''}`,
+          `${capital(TILING_NAMES[tiling])} in ${FRAME_NAMES[frame]}${medallion ? ', with a rosette' : ''}`,
           () => tessellation({ tiling, size, frame, turn, medallion }),
         ),
       );
@@ -94,7 +95,7 @@ function bentTiles(): SamplePicture[] {
         picture(
           1301 + out.length,
           `bent-tiles-${String(out.length + 1).padStart(2, '0')}`,
-          `${BEND_NAMES[bend]} ${TILING_NAMES[tiling]}${frame === 'square' ? '' : ` in a ${frame === 'circle' ? 'circle' : frame}`}`,
+          `${BEND_NAMES[bend]} ${TILING_NAMES[tiling]}${frame === 'square' ? '' : ` in ${{ circle: 'a circle', hexagon: 'a hexagon', octagon: 'an octagon' }[frame]}`}`,
           () => tessellation({ tiling, size: sizes[tiling] * (b === 1 ? 0.9 : 1), frame, bend, turn }),
         ),
       );
