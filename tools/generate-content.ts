@@ -191,8 +191,10 @@ function writeLoaderGif(file: string): void {
 }
 
 function writeBenchFixture(): void {
-  write(join(root, 'bench/fixtures/picture-2000.svg'), denseGlass(2000, 2000).toSvg());
-  write(join(root, 'bench/fixtures/picture-5000.svg'), denseGlass(5000, 5000).toSvg());
+  // Cells of these stress pictures are 11 to 18 units across: a catalogue outline of 4 units would cover most of
+  // each, so they keep the 2-unit outline they were measured with.
+  write(join(root, 'bench/fixtures/picture-2000.svg'), denseGlass(2000, 2000).toSvg(2));
+  write(join(root, 'bench/fixtures/picture-5000.svg'), denseGlass(5000, 5000).toSvg(2));
 }
 
 const parts = process.argv.slice(2);

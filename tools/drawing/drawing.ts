@@ -200,16 +200,21 @@ export class Drawing {
   }
 
   /** The line-art picture: every area white with a black outline. */
-  toSvg(): string {
-    return renderSvg(this.areas, () => '#fff');
+  toSvg(strokeWidth = STROKE_WIDTH): string {
+    return renderSvg(this.areas, () => '#fff', '', strokeWidth);
   }
 }
 
 /** Writes areas as an SVG document, each filled with the colour `fillOf` gives it. */
-export function renderSvg(areas: readonly Area[], fillOf: (area: Area, index: number) => string, extra = ''): string {
+export function renderSvg(
+  areas: readonly Area[],
+  fillOf: (area: Area, index: number) => string,
+  extra = '',
+  strokeWidth = STROKE_WIDTH,
+): string {
   const lines = areas.map((area, index) => {
     const attributes = area.geometry.map(([name, value]) => `${name}="${value}"`).join(' ');
-    return `<${area.tag} ${attributes} fill="${fillOf(area, index)}" stroke="#000" stroke-width="${STROKE_WIDTH}"/>`;
+    return `<${area.tag} ${attributes} fill="${fillOf(area, index)}" stroke="#000" stroke-width="${strokeWidth}"/>`;
   });
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${CANVAS} ${CANVAS}"` +
