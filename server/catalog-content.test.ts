@@ -26,7 +26,7 @@ describe('content validation', () => {
     expect(loaded.pictures.get('17')?.file).toBe('svg/wave.svg');
     expect(loaded.pictures.get('weekley01')?.file).toBe('svg/owl.svg');
     // The fixture's pictures are a few shapes each: worth a warning, never a stop.
-    expect(loaded.warnings.filter((line) => !/ areas: a picture has 20 to 400/.test(line))).toEqual([]);
+    expect(loaded.warnings.filter((line) => !/ areas: a picture has 20 to 1200/.test(line))).toEqual([]);
   });
 
   // Each broken catalogue and the words its one message must carry: the field or picture, and what is wrong.

@@ -79,11 +79,11 @@ describe('picture checks', () => {
   });
 
   it.each([
-    ['too few areas', doc(cells(19)), /^19 areas: a picture has 20 to 400 \(split large shapes or add detail\)$/],
+    ['too few areas', doc(cells(19)), /^19 areas: a picture has 20 to 1200 \(split large shapes or add detail\)$/],
     [
       'too many areas',
-      doc(Array.from({ length: 401 }, (_, i) => `<rect x="${(i % 20) * 40}" y="${Math.floor(i / 20) * 38}" width="38" height="36" fill="#fff" stroke="#000" stroke-width="4"/>`).join('\n')), // prettier-ignore
-      /^401 areas: a picture has 20 to 400 \(merge or remove small shapes\)$/,
+      doc(Array.from({ length: 1201 }, (_, i) => `<rect x="${(i % 35) * 22.8}" y="${Math.floor(i / 35) * 22.8}" width="22" height="22" fill="#fff" stroke="#000"/>`).join('\n')), // prettier-ignore
+      /^1201 areas: a picture has 20 to 1200 \(merge or remove small shapes\)$/,
     ],
     [
       'an area too small to tap',

@@ -15,7 +15,8 @@ import {
 } from './picture-legibility';
 
 export const MIN_AREAS = 20;
-export const MAX_AREAS = 400;
+// Detailed pictures run to several hundred areas; past this a phone's fill and save slow (docs/benchmarks.md).
+export const MAX_AREAS = 1200;
 /** Visible pixels an area needs at 800 px across (about 16 × 16 units): a fingertip at scale 1. */
 export const MIN_TAP_PIXELS = 250;
 // Rendered at full size: a 7-unit sliver and a 2-unit outline must still be seen as they are.
@@ -99,9 +100,12 @@ function render(doc: XmlDocument, areas: XmlElement[]): Rendering | undefined {
   areas.forEach((area, i) => {
     const code = i + 1;
     area.setAttribute('fill', `#${(code & 0xff).toString(16).padStart(2, '0')}${((code >> 8) & 0xff).toString(16).padStart(2, '0')}80`); // prettier-ignore
-    const style = styleOf(area);
-    for (const name of ['fill', 'fill-opacity', 'opacity']) style.delete(name);
-    area.setAttribute('style', [...style].map(([k, v]) => `${k}:${v}`).join(';'));
+    // Setting a style makes the DOM parse it as CSS, slow on pictures of many areas: only where there is one.
+    if (area.hasAttribute('style')) {
+      const style = styleOf(area);
+      for (const name of ['fill', 'fill-opacity', 'opacity']) style.delete(name);
+      area.setAttribute('style', [...style].map(([k, v]) => `${k}:${v}`).join(';'));
+    }
   });
   const root = doc.documentElement;
   root.setAttribute('shape-rendering', 'crispEdges');
@@ -110,8 +114,7 @@ function render(doc: XmlDocument, areas: XmlElement[]): Rendering | undefined {
     const [fill, style] = saved[i];
     if (fill === null) area.removeAttribute('fill');
     else area.setAttribute('fill', fill);
-    if (style === null) area.removeAttribute('style');
-    else area.setAttribute('style', style);
+    if (style !== null) area.setAttribute('style', style);
   });
   const counts = new Array<number>(areas.length).fill(0);
   let image;

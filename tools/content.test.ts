@@ -6,8 +6,9 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { relaxingLoop, clickSound, LOOP_SAMPLES, SAMPLE_RATE } from './audio/synth';
 import { checkPicture } from '../server/picture-checks';
-import { allPictures, pictureSvg } from './catalog/sample-catalog';
-import { pictureProblems, tooSmallAreas } from './pictures/picture-rules';
+import { expectTappable } from './catalog/picture-cases';
+import { allPictures } from './catalog/sample-catalog';
+import { countAreas, pictureProblems } from './pictures/picture-rules';
 
 const content = join(__dirname, '..', 'content');
 const catalog = JSON.parse(readFileSync(join(content, 'catalog.json'), 'utf8'));
@@ -17,27 +18,31 @@ const sha256 = (text: string) => createHash('sha256').update(text).digest('hex')
 describe('sample pictures', () => {
   const pictures: { id: Id; file: string }[] = catalog.pictures;
 
-  it.each(pictures.map((p) => [p.file]))('%s meets the picture rules and every area can be tapped', (file) => {
-    const svg = readFileSync(join(content, file), 'utf8');
-    expect(pictureProblems(svg)).toEqual([]);
-    expect(tooSmallAreas(svg)).toEqual([]);
-    // What the server checks at start, warnings included.
-    const { errors, warnings } = checkPicture(Buffer.from(svg));
-    // Slivers and hairline outlines are advice for the next generators, not yet met by all of these.
-    const advice = /a sliver a fingertip misses|too thin to see well/;
-    expect({ errors, warnings: warnings.filter((line) => !advice.test(line)) }).toEqual({ errors: [], warnings: [] });
+  // Generated pictures are checked by the group tests beside their generators (tools/catalog/*-pictures.test.ts);
+  // pictures an operator imported are checked here.
+  it('pictures not drawn by the generators meet the picture rules and every area can be tapped', () => {
+    const generated = new Set(allPictures().map((p) => p.file));
+    for (const { file } of pictures.filter((p) => !generated.has(p.file))) {
+      const svg = readFileSync(join(content, file), 'utf8');
+      expect(pictureProblems(svg), file).toEqual([]);
+      expectTappable(svg);
+      const { errors, warnings } = checkPicture(Buffer.from(svg));
+      expect({ errors, warnings }, file).toEqual({ errors: [], warnings: [] });
+    }
   });
 
-  // One case per picture, so the cost of a case stays that of one drawing however large the catalogue grows.
-  // The second drawing is compared by hash: it only has to show that the generator repeats itself.
-  it.each(allPictures().map((picture) => [picture.file, picture] as const))(
-    '%s is exactly what its generator draws, every time',
-    (file, picture) => {
-      const first = pictureSvg(picture);
-      expect(sha256(pictureSvg(picture))).toBe(sha256(first));
-      expect(readFileSync(join(content, file), 'utf8')).toBe(first);
-    },
-  );
+  it('every generated picture is in the catalogue, under its own file', () => {
+    const files = allPictures().map((p) => p.file);
+    expect(new Set(files).size).toBe(files.length);
+    expect(files.filter((file) => !pictures.some((p) => p.file === file))).toEqual([]);
+  });
+
+  it('offers depth: most pictures are detailed, many very much so', () => {
+    const areas = pictures.map((p) => countAreas(readFileSync(join(content, p.file), 'utf8'))).sort((a, b) => a - b);
+    expect(areas[Math.floor(areas.length / 2)]).toBeGreaterThanOrEqual(100);
+    expect(areas.filter((n) => n >= 200).length).toBeGreaterThanOrEqual(80);
+    expect(areas.filter((n) => n >= 400).length).toBeGreaterThanOrEqual(20);
+  });
 
   it('no two pictures are the same drawing', () => {
     const texts = pictures.map((p) => readFileSync(join(content, p.file), 'utf8'));
@@ -49,13 +54,14 @@ describe('catalog.json', () => {
   const ids = new Set<string>(catalog.pictures.map((p: { id: Id }) => String(p.id)));
 
   it('has the galleries, slides, promotion, daily pool, weekly picture and months of the sample', () => {
-    expect(catalog.galleries.length).toBeGreaterThanOrEqual(4);
+    expect(catalog.pictures.length).toBeGreaterThanOrEqual(300);
+    expect(catalog.galleries.length).toBeGreaterThanOrEqual(15);
     for (const gallery of catalog.galleries) expect(gallery.pictures.length).toBeGreaterThanOrEqual(6);
     expect(catalog.slider).toHaveLength(3);
     expect(catalog.promotion).toBeTruthy();
-    expect(catalog.daily.length).toBeGreaterThanOrEqual(5);
-    expect(catalog.months).toHaveLength(3);
-    for (const month of catalog.months) expect(month.pictures.length).toBeGreaterThanOrEqual(4);
+    expect(new Set(catalog.daily.map(String)).size).toBeGreaterThanOrEqual(60);
+    expect(catalog.months.map((m: { month: number }) => m.month)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+    for (const month of catalog.months) expect(new Set(month.pictures.map(String)).size).toBe(6);
     // Both id forms occur, and some month pictures are gallery pictures.
     expect(catalog.pictures.some((p: { id: Id }) => typeof p.id === 'number')).toBe(true);
     expect(catalog.pictures.some((p: { id: Id }) => typeof p.id === 'string')).toBe(true);

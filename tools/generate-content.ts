@@ -25,7 +25,7 @@ import {
   type SamplePicture,
 } from './catalog/sample-catalog';
 import type { Drawing } from './drawing/drawing';
-import { pictureProblems, pruneHidden, tooSmallAreas } from './pictures/picture-rules';
+import { MIN_SQUARE, MIN_VISIBLE_PIXELS, pictureProblems, pruneHidden, visibleAreas } from './pictures/picture-rules';
 import { denseGlass } from './pictures/stained-glass';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -61,16 +61,38 @@ function pictureById(id: number | string): SamplePicture {
   return picture;
 }
 
-async function writePictures(): Promise<void> {
+/** Areas that show too little to tap, or have no room for a fingertip. */
+function areaProblems(svg: string): string[] {
+  const { pixels, squares } = visibleAreas(svg);
+  return pixels.flatMap((n, i) => [
+    ...(n < MIN_VISIBLE_PIXELS ? [`area ${i} shows only ${n} px`] : []),
+    ...(squares[i] < MIN_SQUARE ? [`area ${i} fits no ${MIN_SQUARE}-unit square`] : []),
+  ]);
+}
+
+/** Writes pictures [start, end) of the catalogue; returns what broke the rules. */
+function writePictureSlice(start: number, end: number): string[] {
   const failures: string[] = [];
-  for (const picture of allPictures()) {
+  for (const picture of allPictures().slice(start, end)) {
     const svg = pictureSvg(picture);
-    const problems = [
-      ...pictureProblems(svg),
-      ...tooSmallAreas(svg).map(({ index, pixels }) => `area ${index} shows only ${pixels} px`),
-    ];
+    const problems = [...pictureProblems(svg), ...areaProblems(svg)];
     if (problems.length > 0) failures.push(`${picture.file}: ${problems.join('; ')}`);
     write(join(content, picture.file), svg);
+  }
+  return failures;
+}
+
+// resvg keeps every rendered image's pixels for as long as the process lives, and a picture takes a few renders:
+// the pictures are drawn in slices, each in a process of its own, so memory stays near one slice's worth.
+const SLICE = 40;
+
+async function writePictures(): Promise<void> {
+  const failures: string[] = [];
+  const count = allPictures().length;
+  for (let start = 0; start < count; start += SLICE) {
+    const args = [...process.execArgv, fileURLToPath(import.meta.url), 'picture-slice', String(start), String(start + SLICE)]; // prettier-ignore
+    const out = execFileSync(process.execPath, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+    failures.push(...(JSON.parse(out.trim().split('\n').pop() ?? '[]') as string[]));
   }
   if (failures.length > 0) throw new Error(`pictures break the rules:\n${failures.join('\n')}`);
   // Pictures an operator imported into the catalogue stay in it.
@@ -169,11 +191,18 @@ function writeLoaderGif(file: string): void {
 }
 
 function writeBenchFixture(): void {
-  write(join(root, 'bench/fixtures/picture-2000.svg'), denseGlass(2000, 2000).toSvg());
-  write(join(root, 'bench/fixtures/picture-5000.svg'), denseGlass(5000, 5000).toSvg());
+  // Cells of these stress pictures are 11 to 18 units across: a catalogue outline of 4 units would cover most of
+  // each, so they keep the 2-unit outline they were measured with.
+  write(join(root, 'bench/fixtures/picture-2000.svg'), denseGlass(2000, 2000).toSvg(2));
+  write(join(root, 'bench/fixtures/picture-5000.svg'), denseGlass(5000, 5000).toSvg(2));
 }
 
 const parts = process.argv.slice(2);
+if (parts[0] === 'picture-slice') {
+  process.stdout.write(`\n${JSON.stringify(writePictureSlice(Number(parts[1]), Number(parts[2])))}\n`);
+  rmSync(scratch, { recursive: true, force: true });
+  process.exit(0);
+}
 const wanted = (part: string): boolean => parts.length === 0 || parts.includes(part);
 try {
   if (wanted('pictures')) await writePictures();

@@ -10,6 +10,7 @@ import { starPoints } from '../drawing/motifs';
 import { cloud, hill, sun, waveBand } from '../drawing/scenery';
 import { flattenSvg } from '../import/flatten-svg';
 import { FRAME, fitLayers, layersOf, layersSvg, tidyLayers, type Layers } from '../import/svg-import';
+import { MIN_SQUARE, visibleAreas } from '../pictures/picture-rules';
 
 export type Backdrop = 'meadow' | 'sea' | 'night' | 'sunburst' | 'tiles';
 
@@ -146,13 +147,40 @@ const layouts: Record<Backdrop, { main: Box; friends: Box[] }> = {
   },
 };
 
+/**
+ * Companions that are small beside an animal (insects, leaves, shells, a flower or a fruit): drawn at about
+ * half a companion's box, standing at its foot, so a bee is never as big as the hedgehog beside it.
+ */
+const SMALL_THINGS = new Set(['1f41d', '1f41e', '1f98b', '1f41b', '1f330', '1f342', '1f341', '1f340', '1f33c', '1f337', '1f33a', '1f33f', '1f41a', '1f990', '1f955', '1f36f', '1f34e', '1f344']); // prettier-ignore
+
+function companionBox(code: string, box: Box): Box {
+  if (!SMALL_THINGS.has(code)) return box;
+  const size = box.size * 0.58;
+  return { x: box.x + (box.size - size) / 2, y: box.y + box.size - size, size };
+}
+
+/** Areas no fingertip fits into (slivers between shapes) keep only their outline, in the line layer. */
+function slimToLines(layers: Layers): Layers {
+  for (let round = 0; round < 3; round++) {
+    const { squares } = visibleAreas(layersSvg(layers));
+    const thin = new Set(layers.areas.filter((_, i) => squares[i] < MIN_SQUARE));
+    if (thin.size === 0) break;
+    layers = {
+      ...layers,
+      areas: layers.areas.filter((area) => !thin.has(area)),
+      details: [...layers.details, ...[...thin].map((area) => area.d)],
+    };
+  }
+  return layers;
+}
+
 /** The picture's markup: backdrop first, then the friends, then the main figure on top. */
 export function emojiPicture(spec: EmojiPictureSpec): string {
   const layout = layouts[spec.backdrop];
   const parts: Layers[] = [fitLayers(layersOf(flattenSvg(backdrop(spec.backdrop).toSvg()).shapes), FRAME)];
   const [main, ...friends] = spec.emoji;
   friends.slice(0, layout.friends.length).forEach((code, i) => {
-    parts.push(fitLayers(layersOf(flattenSvg(twemojiSvg(code)).shapes), layout.friends[i]));
+    parts.push(fitLayers(layersOf(flattenSvg(twemojiSvg(code)).shapes), companionBox(code, layout.friends[i])));
   });
   parts.push(fitLayers(layersOf(flattenSvg(twemojiSvg(main)).shapes), layout.main));
   const all: Layers = {
@@ -160,7 +188,7 @@ export function emojiPicture(spec: EmojiPictureSpec): string {
     strokes: parts.flatMap((p) => p.strokes),
     details: parts.flatMap((p) => p.details),
   };
-  return layersSvg(tidyLayers(all));
+  return layersSvg(slimToLines(tidyLayers(all)));
 }
 
 export interface EmojiGallery {

@@ -3,40 +3,33 @@
 import type { Drawing } from '../drawing/drawing';
 import { framed, KEEP_PIXELS } from '../import/svg-import';
 import { pruneHidden } from '../pictures/picture-rules';
+import type { SampleGallery, SamplePicture } from './catalog-types';
+import { deepGalleries } from './deep-galleries';
 import { emojiGalleries, emojiPicture } from './emoji-pictures';
 import { cat, butterfly, fish, owl, snail, turtle } from '../pictures/animals';
 import { camellias, daisies, lotusPond, sunflower, tulipVase, wreath } from '../pictures/flowers';
 import { mandala, snowflake } from '../pictures/mandalas';
 import { fishScales, honeycomb, packedCircles, quatrefoilTiles, quilt } from '../pictures/patterns';
+import { tangle } from '../pictures/tangles';
+import { tessellation } from '../pictures/tessellations';
+import { wheel } from '../pictures/wheels';
 import { balloons, cottage, sailboat } from '../pictures/scenes';
 import { stainedGlass } from '../pictures/stained-glass';
 
-export interface SamplePicture {
-  id: number | string;
-  file: string;
-  title: string;
-  badge?: 'new' | 'premium';
-  /** Our own generators draw a picture; artwork turned into line art brings its markup instead. */
-  draw?: () => Drawing;
-  svg?: () => string;
-  /** Covers and banners colour mandalas and glass by ring or cell, not by what the area depicts. */
-  paletteOnly?: boolean;
-}
-
-export interface SampleGallery {
-  name: string;
-  color: string;
-  palette: string[];
-  /** Index in `pictures` of the picture coloured for the cover. */
-  coverPicture: number;
-  pictures: SamplePicture[];
-}
+export type { SampleGallery, SamplePicture } from './catalog-types';
 
 const jewel = ['#7b3fa0', '#e0457b', '#f7b32b', '#2bb3a3', '#3f7cd9', '#f27d52', '#9ccc65', '#ffe082'];
 const glass = ['#1e6fb8', '#d7263d', '#f4b400', '#2a9d8f', '#7b2cbf', '#f77f00', '#5fb3f0', '#9bd14b'];
 const bloomy = ['#e0457b', '#ff8fab', '#ffb703', '#8ecae6', '#b388eb', '#90be6d', '#ffd6a5'];
 const warm = ['#e08a1e', '#f4a259', '#5b8e7d', '#bc4b51', '#8cb369', '#f4e285', '#7fb7e8'];
 const fresh = ['#2e9e6a', '#56c596', '#f6bd60', '#f28482', '#84a59d', '#6fa8dc', '#c8b6ff'];
+
+/** Windows that were a second roll of another design's generator: drawn by a design of their own. */
+const glassInstead: Record<number, () => Drawing> = {
+  208: () => wheel({ seed: 208, symmetry: 24, rings: ['chequer', 'petals', 'band', 'star'], ring: 38 }),
+  209: () => tessellation({ tiling: 'kite', size: 70, frame: 'octagon', turn: 15 }),
+  210: () => tessellation({ tiling: 'octagon', size: 110, frame: 'octagon', bend: 'lens', medallion: true }),
+};
 
 type RingPlan = NonNullable<Parameters<typeof mandala>[1]>['rings'];
 
@@ -119,7 +112,8 @@ const ownGalleries: SampleGallery[] = [
       title,
       badge: id === 205 ? ('new' as const) : undefined,
       file: id > 207 ? `svg/glass-${design}-${id - 200}.svg` : `svg/glass-${design}.svg`,
-      draw: () => stainedGlass(design, 200 + i * 7),
+      draw: glassInstead[id] ?? (() => stainedGlass(design, 200 + i * 7)),
+      insideFrame: id in glassInstead,
       paletteOnly: true,
     })),
   },
@@ -165,9 +159,27 @@ const ownGalleries: SampleGallery[] = [
       { id: 506, title: 'Hot-air balloons', badge: 'new', file: 'svg/scene-balloons.svg', draw: () => balloons() },
       { id: 507, title: 'Honeycomb', file: 'svg/pattern-honeycomb.svg', draw: () => honeycomb(507) },
       { id: 508, title: 'Bubbles', file: 'svg/pattern-bubbles.svg', draw: () => packedCircles(508) },
-      { id: 509, title: 'Cosy quilt', file: 'svg/pattern-quilt-2.svg', draw: () => quilt(509) },
-      { id: 510, title: 'Mermaid scales', file: 'svg/pattern-scales-2.svg', draw: () => fishScales(510) },
-      { id: 511, title: 'Beehive', file: 'svg/pattern-honeycomb-2.svg', draw: () => honeycomb(511) },
+      {
+        id: 509,
+        title: 'Cosy quilt',
+        file: 'svg/pattern-quilt-2.svg',
+        draw: () => tessellation({ tiling: 'pinwheel', size: 96, frame: 'square', turn: 0 }),
+        insideFrame: true,
+      },
+      {
+        id: 510,
+        title: 'Mermaid scales',
+        file: 'svg/pattern-scales-2.svg',
+        draw: () => tangle({ seed: 510, cut: 'cells', parts: 5, round: true, scale: 40, fills: ['scales', 'rings', 'stripes'] }), // prettier-ignore
+        insideFrame: true,
+      },
+      {
+        id: 511,
+        title: 'Beehive',
+        file: 'svg/pattern-honeycomb-2.svg',
+        draw: () => tessellation({ tiling: 'hexagon', size: 44, frame: 'hexagon', bend: 'lens' }),
+        insideFrame: true,
+      },
     ],
   },
 ];
@@ -187,6 +199,7 @@ export const galleries: SampleGallery[] = [
       svg: () => emojiPicture(spec),
     })),
   })),
+  ...deepGalleries,
 ];
 
 /** Pictures only in the weekly challenge and the month sets; their ids are texts. */
@@ -198,7 +211,14 @@ export const seasonalPictures: SamplePicture[] = [
     draw: () => owl({ glassSky: 901 }),
   },
   { id: 'jan-01', title: 'Snowflake', file: 'svg/jan-01.svg', draw: () => snowflake(1), paletteOnly: true },
-  { id: 'jan-03', title: 'Frost star', file: 'svg/jan-03.svg', draw: () => snowflake(3), paletteOnly: true },
+  {
+    id: 'jan-03',
+    title: 'Frost star',
+    file: 'svg/jan-03.svg',
+    draw: () => wheel({ seed: 3, symmetry: 12, rings: ['star', 'beads', 'zigzag', 'star'], ring: 44 }),
+    insideFrame: true,
+    paletteOnly: true,
+  },
   { id: 'jan-04', title: 'Snowy cottage', file: 'svg/jan-04.svg', draw: () => cottage(104, { snow: true }) },
   {
     id: 'feb-01',
@@ -207,8 +227,20 @@ export const seasonalPictures: SamplePicture[] = [
     draw: () => mandala(214, { symmetry: 10 }),
     paletteOnly: true,
   },
-  { id: 'feb-03', title: 'Valentine quilt', file: 'svg/feb-03.svg', draw: () => quilt(215) },
-  { id: 'feb-04', title: 'Rose bubbles', file: 'svg/feb-04.svg', draw: () => packedCircles(216) },
+  {
+    id: 'feb-03',
+    title: 'Valentine quilt',
+    file: 'svg/feb-03.svg',
+    draw: () => tessellation({ tiling: 'basket', size: 44, frame: 'square', turn: 45, medallion: true }),
+    insideFrame: true,
+  },
+  {
+    id: 'feb-04',
+    title: 'Rose bubbles',
+    file: 'svg/feb-04.svg',
+    draw: () => tangle({ seed: 216, cut: 'strings', parts: 6, scale: 36, fills: ['dots', 'scales', 'rings', 'rays'] }),
+    insideFrame: true,
+  },
   { id: 'mar-01', title: 'Spring daisies', file: 'svg/mar-01.svg', draw: () => daisies(317) },
   {
     id: 'mar-03',
@@ -217,7 +249,13 @@ export const seasonalPictures: SamplePicture[] = [
     draw: () => mandala(318, { symmetry: 12 }),
     paletteOnly: true,
   },
-  { id: 'mar-04', title: 'Meadow honeycomb', file: 'svg/mar-04.svg', draw: () => honeycomb(319) },
+  {
+    id: 'mar-04',
+    title: 'Meadow honeycomb',
+    file: 'svg/mar-04.svg',
+    draw: () => tessellation({ tiling: 'trihexagon', size: 34, frame: 'circle', bend: 'swirl' }),
+    insideFrame: true,
+  },
 ];
 
 export const slides = [
@@ -230,7 +268,9 @@ export const promotion = { gallery: 2, image: 'images/promo/promo.png', picture:
 
 export const daily = [
   102, 204, 301, 403, 505, 106, 601, 701, 801, 901, 1101, 108, 208, 302, 509, 605, 706, 806, 906, 1105, 110, 203, 304,
-  401, 503, 610, 712, 811, 910, 1110, 112, 306,
+  401, 503, 610, 712, 811, 910, 1110, 112, 306, 1201, 1204, 1207, 1210, 1213, 1216, 1219, 1222, 1225, 1228, 1301, 1304,
+  1308, 1313, 1318, 1323, 1327, 1401, 1404, 1407, 1410, 1413, 1416, 1419, 1501, 1504, 1507, 1510, 1601, 1604, 1607,
+  1610,
 ];
 
 export const weekly = { picture: 'weekley01', heading: 'Weekly challenge', caption: 'A stained-glass owl at dusk' };
@@ -239,6 +279,15 @@ export const months = [
   { month: 1, name: 'January', pictures: ['jan-01', 101, 'jan-03', 'jan-04', 712, 602] },
   { month: 2, name: 'February', pictures: ['feb-01', 405, 'feb-03', 'feb-04', 802, 909] },
   { month: 3, name: 'March', pictures: ['mar-01', 302, 'mar-03', 'mar-04', 604, 908] },
+  { month: 4, name: 'April', pictures: [303, 1203, 1305, 1402, 1503, 1602] },
+  { month: 5, name: 'May', pictures: [304, 1206, 1310, 1405, 1506, 1605] },
+  { month: 6, name: 'June', pictures: [505, 1209, 1315, 1408, 1509, 1608] },
+  { month: 7, name: 'July', pictures: [506, 1212, 1320, 1411, 1512, 1611] },
+  { month: 8, name: 'August', pictures: [705, 1215, 1325, 1414, 1515, 1614] },
+  { month: 9, name: 'September', pictures: [305, 1218, 1328, 1417, 1518, 1617] },
+  { month: 10, name: 'October', pictures: [406, 1221, 1302, 1420, 1521, 1620] },
+  { month: 11, name: 'November', pictures: [404, 1224, 1307, 1423, 1524, 1623] },
+  { month: 12, name: 'December', pictures: [209, 1227, 1312, 1426, 1527, 1626] },
 ];
 
 export const badges = { new: 'images/badges/new.png', premium: 'images/badges/star.png' };
@@ -251,7 +300,8 @@ export function coverFile(gallery: SampleGallery): string {
 export function pictureSvg(picture: SamplePicture): string {
   if (picture.svg) return picture.svg();
   if (!picture.draw) throw new Error(`picture ${picture.id} has neither a drawing nor markup`);
-  return framed(pruneHidden(picture.draw(), KEEP_PIXELS).toSvg());
+  const svg = pruneHidden(picture.draw(), KEEP_PIXELS).toSvg();
+  return picture.insideFrame ? svg : framed(svg);
 }
 
 export function allPictures(): SamplePicture[] {

@@ -46,7 +46,8 @@ export interface Area {
 }
 
 export const CANVAS = 800;
-export const STROKE_WIDTH = 2;
+/** Outlines of about 1.8 CSS px on a 360 px phone, where a 2-unit hairline showed under 1 px. */
+export const STROKE_WIDTH = 4;
 
 /** Short, stable number text: one decimal, no trailing zeros, no negative zero. */
 export function num(value: number): string {
@@ -199,16 +200,21 @@ export class Drawing {
   }
 
   /** The line-art picture: every area white with a black outline. */
-  toSvg(): string {
-    return renderSvg(this.areas, () => '#fff');
+  toSvg(strokeWidth = STROKE_WIDTH): string {
+    return renderSvg(this.areas, () => '#fff', '', strokeWidth);
   }
 }
 
 /** Writes areas as an SVG document, each filled with the colour `fillOf` gives it. */
-export function renderSvg(areas: readonly Area[], fillOf: (area: Area, index: number) => string, extra = ''): string {
+export function renderSvg(
+  areas: readonly Area[],
+  fillOf: (area: Area, index: number) => string,
+  extra = '',
+  strokeWidth = STROKE_WIDTH,
+): string {
   const lines = areas.map((area, index) => {
     const attributes = area.geometry.map(([name, value]) => `${name}="${value}"`).join(' ');
-    return `<${area.tag} ${attributes} fill="${fillOf(area, index)}" stroke="#000" stroke-width="${STROKE_WIDTH}"/>`;
+    return `<${area.tag} ${attributes} fill="${fillOf(area, index)}" stroke="#000" stroke-width="${strokeWidth}"/>`;
   });
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${CANVAS} ${CANVAS}"` +

@@ -20,7 +20,7 @@ describe('picture rules', () => {
     ['a url() fill', doc(areas(20).replace('fill="#fff"', 'fill="url(http://x/y)"')), 'external reference'],
     ['text', doc(`${areas(20)}<text>hi</text>`), 'text'],
     ['too few areas', doc(areas(19)), '19 areas'],
-    ['too many areas', doc(areas(401)), '401 areas'],
+    ['too many areas', doc(areas(1201)), '1201 areas'],
     ['a coloured area', doc(areas(20).replace('fill="#fff"', 'fill="#f00"')), 'not white'],
   ])('rejects %s', (_name, svg, expected) => {
     expect(pictureProblems(svg).join(' | ')).toContain(expected);

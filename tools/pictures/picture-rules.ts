@@ -4,7 +4,10 @@ import type { Drawing } from '../drawing/drawing';
 
 export const AREA_TAGS = ['path', 'polygon', 'circle', 'ellipse', 'rect'] as const;
 export const MIN_AREAS = 20;
+/** The most areas the importer keeps of a drawing: it merges the smallest beyond this. */
 export const MAX_AREAS = 400;
+/** The most areas a catalogue picture may have, as the server's check allows. */
+export const MAX_PICTURE_AREAS = 1200;
 /** Visible pixels an area needs at 800 px across: about a 16-unit square, a fingertip once zoomed a little. */
 export const MIN_VISIBLE_PIXELS = 250;
 
@@ -20,7 +23,7 @@ function areaElements(svg: string): string[] {
 }
 
 /** Problems with a picture's markup, empty when it meets the rules. */
-export function pictureProblems(svg: string, limits = { min: MIN_AREAS, max: MAX_AREAS }): string[] {
+export function pictureProblems(svg: string, limits = { min: MIN_AREAS, max: MAX_PICTURE_AREAS }): string[] {
   const problems: string[] = [];
   const root = /^<svg\b([^>]*)>/.exec(svg.trimStart());
   if (!root) problems.push('the document does not start with an svg root');
@@ -67,6 +70,17 @@ export function countAreas(svg: string): number {
  * anti-aliasing is off, so what a finger can reach is counted exactly, areas covered by later ones included.
  */
 export function visiblePixels(svg: string, size = 800): number[] {
+  return visibleAreas(svg, size).pixels;
+}
+
+/** The side, in units of an 800-unit picture, of the smallest square a fingertip needs inside an area. */
+export const MIN_SQUARE = 7;
+
+/**
+ * Each area's visible pixels and the side of the largest square of them that shows whole (a thin sliver
+ * has many pixels but no room for a finger), at `size` px across.
+ */
+export function visibleAreas(svg: string, size = 800): { pixels: number[]; squares: number[] } {
   let index = 0;
   const coded = svg
     .replace(SHAPE_PATTERN, (element) => {
@@ -77,14 +91,45 @@ export function visiblePixels(svg: string, size = 800): number[] {
     })
     .replace(/^<svg\b/, '<svg shape-rendering="crispEdges"');
   const image = new Resvg(coded, { fitTo: { mode: 'width', value: size }, background: '#ffffff' }).render();
-  const counts = new Array<number>(index).fill(0);
-  const pixels = image.pixels;
-  for (let i = 0; i < pixels.length; i += 4) {
-    if (pixels[i + 2] !== 0x80) continue;
-    const code = pixels[i] | (pixels[i + 1] << 8);
-    if (code >= 1 && code <= index) counts[code - 1] += 1;
+  const pixels = new Array<number>(index).fill(0);
+  const squares = new Array<number>(index).fill(0);
+  const { width, height } = image;
+  const data = image.pixels;
+  const codes = new Int32Array(width * height);
+  for (let p = 0; p < codes.length; p++) {
+    const i = p * 4;
+    const code = data[i + 2] === 0x80 ? data[i] | (data[i + 1] << 8) : 0;
+    codes[p] = code >= 1 && code <= index ? code : 0;
   }
-  return counts;
+  // Largest all-one-area square ending at each pixel, from its left, upper and upper-left neighbours.
+  let previous = new Int32Array(width);
+  let current = new Int32Array(width);
+  for (let y = 0; y < height; y++) {
+    const row = y * width;
+    for (let x = 0; x < width; x++) {
+      const code = codes[row + x];
+      if (code === 0) {
+        current[x] = 0;
+        continue;
+      }
+      pixels[code - 1] += 1;
+      let side = 1;
+      if (
+        x > 0 &&
+        y > 0 &&
+        codes[row + x - 1] === code &&
+        codes[row - width + x] === code &&
+        codes[row - width + x - 1] === code
+      )
+        // prettier-ignore
+        side = Math.min(current[x - 1], previous[x], previous[x - 1]) + 1;
+      current[x] = side;
+      if (side > squares[code - 1]) squares[code - 1] = side;
+    }
+    [previous, current] = [current, previous];
+  }
+  const scale = 800 / size;
+  return { pixels, squares: squares.map((side) => side * scale) };
 }
 
 /** Areas (zero-based, document order) that show fewer than `minimum` pixels. */
@@ -95,13 +140,14 @@ export function tooSmallAreas(svg: string, minimum = MIN_VISIBLE_PIXELS): { inde
 }
 
 /**
- * Drops the areas that show too little to tap (covered by later areas or lying off the canvas), so a
- * composed picture never hides an area a person cannot reach. Repeats because dropping can uncover others.
+ * Drops the areas that show too little to tap (covered by later areas, lying off the canvas, or left as
+ * thin slivers between others), so a composed picture never hides an area a person cannot reach. Repeats
+ * because dropping can uncover others.
  */
 export function pruneHidden(drawing: Drawing, minimum = MIN_VISIBLE_PIXELS): Drawing {
   for (let round = 0; round < 4; round++) {
-    const counts = visiblePixels(drawing.toSvg());
-    const keep = drawing.areas.filter((_, i) => counts[i] >= minimum);
+    const { pixels, squares } = visibleAreas(drawing.toSvg());
+    const keep = drawing.areas.filter((_, i) => pixels[i] >= minimum && squares[i] >= MIN_SQUARE);
     if (keep.length === drawing.areas.length) break;
     drawing.areas.splice(0, drawing.areas.length, ...keep);
   }
