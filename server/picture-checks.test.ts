@@ -82,7 +82,7 @@ describe('picture checks', () => {
     ['too few areas', doc(cells(19)), /^19 areas: a picture has 20 to 1200 \(split large shapes or add detail\)$/],
     [
       'too many areas',
-      doc(Array.from({ length: 1201 }, (_, i) => `<rect x="${(i % 35) * 22.8}" y="${Math.floor(i / 35) * 22.8}" width="22" height="22" fill="#fff" stroke="#000"/>`).join('\n')), // prettier-ignore
+      doc(Array.from({ length: 1201 }, (_, i) => `<rect x="${(i % 35) * 22.8}" y="${Math.floor(i / 35) * 22.8}" width="22" height="22" fill="#fff" stroke="#000" stroke-width="4"/>`).join('\n')), // prettier-ignore
       /^1201 areas: a picture has 20 to 1200 \(merge or remove small shapes\)$/,
     ],
     [
