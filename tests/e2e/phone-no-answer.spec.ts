@@ -36,7 +36,7 @@ test.describe('no answer for 12 s', () => {
     await page.locator('app-home .grid-tile').first().tap();
     await waitForTop(page, '/clicktocolor-page/101/0/fromhomepage/DoneHomepage');
     await requested;
-    const line = colouring(page).locator('.offline-line');
+    const line = colouring(page).locator('.offline-line:not(.refused-line)');
     await page.clock.runFor(11_999);
     await expect(line).toBeHidden();
     await page.clock.runFor(1);
