@@ -1,7 +1,6 @@
 // The catalogue's content folder: the schema of catalog.json, its loader, and every check that must pass
 // before the server starts (ids unique, references resolve, files present, each SVG a picture). Each
 // problem becomes one line naming the file, the field or picture, and what is wrong.
-import { createHash } from 'node:crypto';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { isAbsolute, relative, resolve, sep } from 'node:path';
 import { z } from 'zod';

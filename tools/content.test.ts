@@ -1,6 +1,5 @@
 // The committed sample catalogue: it must match what the generators make, meet the picture rules and hang
 // together as the server will read it.
-import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -13,7 +12,6 @@ import { countAreas, pictureProblems } from './pictures/picture-rules';
 const content = join(__dirname, '..', 'content');
 const catalog = JSON.parse(readFileSync(join(content, 'catalog.json'), 'utf8'));
 type Id = number | string;
-const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
 describe('sample pictures', () => {
   const pictures: { id: Id; file: string }[] = catalog.pictures;

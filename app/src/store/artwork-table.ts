@@ -1,29 +1,20 @@
 // The saved-artwork table as the screens use it. The statements run in the database worker; this side keeps the
 // calls for one picture in the order they were made, and folds saves waiting behind a running one into the
 // newest markup, so fast fills never build a queue and the last fill always wins.
-import { proxy, wrap, type Remote } from 'comlink';
 import type { CatalogPicture } from '../catalog/records';
+import type { Remote } from 'comlink';
 import { debugLog } from '../platform/debug-log';
 import type { ArtworkDatabaseApi, TileLookup } from './artwork-database-api';
 import type { ArtworkRestoreApi } from './artwork-restore-api';
 import { tileFor, type ArtworkTile, type SavedArtwork } from './artwork-records';
 import { idText } from './artwork-statements';
-import { emitDatabaseNotice } from './database-notices';
-import { afterRunningTime, DATABASE_START_LIMIT_MS, reportStorageTrouble, troubleOf } from './storage-trouble';
+import { reportStorageTrouble, troubleOf } from './storage-trouble';
+import { connectToWorker, type ArtworkConnection, type OpenedConnection } from './artwork-worker-connection';
 
 /** After a failed save, the picture's newest markup is tried again after this long, then twice as long, up to a minute. */
 export const SAVE_RETRY_MS = { first: 2_000, most: 60_000 };
 
-/** The worker's calls as seen from the page, each answering later; opening happens before a connection is handed out. */
-export type ArtworkConnection = Pick<Remote<ArtworkDatabaseApi>, Exclude<keyof ArtworkDatabaseApi, 'open'>>;
-
-/** An open connection, and whether the tab waited for another tab to let go of the database first. */
-export interface OpenedConnection {
-  connection: ArtworkConnection;
-  waitedForOtherTab: boolean;
-  /** The worker's backup and restore calls (art-restore.ts). */
-  restore?: Remote<ArtworkRestoreApi>;
-}
+export type { ArtworkConnection, OpenedConnection } from './artwork-worker-connection';
 
 /**
  * A save or Clear made while another tab held the database: by the time it could run, the other tab may have
@@ -360,60 +351,6 @@ export function snapshotTile(rows: readonly SavedArtwork[], picture: CatalogPict
 /** The Weekly snapshot rule over a list of pictures, in their order. */
 export function snapshotTiles(rows: readonly SavedArtwork[], pictures: readonly CatalogPicture[]): ArtworkTile[] {
   return pictures.map((picture) => snapshotTile(rows, picture));
-}
-
-async function connectToWorker(): Promise<OpenedConnection> {
-  const worker = new Worker(new URL('./artwork-database.worker.ts', import.meta.url), {
-    type: 'module',
-    name: 'artwork-database',
-  });
-  const failedToStart = new Promise<never>((_, reject) => {
-    worker.addEventListener('error', (event) => {
-      debugLog('artwork database worker error:', event.message || 'the worker could not run');
-      reject(new Error(`The artwork database could not start: ${event.message || 'the worker could not run'}`));
-    });
-  });
-  failedToStart.catch(() => {});
-  const remote = wrap<ArtworkDatabaseApi & ArtworkRestoreApi>(worker);
-  // A start that takes too long is told about (the opening goes on, and its calls still run once it is open);
-  // waiting for another tab is not, since the banner already says why.
-  const stopClock = afterRunningTime(DATABASE_START_LIMIT_MS, () => {
-    debugLog('artwork database start is taking too long');
-    reportStorageTrouble('not-responding');
-  });
-  try {
-    const persistent = await privateStorageUsable();
-    const opened = await Promise.race([
-      remote.open(
-        persistent,
-        proxy((notice) => {
-          if (notice === 'other-tab') stopClock();
-          emitDatabaseNotice(notice);
-        }),
-      ),
-      failedToStart,
-    ]);
-    if (opened.problem) debugLog('private storage could not be opened:', opened.problem);
-    emitDatabaseNotice(opened.mode === 'persistent' ? 'ready' : opened.mode);
-    return { connection: remote, waitedForOtherTab: opened.waitedForOtherTab, restore: remote };
-  } catch (error) {
-    reportStorageTrouble('failing');
-    throw error;
-  } finally {
-    stopClock();
-  }
-}
-
-// Some private browsing modes offer no private file system; the worker then keeps the rows in memory.
-async function privateStorageUsable(): Promise<boolean> {
-  try {
-    if (typeof navigator.storage?.getDirectory !== 'function') return false;
-    await navigator.storage.getDirectory();
-    return true;
-  } catch (error) {
-    debugLog('private storage unavailable:', error);
-    return false;
-  }
 }
 
 export const artworkTable: ArtworkTable = createArtworkTable(connectToWorker);

@@ -18,6 +18,7 @@ import { preferences, runStore } from '../store/key-value-stores';
 import { artworkTable } from '../store/artwork-table';
 import { readSetting } from '../store/settings';
 import { PictureRefusedError, sanitizeSvg } from '../platform/sanitize-svg';
+import { colouringHeader } from './colouring-header';
 import { fillFor, loadPaletteFile, type Palette } from './palettes';
 import { PaletteCarouselController, paletteSlide } from './palette-carousel';
 import {
@@ -330,41 +331,15 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
   // Template
   override render() {
     return html`
-      <header class="colouring-header">
-        <button type="button" class="round-button back-button" aria-label="Back" @click=${this.cliktocolorbackbtn}>
-          ${icon('arrow-back-outline')}
-        </button>
-        <div class="header-actions">
-          <button
-            type="button"
-            class="round-button music-button"
-            aria-label="Music"
-            aria-pressed=${this.audio.mm ? 'true' : 'false'}
-            @click=${() => this.audio.musiconoff()}
-          >
-            <img src=${this.audio.mm ? '/assets/images/musicon.svg' : '/assets/images/mute.svg'} alt="" />
-          </button>
-          <button
-            type="button"
-            class="round-button undo-button ${this.undocallornot ? '' : 'dimmed'}"
-            aria-label="Undo"
-            @click=${this.undoTap}
-          >
-            ${icon('arrow-undo')}
-          </button>
-          <button type="button" class="round-button clear-button" aria-label="Clear" @click=${this.clearimg}>
-            <img src="/assets/images/eraser.svg" alt="" />
-          </button>
-          <button
-            type="button"
-            class="round-button complete-button"
-            aria-label="Complete"
-            @click=${this.completeartwork}
-          >
-            <img src="/assets/images/checked_icon.svg" alt="" />
-          </button>
-        </div>
-      </header>
+      ${colouringHeader({
+        musicOn: this.audio.mm,
+        undoAvailable: this.undocallornot,
+        back: () => this.cliktocolorbackbtn(),
+        toggleMusic: () => this.audio.musiconoff(),
+        undo: () => this.undoTap(),
+        clear: () => this.clearimg(),
+        complete: () => this.completeartwork(),
+      })}
       <main class="drawing-region">
         <div
           class="drawingcontainer"
