@@ -40,4 +40,33 @@ test.describe('Library carousel on hidden screens', () => {
     await page.clock.runFor(AUTOPLAY_STEP_MS);
     await expect.poll(() => activeSlide(page)).not.toBe(underneath);
   });
+
+  test('a next slide image that arrives while the Library is hidden does not start the autoplay under the screen on top', async ({
+    page,
+  }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    await page.route('**/images/slide-2.svg*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openLibrary(page, { pausedClock: true });
+    await page.clock.runFor(500);
+    await expect(home(page).locator('.promo-slider.swiper-initialized')).toHaveCount(1);
+    // The next slide's image is on its way: the autoplay waits for it.
+    await expect.poll(() => autoplayRunning(page)).toBe(false);
+
+    await expect(home(page).locator('.grid-tile').first()).toBeVisible();
+    await home(page).locator('.grid-tile').first().tap();
+    await waitForTop(page, '/clicktocolor-page/101/0/fromhomepage/DoneHomepage');
+    release();
+    const second = home(page).locator('.promo-slide[aria-label="Mandalas"] img').first();
+    await expect.poll(() => second.evaluate((image: HTMLImageElement) => image.complete)).toBe(true);
+    await page.clock.runFor(AUTOPLAY_STEP_MS);
+    expect(await autoplayRunning(page)).toBe(false);
+
+    await page.locator('app-clicktocolor-page .back-button').tap();
+    await waitForTop(page, '/home');
+    await expect.poll(() => autoplayRunning(page)).toBe(true);
+  });
 });

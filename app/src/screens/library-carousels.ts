@@ -38,7 +38,9 @@ function readyNeighbours(swiper: Swiper): void {
   if (!next || next.complete) return;
   swiper.autoplay.stop();
   const goOn = () => {
-    if (!swiper.destroyed && !swiper.autoplay.running) swiper.autoplay.start();
+    // Under a screen on top the Library starts its autoplay again itself when it is shown.
+    if (swiper.destroyed || swiper.autoplay.running || swiper.el.closest('[hidden]')) return;
+    swiper.autoplay.start();
   };
   next.addEventListener('load', goOn, { once: true });
   next.addEventListener('error', goOn, { once: true });
