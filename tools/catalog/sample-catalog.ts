@@ -42,7 +42,14 @@ const ownGalleries: SampleGallery[] = [
     pictures: [
       { id: 101, title: 'Lotus mandala', badge: 'new', seed: 11 },
       { id: 102, title: 'Sun wheel', seed: 22 },
-      { id: 103, title: 'Garden rosette', seed: 33 },
+      {
+        id: 103,
+        title: 'Garden rosette',
+        seed: 33,
+        symmetry: 10,
+        rings: ['scallop', 'petals', 'beads'] as RingPlan,
+        outer: 'star' as const,
+      },
       { id: 104, title: 'Jewel ring', seed: 44 },
       { id: 105, title: 'Peacock wheel', seed: 55, symmetry: 16 },
       { id: 106, title: 'Quiet bloom', seed: 66, symmetry: 8 },
@@ -241,7 +248,7 @@ export const seasonalPictures: SamplePicture[] = [
     draw: () => tangle({ seed: 216, cut: 'strings', parts: 6, scale: 36, fills: ['dots', 'scales', 'rings', 'rays'] }),
     insideFrame: true,
   },
-  { id: 'mar-01', title: 'Spring daisies', file: 'svg/mar-01.svg', draw: () => daisies(317) },
+  { id: 'mar-01', title: 'Spring daisies', file: 'svg/mar-01.svg', draw: () => daisies(317, 'meadow') },
   {
     id: 'mar-03',
     title: 'Spring mandala',

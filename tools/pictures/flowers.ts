@@ -14,7 +14,9 @@ export function sunflower(): Drawing {
   return d;
 }
 
-export function daisies(seed: number): Drawing {
+/** Three daisies on crossing stems; a meadow instead sets five smaller, doubled ones along a grassy bank. */
+export function daisies(seed: number, layout: 'trio' | 'meadow' = 'trio'): Drawing {
+  if (layout === 'meadow') return daisyMeadow(seed);
   const rnd = seededRandom(seed);
   const d = new Drawing();
   const heads = [
@@ -32,6 +34,57 @@ export function daisies(seed: number): Drawing {
       kind: rnd.pick(['round', 'almond'] as const),
       layers: 1,
       centre: 'ring',
+    });
+  }
+  return d;
+}
+
+function daisyMeadow(seed: number): Drawing {
+  const rnd = seededRandom(seed);
+  const d = new Drawing();
+  d.group('sun');
+  d.circle(pt(640, 150), 90);
+  const heads = [
+    { c: pt(130, 330), r: 95 },
+    { c: pt(300, 200), r: 105 },
+    { c: pt(470, 300), r: 100 },
+    { c: pt(640, 420), r: 90 },
+    { c: pt(250, 470), r: 80 },
+  ];
+  // Stems first, so the bank and the heads cover their ends.
+  for (const h of heads) stem(d, pt(h.c.x + (400 - h.c.x) * 0.15, 700), pt(h.c.x, 600), h.c, 14);
+  for (const [x, a] of [
+    [160, -0.5],
+    [380, 0.45],
+    [560, -0.35],
+  ] as const)
+    leaf(d, pt(x, 690), a, 150, 36);
+  d.group('hill');
+  d.path(
+    new PathData()
+      .M(pt(0, 680))
+      .Q(pt(200, 620), pt(400, 660))
+      .Q(pt(600, 700), pt(800, 640))
+      .L(pt(800, 800))
+      .L(pt(0, 800))
+      .Z(),
+  );
+  d.group('grass');
+  d.path(
+    new PathData()
+      .M(pt(0, 740))
+      .Q(pt(260, 700), pt(460, 740))
+      .Q(pt(640, 770), pt(800, 730))
+      .L(pt(800, 800))
+      .L(pt(0, 800))
+      .Z(),
+  );
+  for (const h of heads) {
+    bloom(d, h.c, h.r, {
+      petals: rnd.pick([10, 12]),
+      kind: rnd.pick(['round', 'notched'] as const),
+      layers: 2,
+      centre: 'plain',
     });
   }
   return d;
