@@ -2,6 +2,7 @@
 // whose names start with this prefix. The precache of the app shell, the databases and the stores are
 // never touched here.
 import { debugLog } from './debug-log';
+import { stopKeeping } from './offline-keeper';
 
 export const catalogueCachePrefix = 'quietstrokes-catalogue';
 
@@ -14,6 +15,8 @@ export interface CacheHost {
 export async function clearCatalogueCache(host: CacheHost | undefined = globalThis.caches): Promise<string[]> {
   if (!host) return [];
   try {
+    // What the offline keeper was still fetching would fill the caches again behind the clear.
+    await stopKeeping();
     const names = (await host.keys()).filter((name) => name.startsWith(catalogueCachePrefix));
     await Promise.all(names.map((name) => host.delete(name)));
     return names;

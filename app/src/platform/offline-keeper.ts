@@ -56,22 +56,41 @@ function whenScreenSettled(): Promise<void> {
   );
 }
 
+// What every run still has to keep, and the requests under way, so that clearing the cache can stop them first.
+const queues = new Set<string[]>();
+const underWay = new Set<Promise<unknown>>();
+
+/** Drops every address still to be kept and waits for the requests under way (Clear Cache runs after this). */
+export async function stopKeeping(): Promise<void> {
+  for (const queue of queues) queue.length = 0;
+  await Promise.allSettled([...underWay]);
+}
+
 /** Asks the worker for each address it has not stored yet; failures (offline, a 404) only mean "not kept". */
 export function keepOffline(urls: readonly string[]): void {
   if (urls.length === 0 || !globalThis.caches || !navigator.serviceWorker) return;
+  const queue = [...urls];
+  queues.add(queue);
   void whenControlled().then(async () => {
     await whenScreenSettled();
-    const queue = [...urls];
     const next = async (): Promise<void> => {
       for (let url = queue.shift(); url !== undefined; url = queue.shift()) {
+        // The body read whole: the worker has then had the whole answer to store.
+        const request = (async () => {
+          if (await caches.match(url)) return;
+          await (await fetch(url)).arrayBuffer();
+        })();
+        underWay.add(request);
         try {
-          if (await caches.match(url)) continue;
-          await fetch(url);
+          await request;
         } catch (error) {
           debugLog('not kept for offline use:', url, error);
+        } finally {
+          underWay.delete(request);
         }
       }
     };
     await Promise.all(Array.from({ length: parallel }, next));
+    queues.delete(queue);
   });
 }
