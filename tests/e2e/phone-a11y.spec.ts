@@ -44,6 +44,17 @@ async function expectFit(page: Page, what: string): Promise<void> {
       ),
     )
     .toBe(0);
+  // A screen fading in has its text blended with what is behind: check it once every finite animation is done.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length,
+      ),
+    )
+    .toBe(0);
   expect(await seriousViolations(page), `axe on ${what}`).toEqual([]);
   expect(await smallTargets(page), `targets on ${what}`).toEqual([]);
 }
