@@ -8,6 +8,7 @@ import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { guard } from 'lit/directives/guard.js';
 import type Swiper from 'swiper';
+import { settleSlide } from './slide-settling';
 import { catalogPaths, catalogRequest } from '../catalog/catalog-request';
 import { readDailyDocument, readGalleryDocument, readSliderDocument } from '../catalog/document-readers';
 import { sameId, type CatalogPicture, type GalleryEntry, type SliderEntry } from '../catalog/records';
@@ -85,8 +86,11 @@ export class HomePageModule extends Screen {
   override async entered(): Promise<void> {
     this.tabs.entered();
     // Carousels made while the screen was hidden measured nothing; a later screen may also have resized it.
-    this.promoSwiper?.update();
-    this.promoSwiper?.autoplay.start();
+    if (this.promoSwiper) {
+      settleSlide(this.promoSwiper);
+      this.promoSwiper.update();
+      this.promoSwiper.autoplay.start();
+    }
     this.tabSwiper?.update();
     let stored: unknown;
     try {
@@ -102,6 +106,7 @@ export class HomePageModule extends Screen {
   // every frame there.
   override left(): void {
     this.promoSwiper?.autoplay.stop();
+    if (this.promoSwiper) settleSlide(this.promoSwiper);
   }
 
   override disconnectedCallback(): void {
