@@ -56,6 +56,19 @@ test('a long drag leaves at least a quarter of the picture on the screen; the fi
     await screen.getByRole('button', { name: 'Fit picture to screen' }).tap();
     await expect.poll(() => shownShare(page)).toEqual({ across: 1, down: 1 });
     await drag(page, centre, dx, dy);
+    // Touch events are handed over one by one: the drag is over once the picture has come to rest.
+    let last = '';
+    await expect
+      .poll(
+        async () => {
+          const now = await container.evaluate((element) => element.style.transform);
+          const resting = now === last;
+          last = now;
+          return resting;
+        },
+        { intervals: [100] },
+      )
+      .toBe(true);
     const shown = await shownShare(page);
     expect(shown.across, `across after ${dx}, ${dy}`).toBeGreaterThanOrEqual(0.49);
     expect(shown.down, `down after ${dx}, ${dy}`).toBeGreaterThanOrEqual(0.49);
