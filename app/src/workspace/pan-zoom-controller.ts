@@ -6,6 +6,7 @@ import { createRef } from 'lit/directives/ref.js';
 import Panzoom, { type PanzoomObject } from '@panzoom/panzoom';
 import { makeContainerId } from './random-ids';
 import { panCorrection, pannedPicture } from './pan-bounds';
+import { TAP_SLOP_PX } from './tap-vs-drag';
 
 export const PAN_ZOOM_DELAY_MS = 500;
 
@@ -81,6 +82,7 @@ export class PanZoomController implements ReactiveController {
       signal: this.listening.signal,
     });
     container.addEventListener('panzoomchange', this.scaleChanged, { signal: this.listening.signal });
+    if (container.parentElement) keepDragsFromFlinging(container.parentElement, this.listening.signal);
     // The controller's own start position (0, 0 at scale 1) follows and supersedes this pan.
     this.panzoom.pan(10, 10);
     this.panzoom.zoom(1, { animate: true });
@@ -111,4 +113,40 @@ export class PanZoomController implements ReactiveController {
     // The translation is in unscaled pixels; this pan raises one more change, which finds it within bounds.
     panzoom.pan(x + dx / scale, y + dy / scale, { force: true, animate: false });
   }
+}
+
+/**
+ * The browser still tracks a drag over the picture as a scroll gesture and, when the finger lifts at speed,
+ * starts a fling that scrolls nothing; for the next second or two it takes any tap (an area, Undo, Fit) as
+ * the tap that stops that fling and sends no click. Moves past the tap slop are the controller's own, so they
+ * are kept from the browser's gestures; a tap's small wobble is left alone.
+ */
+function keepDragsFromFlinging(region: HTMLElement, signal: AbortSignal): void {
+  const starts = new Map<number, { x: number; y: number }>();
+  region.addEventListener(
+    'touchstart',
+    (event) => {
+      for (const touch of event.changedTouches) starts.set(touch.identifier, { x: touch.clientX, y: touch.clientY });
+    },
+    { signal, passive: true },
+  );
+  region.addEventListener(
+    'touchmove',
+    (event) => {
+      if (!event.cancelable) return;
+      const dragging =
+        event.touches.length > 1 ||
+        [...event.changedTouches].some((touch) => {
+          const start = starts.get(touch.identifier);
+          return !start || Math.hypot(touch.clientX - start.x, touch.clientY - start.y) > TAP_SLOP_PX;
+        });
+      if (dragging) event.preventDefault();
+    },
+    { signal, passive: false },
+  );
+  const ended = (event: TouchEvent) => {
+    for (const touch of event.changedTouches) starts.delete(touch.identifier);
+  };
+  region.addEventListener('touchend', ended, { signal, passive: true });
+  region.addEventListener('touchcancel', ended, { signal, passive: true });
 }
