@@ -98,8 +98,19 @@ export class HomePageModule extends Screen {
     } catch {
       // Logged by the store: the grid keeps what it shows.
     }
-    if (Array.isArray(stored)) void this.getgallerycontext(stored);
+    if (Array.isArray(stored)) void this.refreshgallerycontext(stored);
     await this.applyStatusBar();
+  }
+
+  /**
+   * A return shows the stored list again: the grid keeps its tiles and only those whose saved artwork changed
+   * are read again. Then `grid-shown` is dispatched on the screen, once the grid is drawn up to date.
+   */
+  private async refreshgallerycontext(pictures: readonly unknown[]): Promise<void> {
+    const hideGridLoader = () => (this.gridLoaderShown = false);
+    await this.rebuilds.refresh(pictures, { beforeLookup: hideGridLoader, onAnswer: hideGridLoader });
+    await this.updateComplete;
+    this.dispatchEvent(new Event('grid-shown'));
   }
 
   // A hidden carousel's autoplay would keep sliding and looping its slides under the screen on top, costing
