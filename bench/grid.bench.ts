@@ -234,6 +234,27 @@ function watchFirstGrid(count: number): void {
   requestAnimationFrame(check);
 }
 
+/**
+ * Waits until the page is idle: ten idle periods in a row with (almost) their whole 50 ms free, so the work a
+ * screen leaves for idle time (its tiles kept as images) and the collection of what a run of saves left behind
+ * are over before a measurement, with and without saved artworks alike.
+ */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        let quiet = 0;
+        const next = () =>
+          requestIdleCallback((deadline) => {
+            quiet = deadline.timeRemaining() >= 45 ? quiet + 1 : 0;
+            if (quiet >= 10) done();
+            else next();
+          });
+        next();
+      }),
+  );
+}
+
 async function removeAll(page: Page): Promise<void> {
   await page.evaluate(async (count) => {
     const table = window.__quietstrokes!.artworkTable;
@@ -275,6 +296,7 @@ async function runSize(): Promise<SizeResult> {
     );
 
     console.error('measuring the floors…');
+    await settle(page);
     const floor = await measure(page, 0, returnOnce);
     const tabFloor = await measure(page, 0, tabRebuildOnce);
     const reloadFloor = await reloads(page, 0);
@@ -292,6 +314,7 @@ async function runSize(): Promise<SizeResult> {
     // A person looks at the grid before coming back to it: the page gets its idle time, in which it keeps the
     // drawn tiles as images.
     await page.waitForTimeout(IDLE_MS);
+    await settle(page);
     console.error('measuring with saved artworks…');
     const saved = await measure(page, SAVED, returnOnce);
     const tab = await measure(page, SAVED, tabRebuildOnce);
@@ -300,6 +323,7 @@ async function runSize(): Promise<SizeResult> {
     const afterReload = await reloads(page, SAVED);
     // The floor once more after the saved runs, so a drift over the run shows.
     await removeAll(page);
+    await settle(page);
     const floorAfter = await measure(page, 0, returnOnce);
     // The table's share of a rebuild: the same lookups issued at once, with no screen around them.
     const lookups = await page.evaluate(
@@ -405,8 +429,9 @@ async function main(): Promise<void> {
       '',
       `${ROUNDS} rounds after ${WARM_UP} warm-up rounds each; the floors (nothing saved) in the same run, the return`,
       `visit's before and after the saved runs. Before the saved runs the page is left idle for ${IDLE_MS / 1000} s,`,
-      'as while a person looks at the grid (it keeps the drawn tiles as images then). The last row shows the share of',
-      "a rebuild that is the table's lookups themselves.",
+      'as while a person looks at the grid (it keeps the drawn tiles as images then), and before each measured run',
+      'until ten idle periods in a row are free, so what the saves left behind is collected first. The last row',
+      "shows the share of a rebuild that is the table's lookups themselves.",
       `Node ${process.version}, ${cpus().length} CPUs, load average ${load} at the end (a shared machine),`,
       `${new Date().toISOString().slice(0, 10)}.`,
       '',
