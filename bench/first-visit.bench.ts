@@ -157,8 +157,11 @@ async function main(): Promise<void> {
     '',
     ...imageTable,
     '',
-    'Aim: at most 800 KB in the first 20 s. Before the offline keeper asked for the sized copies the screens show,',
-    'it fetched the full-size PNG banners and covers: 1,954 KB in 156 requests, 1,060 KB of it those PNGs.',
+    'Aim: at most 800 KB in the first 20 s. Before the offline keeper asked for the sized copies the screens show',
+    '(and covers had any), it fetched the full-size PNG banners and covers: by this benchmark 2,793 KB in 108',
+    'requests (one visit), 1,848 KB of it those PNGs, on top of the sized WebP banners the Library showed. What is',
+    'left is mostly the app itself: the SQLite wasm is 360 KB of the "other" row, and the sized banners and covers',
+    'are about 600 KB of the images.',
     '',
   ].join('\n');
   console.log(section);
