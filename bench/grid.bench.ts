@@ -1,8 +1,10 @@
-// Library grid rebuild: the built app in headless Chromium against the real server and the real SQLite worker,
-// with a generated catalogue whose first gallery holds 60 pictures. Measures the time from opening "/home"
-// again (its entry) to the last of the 60 tiles shown, with 30 of them saved as coloured artworks of about
-// 200 KB each, and the same rebuild with nothing saved as the floor, in the same run.
-// Run after a build: `npx tsx bench/grid.bench.ts` (APP_DIR picks another build folder).
+// Library grid: the built app in headless Chromium against the real server and the real SQLite worker, with a
+// generated catalogue whose first gallery holds 60 pictures (more for larger saved counts), every other one saved
+// as a coloured artwork of about 200 KB. Measures a return to the Library, a tab's rebuild of the grid and a
+// reload, each against the same with nothing saved as the floor, in the same run.
+// Run after a build: `npx tsx bench/grid.bench.ts` (APP_DIR picks another build folder; BENCH_SAVED, ROUNDS,
+// COLD_ROUNDS and BENCH_RELOADS set the counts).
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -19,7 +21,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = process.env.APP_DIR ?? join(root, 'dist');
 // Counts from the environment: BENCH_SAVED lists the numbers of saved artworks to run (each a run of its own),
 // BENCH_PICTURES the gallery's size (at least twice the saved count, since every other picture is saved).
-const SAVED_COUNTS = (process.env.BENCH_SAVED ?? '30,120').split(',').map(Number);
+const SAVED_COUNTS = (process.env.BENCH_SAVED ?? '30,120,500').split(',').map(Number);
 const BASE_PICTURES = Number(process.env.BENCH_PICTURES ?? 60);
 let PICTURES = BASE_PICTURES;
 let SAVED = SAVED_COUNTS[0];
@@ -94,61 +96,99 @@ async function saveArtworks(page: Page, variant: number): Promise<number> {
   );
 }
 
-/** Leaves the Library for the Explorer, then opens "/home" again: ms from that opening to the 60th tile drawn. */
-async function rebuildOnce(page: Page): Promise<{ ms: number; placed: number; coloured: number }> {
+type Round = { ms: number; placed: number; coloured: number };
+
+declare global {
+  interface Window {
+    /** drawnAfter, installed in the page. */
+    __drawnAfter?: typeof drawnAfter;
+    /** When the grid was first drawn after the page's start (watchFirstGrid). */
+    __gridDrawnAt?: number;
+  }
+}
+
+/**
+ * In the page: waits for every tile on the screen to have its picture in (those further down draw as they come
+ * near), then for the frame after; returns the ms since `start` and the coloured tiles of the grid.
+ */
+function drawnAfter(start: number): Promise<{ ms: number; coloured: number }> {
+  const tiles = () => [...document.querySelectorAll('app-home .picture-grid app-artwork-tile')];
+  const screenDrawn = () =>
+    tiles().every((tile) => {
+      const box = tile.getBoundingClientRect();
+      return box.bottom <= 0 || box.top >= innerHeight || tile.shadowRoot?.querySelector('.picture > *');
+    });
+  return new Promise((done) => {
+    const check = () => {
+      if (!screenDrawn()) return requestAnimationFrame(check);
+      // Shown: the frame after the last tile's content is in.
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          const coloured = tiles().filter(
+            (tile) => (tile as Element & { tile?: { coloractive: number } }).tile?.coloractive === 1,
+          ).length;
+          done({ ms: performance.now() - start, coloured });
+        };
+        channel.port2.postMessage(0);
+      });
+    };
+    check();
+  });
+}
+
+/**
+ * Leaves the Library for the Explorer, then opens "/home" again: ms from that opening to the grid shown up to
+ * date (the screen's `grid-shown`) and every tile on the screen drawn.
+ */
+async function returnOnce(page: Page): Promise<Round> {
   await page.evaluate(() => window.__quietstrokes!.openPath('gallary'));
   await page.waitForFunction(() => !document.querySelector<HTMLElement>('app-gallary')?.hidden);
   return page.evaluate(async (count) => {
-    const hooks = window.__quietstrokes!;
-    const tiles = () => [...document.querySelectorAll('app-home .picture-grid app-artwork-tile')];
-    const allPlaced = () => tiles().length === count;
-    // The picture of every tile on the screen drawn (those further down draw as they come near).
-    const screenDrawn = () =>
-      tiles().every((tile) => {
-        const box = tile.getBoundingClientRect();
-        return box.bottom <= 0 || box.top >= innerHeight || tile.shadowRoot?.querySelector('.picture > *');
-      });
+    const home = document.querySelector('app-home')!;
+    const shown = new Promise((done) => home.addEventListener('grid-shown', done, { once: true }));
     const start = performance.now();
-    void hooks.openPath('home');
-    // The previous grid is emptied first, so count only once it has been. Checked once per task: on a fast
-    // store the grid can be emptied and filled again between two frames, which a per-frame check would miss.
-    await new Promise<void>((done) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => (tiles().length < count ? done() : channel.port2.postMessage(0));
-      channel.port2.postMessage(0);
-    });
-    // Placing is checked once per task (cheap); drawing once per frame, since it needs layout and tiles draw
-    // in the frames after they are placed anyway.
-    await new Promise<void>((done) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => (allPlaced() ? done() : channel.port2.postMessage(0));
-      channel.port2.postMessage(0);
-    });
+    void window.__quietstrokes!.openPath('home');
+    await shown;
     const placed = performance.now() - start;
-    await new Promise<void>((done) => {
-      const check = () => (screenDrawn() ? done() : requestAnimationFrame(check));
-      check();
-    });
-    // Shown: the frame after the last tile's content is in.
-    await new Promise<void>((done) =>
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => done();
-        channel.port2.postMessage(0);
-      }),
-    );
-    const ms = performance.now() - start;
-    const coloured = tiles().filter(
-      (tile) => (tile as Element & { tile?: { coloractive: number } }).tile?.coloractive === 1,
-    ).length;
-    return { ms, placed, coloured };
+    const tiles = document.querySelectorAll('app-home .picture-grid app-artwork-tile').length;
+    if (tiles !== count) throw new Error(`the grid shows ${tiles} tiles, not ${count}`);
+    return { ...(await window.__drawnAfter!(start)), placed };
   }, PICTURES);
 }
 
-async function measure(page: Page, expectColoured: number): Promise<number[]> {
+/**
+ * On the Library, taps the small gallery's tab, then the big one's: ms from that tap to its tiles all in the
+ * grid and every tile on the screen drawn. A tab's list is new to the grid, so every tile is looked up.
+ */
+async function tabRebuildOnce(page: Page): Promise<Round> {
+  const tab = (name: string) => page.locator('app-home .gallery-tab', { hasText: name });
+  await tab('Few').click();
+  await page.waitForFunction(() => document.querySelectorAll('app-home .picture-grid app-artwork-tile').length === 2);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+  return page.evaluate(async (count) => {
+    const tiles = () => document.querySelectorAll('app-home .picture-grid app-artwork-tile').length;
+    const start = performance.now();
+    [...document.querySelectorAll<HTMLElement>('app-home .gallery-tab')]
+      .find((button) => button.textContent?.trim() === 'Many')!
+      .click();
+    // The grid is emptied first, then filled: checked once per task, since on a fast store the grid can be
+    // emptied and filled again between two frames, which a per-frame check would miss.
+    for (const until of [() => tiles() < count, () => tiles() === count])
+      await new Promise<void>((done) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (until() ? done() : channel.port2.postMessage(0));
+        channel.port2.postMessage(0);
+      });
+    const placed = performance.now() - start;
+    return { ...(await window.__drawnAfter!(start)), placed };
+  }, PICTURES);
+}
+
+async function measure(page: Page, expectColoured: number, once: (page: Page) => Promise<Round>): Promise<number[]> {
   const times: number[] = [];
   for (let round = 0; round < WARM_UP + ROUNDS; round++) {
-    const { ms, placed, coloured } = await rebuildOnce(page);
+    const { ms, placed, coloured } = await once(page);
     if (process.env.VERBOSE)
       console.error(`  round ${round}: ${ms.toFixed(1)} ms (all placed at ${placed.toFixed(1)})`);
     if (coloured !== expectColoured) throw new Error(`expected ${expectColoured} coloured tiles, saw ${coloured}`);
@@ -157,12 +197,78 @@ async function measure(page: Page, expectColoured: number): Promise<number[]> {
   return times;
 }
 
+/**
+ * Reloads the page (the run's screens open again, the Library on top): ms from the navigation's start to the
+ * grid's tiles all in and every tile on the screen drawn, checked once a frame from the page's first script.
+ */
+async function reloads(page: Page, expectColoured: number): Promise<number[]> {
+  const times: number[] = [];
+  for (let round = 0; round < RELOADS; round++) {
+    await page.reload();
+    await page.waitForFunction(() => window.__gridDrawnAt !== undefined, undefined, { timeout: 30_000 });
+    const { at, coloured } = await page.evaluate(async () => {
+      const coloured = [...document.querySelectorAll('app-home .picture-grid app-artwork-tile')].filter(
+        (tile) => (tile as Element & { tile?: { coloractive: number } }).tile?.coloractive === 1,
+      ).length;
+      return { at: window.__gridDrawnAt!, coloured };
+    });
+    if (coloured !== expectColoured) throw new Error(`expected ${expectColoured} coloured tiles, saw ${coloured}`);
+    times.push(at);
+  }
+  return times;
+}
+
+/** Installed in the page before its scripts: notes when the grid first has `count` tiles, those on screen drawn. */
+function watchFirstGrid(count: number): void {
+  const check = () => {
+    const tiles = [...document.querySelectorAll('app-home .picture-grid app-artwork-tile')];
+    const drawn =
+      tiles.length === count &&
+      tiles.every((tile) => {
+        const box = tile.getBoundingClientRect();
+        return box.bottom <= 0 || box.top >= innerHeight || tile.shadowRoot?.querySelector('.picture > *');
+      });
+    if (drawn) window.__gridDrawnAt = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+/**
+ * Waits until the page is idle: ten idle periods in a row with (almost) their whole 50 ms free, so the work a
+ * screen leaves for idle time (its tiles kept as images) and the collection of what a run of saves left behind
+ * are over before a measurement, with and without saved artworks alike.
+ */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        let quiet = 0;
+        const next = () =>
+          requestIdleCallback((deadline) => {
+            quiet = deadline.timeRemaining() >= 45 ? quiet + 1 : 0;
+            if (quiet >= 10) done();
+            else next();
+          });
+        next();
+      }),
+  );
+}
+
+async function removeAll(page: Page): Promise<void> {
+  await page.evaluate(async (count) => {
+    const table = window.__quietstrokes!.artworkTable;
+    for (let n = 0; n < count; n++) await table.remove(1000 + n);
+  }, PICTURES);
+}
+
 interface SizeResult {
   pictures: number;
   saved: number;
   artworkSize: number;
   rows: readonly (readonly [string, Stats])[];
   ratio: number;
+  tabRatio: number;
   reloadRatio: number;
 }
 
@@ -179,6 +285,8 @@ async function runSize(): Promise<SizeResult> {
 
     // tsx keeps function names with a helper that does not exist in the page; the functions sent there need it.
     await page.addInitScript('window.__name = (fn) => fn;');
+    await page.addInitScript(`window.__drawnAfter = ${drawnAfter.toString()};`);
+    await page.addInitScript(watchFirstGrid, PICTURES);
     await page.goto(server.url);
     // The Splash screen opens the Library by itself after 5 s; wait for that rather than race it.
     await page.waitForFunction(() => document.querySelector('app-home') !== null, undefined, { timeout: 15_000 });
@@ -187,15 +295,18 @@ async function runSize(): Promise<SizeResult> {
       PICTURES,
     );
 
-    console.error('measuring the floor…');
-    const floor = await measure(page, 0);
+    console.error('measuring the floors…');
+    await settle(page);
+    const floor = await measure(page, 0, returnOnce);
+    const tabFloor = await measure(page, 0, tabRebuildOnce);
+    const reloadFloor = await reloads(page, 0);
     console.error('saving artworks, cold rebuilds…');
     // Cold: every saved markup is new to the page (as after colouring them), so each tile sanitises its own.
     const cold: number[] = [];
     let artworkSize = 0;
     for (let round = 0; round < COLD_ROUNDS; round++) {
       artworkSize = await saveArtworks(page, round);
-      const { ms, coloured } = await rebuildOnce(page);
+      const { ms, coloured } = await returnOnce(page);
       if (process.env.VERBOSE) console.error(`  cold round ${round}: ${ms.toFixed(1)} ms`);
       if (coloured !== SAVED) throw new Error(`expected ${SAVED} coloured tiles, saw ${coloured}`);
       cold.push(ms);
@@ -203,15 +314,18 @@ async function runSize(): Promise<SizeResult> {
     // A person looks at the grid before coming back to it: the page gets its idle time, in which it keeps the
     // drawn tiles as images.
     await page.waitForTimeout(IDLE_MS);
+    await settle(page);
     console.error('measuring with saved artworks…');
-    const saved = await measure(page, SAVED);
+    const saved = await measure(page, SAVED, returnOnce);
+    const tab = await measure(page, SAVED, tabRebuildOnce);
+    // A return after the app was closed: the page starts afresh and draws what it kept on the device.
+    await page.waitForTimeout(IDLE_MS);
+    const afterReload = await reloads(page, SAVED);
     // The floor once more after the saved runs, so a drift over the run shows.
-    await page.evaluate(async (saved) => {
-      const table = window.__quietstrokes!.artworkTable;
-      for (let n = 0; n < saved; n++) await table.remove(1000 + n * 2);
-    }, SAVED);
-    const floorAfter = await measure(page, 0);
-    // The table's share: the same 60 lookups issued at once, with no screen around them.
+    await removeAll(page);
+    await settle(page);
+    const floorAfter = await measure(page, 0, returnOnce);
+    // The table's share of a rebuild: the same lookups issued at once, with no screen around them.
     const lookups = await page.evaluate(
       async ({ rounds, count }) => {
         const table = window.__quietstrokes!.artworkTable;
@@ -226,35 +340,16 @@ async function runSize(): Promise<SizeResult> {
       { rounds: ROUNDS, count: PICTURES },
     );
 
-    // A return visit after the app was closed: the page starts afresh and draws what it kept on the device.
-    await page.evaluate(async (saved) => {
-      const table = window.__quietstrokes!.artworkTable;
-      for (let n = 0; n < saved; n++) await table.remove(1000 + n * 2);
-    }, PICTURES);
-    await saveArtworks(page, 0);
-    await rebuildOnce(page); // drawn once,
-    await page.waitForTimeout(IDLE_MS); // and kept as images while the page is idle
-    const afterReload: number[] = [];
-    for (let round = 0; round < RELOADS; round++) {
-      await page.reload();
-      await page.waitForFunction(
-        (count) => document.querySelectorAll('app-home .picture-grid app-artwork-tile').length === count,
-        PICTURES,
-        { timeout: 20_000 },
-      );
-      afterReload.push((await rebuildOnce(page)).ms);
-    }
-
     const rows = [
       [`${PICTURES} pictures, ${SAVED} saved (~${Math.round(artworkSize / 1000)} KB each), return visit`, stats(saved)],
-      [
-        `${PICTURES} pictures, ${SAVED} saved, first return visit after a reload (${RELOADS} reloads)`,
-        stats(afterReload),
-      ],
-      [`${PICTURES} pictures, ${SAVED} saved, all markup new to the page (cold)`, stats(cold)],
-      [`${PICTURES} pictures, nothing saved (floor, before)`, stats(floor)],
-      [`${PICTURES} pictures, nothing saved (floor, after)`, stats(floorAfter)],
-      [`${PICTURES} bare lookups at once, nothing saved (the table's share of the floor)`, stats(lookups)],
+      [`${PICTURES} pictures, nothing saved, return visit (floor, before)`, stats(floor)],
+      [`${PICTURES} pictures, nothing saved, return visit (floor, after)`, stats(floorAfter)],
+      [`${PICTURES} pictures, ${SAVED} saved, return visit with all markup new to the page (cold)`, stats(cold)],
+      [`${PICTURES} pictures, ${SAVED} saved, a tab tapped (every tile looked up)`, stats(tab)],
+      [`${PICTURES} pictures, nothing saved, a tab tapped (floor)`, stats(tabFloor)],
+      [`${PICTURES} pictures, ${SAVED} saved, reload to the grid drawn (${RELOADS} reloads)`, stats(afterReload)],
+      [`${PICTURES} pictures, nothing saved, reload to the grid drawn (floor)`, stats(reloadFloor)],
+      [`${PICTURES} bare lookups at once, nothing saved (the table's share of a rebuild)`, stats(lookups)],
     ] as const;
     const floorP50 = Math.max(stats(floor).p50, stats(floorAfter).p50);
     return {
@@ -263,7 +358,8 @@ async function runSize(): Promise<SizeResult> {
       artworkSize,
       rows,
       ratio: stats(saved).p50 / floorP50,
-      reloadRatio: stats(afterReload).p50 / floorP50,
+      tabRatio: stats(tab).p50 / stats(tabFloor).p50,
+      reloadRatio: stats(afterReload).p50 / stats(reloadFloor).p50,
     };
   } finally {
     await context.close();
@@ -291,37 +387,64 @@ async function main(): Promise<void> {
       ),
     );
     const ratios = markdownTable(
-      ['saved artworks', 'gallery', 'return visit p50 / floor p50', 'after a reload p50 / floor p50'],
-      results.map((r) => [String(r.saved), String(r.pictures), r.ratio.toFixed(2), r.reloadRatio.toFixed(2)]),
+      [
+        'saved artworks',
+        'gallery',
+        'return visit p50 / floor p50',
+        'a tab tapped p50 / floor p50',
+        'reload p50 / floor p50',
+      ],
+      results.map((r) => [
+        String(r.saved),
+        String(r.pictures),
+        r.ratio.toFixed(2),
+        r.tabRatio.toFixed(2),
+        r.reloadRatio.toFixed(2),
+      ]),
     );
     console.log(table.join('\n'));
     console.log(ratios.join('\n'));
+    const load = execFileSync('uptime', { encoding: 'utf8' })
+      .trim()
+      .replace(/^.*load average:\s*/, '');
     const section = [
       '## Library grid',
       '',
-      'The built app in headless Chromium (390x844, touch, `--disable-gpu`, a profile on disk as an installed app has),',
-      'the real catalogue server and the SQLite',
-      `worker on OPFS; a gallery of ${BASE_PICTURES} pictures (twice the saved count when that is more). Each round leaves the Library for the Explorer and opens`,
-      '"/home" again; the time runs from that opening (the entry) to the frame after all tiles are in the grid',
-      'and every tile on the screen has its picture in (image element or sanitised inline markup); tiles further',
-      'down draw their markup as they come within about two rows of the screen. Measured in the page with',
-      '`performance.now()`.',
-      `${ROUNDS} rounds after ${WARM_UP} warm-up rounds each; the floor (nothing saved) before and after the saved runs.`,
-      `"Return visit" rebuilds tiles the page has drawn before: the worker answers a saved picture with the key of its`,
-      'coloured markup, and the markup itself only when the page holds no drawn form under that key (the uncoloured',
-      'markup is read only at a tap); "after a reload" is the first rebuild of a fresh page, which draws the forms kept',
-      `on the device; before each, the page is left idle for ${IDLE_MS / 1000} s after drawing the grid, as while a person looks at it. "Cold" re-saves every artwork with new fills before each of its ${COLD_ROUNDS} rounds, so every coloured tile is sanitised anew.`,
-      `Off-screen tiles are skipped by the browser's layout and paint (\`content-visibility: auto\`). The last row`,
-      'shows how much of the floor is the saved-artwork lookups themselves.',
-      `Node ${process.version}, ${cpus().length} CPUs, ${new Date().toISOString().slice(0, 10)}.`,
+      'The built app in headless Chromium (390x844 at 3x, touch, `--disable-gpu`, a profile on disk as an installed',
+      'app has), the real catalogue server and the SQLite worker on OPFS; a gallery of',
+      `${BASE_PICTURES} pictures, or twice the saved count when that is more, every other one saved (~200 KB of`,
+      'coloured markup each). Measured in the page with `performance.now()`, to the frame after all tiles are in the',
+      'grid and every tile on the screen has its picture in (image element or sanitised inline markup); tiles further',
+      'down draw as they come within about two rows of the screen, and off-screen tiles are skipped by layout and',
+      'paint (`content-visibility: auto`).',
+      '',
+      '- "Return visit": the Library left for the Explorer, then "/home" opened again, timed from that opening. The',
+      "  grid keeps its tiles between visits: one call asks the worker the key each picture's last lookup found",
+      '  (none when it was written since), and only tiles whose key changed are looked up and drawn again. "Cold"',
+      '  re-saves every artwork with new fills',
+      `  before each of its ${COLD_ROUNDS} rounds, so every coloured tile is looked up and sanitised anew.`,
+      '- "A tab tapped": another gallery\'s tab, then this one\'s, timed from that tap: a list new to the grid, so',
+      '  every tile is looked up (the markup crosses only when the page holds no drawn form of it).',
+      `- "Reload": the page reloaded on the Library, timed from the navigation's start (${RELOADS} reloads): a fresh`,
+      '  page draws the tile images it kept on the device.',
+      '',
+      `${ROUNDS} rounds after ${WARM_UP} warm-up rounds each; the floors (nothing saved) in the same run, the return`,
+      `visit's before and after the saved runs. Before the saved runs the page is left idle for ${IDLE_MS / 1000} s,`,
+      'as while a person looks at the grid (it keeps the drawn tiles as images then), and before each measured run',
+      'until ten idle periods in a row are free, so what the saves left behind is collected first. The last row',
+      "shows the share of a rebuild that is the table's lookups themselves.",
+      `Node ${process.version}, ${cpus().length} CPUs, load average ${load} at the end (a shared machine),`,
+      `${new Date().toISOString().slice(0, 10)}.`,
       '',
       ...table,
       '',
       ...ratios,
       '',
-      'Aim: a return visit at most 2x the floor with 30 and with 120 saved artworks. Before tiles were read light,',
-      'each rebuild brought both markups of every saved picture across (about 400 KB a row): with 120 saved the lookups',
-      'alone took 74–128 ms against 9 ms with none, and a return visit was 4–7x the floor.',
+      'Aim: a return visit with 120 saved at most 1.3x the same with none; 500 saved measured too. Before the grid',
+      'kept its tiles between visits, every return emptied it and looked every tile up again, each lookup carrying',
+      'the keys of every drawn form the page held: 265 / 385 ms (p50 / p95) with 120 saved against 81 / 100 ms with',
+      'none (3.3 / 3.8x). Before tiles were read light, each rebuild brought both markups of every saved picture',
+      'across (about 400 KB a row).',
       '',
     ].join('\n');
     await writeBenchSection('## Library grid', section);

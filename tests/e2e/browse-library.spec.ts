@@ -261,7 +261,7 @@ test.describe('Library screen', () => {
     const saved = await colourOnColouringScreen(page, 201);
     await page.locator('app-clicktocolor-page .back-button').tap();
     await waitForTop(page, '/home');
-    // The grid is rebuilt from the stored list (Sea Life), with the coloured picture drawn inline.
+    // The grid shows the stored list (Sea Life) again, the coloured picture drawn inline.
     await expect
       .poll(() => gridTiles(page, 'app-home'))
       .toEqual([
@@ -304,6 +304,56 @@ test.describe('Library screen', () => {
     await home(page).locator('.grid-tile').first().tap();
     await waitForTop(page, '/clicktocolor-page/201/1/fromhomepage/DoneHomepage');
     expect(await handOver(page)).toMatchObject({ content: saved.svgdata, clear: saved.clearimage });
+  });
+
+  test('a return keeps the grid as it was and redraws only the pictures saved or cleared meanwhile', async ({
+    page,
+  }) => {
+    await openLibrary(page);
+    await saveArtwork(page, '102');
+    await home(page).locator('.gallery-tab', { hasText: 'Mandalas' }).tap();
+    await expect
+      .poll(() => gridTiles(page, 'app-home').then((tiles) => tiles.map((t) => `${t.id}${t.coloured ? '*' : ''}`)))
+      .toEqual(['101', '102*', '103', '104']);
+    // Each tile element marked, and what it draws kept, so a return that made them again would tell.
+    const marks = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('app-home .picture-grid app-artwork-tile')].map(
+          (tile) => (tile as HTMLElement & { mark?: number }).mark,
+        ),
+      );
+    await page.evaluate(() =>
+      document.querySelectorAll('app-home .picture-grid app-artwork-tile').forEach((tile, index) => {
+        (tile as HTMLElement & { mark?: number }).mark = index;
+      }),
+    );
+    const drawn = await page.evaluateHandle(() =>
+      [...document.querySelectorAll('app-home .picture-grid app-artwork-tile')].map((tile) =>
+        tile.shadowRoot!.querySelector('.picture > *'),
+      ),
+    );
+
+    // Away on the Explorer, 103 is coloured and 102 cleared (as on the Colouring screen), then back.
+    await home(page).locator('app-tab-bar').getByRole('button', { name: 'Explorer' }).tap();
+    await waitForTop(page, '/gallary');
+    await saveArtwork(page, '103');
+    await page.evaluate(() => window.__quietstrokes!.artworkTable.remove('102'));
+    await page.locator('app-gallary app-tab-bar').getByRole('button', { name: 'Libary' }).tap();
+    await waitForTop(page, '/home');
+
+    await expect
+      .poll(() => gridTiles(page, 'app-home').then((tiles) => tiles.map((t) => `${t.id}${t.coloured ? '*' : ''}`)))
+      .toEqual(['101', '102', '103*', '104']);
+    expect(await marks()).toEqual([0, 1, 2, 3]);
+    // 101 and 104 drew nothing anew: the very same picture elements are in them.
+    const same = await page.evaluate(
+      (before) =>
+        [...document.querySelectorAll('app-home .picture-grid app-artwork-tile')].map(
+          (tile, index) => tile.shadowRoot!.querySelector('.picture > *') === before[index],
+        ),
+      drawn,
+    );
+    expect(same).toEqual([true, false, false, true]);
   });
 
   test('in a long grid a coloured picture far down draws once it is scrolled to', async ({ page, baseURL }) => {

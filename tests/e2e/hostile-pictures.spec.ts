@@ -106,7 +106,11 @@ test('saved hostile pictures as tiles leave the tab bar, the header and the othe
   await myArt.locator('app-tab-bar').getByRole('button', { name: 'Libary' }).tap();
   await waitForTop(page, '/home');
   const home = page.locator('app-home');
-  await expect.poll(() => home.locator('app-artwork-tile svg').count()).toBeGreaterThan(0);
+  // The saved pictures drawn: inline, or (once the page has been idle) as the image made of that drawing, which
+  // then takes its place; My Art above checked them inline.
+  await expect
+    .poll(() => home.locator('app-artwork-tile').locator('.picture > svg, .picture > img[src^="blob:"]').count())
+    .toBeGreaterThan(0);
   for (const name of tabs) await expectTappable(home.locator('app-tab-bar').getByRole('button', { name }));
   await expectTappable(home.locator('app-artwork-tile').first());
 });

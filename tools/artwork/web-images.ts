@@ -1,6 +1,6 @@
-// WebP copies of the catalogue's banner images (the slides and the promotion), sized for phone screens:
-// a slide or the promotion shows about 360 CSS px wide, so 1x, 2x and 3x copies (never wider than the
-// source). They sit beside each PNG as `<name>.w<width>.webp`; the server sends one when an address asks
+// WebP copies of the catalogue's banner images (the slides and the promotion) and gallery covers, sized for
+// phone screens: a slide or the promotion shows about 360 CSS px wide, so 1x, 2x and 3x copies (never wider than
+// the source; a cover's source is narrower, so it gets fewer). They sit beside each PNG as `<name>.w<width>.webp`; the server sends one when an address asks
 // `?w=` and the browser takes WebP, and the PNG otherwise, so a catalogue without them still works.
 // Deterministic: the same PNG gives the same bytes. Usage: tsx tools/artwork/web-images.ts [content dir]
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -15,13 +15,18 @@ export function webImagePath(pngPath: string, width: number): string {
   return `${pngPath.replace(/\.png$/i, '')}.w${width}.webp`;
 }
 
-/** The banner images the catalogue names (slides and promotion), as paths inside the content folder. */
+/** The banner images (slides, promotion) and covers the catalogue names, as paths inside the content folder. */
 export function bannerImages(contentDir: string): string[] {
   const catalog = JSON.parse(readFileSync(join(contentDir, 'catalog.json'), 'utf8')) as {
     slider?: { image?: unknown }[];
     promotion?: { image?: unknown } | null;
+    galleries?: { cover?: unknown }[];
   };
-  const paths = [...(catalog.slider ?? []).map((slide) => slide.image), catalog.promotion?.image];
+  const paths = [
+    ...(catalog.slider ?? []).map((slide) => slide.image),
+    catalog.promotion?.image,
+    ...(catalog.galleries ?? []).map((gallery) => gallery.cover),
+  ];
   return [...new Set(paths.filter((path): path is string => typeof path === 'string' && /\.png$/i.test(path)))];
 }
 

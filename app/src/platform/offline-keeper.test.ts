@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { namedImages } from './offline-keeper';
 
 describe('namedImages', () => {
-  it('takes banners, covers, badges and the weekly banner, not the pictures, each once', () => {
+  it('takes banners and covers as their sized copies, badges and the weekly banner as they are, not the pictures, each once', () => {
     const base = 'http://cat.example/tintworks';
     expect(
       namedImages({
@@ -20,11 +20,11 @@ describe('namedImages', () => {
         weeklyimg: `${base}/images/weekly.png`,
       }),
     ).toEqual([
-      `${base}/images/promo.png`,
-      `${base}/images/weekly.png`,
-      `${base}/images/slide-1.png`,
-      `${base}/images/cover-1.png`,
-      `${base}/images/badge-new.png`,
+      { url: `${base}/images/promo.png`, sized: 'promo' },
+      { url: `${base}/images/weekly.png` },
+      { url: `${base}/images/slide-1.png`, sized: 'slide' },
+      { url: `${base}/images/cover-1.png`, sized: 'cover' },
+      { url: `${base}/images/badge-new.png` },
     ]);
   });
 

@@ -2,8 +2,11 @@
 // keep every answer that passes through it, but two kinds would be missed: answers fetched before the
 // worker took the page (the first visit) and images a screen has not shown yet (the Explorer's covers on a
 // first offline visit). Both are asked for again through the worker once it controls the page and the screen
-// being opened has settled, which stores them; anything already cached is left alone.
+// being opened has settled, which stores them; anything already cached is left alone. A banner or cover is
+// asked as the screens ask it, by an image with their srcset and sizes, so the browser picks the same sized copy
+// and sends its own image Accept header: the worker stores exactly the answer a screen later looks up.
 import { debugLog } from './debug-log';
+import { imageSizes, sizedAddresses, sizedSrcset, type SizedKind } from './sized-images';
 
 type Fields = Record<string, unknown>;
 
@@ -15,19 +18,32 @@ function entries(value: unknown): Fields[] {
   return Array.isArray(value) ? value.filter(fields) : [];
 }
 
+/** An address to keep; `sized` names the screen box a banner or cover is shown in, and so its sized copy. */
+export interface KeptAddress {
+  url: string;
+  sized?: SizedKind;
+}
+
 /** The banners, covers and badges a catalogue document names (the pictures themselves are not among them). */
-export function namedImages(document: unknown): string[] {
+export function namedImages(document: unknown): KeptAddress[] {
   if (!fields(document)) return [];
-  const found = [
-    document.promoimgurl,
-    document.weeklyimg,
-    ...entries(document.slider).map((slide) => slide.urlimage),
-    ...entries(document.images).flatMap((gallery) => [
-      gallery.imageurl,
-      ...entries(gallery.relatedgallery).map((picture) => picture.imagecaturl),
+  const found: [unknown, SizedKind?][] = [
+    [document.promoimgurl, 'promo'],
+    [document.weeklyimg],
+    ...entries(document.slider).map((slide): [unknown, SizedKind] => [slide.urlimage, 'slide']),
+    ...entries(document.images).flatMap((gallery): [unknown, SizedKind?][] => [
+      [gallery.imageurl, 'cover'],
+      ...entries(gallery.relatedgallery).map((picture): [unknown] => [picture.imagecaturl]),
     ]),
   ];
-  return [...new Set(found.filter((url): url is string => typeof url === 'string' && /^https?:\/\//.test(url)))];
+  const seen = new Set<string>();
+  const kept: KeptAddress[] = [];
+  for (const [url, sized] of found) {
+    if (typeof url !== 'string' || !/^https?:\/\//.test(url) || seen.has(url)) continue;
+    seen.add(url);
+    kept.push(sized ? { url, sized } : { url });
+  }
+  return kept;
 }
 
 let controlled: Promise<void> | undefined;
@@ -57,7 +73,7 @@ function whenScreenSettled(): Promise<void> {
 }
 
 // What every run still has to keep, and the requests under way, so that clearing the cache can stop them first.
-const queues = new Set<string[]>();
+const queues = new Set<KeptAddress[]>();
 const underWay = new Set<Promise<unknown>>();
 
 /** Drops every address still to be kept and waits for the requests under way (Clear Cache runs after this). */
@@ -66,25 +82,43 @@ export async function stopKeeping(): Promise<void> {
   await Promise.allSettled([...underWay]);
 }
 
+const stored = async (url: string) => (await caches.match(url, { ignoreVary: true })) !== undefined;
+
+/** Asks for the address through the worker, unless it is stored already. */
+async function keepOne({ url, sized }: KeptAddress): Promise<void> {
+  const copies = sized && sizedAddresses(url);
+  if (!sized || !copies) {
+    if (await stored(url)) return;
+    // The body read whole: the worker has then had the whole answer to store.
+    await (await fetch(url)).arrayBuffer();
+    return;
+  }
+  // A screen that showed a copy through the worker has had it stored.
+  for (const copy of copies) if (await stored(copy.url)) return;
+  await new Promise<void>((resolve, reject) => {
+    const image = new Image();
+    image.onload = () => resolve();
+    image.onerror = () => reject(new Error('the image did not load'));
+    image.sizes = imageSizes[sized];
+    image.srcset = sizedSrcset(url) ?? url;
+  });
+}
+
 /** Asks the worker for each address it has not stored yet; failures (offline, a 404) only mean "not kept". */
-export function keepOffline(urls: readonly string[]): void {
-  if (urls.length === 0 || !globalThis.caches || !navigator.serviceWorker) return;
-  const queue = [...urls];
+export function keepOffline(addresses: readonly (string | KeptAddress)[]): void {
+  if (addresses.length === 0 || !globalThis.caches || !navigator.serviceWorker) return;
+  const queue = addresses.map((address) => (typeof address === 'string' ? { url: address } : address));
   queues.add(queue);
   void whenControlled().then(async () => {
     await whenScreenSettled();
     const next = async (): Promise<void> => {
-      for (let url = queue.shift(); url !== undefined; url = queue.shift()) {
-        // The body read whole: the worker has then had the whole answer to store.
-        const request = (async () => {
-          if (await caches.match(url)) return;
-          await (await fetch(url)).arrayBuffer();
-        })();
+      for (let address = queue.shift(); address !== undefined; address = queue.shift()) {
+        const request = keepOne(address);
         underWay.add(request);
         try {
           await request;
         } catch (error) {
-          debugLog('not kept for offline use:', url, error);
+          debugLog('not kept for offline use:', address.url, error);
         } finally {
           underWay.delete(request);
         }

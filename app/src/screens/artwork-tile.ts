@@ -121,7 +121,15 @@ export class ArtworkTileElement extends LitElement {
     }
     const clean = tile.svgdatainsert ? sanitizedUnder(key, tile.svgdatainsert, tileMarkup) : sanitizedInMemory(key);
     if (clean !== undefined) {
-      makeRasterLater(key, clean, this.rasterSize(), () => this.isConnected && this.tile?.markupKey === key);
+      const stillShown = () => this.isConnected && this.tile?.markupKey === key;
+      // Once made, the image takes the inline drawing's place: a grid kept between visits then holds a few
+      // elements per tile rather than the picture's thousands of shapes to style and paint again at each return.
+      makeRasterLater(key, clean, this.rasterSize(), stillShown, (url) => {
+        if (!stillShown() || this.raster) return;
+        this.raster = url;
+        this.markup = '';
+        this.requestUpdate();
+      });
       return clean;
     }
     void this.drawKept(tile, key);

@@ -10,6 +10,7 @@ import { catalogPaths, catalogRequest } from '../catalog/catalog-request';
 import { readGalleryDocument } from '../catalog/document-readers';
 import type { CatalogPicture, GalleryEntry } from '../catalog/records';
 import { debugLog } from '../platform/debug-log';
+import { imageSizes, sizedSrcset } from '../platform/sized-images';
 import { openGallery } from '../shell/hand-overs';
 import { readableTextOn } from '../shell/readable-text';
 import { Screen } from '../shell/screen';
@@ -87,6 +88,8 @@ export class GallaryPageModule extends Screen {
                       <img
                         class="cover"
                         src=${gallery.coverimgurl}
+                        srcset=${sizedSrcset(gallery.coverimgurl) ?? nothing}
+                        sizes=${imageSizes.cover}
                         alt=""
                         loading="lazy"
                         @error=${imageFailed}

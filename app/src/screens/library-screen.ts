@@ -14,6 +14,7 @@ import { readDailyDocument, readGalleryDocument, readSliderDocument } from '../c
 import { sameId, type CatalogPicture, type GalleryEntry, type SliderEntry } from '../catalog/records';
 import { debugLog } from '../platform/debug-log';
 import { platform } from '../platform/services';
+import { imageSizes, sizedSrcset } from '../platform/sized-images';
 import { openGallery, openPicture } from '../shell/hand-overs';
 import { icon } from '../shell/icons';
 import { Screen } from '../shell/screen';
@@ -21,7 +22,6 @@ import { chromeTable } from '../shell/screen-chrome';
 import { gearMove } from '../shell/tab-moves';
 import { TabScreenController } from '../shell/tab-screen';
 import type { ArtworkTile } from '../store/artwork-records';
-import { bannerSrcset } from './banner-image';
 import { imageFailed, imageLoaded } from './image-fallback';
 import { resolveTile } from '../store/artwork-table';
 import { appStorage, localStore, runStore } from '../store/key-value-stores';
@@ -98,8 +98,19 @@ export class HomePageModule extends Screen {
     } catch {
       // Logged by the store: the grid keeps what it shows.
     }
-    if (Array.isArray(stored)) void this.getgallerycontext(stored);
+    if (Array.isArray(stored)) void this.refreshgallerycontext(stored);
     await this.applyStatusBar();
+  }
+
+  /**
+   * A return shows the stored list again: the grid keeps its tiles and only those whose saved artwork changed
+   * are read again. Then `grid-shown` is dispatched on the screen, once the grid is drawn up to date.
+   */
+  private async refreshgallerycontext(pictures: readonly unknown[]): Promise<void> {
+    const hideGridLoader = () => (this.gridLoaderShown = false);
+    await this.rebuilds.refresh(pictures, { beforeLookup: hideGridLoader, onAnswer: hideGridLoader });
+    await this.updateComplete;
+    this.dispatchEvent(new Event('grid-shown'));
   }
 
   // A hidden carousel's autoplay would keep sliding and looping its slides under the screen on top, costing
@@ -309,8 +320,8 @@ export class HomePageModule extends Screen {
             >
               <img
                 src=${slide.urlimage}
-                srcset=${bannerSrcset(slide.urlimage) ?? nothing}
-                sizes="(orientation: landscape) and (min-width: 600px) min(40vw, 480px), calc(100vw - 28px)"
+                srcset=${sizedSrcset(slide.urlimage) ?? nothing}
+                sizes=${imageSizes.slide}
                 loading=${index === 0 ? 'eager' : 'lazy'}
                 fetchpriority=${index === 0 ? 'high' : 'auto'}
                 alt=""
@@ -364,8 +375,8 @@ export class HomePageModule extends Screen {
         >
           <img
             src=${this.promoimgurl || nothing}
-            srcset=${(this.promoimgurl && bannerSrcset(this.promoimgurl)) || nothing}
-            sizes="min(100vw - 48px, 360px, 100vh - 64px)"
+            srcset=${(this.promoimgurl && sizedSrcset(this.promoimgurl)) || nothing}
+            sizes=${imageSizes.promo}
             alt=""
             @error=${imageFailed}
             @load=${imageLoaded}

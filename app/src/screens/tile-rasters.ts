@@ -42,14 +42,25 @@ function aspectOf(markup: string): number {
 
 /**
  * Draws `clean` (sanitiser output) into an image of `size` device pixels square, once the page is idle and
- * if a tile still shows it then (a picture coloured again meanwhile has a new key).
+ * if a tile still shows it then (a picture coloured again meanwhile has a new key); `made` is handed the image.
  */
-export function makeRasterLater(key: string, clean: string, size: number, stillShown: () => boolean): void {
+export function makeRasterLater(
+  key: string,
+  clean: string,
+  size: number,
+  stillShown: () => boolean,
+  made?: (url: string) => void,
+): void {
   if (urls.has(key) || making.has(key) || size <= 0) return;
   making.add(key);
   const run = () => {
     if (!stillShown()) return making.delete(key);
-    void makeRaster(key, clean, size).finally(() => making.delete(key));
+    void makeRaster(key, clean, size)
+      .then(() => {
+        const url = urls.get(key);
+        if (url) made?.(url);
+      })
+      .finally(() => making.delete(key));
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
   else setTimeout(run, 200);

@@ -36,6 +36,12 @@ export interface ArtworkDatabaseApi {
    * markup itself only when the page does not already hold a drawn form under that key.
    */
   lookupTile(imageid: string, knownKeys: readonly string[]): TileLookup | undefined;
+  /**
+   * For each picture, the key lookupTile last gave (null: it found no row), or undefined when lookupTile has not
+   * read the picture since it last changed (or at all): a grid kept between visits asks this, in one call and
+   * with no row read, to find the few tiles to look up again.
+   */
+  tileKeys(imageids: readonly string[]): (string | null | undefined)[];
   listAll(): SavedArtwork[];
   /** The picture id of every row, in listAll's order: one entry per row. */
   listIds(): string[];

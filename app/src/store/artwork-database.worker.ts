@@ -169,6 +169,9 @@ const api: ArtworkDatabaseApi = {
     tileKeys.set(imageid, key);
     return knownKeys.includes(key) ? { key } : { key, svgdata };
   },
+  tileKeys(imageids) {
+    return imageids.map((imageid) => tileKeys.get(imageid));
+  },
   listAll() {
     return listArtworks(openDb());
   },

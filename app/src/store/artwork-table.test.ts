@@ -79,6 +79,13 @@ function fakeWorker(): FakeWorker {
       const key = markupKey(svgdata);
       return knownKeys.includes(key) ? { key } : { key, svgdata };
     },
+    async tileKeys(ids) {
+      await later();
+      return ids.map((id) => {
+        const svgdata = lookupArtworkMarkup(db, id);
+        return svgdata === undefined ? null : markupKey(svgdata);
+      });
+    },
     async listAll() {
       await later();
       return listArtworks(db);
@@ -195,6 +202,14 @@ describe('saves of one picture', () => {
     void table.save('p2', '<x/>', '<clear/>');
     void table.remove('p1');
     expect(await table.listIds()).toEqual(['p2']);
+  });
+
+  it('the tile keys see the saves and the Clear issued before them, in the order asked', async () => {
+    await table.save('p3', '<old/>', '<clear/>');
+    void table.save('p1', '<a/>', '<clear/>');
+    void table.save('p1', '<b/>', '<clear/>');
+    void table.remove('p3');
+    expect(await table.tileKeys(['p3', 'p1', 'p9'])).toEqual([null, markupKey('<b/>'), null]);
   });
 });
 

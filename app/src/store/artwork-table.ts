@@ -38,6 +38,11 @@ export interface ArtworkTable {
   lookup(imageid: number | string): Promise<SavedArtwork | undefined>;
   /** The light lookup of a grid tile (see ArtworkDatabaseApi.lookupTile). */
   lookupTile(imageid: number | string, knownKeys: readonly string[]): Promise<TileLookup | undefined>;
+  /**
+   * For each picture, the key its last tile lookup gave (null: no row), or undefined when it changed since (see
+   * ArtworkDatabaseApi.tileKeys), once every call issued for them has settled.
+   */
+  tileKeys(imageids: readonly (number | string)[]): Promise<(string | null | undefined)[]>;
   /** Every row, ordered by picture id, descending, as text. */
   listAll(): Promise<SavedArtwork[]>;
   /** The picture id of every row, in listAll's order (one entry per row), without their markup. */
@@ -243,6 +248,16 @@ export function createArtworkTable(connect: () => Promise<OpenedConnection>): Ar
       return logged(
         `tile lookup ${id}`,
         inOrder(id, async () => (await database()).lookupTile(id, [...knownKeys])),
+      );
+    },
+
+    tileKeys(imageids) {
+      const ids = imageids.map(idText);
+      // Sees every save and delete of these pictures issued before it.
+      const earlier = ids.flatMap((id) => queues.get(id)?.tail ?? []);
+      return logged(
+        'tile keys',
+        Promise.all(earlier).then(async () => (await database()).tileKeys(ids)),
       );
     },
 
