@@ -98,8 +98,11 @@ async function jobFor(request: OwnPageRequest): Promise<ImportJob> {
 
 const aborted = () => new DOMException('The import was cancelled.', 'AbortError');
 
+/** Runs one job to its answer, reporting progress; stops at once when the signal aborts. */
+export type JobRunner = (job: ImportJob, options: OwnPageImportOptions) => Promise<ImportReply>;
+
 /** Runs one job in a worker of its own; the worker ends with the answer, or at once when the signal aborts. */
-function runInWorker(job: ImportJob, options: OwnPageImportOptions): Promise<ImportReply & { type: 'done' }> {
+const runInWorker: JobRunner = (job, options) => {
   return new Promise((resolve, reject) => {
     const { signal, onProgress } = options;
     if (signal?.aborted) return reject(aborted());
@@ -128,29 +131,35 @@ function runInWorker(job: ImportJob, options: OwnPageImportOptions): Promise<Imp
         return;
       }
       end();
-      if (message.type === 'done') resolve(message);
-      else if (message.type === 'refused') reject(new OwnPageRefusal(message.message));
-      else {
-        debugLog('own page import failed:', message.message);
-        reject(new OwnPageRefusal('This page could not be turned into a picture here: try again, or another photo.'));
-      }
+      resolve(message);
     });
     worker.postMessage(job);
   });
-}
+};
 
 /**
  * Turns the file into a preview. Rejects with an `OwnPageRefusal` for input it cannot use, and with an
  * `AbortError` DOMException when the signal aborts (the worker is stopped then, nothing is left running).
  */
-export async function importOwnPage(
+export function importOwnPage(request: OwnPageRequest, options: OwnPageImportOptions = {}): Promise<OwnPagePreview> {
+  return importOwnPageWith(runInWorker, request, options);
+}
+
+/** The import with another runner of its job: benchmarks run it on the page's own thread. */
+export async function importOwnPageWith(
+  runner: JobRunner,
   request: OwnPageRequest,
   options: OwnPageImportOptions = {},
 ): Promise<OwnPagePreview> {
   options.onProgress?.({ step: 'reading', share: 0 });
   const job = await jobFor(request);
   if (options.signal?.aborted) throw aborted();
-  const done = await runInWorker(job, options);
+  const done = await runner(job, options);
+  if (done.type === 'refused') throw new OwnPageRefusal(done.message);
+  if (done.type !== 'done') {
+    debugLog('own page import failed:', done.type === 'failed' ? done.message : done.type);
+    throw new OwnPageRefusal('This page could not be turned into a picture here: try again, or another photo.');
+  }
   // The picture is ours, but it reaches the DOM as every picture does: through the page's sanitiser.
   const checked = checkPictureMarkup(done.svg);
   if (!checked.ok) {
