@@ -53,13 +53,25 @@ const pageParser: XmlParser = {
   },
 };
 
-/** What the first bytes say the file is: SVG markup, some other text, or binary (a raster image, perhaps). */
-async function fileKind(file: Blob): Promise<'svg' | 'text' | 'binary'> {
+/** Raster formats by their first bytes: PNG, JPEG, GIF, WebP, BMP, and the ISO boxes of HEIC and AVIF. */
+function isRaster(head: Uint8Array): boolean {
+  const ascii = (from: number, to: number) => String.fromCharCode(...head.subarray(from, to));
+  return (
+    (head[0] === 0x89 && ascii(1, 4) === 'PNG') ||
+    (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) ||
+    ascii(0, 4) === 'GIF8' ||
+    (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') ||
+    ascii(0, 2) === 'BM' ||
+    ascii(4, 8) === 'ftyp'
+  );
+}
+
+/** Whether the first bytes are text (SVG markup, or some other text) or an image or other binary file. */
+async function isText(file: Blob): Promise<boolean> {
   const head = new Uint8Array(await file.slice(0, 4096).arrayBuffer());
-  if (head.includes(0)) return 'binary';
-  const text = new TextDecoder('utf-8', { fatal: false }).decode(head);
-  if ((text.match(/\uFFFD/g)?.length ?? 0) > 8) return 'binary';
-  return /<svg\b/i.test(text) || /^\s*(<\?xml|<!--|<!DOCTYPE\s+svg)/i.test(text) ? 'svg' : 'text';
+  if (isRaster(head)) return false;
+  const text = new TextDecoder('utf-8').decode(head);
+  return !head.includes(0) && (text.match(/\uFFFD/g)?.length ?? 0) <= 8;
 }
 
 /** An SVG file's shapes, read here; refused with what to do when it holds script, text or images. */
@@ -90,9 +102,9 @@ async function jobFor(request: OwnPageRequest): Promise<ImportJob> {
     throw new OwnPageRefusal(
       `This file is too large (${Math.round(file.size / 1e6)} MB): pick a picture under ${MAX_FILE_BYTES / 1e6} MB.`,
     );
-  const kind = await fileKind(file);
-  if (kind === 'text') throw new OwnPageRefusal(NOT_A_PICTURE);
-  if (kind === 'svg') return svgJob(file);
+  // Text is read whole, as an SVG file may open with a long comment; it is refused there if it holds no <svg>.
+  if (await isText(file)) return svgJob(file);
+  // Some other binary file may still be an image the browser reads: its decoder has the last word.
   return { kind: 'photo', file, detail: request.detail, corners: request.corners };
 }
 
