@@ -118,7 +118,7 @@ export async function decodePhoto(
 ): Promise<{ image: Bitmap; width: number; height: number; preview: Blob }> {
   let bitmap: ImageBitmap;
   try {
-    bitmap = await createImageBitmap(file);
+    bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
   } catch {
     throw new UnreadableImage('not an image this browser can read');
   }
