@@ -23,7 +23,12 @@ export interface OwnPagePreview {
   /** The uncoloured picture: the 800-unit square with its areas and the line layer on top. */
   markup: string;
   areaCount: number;
-  /** For photos: the corners used (found or given) and the photo's size, so a corner drag can start from them. */
+  /**
+   * For photos: the corners used (found or given) and the photo's size, so a corner drag can start from them.
+   * `cornersFound` is true when the page was found in the photo (a scan is its whole picture), false when the
+   * corners were given or no page was found (then they are the photo's own); `preview` is a JPEG of the photo,
+   * at most 1024 px on its long side, upright.
+   */
   photo?: { width: number; height: number; corners: PageCorners; cornersFound: boolean; preview: Blob };
 }
 
