@@ -159,6 +159,7 @@ async function main(): Promise<void> {
     pageSlowed: [] as number[],
   };
   const peaks: number[] = [];
+  let firstPeak = 0;
   let bigAreas = 0;
   const found: { rooms: number; areas: number; cornersFound: boolean; refusal?: string }[] = [];
   try {
@@ -187,8 +188,8 @@ async function main(): Promise<void> {
       );
       return { ms: result.ms, peak: peak - before };
     };
-    // Warm-up: the worker's and potrace's code compiled once each way.
-    await once('worker', 1);
+    // Warm-up: the worker's and potrace's code compiled once each way. The first is a person's first import.
+    firstPeak = (await once('worker', 1)).peak;
     await once('page', 1);
     for (let round = 0; round < ROUNDS; round++) {
       const inWorker = await once('worker', 1);
@@ -247,7 +248,10 @@ async function main(): Promise<void> {
     '',
     `Slowed over full speed on the same thread: ${slowdown.toFixed(2)}x (the throttle held, not the harness).`,
     `Memory: resident memory of the renderer processes, sampled every 50 ms, peak over what it was just before an`,
-    `import in the worker: ${mb(Math.max(...peaks))} MB at most (${mb(stats(peaks).p50)} MB median).`,
+    `import in the worker: ${mb(firstPeak)} MB for the first import after the page opened (its code compiled, potrace's`,
+    `wasm instantiated), ${mb(Math.max(...peaks))} MB at most after it (${mb(stats(peaks).p50)} MB median). The photo is`,
+    'decoded by `createImageBitmap`, which Chromium runs on threads of its own that the throttle does not slow: one',
+    `reason the slowed run is ${slowdown.toFixed(1)}x, not ${SLOWDOWN}x.`,
     '',
     'Areas found against rooms, over generated page photos (`app/src/own-pages/fixtures/page-photos.ts`: a frame cut',
     'into a grid of cells, rings in some cells, the margin round the frame one more room; the page laid on a darker',

@@ -51,6 +51,19 @@ describe('a photo of a page', () => {
     expect(svg).toMatch(/<path d="[^"]+" fill="#000" pointer-events="none"\/>\s*<\/svg>\s*$/);
   });
 
+  it('reports its steps in order, the share only growing, the tracing as it goes', async () => {
+    const photo = pagePhoto({ ...greyPage, columns: 4, rows: 4 });
+    const reports: [string, number][] = [];
+    await importPhoto(photo.image, photo.image, { detail: 'normal' }, tools, (step, share) =>
+      reports.push([step, share]),
+    );
+    const steps = reports.map(([step]) => step).filter((step, i, all) => step !== all[i - 1]);
+    expect(steps).toEqual(['levelling', 'straightening', 'tracing', 'checking']);
+    const shares = reports.map(([, share]) => share);
+    expect(shares).toEqual([...shares].sort((a, b) => a - b));
+    expect(reports.filter(([step]) => step === 'tracing').length).toBeGreaterThanOrEqual(5);
+  });
+
   it('gives its corners in the photo’s own pixels when it was worked on scaled down', async () => {
     const photo = pagePhoto(greyPage);
     const half = { width: 300, height: 400, data: new Uint8Array(300 * 400) };

@@ -102,7 +102,14 @@ export function importPhoto(
     report('tracing', 0.5);
     const ink = findInk(page);
     refusePhotos(ink);
-    const picture = await pictureFromInk(ink.mask, page, DETAIL_OPTIONS[request.detail], tools);
+    let told = 0;
+    const onTraced = (share: number) => {
+      // A message every tenth of the rooms is enough for a progress bar, and costs nothing to pass on.
+      if (share - told < 0.1 && share < 1) return;
+      told = share;
+      report('tracing', 0.5 + 0.4 * share);
+    };
+    const picture = await pictureFromInk(ink.mask, page, { ...DETAIL_OPTIONS[request.detail], onTraced }, tools);
     report('checking', 0.95);
     return { picture: checkAreas(picture), corners, cornersFound };
   });
