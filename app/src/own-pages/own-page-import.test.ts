@@ -15,6 +15,7 @@ import type { ImportJob, ImportReply } from './own-page-messages';
 /** Node's Blob, as the DOM's type: jsdom's own Blob has no `arrayBuffer` or `text` to read it by. */
 const Blob = NodeBlob as unknown as typeof globalThis.Blob;
 import { importDrawingShapes, importPhoto } from './page-import-steps';
+import { wholeImage } from './photo-page';
 
 const nodeTools = {
   potrace: loadTracer,
@@ -153,7 +154,7 @@ describe('the import worker', () => {
     expect(FakeWorker.made[0].terminated).toBe(true);
   });
 
-  it('passes its progress on, and is stopped once it has answered, a refusal included', async () => {
+  it('passes its progress on, and is stopped once it has answered, a refusal with its photo included', async () => {
     vi.stubGlobal('Worker', FakeWorker);
     const steps: string[] = [];
     const importing = importOwnPage(
@@ -164,8 +165,18 @@ describe('the import worker', () => {
     const worker = FakeWorker.made[0];
     worker.answer({ type: 'progress', step: 'levelling', share: 0.2 });
     expect(worker.terminated).toBe(false);
-    worker.answer({ type: 'refused', message: 'No closed areas found: try a sharper photo with dark lines' });
-    await expect(importing).rejects.toThrow(/^No closed areas found/);
+    const photo = {
+      width: 40,
+      height: 30,
+      corners: wholeImage(40, 30),
+      cornersFound: false,
+      preview: new Blob(['jpeg']),
+    };
+    worker.answer({ type: 'refused', message: 'No closed areas found: try a sharper photo with dark lines', photo });
+    const refusal = await importing.catch((error: unknown) => error);
+    expect(refusal).toBeInstanceOf(OwnPageRefusal);
+    expect((refusal as OwnPageRefusal).message).toMatch(/^No closed areas found/);
+    expect((refusal as OwnPageRefusal).photo).toEqual(photo);
     expect(steps).toEqual(['reading', 'levelling']);
     expect(worker.terminated).toBe(true);
   });

@@ -35,6 +35,15 @@ export interface OwnPagePreview {
 /** A refusal with the words to show the person, for instance "No closed areas found: try a sharper photo with dark lines". */
 export class OwnPageRefusal extends Error {
   override readonly name = 'OwnPageRefusal';
+  /**
+   * For a photo refused once its page was looked for: its size, the corners used and its small JPEG, so the
+   * person can place the corners by hand and try again (the preview's `photo`, with the same meaning).
+   */
+  readonly photo?: OwnPagePreview['photo'];
+  constructor(message: string, photo?: OwnPagePreview['photo']) {
+    super(message);
+    if (photo) this.photo = photo;
+  }
 }
 
 export interface OwnPageImportOptions {
@@ -172,7 +181,7 @@ export async function importOwnPageWith(
   const job = await jobFor(request);
   if (options.signal?.aborted) throw aborted();
   const done = await runner(job, options);
-  if (done.type === 'refused') throw new OwnPageRefusal(done.message);
+  if (done.type === 'refused') throw new OwnPageRefusal(done.message, done.photo);
   if (done.type !== 'done') {
     debugLog('own page import failed:', done.type === 'failed' ? done.message : done.type);
     throw new OwnPageRefusal('This page could not be turned into a picture here: try again, or another photo.');

@@ -29,9 +29,15 @@ async function run(job: ImportJob, report: (progress: Progress) => void): Promis
     );
   }
   const { image, width, height, preview } = decoded;
-  const result = await importPhoto(image, { width, height }, job, canvasTools, (step, share) =>
-    report({ type: 'progress', step, share }),
-  );
+  let result: Awaited<ReturnType<typeof importPhoto>>;
+  try {
+    result = await importPhoto(image, { width, height }, job, canvasTools, (step, share) =>
+      report({ type: 'progress', step, share }),
+    );
+  } catch (error) {
+    if (!(error instanceof PlainRefusal) || !error.page) throw error;
+    return { type: 'refused', message: error.message, photo: { width, height, ...error.page, preview } };
+  }
   return {
     type: 'done',
     svg: result.picture.svg,

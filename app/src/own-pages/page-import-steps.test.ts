@@ -140,10 +140,11 @@ describe('what is no page to colour', () => {
     { name: 'blank paper', image: sheet([]), words: /^No dark lines found/ },
     { name: 'lines that close nothing', image: sheet([[50, 200, 350, 206], [200, 40, 206, 150]]), words: new RegExp(`^${NO_AREAS}$`) }, // prettier-ignore
     { name: 'one box (two areas)', image: sheet([[60, 60, 340, 66], [60, 334, 340, 340], [60, 60, 66, 340], [334, 60, 340, 340]]), words: /^Only 2 areas found: try a sharper photo with dark lines, or more detail\.$/ }, // prettier-ignore
-  ])('refuses $name in plain words', async ({ image, words }) => {
+  ])('refuses $name in plain words, with the corners it used for a drag', async ({ image, words }) => {
     const refusal = await run(image).catch((error: unknown) => error);
     expect(refusal).toBeInstanceOf(PlainRefusal);
     expect((refusal as Error).message).toMatch(words);
+    expect((refusal as PlainRefusal).page?.corners).toEqual(wholeImage(image.width, image.height));
   });
 
   it('refuses corners placed by hand that make no page', async () => {
