@@ -52,6 +52,7 @@ describe('what the door refuses before anything runs', () => {
     { name: 'an SVG with an event handler', file: svgFile(`<rect width="9" height="9" onclick="alert(1)"/>`), words: /holds a script/ }, // prettier-ignore
     { name: 'an SVG with text', file: svgFile(`${shapes}<text x="2" y="30">Hi</text>`), words: /^<text> \(line 1\) is text, .*turn it into outlines first/ }, // prettier-ignore
     { name: 'an SVG with an image', file: svgFile(`${shapes}<image href="cat.png" width="9" height="9"/>`), words: /^<image> \(line 1\) embeds a raster image/ }, // prettier-ignore
+    { name: 'an SVG of copies of copies', file: svgFile(`<defs><rect id="a" width="1" height="1"/>${[...'bcdefghij'].map((id, i) => `<g id="${id}">${`<use href="#${'abcdefghij'[i]}"/>`.repeat(10)}</g>`).join('')}</defs><use href="#j"/>`), words: /^This file holds more than 100000 shapes and copies of shapes/ }, // prettier-ignore
     { name: 'SVG markup that is broken', file: new Blob(['<svg xmlns="http://www.w3.org/2000/svg"><rect></svg>']), words: /^This file cannot be read as SVG/ }, // prettier-ignore
   ])('refuses $name with what to do, and starts nothing', async ({ file, words }) => {
     const { jobs, runner } = runnerHere();

@@ -2,6 +2,7 @@
 // SVG file turned into a picture to colour). The screens call `importOwnPage`; the work runs in a worker
 // (own-page-import.worker.ts) and shares its steps with the operator's importer (common/line-art/). An SVG
 // file is parsed here, since a worker has no DOMParser, and only its flattened shapes cross to the worker.
+import { pictureLimits } from '../../../common/picture-cost';
 import { flattenSvg, type XmlDocument, type XmlParser } from '../../../common/line-art/flatten-svg';
 import { ImportRefusal } from '../../../common/line-art/import-refusal';
 import { debugLog } from '../platform/debug-log';
@@ -54,6 +55,9 @@ export interface OwnPageImportOptions {
 /** Files this large or larger are refused before anything is read. */
 export const MAX_FILE_BYTES = 20_000_000;
 
+/** Elements an SVG file's flattening may walk, copies made by <use> counted: five times what a picture may hold. */
+export const MAX_SVG_VISITS = 5 * pictureLimits.maxElements;
+
 const NOT_A_PICTURE = 'This file is not a picture: pick a photo (JPEG or PNG) or an SVG file.';
 
 /** The page's DOMParser, with a parse error shown the way the shared flattening looks for it. */
@@ -101,7 +105,7 @@ async function svgJob(file: Blob): Promise<ImportJob> {
       'This SVG file holds a script, which a picture to colour must not: save the drawing again as plain SVG, without scripts.',
     );
   try {
-    return { kind: 'shapes', shapes: flattenSvg(markup, pageParser).shapes };
+    return { kind: 'shapes', shapes: flattenSvg(markup, pageParser, { maxVisits: MAX_SVG_VISITS }).shapes };
   } catch (error) {
     if (error instanceof ImportRefusal) throw new OwnPageRefusal(plainWords(error));
     throw error;
