@@ -223,7 +223,7 @@ async function main(): Promise<void> {
   const slowdown = stats(runs.pageSlowed).p50 / stats(runs.pageFull).p50;
   const setRows = found.map((r, i) => {
     const s = set[i].spec;
-    const what = `${s.columns}x${s.rows} grid, ${s.rings.length} rings, turned ${s.turn}°${s.tilt ? `, tilt ${s.tilt}` : ''}${s.gap ? `, ${s.gap} px gap` : ''}`;
+    const what = `${s.columns}x${s.rows} grid, ${s.rings.length} ring${s.rings.length === 1 ? '' : 's'}, turned ${s.turn}°${s.tilt ? `, tilt ${s.tilt}` : ''}${s.gap ? `, ${s.gap} px gap` : ''}`;
     return [
       String(i + 1),
       what,
