@@ -84,6 +84,13 @@ describe('a photo of a page', () => {
     expect(result.cornersFound).toBe(false);
   });
 
+  it('finds a page whose drawing runs to its edges, and its rooms with no margin round them', async () => {
+    const photo = pagePhoto({ ...greyPage, bleed: true, turn: -5 });
+    const result = await run(photo.image);
+    expect(result.cornersFound).toBe(true);
+    expect(result.picture.areas).toBe(photo.rooms);
+  });
+
   it('takes a scan whole: its page is the picture', async () => {
     const photo = pagePhoto({ ...greyPage, corners: wholeImage(600, 848), height: 848, light: [250, 245], gap: 0 });
     const result = await run(photo.image);

@@ -57,6 +57,7 @@ describe('finding the page', () => {
       spec: { ...base, table: 120, light: [230, 200] as [number, number] },
     },
     { name: 'landscape photo, small page', spec: { ...base, width: 800, height: 600, fill: 0.4, turn: 2 } },
+    { name: 'whose drawing runs to its edges', spec: { ...base, bleed: true, turn: -5 } },
   ])('finds the four corners of a page $name, in order', ({ spec }) => {
     const photo = pagePhoto(spec);
     const found = findPageCorners(photo.image);
