@@ -9,7 +9,7 @@ import { visiblePixels } from '../../../tools/pictures/picture-rules';
 import type { Bitmap } from '../../../common/line-art/ink';
 import { svgPathBbox } from 'svg-path-bbox';
 import { pagePhoto, type PagePhotoSpec } from './fixtures/page-photos';
-import { importDrawingShapes, importPhoto, PlainRefusal, type PhotoRequest } from './page-import-steps';
+import { CORNERS_HINT, importDrawingShapes, importPhoto, PlainRefusal, type PhotoRequest } from './page-import-steps';
 import { wholeImage } from './photo-page';
 import { NO_AREAS } from './refusal-words';
 
@@ -89,6 +89,17 @@ describe('a photo of a page', () => {
     const result = await run(photo.image);
     expect(result.cornersFound).toBe(true);
     expect(result.picture.areas).toBe(photo.rooms);
+  });
+
+  it('under a hard shadow, where no page is found, says the corners can be placed, and imports with them', async () => {
+    const spec = { ...greyPage, width: 900, height: 1200, shadow: { keep: 0.55, from: 300, softness: 20 } };
+    const photo = pagePhoto(spec);
+    const refusal = (await run(photo.image).catch((error: unknown) => error)) as PlainRefusal;
+    expect(refusal).toBeInstanceOf(PlainRefusal);
+    expect(refusal.message.endsWith(CORNERS_HINT)).toBe(true);
+    expect(refusal.page).toEqual({ corners: wholeImage(900, 1200), cornersFound: false });
+    const placed = await run(photo.image, { corners: photo.corners });
+    expect(placed.picture.areas).toBe(photo.rooms);
   });
 
   it('takes a scan whole: its page is the picture', async () => {

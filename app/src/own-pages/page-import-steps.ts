@@ -32,6 +32,8 @@ export const DETAIL_OPTIONS: Record<OwnPageDetail, RasterOptions> = {
 
 export { PlainRefusal };
 
+export const CORNERS_HINT = "If it is a photo of a page, place the page's four corners by hand.";
+
 export type StepReport = (step: OwnPageStep, share: number) => void;
 
 function checkAreas(picture: ImportedPicture): ImportedPicture {
@@ -103,6 +105,8 @@ export function importPhoto(
       if (error instanceof ImportRefusal) words = plainWords(error);
       else if (error instanceof PlainRefusal) words = error.message;
       else throw error;
+      // Without its page found, the whole photo was read, table and all: the corners may be all it lacks.
+      if (!request.corners && !cornersFound) words += ` ${CORNERS_HINT}`;
       throw new PlainRefusal(words, { corners, cornersFound });
     }
   });
