@@ -27,6 +27,10 @@ export interface TestHooks {
   debugLines(): readonly string[];
   /** SQLite's `PRAGMA integrity_check` of the artwork database, run in its worker: ["ok"] when sound. */
   integrityCheck(): Promise<string[]>;
+  /** The importer of a person's own pages, loaded on first use as the screens load it. */
+  ownPageImport(): Promise<typeof import('./own-pages/own-page-import')>;
+  /** The import job as its worker runs it, for running on the page's own thread (benchmarks slow that one). */
+  ownPageJob(): Promise<typeof import('./own-pages/own-page-job')>;
 }
 
 declare global {
@@ -50,5 +54,7 @@ export function installTestHooks(platform: WebPlatformRecord): void {
     wakeLockHeld: platform.wakeLockHeld,
     debugLines,
     integrityCheck: () => artworkTable.integrityCheck(),
+    ownPageImport: () => import('./own-pages/own-page-import'),
+    ownPageJob: () => import('./own-pages/own-page-job'),
   };
 }
