@@ -38,6 +38,22 @@ async function openFirstPicture(page: Page): Promise<void> {
   await expect(page.locator('app-clicktocolor-page .image-area svg')).toBeVisible();
 }
 
+/** Waits until the origin's service workers are one active version, with none installing or waiting. */
+async function untilOnlyActive(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const states = new Map<string, string>();
+  const settled = new Promise<void>((resolve) => {
+    cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+      for (const version of versions) states.set(version.versionId, version.status);
+      const live = [...states.values()].filter((status) => status !== 'redundant');
+      if (live.length === 1 && live[0] === 'activated') resolve();
+    });
+  });
+  await cdp.send('ServiceWorker.enable');
+  await settled;
+  await cdp.detach();
+}
+
 test.describe('installed app', () => {
   let server: RunningServer;
   let servedDir: string;
@@ -109,15 +125,14 @@ test.describe('installed app', () => {
       await expect(paintedSwatch).toHaveAttribute('aria-pressed', 'true');
 
       // The next start: every window closed, the app opened again, the new version is what runs.
+      // The waiting worker takes over once the last window has gone; a window opened before that would be the old
+      // worker's, and stay so through reloads. So the next start comes once the new worker is active, seen from a
+      // blank page that is nobody's client.
       await page.close();
       const next = await context.newPage();
+      await untilOnlyActive(next);
       await next.goto('/');
-      await expect
-        .poll(async () => {
-          await next.reload();
-          return next.evaluate(() => document.querySelector('meta[name="app-version"]')?.getAttribute('content'));
-        })
-        .toBe('2');
+      await expect(next.locator('meta[name="app-version"]')).toHaveAttribute('content', '2');
     } finally {
       writeFileSync(swPath, firstWorker);
       writeFileSync(indexPath, firstIndex);
