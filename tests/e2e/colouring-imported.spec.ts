@@ -1,4 +1,4 @@
-// A scanned colouring page imported as an operator does (`picture:import` into a copy of the sample
+// A scanned colouring page imported as an operator does (`picture:import` into a copy of the tests' small
 // catalogue), served by the real server and coloured in the app: its rooms fill, and a tap on a line
 // fills the room under the finger, never the lines.
 import { cp, mkdtemp, writeFile } from 'node:fs/promises';
@@ -10,6 +10,7 @@ import { importIntoCatalog } from '../../tools/import/picture-import';
 import { PADDING } from '../../tools/import/svg-import';
 import { cleanPng, pagePoints } from '../../tools/import/test-drawings';
 import { test, expect } from './support/app-test';
+import { fixtureDir } from './support/browse';
 
 let server: RunningServer;
 let pictureUrl: string;
@@ -17,7 +18,7 @@ let pictureId: string;
 
 test.beforeAll(async () => {
   const dir = await mkdtemp(join(tmpdir(), 'quietstrokes-imported-'));
-  await cp('content', dir, { recursive: true });
+  await cp(fixtureDir, dir, { recursive: true });
   const scan = join(dir, 'three-rooms.png');
   await writeFile(scan, cleanPng());
   const report = await importIntoCatalog({ file: scan, contentDir: dir, gallery: 'Scanned pages' });
@@ -66,8 +67,14 @@ test('an imported scanned page opens from the catalogue, its rooms fill, and a t
   );
   await expect(picture(page).locator('path').first()).toBeVisible();
   await expect(screen(page).locator('.drawingloader')).toBeHidden();
-  // Past the pan-and-zoom set-up, so taps reach the picture as they would for a person.
-  await page.waitForTimeout(700);
+  // Past the pan-and-zoom set-up (it sets the container's origin), so taps reach the picture as for a person.
+  await expect
+    .poll(() =>
+      screen(page)
+        .locator('.drawingcontainer')
+        .evaluate((element) => element.style.transformOrigin),
+    )
+    .not.toBe('');
 
   const rooms = picture(page).locator('path:not([pointer-events])');
   const lines = picture(page).locator('path[pointer-events="none"]');
