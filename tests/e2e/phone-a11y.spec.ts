@@ -222,7 +222,18 @@ test.describe('the palette bar', () => {
       await expect(screen.locator('.image-area svg')).toBeVisible();
       const slide = screen.locator('.palette.swiper-slide-active');
       await expect(slide.locator('.swatch')).toHaveCount(13);
-      await page.waitForTimeout(700);
+      // The screen and its palette have come to rest: no finite animation or transition still running.
+      await expect
+        .poll(() =>
+          page.evaluate(
+            () =>
+              document
+                .getAnimations()
+                .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+                .length,
+          ),
+        )
+        .toBe(0);
       const bar = (await screen.locator('.colorplate').boundingBox())!;
       for (const swatch of await slide.locator('.swatch').all()) {
         const box = (await swatch.boundingBox())!;
@@ -249,8 +260,9 @@ test.describe('the palette bar', () => {
     await page.locator('app-home .picture-grid .grid-tile').first().tap();
     const screen = page.locator('app-clicktocolor-page');
     await expect(screen.locator('.image-area svg')).toBeVisible();
-    await page.waitForTimeout(800); // pan and zoom attach half a second after the picture
     const container = screen.locator('.drawingcontainer');
+    // Pan and zoom attach half a second after the picture, and set the container's origin then.
+    await expect.poll(() => container.evaluate((element) => element.style.transformOrigin)).not.toBe('');
     await container.evaluate((element) =>
       element.dispatchEvent(new WheelEvent('wheel', { deltaY: -400, ctrlKey: true, bubbles: true })),
     );
