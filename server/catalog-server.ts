@@ -25,11 +25,14 @@ import {
   answerPictureRequest,
   createRemoteCache,
   ownPictureAnswer,
+  rawImageAddress,
   type PictureFetcher,
   type PictureProxyOptions,
   type ProxyAnswer,
 } from './picture-proxy';
 import type { PictureSanitizer } from './picture-sanitizer';
+import { classifyAddress } from './proxy-address-policy';
+import { answerableWhole, RecordedAnswers } from './recorded-answers';
 import { originOf, securityHeaderSets } from './security-headers';
 import { decodePath, etagMatches, fileResponse } from './static-files';
 
@@ -282,6 +285,39 @@ export function createCatalogServer(options: CatalogServerOptions): Hono {
   app.get('/NewTintworks/json/dailyImg.php', async (c) => {
     const at = now();
     return wholeAnswer(c, await dailyDocument(at), json, dailyCacheControl(at));
+  });
+
+  // Files, pictures and app files answered whole from memory while the file they come from is unchanged (see
+  // recorded-answers.ts). The version names the route, the path and the file's key and tag; anything else the
+  // answer depends on (a query, a range) is left to the routes below.
+  const recorded = new RecordedAnswers();
+  const versionOf = async (c: Context): Promise<string | undefined> => {
+    const url = c.req.url;
+    const { pathname, search } = new URL(url);
+    if (pathname === '/tintworks/dynamicsvg.php') {
+      const ownBases = [publicBaseUrl, requestOrigin(c)];
+      const verdict = classifyAddress(rawImageAddress(url), { ownBases, allowHosts: proxy.allowHosts });
+      const file = verdict.kind === 'own' ? await content.open(verdict.path) : undefined;
+      return file && `own\0${verdict.kind === 'own' ? verdict.path : ''}\0${file.key}\0${file.etag}`;
+    }
+    // A banner asked at a width depends on its query; nothing else here reads one.
+    if (search !== '' || pathname.startsWith('/NewTintworks/')) return undefined;
+    if (pathname.startsWith('/tintworks/')) {
+      const path = decodePath(pathname.slice('/tintworks/'.length));
+      const file = path ? await content.open(path) : undefined;
+      return file && `content\0${path}\0${file.key}\0${file.etag}`;
+    }
+    const path = appFiles ? decodePath(pathname.slice(1)) : undefined;
+    const file = path ? await appFiles!.open(path) : undefined;
+    return file && `app\0${path}\0${file.key}\0${file.etag}`;
+  };
+  app.get('*', async (c, next) => {
+    const version = answerableWhole(c.req) ? await versionOf(c) : undefined;
+    if (version === undefined) return next();
+    const kept = recorded.answer(version, c.req);
+    if (kept) return kept;
+    await next();
+    await recorded.record(version, c.req, c.res);
   });
 
   app.use(security.middleware);
