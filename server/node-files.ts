@@ -35,7 +35,8 @@ const identityOf = (info: Stats) => `${info.dev}:${info.ino}:${info.size}:${info
 function storedFile(real: string, info: Stats, kept?: Buffer): StoredFile {
   return {
     name: real,
-    key: `${real}\0${info.mtimeMs}`,
+    // The inode and change time too: a file replaced by another of the same size and time is another version.
+    key: `${real}\0${identityOf(info)}`,
     size: info.size,
     etag: `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`,
     lastModified: info.mtime,

@@ -67,24 +67,26 @@ describe('answers kept whole', () => {
     ]);
   });
 
+  const then = new Date('2024-01-01T00:00:00Z');
   it.each([
     ['written again in place', (file: string) => writeFileSync(file, owl('second'))],
     [
       'replaced by a rename, with the same size and times',
       (file: string) => {
-        const next = `${file}.next`;
-        writeFileSync(next, owl('third'));
-        utimesSync(next, new Date('2024-01-01T00:00:00Z'), new Date('2024-01-01T00:00:00Z'));
-        utimesSync(file, new Date('2024-01-01T00:00:00Z'), new Date('2024-01-01T00:00:00Z'));
-        renameSync(next, file);
+        writeFileSync(`${file}.next`, owl('third!'));
+        utimesSync(`${file}.next`, then, then);
+        renameSync(`${file}.next`, file);
       },
     ],
   ])('sends a picture %s as it is now, on the very next request', async (_how, change) => {
+    const file = join(dir, 'svg/owl.svg');
+    writeFileSync(file, owl('first!'));
+    utimesSync(file, then, then);
     const before = await (await app.request(proxied)).text();
-    change(join(dir, 'svg/owl.svg'));
+    expect(before).toContain('<desc>first!</desc>');
+    change(file);
     const after = await (await app.request(proxied)).text();
-    expect(after).not.toBe(before);
-    expect(after).toMatch(/<desc>(second|third)<\/desc>/);
+    expect(after).toMatch(/<desc>(second|third!)<\/desc>/);
     expect(await (await app.request(direct)).text()).toBe(after);
   });
 
