@@ -63,10 +63,11 @@ export interface CatalogServerOptions {
   proxyLimits?: PictureProxyOptions['limits'];
   /**
    * Compress text answers here (the default): each prepared document and each picture version once, and the
-   * built app's .br/.gz copies. The Workers host leaves it to the runtime, which compresses for each client's
-   * Accept-Encoding as the edge in front of it does (and would compress an answer already compressed again).
+   * built app's .br/.gz copies. Without it every answer is sent as stored.
    */
   compressAnswers?: boolean;
+  /** Which of the built app's copies may be sent (default both): the Workers host sends gzip only. */
+  precompressedEncodings?: readonly ContentEncoding[];
   /** Makes the compressed copies: gzip by CompressionStream unless the host gives one with brotli too. */
   compress?: Compressor;
   /** Compresses the proxy's pictures, where that should not share the documents' compressor (default: compress). */
@@ -375,14 +376,14 @@ export function createCatalogServer(options: CatalogServerOptions): Hono {
     const path = decodePath(encoded);
     const cacheControl = path?.startsWith('assets/') ? cache.immutable : cache.revalidate;
     // The build leaves .br and .gz copies beside the app's text files.
-    const precompressed = compressing;
-    const file = path ? await fileResponse(appFiles, path, c.req, cacheControl, { precompressed }) : undefined;
+    const copies = { precompressed: compressing, encodings: options.precompressedEncodings };
+    const file = path ? await fileResponse(appFiles, path, c.req, cacheControl, copies) : undefined;
     if (file) return file;
     // Hashed assets and other files with an extension are real misses; anything else is an app route.
     const lastSegment = encoded.split('/').pop() ?? '';
     const wantsPage = (c.req.header('accept') ?? '').includes('text/html') || !lastSegment.includes('.');
     if (path?.startsWith('assets/') || !wantsPage) return sendReason(c, 404, `Not found: /${encoded}`);
-    return (await fileResponse(appFiles, 'index.html', c.req, cache.revalidate, { precompressed }))!;
+    return (await fileResponse(appFiles, 'index.html', c.req, cache.revalidate, copies))!;
   });
 
   return app;
