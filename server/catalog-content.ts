@@ -1,7 +1,7 @@
 // The catalogue's content folder: the schema of catalog.json, its loader, and every check that must pass
 // before the server starts (ids unique, references resolve, files present, each SVG a picture). Each
 // problem becomes one line naming the file, the field or picture, and what is wrong.
-import type { Stats } from 'node:fs';
+import { realpathSync, statSync, type Stats } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { isAbsolute, relative, resolve, sep } from 'node:path';
 import { z } from 'zod';
@@ -84,6 +84,17 @@ export async function resolveInside(root: string, path: string): Promise<string 
   if (isUnsafeRelativePath(path)) return undefined;
   try {
     const real = await realpath(resolve(root, path));
+    return real === root || real.startsWith(root + sep) ? real : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** resolveInside on this thread, for the start's checks: a thousand files are read far sooner one call each. */
+function resolveInsideSync(root: string, path: string): string | undefined {
+  if (isUnsafeRelativePath(path)) return undefined;
+  try {
+    const real = realpathSync.native(resolve(root, path));
     return real === root || real.startsWith(root + sep) ? real : undefined;
   } catch {
     return undefined;
@@ -227,8 +238,8 @@ async function fileProblems(
   const problems: string[] = [];
   const prints: { key: string; file: string; fingerprint: string; index: number }[] = [];
   const presentFile = async (field: string, path: string): Promise<{ real: string; info: Stats } | undefined> => {
-    const real = await resolveInside(root, path);
-    const info = real ? await stat(real).catch(() => undefined) : undefined;
+    const real = resolveInsideSync(root, path);
+    const info = real ? statSync(real, { throwIfNoEntry: false }) : undefined;
     if (!real || !info?.isFile()) {
       problems.push(`${shown}/${path} (${field}): the file is missing`);
       return undefined;

@@ -117,10 +117,15 @@ export function fingerprintDistance(a: string, b: string): number {
  */
 export function lookalikes<T>(pictures: { key: T; fingerprint: string }[], most = LOOKALIKE_BITS) {
   const words = pictures.map((picture) => fingerprintWords(picture.fingerprint));
+  const width = Math.max(0, ...words.map((word) => word.length));
+  // One flat array of equal rows, so the pair loop reads memory in order.
+  const rows = new Uint32Array(pictures.length * width);
+  words.forEach((word, i) => rows.set(word, i * width));
   const pairs: { a: T; b: T; bits: number }[] = [];
   for (let i = 0; i < pictures.length; i++)
     for (let j = i + 1; j < pictures.length; j++) {
-      const bits = wordsDistance(words[i], words[j]);
+      let bits = 0;
+      for (let k = 0; k < width && bits <= most; k++) bits += bitCount(rows[i * width + k] ^ rows[j * width + k]);
       if (bits <= most) pairs.push({ a: pictures[i].key, b: pictures[j].key, bits });
     }
   return pairs.sort((x, y) => x.bits - y.bits);
