@@ -292,15 +292,26 @@ export function createCatalogServer(options: CatalogServerOptions): Hono {
   // recorded-answers.ts). The version names the route, the path and the file's key and tag; anything else the
   // answer depends on (a query, a range) is left to the routes below.
   const recorded = new RecordedAnswers();
-  const versionOf = async (c: Context): Promise<string | undefined> => {
+  // The content path a proxy address names, by the whole request address (its origin counts as our own):
+  // the same few addresses come again and again, and reading one costs more than the rest of the answer.
+  const ownPaths = new Map<string, string | undefined>();
+  const ownPathOf = (c: Context): string | undefined => {
     const url = c.req.url;
-    const { pathname, search } = new URL(url);
-    if (pathname === '/tintworks/dynamicsvg.php') {
-      const ownBases = [publicBaseUrl, requestOrigin(c)];
-      const verdict = classifyAddress(rawImageAddress(url), { ownBases, allowHosts: proxy.allowHosts });
-      const file = verdict.kind === 'own' ? await content.open(verdict.path) : undefined;
-      return file && `own\0${verdict.kind === 'own' ? verdict.path : ''}\0${file.key}\0${file.etag}`;
+    if (ownPaths.has(url)) return ownPaths.get(url);
+    const ownBases = [publicBaseUrl, requestOrigin(c)];
+    const verdict = classifyAddress(rawImageAddress(url), { ownBases, allowHosts: proxy.allowHosts });
+    const path = verdict.kind === 'own' ? verdict.path : undefined;
+    if (ownPaths.size >= 1024) ownPaths.clear();
+    ownPaths.set(url, path);
+    return path;
+  };
+  const versionOf = async (c: Context): Promise<string | undefined> => {
+    if (c.req.path === '/tintworks/dynamicsvg.php') {
+      const path = ownPathOf(c);
+      const file = path === undefined ? undefined : await content.open(path);
+      return file && `own\0${path}\0${file.key}\0${file.etag}`;
     }
+    const { pathname, search } = new URL(c.req.url);
     // A banner asked at a width depends on its query; nothing else here reads one.
     if (search !== '' || pathname.startsWith('/NewTintworks/')) return undefined;
     if (pathname.startsWith('/tintworks/')) {
