@@ -166,7 +166,7 @@ async function main(): Promise<void> {
   const uptimeLoad = loadavg().map((value) => value.toFixed(1));
 
   // The harness check: the bare server on the compressed picture, the load threads doubled until the figure
-  // stops growing (by a tenth); the comparisons use that count, where the server and not the load was the limit.
+  // stops growing (by a tenth); the comparisons use the last count, past which the load was not the limit.
   const harnessPath = firstPicture();
   const steps: { workers: number; result: AutocannonResult }[] = [];
   for (let workers = 1; workers <= maxWorkers; workers *= 2) {
@@ -174,8 +174,8 @@ async function main(): Promise<void> {
     const [before, last] = steps.slice(-2).map((step) => step.result.requests.average);
     if (steps.length > 1 && last < before * 1.1) break;
   }
-  const held = steps.length > 1 && steps.at(-1)!.result.requests.average < steps.at(-2)!.result.requests.average * 1.1;
-  load.workers = held ? steps.at(-2)!.workers : steps.at(-1)!.workers;
+  // The doubled count that added nothing: at least as much load as the server could take.
+  load.workers = steps.at(-1)!.workers;
 
   const targets = [
     ['a content picture', harnessPath],
@@ -239,7 +239,7 @@ async function main(): Promise<void> {
     '',
     'First, that the floor is the server and not the load generator: the bare server with the load threads doubled',
     'until its figure grows by less than a tenth. A figure that still grows was held back by the harness at the',
-    'count before; the comparisons use the count in bold, past which more load threads added nothing.',
+    'count before; the comparisons use the count in bold, whose doubling of the threads added nothing.',
     '',
     ...harness,
     '',
