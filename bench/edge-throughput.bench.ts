@@ -8,12 +8,14 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
+import { get } from 'node:http';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { startCatalogServer } from '../server/start-server';
-import { buildEdge, runEdge } from '../tools/edge';
+import { Miniflare } from 'miniflare';
+import { buildEdge, compatibilityDate, runEdge } from '../tools/edge';
 import { markdownTable, writeBenchSection } from './bench-report';
 
 interface AutocannonResult {
@@ -46,6 +48,38 @@ const browserEncoding = 'gzip, deflate, br, zstd';
 
 /** Child mode: start one host on a free loopback port and print its url. */
 async function serve(kind: string): Promise<void> {
+  if (kind === 'bare-workers') {
+    // The runtime's own floor: a worker that answers every request with the gallery document's gzip copy, as
+    // the Workers host sends it, bytes made before the first request.
+    const server = await startCatalogServer({ port: 0, contentDir: 'content', appDir: 'dist', quiet: true });
+    const answer = await new Promise<{ headers: Record<string, string>; body: Buffer }>((resolve, reject) => {
+      get(`${server.url}${path}`, { headers: { 'accept-encoding': 'gzip' } }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const headers = Object.fromEntries(
+            Object.entries(response.headers).filter(
+              (entry): entry is [string, string] =>
+                typeof entry[1] === 'string' && !['date', 'connection', 'keep-alive'].includes(entry[0]),
+            ),
+          );
+          resolve({ headers, body: Buffer.concat(chunks) });
+        });
+      }).once('error', reject);
+    });
+    await server.close();
+    const bare = new Miniflare({
+      modules: true,
+      compatibilityDate,
+      port: 0,
+      script: `const body = Uint8Array.from(atob(${JSON.stringify(answer.body.toString('base64'))}), (c) => c.charCodeAt(0));
+const headers = ${JSON.stringify(answer.headers)};
+export default { fetch: () => new Response(body, { headers, encodeBody: 'manual' }) };`,
+    });
+    console.log((await bare.ready).href.replace(/\/$/, ''));
+    process.once('SIGTERM', () => void bare.dispose().then(() => process.exit(0)));
+    return;
+  }
   if (kind === 'node') {
     const server = await startCatalogServer({ port: 0, contentDir: 'content', appDir: 'dist', quiet: true });
     console.log(server.url);
@@ -140,6 +174,14 @@ async function main(): Promise<void> {
       child.kill('SIGTERM');
     }
   }
+  // The runtime's floor for one answer, in the same run.
+  const floor = await startChild('bare-workers');
+  let bareWorker: AutocannonResult;
+  try {
+    bareWorker = await measure(floor.url, path, browserEncoding);
+  } finally {
+    floor.child.kill('SIGTERM');
+  }
   const rows = targets.map(([what], i) => {
     const [node, workers] = [results.get('node')![i], results.get('workers')![i]];
     const ratio = workers.requests.average / node.requests.average;
@@ -164,6 +206,10 @@ async function main(): Promise<void> {
     `work, load average (1, 5, 15 min) ${load.join(', ')} at the start, ${new Date().toISOString().slice(0, 10)}.`,
     '',
     table,
+    '',
+    `The runtime's own floor, a bare worker under the same miniflare answering every request with the gallery`,
+    `document's gzip copy as the Workers host sends it: ${bareWorker.requests.average.toFixed(0)} requests/s (the`,
+    `Workers host's compressed gallery document is ${(results.get('workers')![1].requests.average / bareWorker.requests.average).toFixed(2)} of it).`,
     '',
     'Aim: the Workers host at 0.5 or more of the Node host. It sends the gzip copies made once per isolate (documents,',
     "picture versions) or by the build (the app's files), marked as already encoded, so the runtime sends them as",
