@@ -32,6 +32,10 @@ async function body(path: string, start: number, end: number): Promise<ResponseB
 
 const identityOf = (info: Stats) => `${info.dev}:${info.ino}:${info.size}:${info.mtimeMs}:${info.ctimeMs}`;
 
+/** The same file, unchanged: compared field by field, as this runs for every request of a kept file. */
+const sameFile = (a: Stats, b: Stats) =>
+  a.ino === b.ino && a.mtimeMs === b.mtimeMs && a.ctimeMs === b.ctimeMs && a.size === b.size && a.dev === b.dev;
+
 function storedFile(real: string, info: Stats, kept?: Buffer): StoredFile {
   return {
     name: real,
@@ -60,7 +64,7 @@ async function readWhole(real: string): Promise<{ info: Stats; bytes: Buffer } |
 }
 
 export function nodeFileSource(root: string, limits = keptFileLimits): FileSource {
-  const kept = new Map<string, { identity: string; file: StoredFile }>();
+  const kept = new Map<string, { asked: string; info: Stats; file: StoredFile }>();
   let keptBytes = 0;
   const forget = (path: string) => {
     const entry = kept.get(path);
@@ -73,8 +77,8 @@ export function nodeFileSource(root: string, limits = keptFileLimits): FileSourc
       if (entry) {
         // One stat of the path as asked (symlinks followed), on this thread: it answers from the kernel's
         // cache in microseconds, far less than a round trip through the thread pool that reads share.
-        const now = statSync(resolve(root, path), { throwIfNoEntry: false });
-        if (now && identityOf(now) === entry.identity) return entry.file;
+        const now = statSync(entry.asked, { throwIfNoEntry: false });
+        if (now && sameFile(now, entry.info)) return entry.file;
         forget(path);
       }
       const real = await resolveInside(root, path);
@@ -88,7 +92,7 @@ export function nodeFileSource(root: string, limits = keptFileLimits): FileSourc
       while (kept.size > 0 && (kept.size >= limits.maxFiles || keptBytes + file.size > limits.maxBytes)) {
         forget(kept.keys().next().value as string);
       }
-      kept.set(path, { identity: identityOf(read.info), file });
+      kept.set(path, { asked: resolve(root, path), info: read.info, file });
       keptBytes += file.size;
       return file;
     },
