@@ -73,9 +73,9 @@ async function main(): Promise<void> {
   const rows: string[][] = [];
   const floor: number[] = [];
   const content135 = join(root, 'content');
-  const content1000 = await largeContent(1000 - 135);
   const count = async (dir: string) =>
     (JSON.parse(await readFile(join(dir, 'catalog.json'), 'utf8')) as { pictures: unknown[] }).pictures.length;
+  const content1000 = await largeContent(1000 - (await count(content135)));
   try {
     const cases: [string, string][] = [
       [`${await count(content135)} pictures`, content135],

@@ -1,18 +1,20 @@
-// Throughput of the catalogue server on its largest document (the gallery document), beside a bare
-// node:http server answering the same bytes, in the same run and on loopback. Each server runs in its
-// own process so the load generator does not share its CPU. Prints a table and updates the
-// "Server throughput" section of docs/benchmarks.md.
+// Throughput of the catalogue server on a content picture, the app's main script and the largest document,
+// beside a bare node:http server answering the same bytes, in the same run and on loopback. Each server runs in
+// its own process and the load generator in several threads of its own (autocannon's workers), so neither
+// shares its CPU with the server. The run first doubles the load threads on the bare server until its figure
+// stops growing: only then is the floor the server's, not the load generator's. Prints a table and updates
+// the "Server throughput" section of docs/benchmarks.md.
 //
-//   npx tsx bench/server-throughput.bench.ts [--duration 10] [--connections 50]
+//   npx tsx bench/server-throughput.bench.ts [--duration 5] [--rounds 3] [--connections 64] [--max-workers 8]
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer, get } from 'node:http';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { cpus } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { startCatalogServer } from '../server/start-server';
-import { writeBenchSection } from './bench-report';
+import { markdownTable, writeBenchSection } from './bench-report';
 
 interface AutocannonResult {
   requests: { average: number; total: number };
@@ -25,6 +27,7 @@ type Autocannon = (options: {
   url: string;
   connections: number;
   duration: number;
+  workers?: number;
   headers?: Record<string, string>;
 }) => Promise<AutocannonResult>;
 const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
@@ -36,8 +39,10 @@ const { values } = parseArgs({
     serve: { type: 'string' },
     path: { type: 'string' },
     encoding: { type: 'string' },
-    duration: { type: 'string', default: process.env.BENCH_SERVER_SECONDS ?? '8' },
-    connections: { type: 'string', default: '50' },
+    duration: { type: 'string', default: process.env.BENCH_SERVER_SECONDS ?? '5' },
+    connections: { type: 'string', default: '64' },
+    'max-workers': { type: 'string', default: '8' },
+    rounds: { type: 'string', default: '3' },
   },
 });
 // What a browser sends: every answer it can take compressed is taken compressed.
@@ -55,7 +60,8 @@ function rawAnswer(url: string, encoding: string): Promise<{ headers: Record<str
           if (typeof value === 'string' && !['date', 'connection', 'keep-alive', 'transfer-encoding'].includes(name))
             headers[name] = value;
         }
-        resolve({ headers, body: Buffer.concat(chunks) });
+        if (response.statusCode !== 200) reject(new Error(`${url} answered ${response.statusCode}`));
+        else resolve({ headers, body: Buffer.concat(chunks) });
       });
     }).once('error', reject);
   });
@@ -69,7 +75,8 @@ async function serve(kind: string): Promise<void> {
     return;
   }
   // The bare server answers with the very headers and bytes the catalogue server sends for the path.
-  const { headers, body } = await rawAnswer(`${catalogue.url}${values.path}`, values.encoding ?? '');
+  const path = (values.path ?? '').replace(originMark, catalogue.url);
+  const { headers, body } = await rawAnswer(`${catalogue.url}${path}`, values.encoding ?? '');
   await catalogue.close();
   headers['content-length'] = String(body.length);
   const bare = createServer((_request, response) => {
@@ -95,18 +102,28 @@ function startChild(kind: string, path: string, encoding: string): Promise<{ chi
   });
 }
 
-async function measure(
-  kind: string,
-  path: string,
-  encoding: string,
-  duration: number,
-  connections: number,
-): Promise<AutocannonResult> {
+interface Load {
+  duration: number;
+  connections: number;
+  workers: number;
+}
+
+async function measure(kind: string, path: string, encoding: string, load: Load): Promise<AutocannonResult> {
   const { child, url } = await startChild(kind, path, encoding);
   const headers = encoding ? { 'accept-encoding': encoding } : undefined;
+  const options = {
+    url: `${url}${path.replace(originMark, url)}`,
+    connections: load.connections,
+    workers: load.workers,
+    headers,
+  };
   try {
-    await autocannon({ url: `${url}${path}`, connections, duration: 2, headers }); // warm-up
-    return await autocannon({ url: `${url}${path}`, connections, duration, headers });
+    await autocannon({ ...options, duration: 2 }); // warm-up
+    const result = await autocannon({ ...options, duration: load.duration });
+    if (result.errors + result.non2xx > 0) {
+      throw new Error(`${kind} ${path}: ${result.errors} errors and ${result.non2xx} answers other than 2xx`);
+    }
+    return result;
   } finally {
     child.kill('SIGTERM');
   }
@@ -120,71 +137,118 @@ function mainChunk(): string {
   return found[1];
 }
 
+/** Stands for the server's own origin in a path, since the app names its pictures by their full address. */
+const originMark = '{origin}';
+
+/** The catalogue's first picture, as the app asks for it: through the picture proxy, by its own address. */
+function firstPicture(): string {
+  const catalog = JSON.parse(readFileSync(fileURLToPath(new URL('../content/catalog.json', import.meta.url)), 'utf8'));
+  const file = (catalog as { pictures: { file: string }[] }).pictures[0].file;
+  return `/tintworks/dynamicsvg.php?imageurl=${originMark}/tintworks/${file}`;
+}
+
+/** The run with the median request rate. */
+function median(results: AutocannonResult[]): AutocannonResult {
+  const sorted = [...results].sort((a, b) => a.requests.average - b.requests.average);
+  return sorted[Math.floor((sorted.length - 1) / 2)];
+}
+
+const perSecond = (result: AutocannonResult) => result.requests.average.toFixed(0);
+
 async function main(): Promise<void> {
-  const duration = Number(values.duration);
-  const connections = Number(values.connections);
+  const load: Load = {
+    duration: Number(values.duration),
+    connections: Number(values.connections),
+    workers: 1,
+  };
+  const maxWorkers = Number(values['max-workers']);
+  const rounds = Number(values.rounds);
+  const uptimeLoad = loadavg().map((value) => value.toFixed(1));
+
+  // The harness check: the bare server on the compressed picture, the load threads doubled until the figure
+  // stops growing (by a tenth); the comparisons use the last count, past which the load was not the limit.
+  const harnessPath = firstPicture();
+  const steps: { workers: number; result: AutocannonResult }[] = [];
+  for (let workers = 1; workers <= maxWorkers; workers *= 2) {
+    steps.push({ workers, result: await measure('bare', harnessPath, browserEncoding, { ...load, workers }) });
+    const [before, last] = steps.slice(-2).map((step) => step.result.requests.average);
+    if (steps.length > 1 && last < before * 1.1) break;
+  }
+  // The doubled count that added nothing: at least as much load as the server could take.
+  load.workers = steps.at(-1)!.workers;
+
   const targets = [
-    ['the gallery document', documentPath],
+    ['a content picture', harnessPath],
     ["the app's main script", mainChunk()],
+    ['the gallery document', documentPath],
   ];
   const rows: string[][] = [];
   const ratios: { what: string; ratio: number }[] = [];
   for (const [what, path] of targets) {
     for (const encoding of ['', browserEncoding]) {
-      const catalogue = await measure('catalogue', path, encoding, duration, connections);
-      const bare = await measure('bare', path, encoding, duration, connections);
+      // Rounds taken in turn, each server's median kept: the machine's other work shifts both alike.
+      const runs: Record<'catalogue' | 'bare', AutocannonResult[]> = { catalogue: [], bare: [] };
+      for (let round = 0; round < rounds; round++) {
+        runs.catalogue.push(await measure('catalogue', path, encoding, load));
+        runs.bare.push(await measure('bare', path, encoding, load));
+      }
+      const catalogue = median(runs.catalogue);
+      const bare = median(runs.bare);
       const ratio = catalogue.requests.average / bare.requests.average;
       const label = `${what}, ${encoding ? 'compressed' : 'not compressed'}`;
       ratios.push({ what: label, ratio });
       for (const [server, result] of [
-        ['catalogue server (Hono)', catalogue],
+        ['catalogue server', catalogue],
         ['bare node:http, same answer', bare],
       ] as const) {
         rows.push([
           label,
           server,
-          result.requests.average.toFixed(0),
+          perSecond(result),
           result.latency.p50.toFixed(1),
           result.latency.p99.toFixed(1),
           (result.throughput.average / 1e6).toFixed(1),
-          String(result.errors + result.non2xx),
           server.startsWith('catalogue') ? `**${ratio.toFixed(2)}**` : '',
         ]);
       }
+      process.stdout.write('.');
     }
   }
-  const header = [
-    'answer',
-    'server',
-    'requests/s',
-    'latency p50 (ms)',
-    'latency p99 (ms)',
-    'MB/s',
-    'errors + non-2xx',
-    'ratio to bare',
-  ];
-  const table = [
-    `| ${header.join(' | ')} |`,
-    `|${header.map(() => '---').join('|')}|`,
-    ...rows.map((row) => `| ${row.join(' | ')} |`),
-  ].join('\n');
+  const table = markdownTable(
+    ['answer', 'server', 'requests/s', 'latency p50 (ms)', 'latency p99 (ms)', 'MB/s', 'ratio to bare'],
+    rows,
+  );
+  const harness = markdownTable(
+    ['load threads', 'bare node:http, compressed picture (requests/s)', 'to half the threads'],
+    steps.map(({ workers, result }, i) => [
+      workers === load.workers ? `**${workers}**` : String(workers),
+      perSecond(result),
+      i === 0 ? '' : `× ${(result.requests.average / steps[i - 1].result.requests.average).toFixed(2)}`,
+    ]),
+  );
   const section = [
     '## Server throughput',
     '',
-    `\`GET ${documentPath}\` and the app's main script on loopback, autocannon ${connections} connections for ${duration} s after a`,
-    `2 s warm-up, each once without \`Accept-Encoding\` and once with \`${browserEncoding}\` as a browser sends it;`,
-    'each server in its own process. The floor is a bare `node:http` server answering with the very headers and bytes',
-    `the catalogue server sent for the same request (its precompressed brotli copy when asked). Node ${process.version},`,
-    `${cpus().length} CPUs, ${new Date().toISOString().slice(0, 10)}.`,
+    `Loopback, autocannon ${load.connections} connections in ${load.workers} load threads (its \`workers\`) for`,
+    `${load.duration} s after a 2 s warm-up, ${rounds} rounds taken in turn with each server's median run shown; each`,
+    'answer once without `Accept-Encoding` and once with',
+    `\`${browserEncoding}\` as a browser sends it; each server in its own process. The floor is a bare`,
+    '`node:http` server answering with the very headers and bytes the catalogue server sent for the same request.',
+    `Every answer was a 2xx. Node ${process.version}, ${cpus().length} CPUs shared with other work, load average`,
+    `(1, 5, 15 min) ${uptimeLoad.join(', ')} at the start, ${new Date().toISOString().slice(0, 10)}.`,
     '',
-    table,
+    'First, that the floor is the server and not the load generator: the bare server with the load threads doubled',
+    'until its figure grows by less than a tenth. A figure that still grows was held back by the harness at the',
+    'count before; the comparisons use the count in bold, whose doubling of the threads added nothing.',
     '',
-    'Aim: every ratio 0.8 or more. Before documents were compressed once and the build shipped compressed copies, the',
-    'compressed gallery document ran at 6.3k requests/s against 81k for the bare server (0.08, p99 16 ms against 1 ms)',
-    'and the main script fell from 5.5k to 1.6k requests/s once compression was asked for.',
+    ...harness,
+    '',
+    ...table,
+    '',
+    'Aim: every ratio 0.8 or more.',
     '',
   ].join('\n');
-  console.log(table);
+  console.log(`\n${harness.join('\n')}\n\n${table.join('\n')}`);
   for (const { what, ratio } of ratios) console.log(`ratio catalogue / bare, ${what}: ${ratio.toFixed(2)}`);
   await writeBenchSection('## Server throughput', section);
 }

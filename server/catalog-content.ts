@@ -1,6 +1,7 @@
 // The catalogue's content folder: the schema of catalog.json, its loader, and every check that must pass
 // before the server starts (ids unique, references resolve, files present, each SVG a picture). Each
 // problem becomes one line naming the file, the field or picture, and what is wrong.
+import { realpathSync, statSync, type Stats } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { isAbsolute, relative, resolve, sep } from 'node:path';
 import { z } from 'zod';
@@ -83,6 +84,17 @@ export async function resolveInside(root: string, path: string): Promise<string 
   if (isUnsafeRelativePath(path)) return undefined;
   try {
     const real = await realpath(resolve(root, path));
+    return real === root || real.startsWith(root + sep) ? real : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** resolveInside on this thread, for the start's checks: a thousand files are read far sooner one call each. */
+function resolveInsideSync(root: string, path: string): string | undefined {
+  if (isUnsafeRelativePath(path)) return undefined;
+  try {
+    const real = realpathSync.native(resolve(root, path));
     return real === root || real.startsWith(root + sep) ? real : undefined;
   } catch {
     return undefined;
@@ -225,20 +237,20 @@ async function fileProblems(
 ): Promise<string[]> {
   const problems: string[] = [];
   const prints: { key: string; file: string; fingerprint: string; index: number }[] = [];
-  const presentFile = async (field: string, path: string): Promise<string | undefined> => {
-    const real = await resolveInside(root, path);
-    const info = real ? await stat(real).catch(() => undefined) : undefined;
+  const presentFile = async (field: string, path: string): Promise<{ real: string; info: Stats } | undefined> => {
+    const real = resolveInsideSync(root, path);
+    const info = real ? statSync(real, { throwIfNoEntry: false }) : undefined;
     if (!real || !info?.isFile()) {
       problems.push(`${shown}/${path} (${field}): the file is missing`);
       return undefined;
     }
-    return real;
+    return { real, info };
   };
   await Promise.all([
     ...catalog.pictures.map(async (picture, index) => {
-      const real = await presentFile(`pictures[${index}], picture ${JSON.stringify(picture.id)}`, picture.file);
-      if (!real) return;
-      const findings = await checks.check(await readFile(real));
+      const found = await presentFile(`pictures[${index}], picture ${JSON.stringify(picture.id)}`, picture.file);
+      if (!found) return;
+      const findings = await checks.checkFile(found.real, found.info);
       const where = `${shown}/${picture.file} (picture ${JSON.stringify(picture.id)})`;
       for (const line of findings.errors) problems.push(`${where}: ${line}`);
       for (const line of findings.warnings) warnings.push(`${where}: ${line}`);

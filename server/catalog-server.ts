@@ -25,11 +25,14 @@ import {
   answerPictureRequest,
   createRemoteCache,
   ownPictureAnswer,
+  rawImageAddress,
   type PictureFetcher,
   type PictureProxyOptions,
   type ProxyAnswer,
 } from './picture-proxy';
 import type { PictureSanitizer } from './picture-sanitizer';
+import { classifyAddress } from './proxy-address-policy';
+import { answerableWhole, RecordedAnswers } from './recorded-answers';
 import { originOf, securityHeaderSets } from './security-headers';
 import { decodePath, etagMatches, fileResponse } from './static-files';
 
@@ -60,10 +63,11 @@ export interface CatalogServerOptions {
   proxyLimits?: PictureProxyOptions['limits'];
   /**
    * Compress text answers here (the default): each prepared document and each picture version once, and the
-   * built app's .br/.gz copies. The Workers host leaves it to the runtime, which compresses for each client's
-   * Accept-Encoding as the edge in front of it does (and would compress an answer already compressed again).
+   * built app's .br/.gz copies. Without it every answer is sent as stored.
    */
   compressAnswers?: boolean;
+  /** Which of the built app's copies may be sent (default both): the Workers host sends gzip only. */
+  precompressedEncodings?: readonly ContentEncoding[];
   /** Makes the compressed copies: gzip by CompressionStream unless the host gives one with brotli too. */
   compress?: Compressor;
   /** Compresses the proxy's pictures, where that should not share the documents' compressor (default: compress). */
@@ -284,6 +288,50 @@ export function createCatalogServer(options: CatalogServerOptions): Hono {
     return wholeAnswer(c, await dailyDocument(at), json, dailyCacheControl(at));
   });
 
+  // Files, pictures and app files answered whole from memory while the file they come from is unchanged (see
+  // recorded-answers.ts). The version names the route, the path and the file's key and tag; anything else the
+  // answer depends on (a query, a range) is left to the routes below.
+  const recorded = new RecordedAnswers();
+  // The content path a proxy address names, by the whole request address (its origin counts as our own):
+  // the same few addresses come again and again, and reading one costs more than the rest of the answer.
+  const ownPaths = new Map<string, string | undefined>();
+  const ownPathOf = (c: Context): string | undefined => {
+    const url = c.req.url;
+    if (ownPaths.has(url)) return ownPaths.get(url);
+    const ownBases = [publicBaseUrl, requestOrigin(c)];
+    const verdict = classifyAddress(rawImageAddress(url), { ownBases, allowHosts: proxy.allowHosts });
+    const path = verdict.kind === 'own' ? verdict.path : undefined;
+    if (ownPaths.size >= 1024) ownPaths.clear();
+    ownPaths.set(url, path);
+    return path;
+  };
+  const versionOf = async (c: Context): Promise<string | undefined> => {
+    if (c.req.path === '/tintworks/dynamicsvg.php') {
+      const path = ownPathOf(c);
+      const file = path === undefined ? undefined : await content.open(path);
+      return file && `own\0${path}\0${file.key}\0${file.etag}`;
+    }
+    const { pathname, search } = new URL(c.req.url);
+    // A banner asked at a width depends on its query; nothing else here reads one.
+    if (search !== '' || pathname.startsWith('/NewTintworks/')) return undefined;
+    if (pathname.startsWith('/tintworks/')) {
+      const path = decodePath(pathname.slice('/tintworks/'.length));
+      const file = path ? await content.open(path) : undefined;
+      return file && `content\0${path}\0${file.key}\0${file.etag}`;
+    }
+    const path = appFiles ? decodePath(pathname.slice(1)) : undefined;
+    const file = path ? await appFiles!.open(path) : undefined;
+    return file && `app\0${path}\0${file.key}\0${file.etag}`;
+  };
+  app.get('*', async (c, next) => {
+    const version = answerableWhole(c.req) ? await versionOf(c) : undefined;
+    if (version === undefined) return next();
+    const kept = recorded.answer(version, c.req);
+    if (kept) return kept;
+    await next();
+    await recorded.record(version, c.req, c.res);
+  });
+
   app.use(security.middleware);
   app.use(varyOnEncoding);
   app.use(etag());
@@ -339,14 +387,14 @@ export function createCatalogServer(options: CatalogServerOptions): Hono {
     const path = decodePath(encoded);
     const cacheControl = path?.startsWith('assets/') ? cache.immutable : cache.revalidate;
     // The build leaves .br and .gz copies beside the app's text files.
-    const precompressed = compressing;
-    const file = path ? await fileResponse(appFiles, path, c.req, cacheControl, { precompressed }) : undefined;
+    const copies = { precompressed: compressing, encodings: options.precompressedEncodings };
+    const file = path ? await fileResponse(appFiles, path, c.req, cacheControl, copies) : undefined;
     if (file) return file;
     // Hashed assets and other files with an extension are real misses; anything else is an app route.
     const lastSegment = encoded.split('/').pop() ?? '';
     const wantsPage = (c.req.header('accept') ?? '').includes('text/html') || !lastSegment.includes('.');
     if (path?.startsWith('assets/') || !wantsPage) return sendReason(c, 404, `Not found: /${encoded}`);
-    return (await fileResponse(appFiles, 'index.html', c.req, cache.revalidate, { precompressed }))!;
+    return (await fileResponse(appFiles, 'index.html', c.req, cache.revalidate, copies))!;
   });
 
   return app;

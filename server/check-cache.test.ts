@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { chmod, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdtemp, readFile, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -42,6 +42,31 @@ describe('picture checks remembered by content', () => {
     const third = openCheckCache(file);
     await third.check(await flower());
     expect(third.checked).toBe(1);
+  });
+
+  it('reads a file again only when a stat says it may have changed, and then its content decides', async () => {
+    const picture = join(dir, 'owl.svg');
+    const then = new Date('2024-01-01T00:00:00Z');
+    await writeFile(picture, await owl());
+    await utimes(picture, then, then);
+    const first = openCheckCache(file);
+    const owlFindings = await first.checkFile(picture, await stat(picture));
+    first.save();
+
+    const second = openCheckCache(file);
+    expect(await second.checkFile(picture, await stat(picture))).toEqual(owlFindings);
+    expect([second.hashed, second.checked]).toEqual([0, 0]);
+    second.save();
+
+    // Written again with bytes of the same length and its old times put back: only the change time tells.
+    const before = await stat(picture);
+    await writeFile(picture, Buffer.concat([png, Buffer.alloc(before.size - png.length, 32)]));
+    await utimes(picture, then, then);
+    const third = openCheckCache(file);
+    const after = await stat(picture);
+    expect([after.size, after.mtimeMs]).toEqual([before.size, before.mtimeMs]);
+    expect((await third.checkFile(picture, after)).errors).toEqual([expect.stringMatching(/is a PNG image/)]);
+    expect([third.hashed, third.checked]).toEqual([1, 1]);
   });
 
   // A cache that says a refused file passes must never be believed: each of these is read as no cache.

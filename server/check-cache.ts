@@ -4,7 +4,17 @@
 // temporary folder. The findings are tied to the checker's own code too, so a changed check runs afresh; a
 // cache that cannot be read, does not parse, or is not this user's own is ignored and written anew.
 import { createHash, randomBytes } from 'node:crypto';
-import { lstatSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  lstatSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+  type Stats,
+} from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 import { z } from 'zod';
@@ -15,18 +25,33 @@ const findingsSchema = z.looseObject({
   warnings: z.array(z.string()),
   fingerprint: z.string().optional(),
 });
+const sha256Pattern = /^[0-9a-f]{64}$/;
 const cacheSchema = z.object({
   checker: z.string(),
-  entries: z.record(z.string().regex(/^[0-9a-f]{64}$/), findingsSchema),
+  entries: z.record(z.string().regex(sha256Pattern), findingsSchema),
+  // Each file's hash as last read, by its path and what a stat said of it then: an unchanged file is not read.
+  files: z.record(z.string(), z.object({ stat: z.string(), sha256: z.string().regex(sha256Pattern) })).optional(),
 });
+
+/** What a stat says of a file that changes when it is written or replaced (even keeping its size and time). */
+export function fileIdentity(info: Stats): string {
+  return `${info.dev}:${info.ino}:${info.size}:${info.mtimeMs}:${info.ctimeMs}`;
+}
 
 export interface CheckCache {
   /** The picture's findings: remembered ones when these exact bytes were checked before. */
   check(bytes: Uint8Array): Promise<PictureFindings>;
+  /**
+   * The findings for a file on disk (its real path and a stat of it): read and hashed unless the same file,
+   * unchanged since, was hashed before; the hash then decides as in check().
+   */
+  checkFile(path: string, info: Stats): Promise<PictureFindings>;
   /** Writes what this run checked (and drops files no longer in the catalogue); a failure only costs speed. */
   save(): void;
   /** How many pictures were really checked, not read back. */
   readonly checked: number;
+  /** How many files checkFile read and hashed (the others were known unchanged by their stat). */
+  readonly hashed: number;
 }
 
 const sha256 = (data: string | Uint8Array) => createHash('sha256').update(data).digest('hex');
@@ -75,41 +100,73 @@ export function cacheFileFor(contentRoot: string): string | undefined {
   return dir && join(dir, `picture-checks-${sha256(contentRoot).slice(0, 16)}.json`);
 }
 
-function readEntries(file: string, checker: string): Map<string, PictureFindings> {
+type FileHash = { stat: string; sha256: string };
+
+function readEntries(
+  file: string,
+  checker: string,
+): { entries: Map<string, PictureFindings>; files: Map<string, FileHash> } {
+  const none = { entries: new Map(), files: new Map() };
   try {
-    if (!ownPrivate(file, 'file')) return new Map();
+    if (!ownPrivate(file, 'file')) return none;
     const parsed = cacheSchema.safeParse(JSON.parse(readFileSync(file, 'utf8')));
-    if (!parsed.success || parsed.data.checker !== checker) return new Map();
-    return new Map(Object.entries(parsed.data.entries));
+    if (!parsed.success || parsed.data.checker !== checker) return none;
+    return {
+      entries: new Map(Object.entries(parsed.data.entries)),
+      files: new Map(Object.entries(parsed.data.files ?? {})),
+    };
   } catch {
-    return new Map();
+    return none;
   }
 }
 
 /** A cache kept in `file`; without a file, every picture is checked and nothing is kept. */
 export function openCheckCache(file: string | undefined): CheckCache {
   const checker = file ? checkerFingerprint() : '';
-  const known = file ? readEntries(file, checker) : new Map<string, PictureFindings>();
+  const { entries: known, files: knownFiles } = file
+    ? readEntries(file, checker)
+    : { entries: new Map<string, PictureFindings>(), files: new Map<string, FileHash>() };
   const used = new Map<string, PictureFindings>();
+  const usedFiles = new Map<string, FileHash>();
   let checked = 0;
+  let hashed = 0;
+  const findingsOf = async (key: string, bytes: Uint8Array) => {
+    let findings = used.get(key) ?? known.get(key);
+    if (!findings) {
+      // Loaded only when a picture needs it: the parser and renderer are most of a warm start's imports.
+      const { checkPicture } = await import('./picture-checks');
+      findings = checkPicture(bytes);
+      checked += 1;
+    }
+    used.set(key, findings);
+    return findings;
+  };
   return {
-    async check(bytes) {
-      const key = sha256(bytes);
-      let findings = used.get(key) ?? known.get(key);
-      if (!findings) {
-        // Loaded only when a picture needs it: the parser and renderer are most of a warm start's imports.
-        const { checkPicture } = await import('./picture-checks');
-        findings = checkPicture(bytes);
-        checked += 1;
+    check: (bytes) => findingsOf(sha256(bytes), bytes),
+    async checkFile(path, info) {
+      const identity = fileIdentity(info);
+      const seen = knownFiles.get(path);
+      const findings = seen?.stat === identity ? (used.get(seen.sha256) ?? known.get(seen.sha256)) : undefined;
+      if (seen && findings) {
+        used.set(seen.sha256, findings);
+        usedFiles.set(path, seen);
+        return findings;
       }
-      used.set(key, findings);
-      return findings;
+      const bytes = await readFile(path);
+      const key = sha256(bytes);
+      hashed += 1;
+      // Kept only when the file was not written while read: a later stat would not match, so it is read again.
+      const after = await stat(path).catch(() => undefined);
+      if (after && fileIdentity(after) === identity) usedFiles.set(path, { stat: identity, sha256: key });
+      return findingsOf(key, bytes);
     },
     save() {
-      if (!file || (checked === 0 && used.size === known.size)) return;
+      const unchanged = checked === 0 && hashed === 0 && used.size === known.size && usedFiles.size === knownFiles.size;
+      if (!file || unchanged) return;
       const temporary = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
       try {
-        writeFileSync(temporary, JSON.stringify({ checker, entries: Object.fromEntries(used) }), { mode: 0o600 });
+        const saved = { checker, entries: Object.fromEntries(used), files: Object.fromEntries(usedFiles) };
+        writeFileSync(temporary, JSON.stringify(saved), { mode: 0o600 });
         // A rename replaces the file whole, so a start running at the same time reads the old or the new.
         renameSync(temporary, file);
       } catch {
@@ -118,6 +175,9 @@ export function openCheckCache(file: string | undefined): CheckCache {
     },
     get checked() {
       return checked;
+    },
+    get hashed() {
+      return hashed;
     },
   };
 }

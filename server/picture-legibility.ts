@@ -88,19 +88,44 @@ export function fingerprint(ink: Uint8Array, width: number, height: number): str
   return hex;
 }
 
-export function fingerprintDistance(a: string, b: string): number {
-  let diff = BigInt(`0x${a}`) ^ BigInt(`0x${b}`);
+/** A fingerprint's bits as 32-bit words (its hex, eight digits a word; a short last word is padded). */
+function fingerprintWords(print: string): Uint32Array {
+  const words = new Uint32Array(Math.ceil(print.length / 8));
+  for (let i = 0; i < words.length; i++) words[i] = parseInt(print.slice(i * 8, i * 8 + 8).padEnd(8, '0'), 16) >>> 0;
+  return words;
+}
+
+function bitCount(word: number): number {
+  let v = word - ((word >>> 1) & 0x55555555);
+  v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
+  return (Math.imul((v + (v >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24) & 0xff;
+}
+
+function wordsDistance(a: Uint32Array, b: Uint32Array): number {
   let bits = 0;
-  for (; diff > 0n; diff >>= 1n) bits += Number(diff & 1n);
+  for (let i = 0; i < Math.max(a.length, b.length); i++) bits += bitCount((a[i] ?? 0) ^ (b[i] ?? 0));
   return bits;
 }
 
-/** Pairs of pictures whose fingerprints are close, each pair once, nearest first. */
+export function fingerprintDistance(a: string, b: string): number {
+  return wordsDistance(fingerprintWords(a), fingerprintWords(b));
+}
+
+/**
+ * Pairs of pictures whose fingerprints are close, each pair once, nearest first. Every pair is compared (a
+ * thousand pictures are half a million pairs), so each fingerprint is read into words once.
+ */
 export function lookalikes<T>(pictures: { key: T; fingerprint: string }[], most = LOOKALIKE_BITS) {
+  const words = pictures.map((picture) => fingerprintWords(picture.fingerprint));
+  const width = Math.max(0, ...words.map((word) => word.length));
+  // One flat array of equal rows, so the pair loop reads memory in order.
+  const rows = new Uint32Array(pictures.length * width);
+  words.forEach((word, i) => rows.set(word, i * width));
   const pairs: { a: T; b: T; bits: number }[] = [];
   for (let i = 0; i < pictures.length; i++)
     for (let j = i + 1; j < pictures.length; j++) {
-      const bits = fingerprintDistance(pictures[i].fingerprint, pictures[j].fingerprint);
+      let bits = 0;
+      for (let k = 0; k < width && bits <= most; k++) bits += bitCount(rows[i * width + k] ^ rows[j * width + k]);
       if (bits <= most) pairs.push({ a: pictures[i].key, b: pictures[j].key, bits });
     }
   return pairs.sort((x, y) => x.bits - y.bits);

@@ -11,7 +11,7 @@ import { loadCatalog, type LoadedCatalog } from './catalog-content';
 import { createCatalogServer, type CatalogServerOptions } from './catalog-server';
 import { nodeCompressor } from './node-compressor';
 import { nodeFileSource } from './node-files';
-import { nodePictureFetcher } from './node-picture-fetch';
+import type { PictureFetcher } from './picture-proxy';
 import type { HostResolver } from './proxy-address-policy';
 import { createSanitizePool } from './sanitize-pool';
 
@@ -29,6 +29,18 @@ export type NodeCatalogServerOptions = Omit<
   resolveHost?: HostResolver;
 };
 
+/**
+ * The proxy's network, loaded at the first remote picture: TLS and the bound parser are not needed to start,
+ * and most starts never fetch a remote picture.
+ */
+function lazyPictureFetcher(resolveHost?: HostResolver): PictureFetcher {
+  let made: Promise<PictureFetcher> | undefined;
+  return async (url, options) => {
+    made ??= import('./node-picture-fetch').then((network) => network.nodePictureFetcher(resolveHost));
+    return (await made)(url, options);
+  };
+}
+
 /** The Hono app with files from disk, the proxy's checked-address network and brotli. */
 export function createNodeCatalogServer(options: NodeCatalogServerOptions): Hono {
   const { appDir, resolveHost, ...rest } = options;
@@ -37,7 +49,7 @@ export function createNodeCatalogServer(options: NodeCatalogServerOptions): Hono
     content: nodeFileSource(options.catalog.contentDir),
     pages: nodeFileSource(pagesDir),
     app: appDir ? nodeFileSource(resolve(appDir)) : undefined,
-    fetchPicture: nodePictureFetcher(resolveHost),
+    fetchPicture: lazyPictureFetcher(resolveHost),
     // Brotli and gzip at their slowest settings: each document and picture version is compressed once.
     compress: rest.compress ?? nodeCompressor,
     clientOf:

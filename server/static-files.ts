@@ -44,6 +44,8 @@ export interface FileRequest {
 export interface FileOptions {
   /** Serve `<file>.br` / `<file>.gz` beside a file (made at build time) to clients that accept them. */
   precompressed?: boolean;
+  /** Which of those copies may be sent (default both). */
+  encodings?: readonly ContentEncoding[];
 }
 
 type Variants = Partial<Record<ContentEncoding, StoredFile>>;
@@ -89,7 +91,8 @@ export async function fileResponse(
 
   // A compressed copy is sent whole: ranges always count the file's own bytes.
   const variants = options.precompressed ? await variantsOf(files, path, file) : {};
-  const available = (['br', 'gzip'] as const).filter((encoding) => variants[encoding]);
+  const offered = options.encodings ?? ['br', 'gzip'];
+  const available = (['br', 'gzip'] as const).filter((encoding) => variants[encoding] && offered.includes(encoding));
   if (available.length > 0) {
     headers.set('Vary', 'Accept-Encoding');
     const encoding = request.header('range') ? undefined : chooseEncoding(request.header('accept-encoding'), available);

@@ -5,6 +5,7 @@
 import type { Hono } from 'hono';
 import type { Catalog } from '../catalog-content';
 import { createCatalogServer, type CatalogServerOptions } from '../catalog-server';
+import { streamCompressor } from '../encoded-bodies';
 import { readSettings, SettingsError } from '../settings';
 import { sanitizeWithoutDom } from './workers-picture-check';
 import { assetFileSource, type AssetEntry, type AssetsBinding } from './asset-files';
@@ -26,6 +27,16 @@ export interface WorkersEnv {
 export interface WorkersHostOptions {
   /** For tests: the proxy's limits. */
   proxyLimits?: CatalogServerOptions['proxyLimits'];
+}
+
+/**
+ * A compressed answer marked as such: left alone, the runtime would compress the already compressed bytes
+ * again for each request ("manual" tells it the body is sent as it is, under its Content-Encoding).
+ */
+function alreadyEncoded(response: Response): Response {
+  if (!response.headers.has('content-encoding')) return response;
+  const init = { status: response.status, statusText: response.statusText, headers: response.headers };
+  return new Response(response.body, { ...init, encodeBody: 'manual' } as ResponseInit);
 }
 
 export function createWorkersHost(options: WorkersHostOptions = {}) {
@@ -59,7 +70,11 @@ export function createWorkersHost(options: WorkersHostOptions = {}) {
         privacyPolicyUrl: settings.privacyPolicyUrl,
         analyticsUrl: settings.analyticsUrl,
         proxyLimits: options.proxyLimits,
-        compressAnswers: false,
+        // Compressed once per isolate (documents, picture versions) or at build (the app's .gz copies), in
+        // gzip: the runtime's own front end asks the worker for "br, gzip" whatever the client sent, and turns
+        // a gzip answer into what the client takes (as it is, for every browser) without compressing again.
+        compress: streamCompressor,
+        precompressedEncodings: ['gzip'],
         clientOf: (c) => c.req.header('cf-connecting-ip') ?? 'anyone',
       });
       // Bounded: an origin comes from the request, so a stream of odd Host headers must not grow this.
@@ -72,7 +87,7 @@ export function createWorkersHost(options: WorkersHostOptions = {}) {
   return {
     async fetch(request: Request, env: WorkersEnv): Promise<Response> {
       try {
-        return await appFor(env, new URL(request.url).origin).fetch(request);
+        return alreadyEncoded(await appFor(env, new URL(request.url).origin).fetch(request));
       } catch (error) {
         const text =
           error instanceof SettingsError

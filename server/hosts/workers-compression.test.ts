@@ -1,0 +1,61 @@
+// The Workers host sends the compressed copies it made once (or the build made), marked as already encoded,
+// rather than leaving the runtime to compress every answer again (or to compress a compressed copy).
+import { readFileSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildEdge, runEdge, type RunningEdge } from '../../tools/edge';
+import { fixtureAppDir, fixtureContentDir, testBase } from '../fixtures/fixture-catalogue';
+
+/** The answer as it comes over the wire, undecoded. */
+function raw(url: string, headers: Record<string, string>) {
+  return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+    request(url, { headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({ status: response.statusCode!, headers: response.headers, body: Buffer.concat(chunks) }),
+      );
+    })
+      .once('error', reject)
+      .end();
+  });
+}
+
+describe('the Workers host, compressed answers over HTTP', () => {
+  let outDir: string;
+  let edge: RunningEdge;
+  beforeAll(async () => {
+    outDir = await mkdtemp(join(tmpdir(), 'quietstrokes-edge-'));
+    const built = await buildEdge({ contentDir: fixtureContentDir, appDir: fixtureAppDir, outDir });
+    edge = await runEdge(built, { port: 0, bindings: { PUBLIC_BASE_URL: testBase } });
+  }, 60_000);
+  afterAll(async () => {
+    await edge?.close();
+    await rm(outDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['a document', '/tintworks/gallery.php', (text: string) => expect(JSON.parse(text)).toHaveProperty('images')],
+    [
+      'an app script',
+      '/assets/index-abc123.js',
+      (text: string) => expect(text).toBe(readFileSync(join(fixtureAppDir, 'assets/index-abc123.js'), 'utf8')),
+    ],
+  ])('sends %s as its own gzip copy, compressed once, to a browser', async (_what, path, isPlain) => {
+    const plain = await raw(`${edge.url}${path}`, { 'accept-encoding': 'identity' });
+    const browser = { 'accept-encoding': 'gzip, deflate, br, zstd' };
+    const zipped = await raw(`${edge.url}${path}`, browser);
+    expect([plain.status, plain.headers['content-encoding']]).toEqual([200, undefined]);
+    isPlain(plain.body.toString());
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    // The copy's own tag: made by the app, not by the runtime on the way out.
+    expect(zipped.headers.etag).toMatch(/-gzip"$/);
+    expect(gunzipSync(zipped.body).toString()).toBe(plain.body.toString());
+    const again = await raw(`${edge.url}${path}`, { ...browser, 'if-none-match': String(zipped.headers.etag) });
+    expect(again.status).toBe(304);
+  });
+});
