@@ -2,6 +2,7 @@
 // test can't import them and reaches them through window.__quietstrokes instead. It is deliberate and grants
 // nothing a person at the page can't do.
 import type { ScreenReport } from './platform/analytics-web';
+import { replaceOwnPageImporter } from './own-pages/importer-for-tests';
 import { debugLines } from './platform/debug-log';
 import type { WebPlatformRecord } from './platform/web-platform';
 import { pressBack } from './shell/back-button';
@@ -27,6 +28,8 @@ export interface TestHooks {
   debugLines(): readonly string[];
   /** SQLite's `PRAGMA integrity_check` of the artwork database, run in its worker: ["ok"] when sound. */
   integrityCheck(): Promise<string[]>;
+  /** The importer of own pages the screen calls from now on (undefined: the real one again). */
+  replaceOwnPageImporter: typeof replaceOwnPageImporter;
 }
 
 declare global {
@@ -50,5 +53,6 @@ export function installTestHooks(platform: WebPlatformRecord): void {
     wakeLockHeld: platform.wakeLockHeld,
     debugLines,
     integrityCheck: () => artworkTable.integrityCheck(),
+    replaceOwnPageImporter,
   };
 }

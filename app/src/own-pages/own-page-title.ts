@@ -5,7 +5,8 @@
 // What cameras, phones and scanners call a file: a prefix and a number, or a number alone. Such a name tells
 // the person nothing.
 const deviceName =
-  /^(?:img|pxl|dsc[nf]?|dcim|mvimg|photo|image|picture|screenshot|scan|page|pic|vid)?[\s_\-.]*[\d\s_\-.()]*$/i;
+  /^(?:(?:img|pxl|dsc[nf]?|dcim|mvimg|photo|image|picture|scan|page|pic|vid)?[\s_\-.]*[\d\s_\-.()]*|screen ?shot\b.*)$/i;
+/^(?:img|pxl|dsc[nf]?|dcim|mvimg|photo|image|picture|screenshot|scan|page|pic|vid)?[\s_\-.]*[\d\s_\-.()]*$/i;
 
 function dayText(date: Date): string {
   return date.toLocaleDateString(undefined, { day: 'numeric', month: 'long', year: 'numeric' });
