@@ -89,9 +89,10 @@ export class OwnPageScreen extends Screen {
     this.stopImport();
   }
 
-  /** Back leaves the screen; whatever runs stops with it, and nothing is saved. */
+  /** Back leaves the screen for the one below; whatever runs stops with it, and nothing is saved. */
   override backAction(): void {
     this.stopImport();
+    closeTop();
   }
 
   private stopImport(): void {
@@ -130,7 +131,7 @@ export class OwnPageScreen extends Screen {
       const photo = result.photo;
       // Corners not found: the person places them before anything is worth colouring.
       if (photo && !photo.cornersFound && !settings.corners) {
-        this.stage = { kind: 'corners', start: photo.corners ?? insetCorners(photo), found: false };
+        this.stage = { kind: 'corners', start: insetCorners(photo), found: false };
       } else {
         this.stage = { kind: 'preview' };
       }
@@ -139,7 +140,8 @@ export class OwnPageScreen extends Screen {
       this.running = undefined;
       if (error instanceof DOMException && error.name === 'AbortError') return;
       const traced = steps.includes('tracing');
-      if (error instanceof OwnPageRefusal) {
+      // By name as well: a refusal that crossed from a worker may arrive as a plain error of that name.
+      if (error instanceof OwnPageRefusal || (error instanceof Error && error.name === 'OwnPageRefusal')) {
         this.stage = { kind: 'refused', message: error.message, traced };
       } else {
         debugLog('own page import failed:', error);

@@ -6,7 +6,6 @@
 // the person nothing.
 const deviceName =
   /^(?:(?:img|pxl|dsc[nf]?|dcim|mvimg|photo|image|picture|scan|page|pic|vid)?[\s_\-.]*[\d\s_\-.()]*|screen ?shot\b.*)$/i;
-/^(?:img|pxl|dsc[nf]?|dcim|mvimg|photo|image|picture|screenshot|scan|page|pic|vid)?[\s_\-.]*[\d\s_\-.()]*$/i;
 
 function dayText(date: Date): string {
   return date.toLocaleDateString(undefined, { day: 'numeric', month: 'long', year: 'numeric' });

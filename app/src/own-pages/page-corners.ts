@@ -155,7 +155,7 @@ export class PageCornersElement extends LitElement {
             type="button"
             class="handle"
             data-corner=${index}
-            aria-label="The page's ${cornerNames[index]} corner"
+            aria-label="The page’s ${cornerNames[index]} corner"
             style="left:${(corner.x / photo.width) * 100}%;top:${(corner.y / photo.height) * 100}%"
             @pointerdown=${(event: PointerEvent) => this.down(index, event)}
             @pointermove=${this.move}
