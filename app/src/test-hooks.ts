@@ -30,6 +30,8 @@ export interface TestHooks {
   integrityCheck(): Promise<string[]>;
   /** The importer of own pages the screen calls from now on (undefined: the real one again). */
   replaceOwnPageImporter: typeof replaceOwnPageImporter;
+  /** The importer of a person's own pages, loaded on first use as the screens load it. */
+  ownPageImport(): Promise<typeof import('./own-pages/own-page-import')>;
 }
 
 declare global {
@@ -54,5 +56,6 @@ export function installTestHooks(platform: WebPlatformRecord): void {
     debugLines,
     integrityCheck: () => artworkTable.integrityCheck(),
     replaceOwnPageImporter,
+    ownPageImport: () => import('./own-pages/own-page-import'),
   };
 }

@@ -1,5 +1,6 @@
 // A picture under construction: a list of closed areas, painted back to front, written out as SVG line art.
 import type { Point } from './geometry';
+import { CANVAS, STROKE_WIDTH } from '../../common/line-art/picture-frame';
 
 export type AreaTag = 'path' | 'polygon' | 'circle' | 'ellipse' | 'rect';
 
@@ -45,9 +46,7 @@ export interface Area {
   tone?: Tone;
 }
 
-export const CANVAS = 800;
-/** Outlines of about 1.8 CSS px on a 360 px phone, where a 2-unit hairline showed under 1 px. */
-export const STROKE_WIDTH = 4;
+export { CANVAS, STROKE_WIDTH };
 
 /** Short, stable number text: one decimal, no trailing zeros, no negative zero. */
 export function num(value: number): string {

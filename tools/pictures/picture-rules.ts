@@ -1,15 +1,13 @@
 // The rules every catalogue picture meets, checked on the markup itself so they hold for committed files too.
 import { Resvg } from '@resvg/resvg-js';
+import { MAX_AREAS, MIN_VISIBLE_PIXELS } from '../../common/line-art/picture-frame';
 import type { Drawing } from '../drawing/drawing';
 
 export const AREA_TAGS = ['path', 'polygon', 'circle', 'ellipse', 'rect'] as const;
 export const MIN_AREAS = 20;
-/** The most areas the importer keeps of a drawing: it merges the smallest beyond this. */
-export const MAX_AREAS = 400;
 /** The most areas a catalogue picture may have, as the server's check allows. */
 export const MAX_PICTURE_AREAS = 1200;
-/** Visible pixels an area needs at 800 px across: about a 16-unit square, a fingertip once zoomed a little. */
-export const MIN_VISIBLE_PIXELS = 250;
+export { MAX_AREAS, MIN_VISIBLE_PIXELS };
 
 const SHAPE_PATTERN = /<(path|polygon|circle|ellipse|rect)\b[^>]*>/g;
 /**

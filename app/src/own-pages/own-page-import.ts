@@ -1,26 +1,16 @@
 // The one door between the screens and the in-browser importer of a person's own pages (a photo, a scan or an
-// SVG file turned into a picture to colour). The screens call `importOwnPage`; the work runs in a worker and
-// shares its steps with the operator's importer in `tools/import/`.
+// SVG file turned into a picture to colour). The screens call `importOwnPage`; the work runs in a worker
+// (own-page-import.worker.ts) and shares its steps with the operator's importer (common/line-art/). An SVG
+// file is parsed here, since a worker has no DOMParser, and only its flattened shapes cross to the worker.
+import { flattenSvg, type XmlDocument, type XmlParser } from '../../../common/line-art/flatten-svg';
+import { ImportRefusal } from '../../../common/line-art/import-refusal';
+import { debugLog } from '../platform/debug-log';
+import { checkPictureMarkup } from '../platform/sanitize-svg';
+import type { ImportJob, ImportReply } from './own-page-messages';
+import type { OwnPageDetail, OwnPageProgress, PageCorners } from './own-page-types';
+import { plainWords } from './refusal-words';
 
-/** How much of a busy page becomes areas: "less" closes wider gaps and drops bigger specks. */
-export type OwnPageDetail = 'less' | 'normal' | 'more';
-
-/** A page corner in the photo's own pixels (before any scaling). */
-export interface PagePoint {
-  x: number;
-  y: number;
-}
-
-/** The page's four corners: top left, top right, bottom right, bottom left. */
-export type PageCorners = [PagePoint, PagePoint, PagePoint, PagePoint];
-
-export type OwnPageStep = 'reading' | 'levelling' | 'straightening' | 'tracing' | 'checking';
-
-export interface OwnPageProgress {
-  step: OwnPageStep;
-  /** 0 to 1 over the whole import. */
-  share: number;
-}
+export type { OwnPageDetail, OwnPageProgress, OwnPageStep, PageCorners, PagePoint } from './own-page-types';
 
 export interface OwnPageRequest {
   file: Blob;
@@ -47,6 +37,108 @@ export interface OwnPageImportOptions {
   onProgress?: (progress: OwnPageProgress) => void;
 }
 
+/** Files this large or larger are refused before anything is read. */
+export const MAX_FILE_BYTES = 20_000_000;
+
+const NOT_A_PICTURE = 'This file is not a picture: pick a photo (JPEG or PNG) or an SVG file.';
+
+/** The page's DOMParser, with a parse error shown the way the shared flattening looks for it. */
+const pageParser: XmlParser = {
+  parseFromString(markup) {
+    const doc = new DOMParser().parseFromString(markup, 'image/svg+xml');
+    // Browsers differ in where they put the error: as the root (Firefox) or inside it (Chromium).
+    const error = doc.getElementsByTagName('parsererror')[0];
+    if (!error) return doc as unknown as XmlDocument;
+    return { documentElement: error, getElementsByTagName: () => [], getElementById: () => null } as unknown as XmlDocument; // prettier-ignore
+  },
+};
+
+/** What the first bytes say the file is: SVG markup, some other text, or binary (a raster image, perhaps). */
+async function fileKind(file: Blob): Promise<'svg' | 'text' | 'binary'> {
+  const head = new Uint8Array(await file.slice(0, 4096).arrayBuffer());
+  if (head.includes(0)) return 'binary';
+  const text = new TextDecoder('utf-8', { fatal: false }).decode(head);
+  if ((text.match(/\uFFFD/g)?.length ?? 0) > 8) return 'binary';
+  return /<svg\b/i.test(text) || /^\s*(<\?xml|<!--|<!DOCTYPE\s+svg)/i.test(text) ? 'svg' : 'text';
+}
+
+/** An SVG file's shapes, read here; refused with what to do when it holds script, text or images. */
+async function svgJob(file: Blob): Promise<ImportJob> {
+  const markup = await file.text();
+  if (!/<svg\b/i.test(markup)) throw new OwnPageRefusal(NOT_A_PICTURE);
+  const doc = pageParser.parseFromString(markup, 'image/svg+xml') as unknown as Document;
+  const scripted =
+    doc.getElementsByTagName('script').length > 0 ||
+    [...doc.getElementsByTagName('*')].some((element) => [...element.attributes].some((a) => /^on/i.test(a.name)));
+  if (scripted)
+    throw new OwnPageRefusal(
+      'This SVG file holds a script, which a picture to colour must not: save the drawing again as plain SVG, without scripts.',
+    );
+  try {
+    return { kind: 'shapes', shapes: flattenSvg(markup, pageParser).shapes };
+  } catch (error) {
+    if (error instanceof ImportRefusal) throw new OwnPageRefusal(plainWords(error));
+    throw error;
+  }
+}
+
+async function jobFor(request: OwnPageRequest): Promise<ImportJob> {
+  const { file } = request;
+  if (file.size === 0)
+    throw new OwnPageRefusal('This file is empty: pick a photo of a colouring page, or an SVG file.');
+  if (file.size >= MAX_FILE_BYTES)
+    throw new OwnPageRefusal(
+      `This file is too large (${Math.round(file.size / 1e6)} MB): pick a picture under ${MAX_FILE_BYTES / 1e6} MB.`,
+    );
+  const kind = await fileKind(file);
+  if (kind === 'text') throw new OwnPageRefusal(NOT_A_PICTURE);
+  if (kind === 'svg') return svgJob(file);
+  return { kind: 'photo', file, detail: request.detail, corners: request.corners };
+}
+
+const aborted = () => new DOMException('The import was cancelled.', 'AbortError');
+
+/** Runs one job in a worker of its own; the worker ends with the answer, or at once when the signal aborts. */
+function runInWorker(job: ImportJob, options: OwnPageImportOptions): Promise<ImportReply & { type: 'done' }> {
+  return new Promise((resolve, reject) => {
+    const { signal, onProgress } = options;
+    if (signal?.aborted) return reject(aborted());
+    const worker = new Worker(new URL('./own-page-import.worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'own-page-import',
+    });
+    const end = () => {
+      worker.terminate();
+      signal?.removeEventListener('abort', onAbort);
+    };
+    const onAbort = () => {
+      end();
+      reject(aborted());
+    };
+    signal?.addEventListener('abort', onAbort);
+    worker.addEventListener('error', (event) => {
+      end();
+      debugLog('own page import worker error:', event.message || 'the worker could not run');
+      reject(new OwnPageRefusal('This page could not be turned into a picture here: try again, or another photo.'));
+    });
+    worker.addEventListener('message', (event: MessageEvent<ImportReply>) => {
+      const message = event.data;
+      if (message.type === 'progress') {
+        onProgress?.({ step: message.step, share: message.share });
+        return;
+      }
+      end();
+      if (message.type === 'done') resolve(message);
+      else if (message.type === 'refused') reject(new OwnPageRefusal(message.message));
+      else {
+        debugLog('own page import failed:', message.message);
+        reject(new OwnPageRefusal('This page could not be turned into a picture here: try again, or another photo.'));
+      }
+    });
+    worker.postMessage(job);
+  });
+}
+
 /**
  * Turns the file into a preview. Rejects with an `OwnPageRefusal` for input it cannot use, and with an
  * `AbortError` DOMException when the signal aborts (the worker is stopped then, nothing is left running).
@@ -55,7 +147,15 @@ export async function importOwnPage(
   request: OwnPageRequest,
   options: OwnPageImportOptions = {},
 ): Promise<OwnPagePreview> {
-  void request;
-  void options;
-  throw new OwnPageRefusal('Importing your own pages is not available yet.');
+  options.onProgress?.({ step: 'reading', share: 0 });
+  const job = await jobFor(request);
+  if (options.signal?.aborted) throw aborted();
+  const done = await runInWorker(job, options);
+  // The picture is ours, but it reaches the DOM as every picture does: through the page's sanitiser.
+  const checked = checkPictureMarkup(done.svg);
+  if (!checked.ok) {
+    debugLog('own page refused by the picture check:', checked.reason);
+    throw new OwnPageRefusal('This page has more detail than a phone can colour: try less detail.');
+  }
+  return { markup: checked.markup, areaCount: done.areas, ...(done.photo ? { photo: done.photo } : {}) };
 }
