@@ -1,7 +1,7 @@
-// The importer the screen calls. Test builds let a browser test stand in its own (through the test handle), so
-// what the screen does while an import runs, and when it is cancelled, can be held still and looked at; the
-// product build always calls the real one.
-import { importOwnPage } from './own-page-import';
+// Test builds let a browser test stand in its own importer (through the test handle), so what the screen does
+// while an import runs, and when it is cancelled, can be held still and looked at. It imports no importer of
+// its own, so the test handle does not pull the real one into the first chunk; the product build never asks.
+import type { importOwnPage } from './own-page-import';
 
 type Importer = typeof importOwnPage;
 
@@ -12,5 +12,7 @@ export function replaceOwnPageImporter(importer: Importer | undefined): void {
   if (__TEST_HOOKS__) standIn = importer;
 }
 
-export const ownPageImporter: Importer = (request, options) =>
-  (__TEST_HOOKS__ && standIn ? standIn : importOwnPage)(request, options);
+/** The importer a test stood in, if any. */
+export function standInImporter(): Importer | undefined {
+  return __TEST_HOOKS__ ? standIn : undefined;
+}

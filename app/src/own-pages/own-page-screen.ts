@@ -19,8 +19,9 @@ import { chromeTable } from '../shell/screen-chrome';
 import { newOwnPageId, type ArtworkTile } from '../store/artwork-records';
 import { artworkTable } from '../store/artwork-table';
 import { insetCorners } from './corner-geometry';
-import { ownPageImporter } from './importer-for-tests';
+import { standInImporter } from './importer-for-tests';
 import {
+  importOwnPage,
   OwnPageRefusal,
   type OwnPageDetail,
   type OwnPagePreview,
@@ -124,7 +125,10 @@ export class OwnPageScreen extends Screen {
       this.stage = { kind: 'working', steps: [...steps], share };
     };
     try {
-      const result = await ownPageImporter({ file, ...settings }, { signal: running.signal, onProgress });
+      const result = await (standInImporter() ?? importOwnPage)(
+        { file, ...settings },
+        { signal: running.signal, onProgress },
+      );
       if (this.running !== running) return;
       this.running = undefined;
       this.preview = { result, settings };
