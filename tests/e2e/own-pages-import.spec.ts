@@ -5,6 +5,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { pagePhoto } from '../../app/src/own-pages/fixtures/page-photos';
 import type { SavedArtwork } from '../../app/src/store/artwork-records';
+import { alertShown, backUp, openSettings, restoreFrom, tapAlertButton } from './support/art-backup';
 import { test, expect, openLibrary, stackPaths, waitForTop } from './support/browse';
 
 const myArt = (page: Page) => page.locator('app-mypaint');
@@ -55,17 +56,20 @@ function areasOf(markup: string): { areas: number; filled: number } {
 }
 
 /**
- * Taps the first `count` areas of the picture on the Colouring screen at a point inside each (its box's
- * centre, where that point is the area itself: a ring's cell has the ring there), waiting for each save.
+ * Taps the first `count` uncoloured areas of the picture on the Colouring screen at a point inside each (its
+ * box's centre, where that point is the area itself: a ring's cell has the ring there), waiting for each save.
  */
 async function colourAreas(page: Page, imageid: string, count: number): Promise<SavedArtwork> {
+  const before = await page.evaluate((id) => window.__quietstrokes!.artworkTable.lookup(id), imageid);
+  const filledBefore = before ? areasOf(before.svgdata).filled : 0;
   const points = await colouring(page)
     .locator('.image-area')
     .evaluate((area, count) => {
       const root = area.querySelector('.picture')?.shadowRoot ?? area.shadowRoot ?? area.getRootNode();
       const svg = (root as ParentNode).querySelector('svg')!;
       const found: { x: number; y: number }[] = [];
-      for (const path of svg.querySelectorAll(':scope > path:not([pointer-events="none"])')) {
+      for (const path of svg.querySelectorAll<SVGPathElement>(':scope > path:not([pointer-events="none"])')) {
+        if (path.style.fill) continue;
         const box = path.getBoundingClientRect();
         const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
         const hit = (path.getRootNode() as Document | ShadowRoot).elementFromPoint(x, y);
@@ -83,7 +87,7 @@ async function colourAreas(page: Page, imageid: string, count: number): Promise<
         saved = await page.evaluate((id) => window.__quietstrokes!.artworkTable.lookup(id), imageid);
         return saved ? areasOf(saved.svgdata).filled : 0;
       })
-      .toBe(index + 1);
+      .toBe(filledBefore + index + 1);
   }
   return saved!;
 }
@@ -166,6 +170,53 @@ test.describe('a photo of a colouring page', () => {
     await waitForTop(page, '/mypaint');
     await expect(myArt(page).locator('.picture-grid app-saved-artwork')).toHaveCount(1);
     await expect(myArt(page).locator('.placeholder')).toBeHidden();
+  });
+});
+
+test.describe('a backup', () => {
+  test('carries an own page with its markup, and a fresh browser restores it to colour on, by its name', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    test.setTimeout(90_000);
+    await openLibrary(page);
+    await openMyArt(page);
+    await pick(page, { name: 'dragon-page.png', mimeType: 'image/png', buffer: pagePhotoPng().file });
+    await expect(ownPage(page).locator('.own-page-count')).toBeVisible({ timeout: 30_000 });
+    const imageid = await saveAndColour(page);
+    await colourAreas(page, imageid, 1);
+    const saved = await rows(page);
+    await openSettings(page);
+    const file = await backUp(page);
+
+    const fresh = await browser.newContext({
+      baseURL,
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const other = await fresh.newPage();
+    await openLibrary(other);
+    await openSettings(other);
+    await restoreFrom(other, file);
+    expect(await alertShown(other)).toEqual({ title: 'Restore complete', message: '1 artwork added.' });
+    await tapAlertButton(other, 'OK');
+    expect(await rows(other)).toEqual(saved);
+
+    await other.evaluate(() => window.__quietstrokes!.openPath('mypaint'));
+    await other.getByRole('button', { name: 'Your page 1' }).tap();
+    await waitForTop(other, `/clicktocolor-page/${imageid}/1/frommypentpage/name`);
+    await expect
+      .poll(() =>
+        colouring(other)
+          .locator('.image-area')
+          .evaluate((area) => area.shadowRoot?.querySelector('[aria-label="dragon-page"]') != null),
+      )
+      .toBe(true);
+    const coloured = await colourAreas(other, imageid, 2);
+    expect(areasOf(coloured.svgdata).filled).toBe(3);
+    await fresh.close();
   });
 });
 
