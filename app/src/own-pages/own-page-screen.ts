@@ -279,7 +279,7 @@ export class OwnPageScreen extends Screen {
         <span style="width:${percent}%"></span>
       </div>
       <ol class="own-page-steps" aria-live="polite">
-        ${steps.length === 0 ? html`<li class="current">${stepWords.reading}…</li>` : nothing}
+        ${steps.length === 0 ? html`<li class="current"><span>${stepWords.reading}…</span></li>` : nothing}
         ${steps.map((step, index) =>
           index < steps.length - 1
             ? html`<li class="done">${icon('checkmark-sharp')}<span>${stepWords[step]}</span></li>`

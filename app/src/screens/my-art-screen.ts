@@ -113,7 +113,11 @@ export class MypaintPageModule extends Screen {
                 : 'no art found'
             }
           </p>
-          <app-own-page-picker class="own-page-tile" layout="tile"></app-own-page-picker>
+          ${
+            this.placeholderShown
+              ? html`<app-own-page-picker class="own-page-tile" layout="tile"></app-own-page-picker>`
+              : nothing
+          }
         </div>
       </main>
       ${this.tabs.bar()}
