@@ -2,6 +2,7 @@
 // when the test says, so the steps, Cancel, Back, a reload, the detail choice and the corner drag can be looked
 // at while an import is under way. The importer itself is driven for real in own-pages-import.spec.ts.
 import type { Page } from '@playwright/test';
+import { expectFit } from './support/a11y';
 import { test, expect, openLibrary, stackPaths, waitForTop } from './support/browse';
 
 interface RecordedCall {
@@ -232,8 +233,10 @@ test.describe('the preview', () => {
     await expect(handle).toBeVisible();
     const box = (await photo.boundingBox())!;
     const from = (await handle.boundingBox())!;
-    // One finger, 40 % of the photo's width to the right and 20 % of its height down, in 10 moves, each sent
-    // once the page has seen the one before (touch moves reach the page at its next frame).
+    // One finger, 40 % of the photo's width to the right and 20 % of its height down in 10 moves over 300 ms,
+    // then held still for 300 ms before it lifts: a drag that came to rest, so the browser starts no fling
+    // (a tap that stops a fling is not a click). Each event carries its own time and is sent once the page has
+    // seen the one before (touch moves reach the page at its next frame).
     await page.evaluate(() => {
       const seen = { count: 0 };
       Object.assign(window, { __touchesSeen: seen });
@@ -242,8 +245,9 @@ test.describe('the preview', () => {
     });
     const cdp = await page.context().newCDPSession(page);
     let sent = 0;
-    const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: { x: number; y: number }) => {
-      await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [at] : [] });
+    const began = Date.now() / 1000;
+    const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', ms: number, at?: { x: number; y: number }) => {
+      await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [at] : [], timestamp: began + ms / 1000 });
       sent += 1;
       await expect
         .poll(() =>
@@ -252,11 +256,14 @@ test.describe('the preview', () => {
         .toBe(sent);
     };
     const start = { x: from.x + from.width / 2, y: from.y + from.height / 2 };
-    const distance = { x: box.width * 0.4, y: box.height * 0.2 };
-    await touch('touchStart', start);
+    const end = { x: start.x + box.width * 0.4, y: start.y + box.height * 0.2 };
+    await touch('touchStart', 0, start);
     for (let i = 1; i <= 10; i += 1)
-      await touch('touchMove', { x: start.x + (distance.x * i) / 10, y: start.y + (distance.y * i) / 10 });
-    await touch('touchEnd');
+      await touch('touchMove', i * 30, {
+        x: start.x + ((end.x - start.x) * i) / 10,
+        y: start.y + ((end.y - start.y) * i) / 10,
+      });
+    await touch('touchEnd', 600);
     await cdp.detach();
     await ownPage(page).getByRole('button', { name: 'Use these corners' }).tap();
     await answerImport(page, 1, { areaCount: 9, photo: { cornersFound: false } });
@@ -290,4 +297,35 @@ test.describe('the preview', () => {
     await expect(ownPage(page).locator('.own-page-count')).toHaveText('4 areas to colour');
     expect((await calls(page)).map((call) => call.fileName)).toEqual(['owl.png', 'fox.png']);
   });
+});
+
+test.describe('fit for everyone on a small phone', () => {
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 320, height: 568 },
+  ]) {
+    test(`the tile, the steps, the preview, the corners and a refusal at ${size.width} x ${size.height}`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await openMyArt(page);
+      await expectFit(page, 'My Art with the add tile');
+      await pickOnTile(page, 'IMG_0042.jpg');
+      await expect(ownPage(page).locator('.own-page-steps li')).toHaveCount(3);
+      await expectFit(page, 'the steps');
+      await answerImport(page, 0, { areaCount: 12, photo: { cornersFound: true } });
+      await expect(ownPage(page).locator('.own-page-count')).toBeVisible();
+      await expectFit(page, 'the preview');
+      // The preview's main action is in view without scrolling.
+      await expect(ownPage(page).getByRole('button', { name: 'Save and colour' })).toBeInViewport({ ratio: 1 });
+      await ownPage(page).getByRole('button', { name: 'Move the page’s corners' }).tap();
+      await expect(ownPage(page).locator('app-page-corners .photo')).toBeVisible();
+      await expectFit(page, 'the corners');
+      await ownPage(page).getByRole('button', { name: 'Cancel' }).tap();
+      await ownPage(page).getByRole('button', { name: 'More detail' }).tap();
+      await answerImport(page, 1, { refuse: 'No closed areas found: try a sharper photo with dark lines' });
+      await expect(ownPage(page).locator('.own-page-refused')).toBeVisible();
+      await expectFit(page, 'a refusal');
+    });
+  }
 });
