@@ -62,6 +62,14 @@ function areasOf(markup: string): { areas: number; filled: number } {
 async function colourAreas(page: Page, imageid: string, count: number): Promise<SavedArtwork> {
   const before = await page.evaluate((id) => window.__quietstrokes!.artworkTable.lookup(id), imageid);
   const filledBefore = before ? areasOf(before.svgdata).filled : 0;
+  // Pan and zoom attach a moment after the picture and move it as they do: the points are read once at rest.
+  await expect
+    .poll(() =>
+      colouring(page)
+        .locator('.drawingcontainer')
+        .evaluate((el) => (el as HTMLElement).style.transform !== '' && el.getAnimations().length === 0),
+    )
+    .toBe(true);
   const points = await colouring(page)
     .locator('.image-area')
     .evaluate((area, count) => {

@@ -43,6 +43,21 @@ async function tap(selector: string): Promise<void> {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/**
+ * Pan and zoom settle at scale 1 half a second after the picture arrives; taps before that may land elsewhere.
+ * (Gecko writes a zero translation as "translate(0px)".)
+ */
+async function pictureAtRest(): Promise<void> {
+  await until(
+    () =>
+      /^scale\(1\) translate\(0px(, 0px)?\)$/.test(
+        (document.querySelector('app-clicktocolor-page:not([hidden]) .drawingcontainer') as HTMLElement | null)?.style
+          .transform ?? '',
+      ),
+    'the picture at rest',
+  );
+}
+
 /** A point where one of the picture's areas is itself under the finger, and the index of that area. */
 function areaPoint(): Promise<{ x: number; y: number; index: number } | undefined> {
   return page.evaluate(() => {
@@ -97,16 +112,7 @@ describe('the app in Firefox', () => {
     await untilTop('/home');
     await tap('app-home .picture-grid .grid-tile');
     await untilTop('/clicktocolor-page/101/0/fromhomepage/DoneHomepage');
-    // Pan and zoom settle at scale 1 half a second after the picture arrives; taps before that may land elsewhere.
-    // (Gecko writes a zero translation as "translate(0px)".)
-    await until(
-      () =>
-        /^scale\(1\) translate\(0px(, 0px)?\)$/.test(
-          (document.querySelector('app-clicktocolor-page .drawingcontainer') as HTMLElement | null)?.style.transform ??
-            '',
-        ),
-      'the picture at rest',
-    );
+    await pictureAtRest();
     const point = await areaPoint();
     expect(point, 'an area to tap').toBeDefined();
     await page.touchscreen.tap(point!.x, point!.y);
@@ -195,6 +201,7 @@ describe('the app in Firefox', () => {
       await until(() => /^\/clicktocolor-page\/own-/.test(window.__quietstrokes?.currentPath() ?? ''), 'the new page');
       const path = (await topPath())!;
       await untilTop(path);
+      await pictureAtRest();
       const point = await until(() => {
         const shadow = document.querySelector('app-clicktocolor-page:not([hidden]) .image-area')?.shadowRoot;
         for (const area of shadow?.querySelectorAll('svg > path:not([pointer-events])') ?? []) {
