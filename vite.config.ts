@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 /**
@@ -44,6 +44,17 @@ function precompress(): Plugin {
 const catalogServer = process.env.CATALOG_DEV_URL ?? 'http://localhost:8081';
 const proxied = ['/tintworks', '/NewTintworks', '/config.json', '/content'];
 
+/**
+ * esm-potrace-wasm's Node branch names `node:fs` and `module`; it never runs in a browser, so the two notes it
+ * makes in every build are no news (docs/decisions.md, own pages).
+ */
+const withoutPotraceNotes: Pick<Rolldown.RolldownOptions, 'onLog'> = {
+  onLog(level, log, handler) {
+    if (level === 'warn' && /esm-potrace-wasm/.test(`${log.id ?? ''} ${log.message}`)) return;
+    handler(level, log);
+  },
+};
+
 /** The mode of the test and benchmark builds: only they carry the test handle and the benchmark floor. */
 export const TEST_BUILD_MODE = 'testing';
 
@@ -56,8 +67,9 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: withoutPotraceNotes,
   },
-  worker: { format: 'es' },
+  worker: { format: 'es', rolldownOptions: withoutPotraceNotes },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: {
     proxy: Object.fromEntries(proxied.map((path) => [path, { target: catalogServer, changeOrigin: true }])),

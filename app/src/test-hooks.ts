@@ -32,6 +32,8 @@ export interface TestHooks {
   replaceOwnPageImporter: typeof replaceOwnPageImporter;
   /** The importer of a person's own pages, loaded on first use as the screens load it. */
   ownPageImport(): Promise<typeof import('./own-pages/own-page-import')>;
+  /** The import job as its worker runs it, for running on the page's own thread (benchmarks slow that one). */
+  ownPageJob(): Promise<typeof import('./own-pages/own-page-job')>;
 }
 
 declare global {
@@ -57,5 +59,6 @@ export function installTestHooks(platform: WebPlatformRecord): void {
     integrityCheck: () => artworkTable.integrityCheck(),
     replaceOwnPageImporter,
     ownPageImport: () => import('./own-pages/own-page-import'),
+    ownPageJob: () => import('./own-pages/own-page-job'),
   };
 }

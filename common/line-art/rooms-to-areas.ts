@@ -120,6 +120,8 @@ export interface RasterOptions {
   gap?: number;
   /** Ink blobs smaller than this many times the usual speck size are dropped as dust (1 by default). */
   speck?: number;
+  /** Told the share of the rooms traced so far, 0 to 1, as the tracing goes (the longest step). */
+  onTraced?: (share: number) => void;
 }
 
 /** Turns an ink mask at its own size into a picture: rooms become areas, the ink one line layer. */
@@ -216,6 +218,7 @@ export async function pictureFromInk(
     const grown = dilate(crop, cw, ch, 1);
     const outline = svgpath(await trace(potrace, grown, cw, ch, [0, 0, cw - 1, ch - 1])).translate(x0, y0);
     areas.push(place(outline.toString()));
+    options.onTraced?.(areas.length / wanted.length);
   }
   const lineLayer = place(await trace(potrace, lines, width, height, [0, 0, width - 1, height - 1]));
   const svgOf = (list: string[]) =>

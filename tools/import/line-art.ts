@@ -45,10 +45,9 @@ export function paintCoverage(doc: XmlDocument, shape: FlatShape): number {
   }
 }
 
-/** Imports any vector drawing: overlays left out, then by its kind as shapes or traced as lines. */
-export async function importVector(markup: string): Promise<ImportedPicture> {
-  const { shapes, doc } = flattenSvg(markup);
-  const tools: VectorTools = {
+/** What Node lends the shared vector import: potrace, resvg to measure and draw, and the drawing's paints. */
+export function vectorTools(doc: XmlDocument): VectorTools {
+  return {
     potrace: loadTracer,
     visiblePixels,
     paintCoverage: (shape) => paintCoverage(doc, shape),
@@ -57,5 +56,10 @@ export async function importVector(markup: string): Promise<ImportedPicture> {
       return greyOf(rendered.pixels, rendered.width, rendered.height);
     },
   };
-  return importFlatShapes(shapes, tools);
+}
+
+/** Imports any vector drawing: overlays left out, then by its kind as shapes or traced as lines. */
+export async function importVector(markup: string): Promise<ImportedPicture> {
+  const { shapes, doc } = flattenSvg(markup);
+  return importFlatShapes(shapes, vectorTools(doc));
 }

@@ -5,6 +5,7 @@
 import { greyOf, type Bitmap } from '../../../common/line-art/ink';
 import type { VectorTools } from '../../../common/line-art/drawing-kind';
 import type { Potrace } from '../../../common/line-art/rooms-to-areas';
+import { imageSize } from './image-size';
 
 let tracer: Promise<Potrace> | undefined;
 
@@ -116,9 +117,13 @@ export async function decodePhoto(
   file: Blob,
   limit: number,
 ): Promise<{ image: Bitmap; width: number; height: number; preview: Blob }> {
+  // The header's claim first: a small file may describe more pixels than the phone has memory for.
+  const claimed = imageSize(new Uint8Array(await file.slice(0, 256 * 1024).arrayBuffer()));
+  if (claimed && claimed.width * claimed.height > MAX_PHOTO_PIXELS)
+    throw new UnreadableImage(`${Math.round((claimed.width * claimed.height) / 1e6)} megapixels`);
   let bitmap: ImageBitmap;
   try {
-    bitmap = await createImageBitmap(file);
+    bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
   } catch {
     throw new UnreadableImage('not an image this browser can read');
   }

@@ -2,6 +2,7 @@
 // SVG file turned into a picture to colour). The screens call `importOwnPage`; the work runs in a worker
 // (own-page-import.worker.ts) and shares its steps with the operator's importer (common/line-art/). An SVG
 // file is parsed here, since a worker has no DOMParser, and only its flattened shapes cross to the worker.
+import { pictureLimits } from '../../../common/picture-cost';
 import { flattenSvg, type XmlDocument, type XmlParser } from '../../../common/line-art/flatten-svg';
 import { ImportRefusal } from '../../../common/line-art/import-refusal';
 import { debugLog } from '../platform/debug-log';
@@ -23,13 +24,27 @@ export interface OwnPagePreview {
   /** The uncoloured picture: the 800-unit square with its areas and the line layer on top. */
   markup: string;
   areaCount: number;
-  /** For photos: the corners used (found or given) and the photo's size, so a corner drag can start from them. */
+  /**
+   * For photos: the corners used (found or given) and the photo's size, so a corner drag can start from them.
+   * `cornersFound` is true when the page was found in the photo (a scan is its whole picture), false when the
+   * corners were given or no page was found (then they are the photo's own); `preview` is a JPEG of the photo,
+   * at most 1024 px on its long side, upright.
+   */
   photo?: { width: number; height: number; corners: PageCorners; cornersFound: boolean; preview: Blob };
 }
 
 /** A refusal with the words to show the person, for instance "No closed areas found: try a sharper photo with dark lines". */
 export class OwnPageRefusal extends Error {
   override readonly name = 'OwnPageRefusal';
+  /**
+   * For a photo refused once its page was looked for: its size, the corners used and its small JPEG, so the
+   * person can place the corners by hand and try again (the preview's `photo`, with the same meaning).
+   */
+  readonly photo?: OwnPagePreview['photo'];
+  constructor(message: string, photo?: OwnPagePreview['photo']) {
+    super(message);
+    if (photo) this.photo = photo;
+  }
 }
 
 export interface OwnPageImportOptions {
@@ -39,6 +54,9 @@ export interface OwnPageImportOptions {
 
 /** Files this large or larger are refused before anything is read. */
 export const MAX_FILE_BYTES = 20_000_000;
+
+/** Elements an SVG file's flattening may walk, copies made by <use> counted: five times what a picture may hold. */
+export const MAX_SVG_VISITS = 5 * pictureLimits.maxElements;
 
 const NOT_A_PICTURE = 'This file is not a picture: pick a photo (JPEG or PNG) or an SVG file.';
 
@@ -53,13 +71,25 @@ const pageParser: XmlParser = {
   },
 };
 
-/** What the first bytes say the file is: SVG markup, some other text, or binary (a raster image, perhaps). */
-async function fileKind(file: Blob): Promise<'svg' | 'text' | 'binary'> {
+/** Raster formats by their first bytes: PNG, JPEG, GIF, WebP, BMP, and the ISO boxes of HEIC and AVIF. */
+function isRaster(head: Uint8Array): boolean {
+  const ascii = (from: number, to: number) => String.fromCharCode(...head.subarray(from, to));
+  return (
+    (head[0] === 0x89 && ascii(1, 4) === 'PNG') ||
+    (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) ||
+    ascii(0, 4) === 'GIF8' ||
+    (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') ||
+    ascii(0, 2) === 'BM' ||
+    ascii(4, 8) === 'ftyp'
+  );
+}
+
+/** Whether the first bytes are text (SVG markup, or some other text) or an image or other binary file. */
+async function isText(file: Blob): Promise<boolean> {
   const head = new Uint8Array(await file.slice(0, 4096).arrayBuffer());
-  if (head.includes(0)) return 'binary';
-  const text = new TextDecoder('utf-8', { fatal: false }).decode(head);
-  if ((text.match(/\uFFFD/g)?.length ?? 0) > 8) return 'binary';
-  return /<svg\b/i.test(text) || /^\s*(<\?xml|<!--|<!DOCTYPE\s+svg)/i.test(text) ? 'svg' : 'text';
+  if (isRaster(head)) return false;
+  const text = new TextDecoder('utf-8').decode(head);
+  return !head.includes(0) && (text.match(/\uFFFD/g)?.length ?? 0) <= 8;
 }
 
 /** An SVG file's shapes, read here; refused with what to do when it holds script, text or images. */
@@ -75,7 +105,7 @@ async function svgJob(file: Blob): Promise<ImportJob> {
       'This SVG file holds a script, which a picture to colour must not: save the drawing again as plain SVG, without scripts.',
     );
   try {
-    return { kind: 'shapes', shapes: flattenSvg(markup, pageParser).shapes };
+    return { kind: 'shapes', shapes: flattenSvg(markup, pageParser, { maxVisits: MAX_SVG_VISITS }).shapes };
   } catch (error) {
     if (error instanceof ImportRefusal) throw new OwnPageRefusal(plainWords(error));
     throw error;
@@ -90,16 +120,19 @@ async function jobFor(request: OwnPageRequest): Promise<ImportJob> {
     throw new OwnPageRefusal(
       `This file is too large (${Math.round(file.size / 1e6)} MB): pick a picture under ${MAX_FILE_BYTES / 1e6} MB.`,
     );
-  const kind = await fileKind(file);
-  if (kind === 'text') throw new OwnPageRefusal(NOT_A_PICTURE);
-  if (kind === 'svg') return svgJob(file);
+  // Text is read whole, as an SVG file may open with a long comment; it is refused there if it holds no <svg>.
+  if (await isText(file)) return svgJob(file);
+  // Some other binary file may still be an image the browser reads: its decoder has the last word.
   return { kind: 'photo', file, detail: request.detail, corners: request.corners };
 }
 
 const aborted = () => new DOMException('The import was cancelled.', 'AbortError');
 
+/** Runs one job to its answer, reporting progress; stops at once when the signal aborts. */
+export type JobRunner = (job: ImportJob, options: OwnPageImportOptions) => Promise<ImportReply>;
+
 /** Runs one job in a worker of its own; the worker ends with the answer, or at once when the signal aborts. */
-function runInWorker(job: ImportJob, options: OwnPageImportOptions): Promise<ImportReply & { type: 'done' }> {
+const runInWorker: JobRunner = (job, options) => {
   return new Promise((resolve, reject) => {
     const { signal, onProgress } = options;
     if (signal?.aborted) return reject(aborted());
@@ -128,29 +161,35 @@ function runInWorker(job: ImportJob, options: OwnPageImportOptions): Promise<Imp
         return;
       }
       end();
-      if (message.type === 'done') resolve(message);
-      else if (message.type === 'refused') reject(new OwnPageRefusal(message.message));
-      else {
-        debugLog('own page import failed:', message.message);
-        reject(new OwnPageRefusal('This page could not be turned into a picture here: try again, or another photo.'));
-      }
+      resolve(message);
     });
     worker.postMessage(job);
   });
-}
+};
 
 /**
  * Turns the file into a preview. Rejects with an `OwnPageRefusal` for input it cannot use, and with an
  * `AbortError` DOMException when the signal aborts (the worker is stopped then, nothing is left running).
  */
-export async function importOwnPage(
+export function importOwnPage(request: OwnPageRequest, options: OwnPageImportOptions = {}): Promise<OwnPagePreview> {
+  return importOwnPageWith(runInWorker, request, options);
+}
+
+/** The import with another runner of its job: benchmarks run it on the page's own thread. */
+export async function importOwnPageWith(
+  runner: JobRunner,
   request: OwnPageRequest,
   options: OwnPageImportOptions = {},
 ): Promise<OwnPagePreview> {
   options.onProgress?.({ step: 'reading', share: 0 });
   const job = await jobFor(request);
   if (options.signal?.aborted) throw aborted();
-  const done = await runInWorker(job, options);
+  const done = await runner(job, options);
+  if (done.type === 'refused') throw new OwnPageRefusal(done.message, done.photo);
+  if (done.type !== 'done') {
+    debugLog('own page import failed:', done.type === 'failed' ? done.message : done.type);
+    throw new OwnPageRefusal('This page could not be turned into a picture here: try again, or another photo.');
+  }
   // The picture is ours, but it reaches the DOM as every picture does: through the page's sanitiser.
   const checked = checkPictureMarkup(done.svg);
   if (!checked.ok) {

@@ -5,13 +5,17 @@ import type { OwnPageDetail, OwnPageStep, PageCorners } from './own-page-types';
 export type ImportJob =
   { kind: 'photo'; file: Blob; detail: OwnPageDetail; corners?: PageCorners } | { kind: 'shapes'; shapes: FlatShape[] };
 
+/** A photo's size, the corners used and a small JPEG of it, for a corner drag. */
+export interface PhotoPage {
+  width: number;
+  height: number;
+  corners: PageCorners;
+  cornersFound: boolean;
+  preview: Blob;
+}
+
 export type ImportReply =
   | { type: 'progress'; step: OwnPageStep; share: number }
-  | {
-      type: 'done';
-      svg: string;
-      areas: number;
-      photo?: { width: number; height: number; corners: PageCorners; cornersFound: boolean; preview: Blob };
-    }
-  | { type: 'refused'; message: string }
+  | { type: 'done'; svg: string; areas: number; photo?: PhotoPage }
+  | { type: 'refused'; message: string; photo?: PhotoPage }
   | { type: 'failed'; message: string };

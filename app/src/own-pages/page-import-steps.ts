@@ -32,6 +32,8 @@ export const DETAIL_OPTIONS: Record<OwnPageDetail, RasterOptions> = {
 
 export { PlainRefusal };
 
+export const CORNERS_HINT = "If it is a photo of a page, place the page's four corners by hand.";
+
 export type StepReport = (step: OwnPageStep, share: number) => void;
 
 function checkAreas(picture: ImportedPicture): ImportedPicture {
@@ -95,17 +97,51 @@ export function importPhoto(
         ? (found.map((p) => ({ x: p.x / sx, y: p.y / sy })) as PageCorners)
         : wholeImage(photo.width, photo.height);
     }
-    const whole = wholeImage(photo.width, photo.height);
-    const isWhole = corners.every((p, i) => Math.abs(p.x - whole[i].x) < 1 && Math.abs(p.y - whole[i].y) < 1);
-    const inWork = corners.map((p) => ({ x: p.x * sx, y: p.y * sy })) as PageCorners;
-    const page = straightenPage(level, inWork, PAGE_SIZE, isWhole ? 0 : 0.015);
-    report('tracing', 0.5);
-    const ink = findInk(page);
-    refusePhotos(ink);
-    const picture = await pictureFromInk(ink.mask, page, DETAIL_OPTIONS[request.detail], tools);
-    report('checking', 0.95);
-    return { picture: checkAreas(picture), corners, cornersFound };
+    try {
+      return await traceCorners(image, level, photo, corners, cornersFound, request, tools, report);
+    } catch (error) {
+      // Refused with the page's corners, so a person can move them and try again.
+      let words: string;
+      if (error instanceof ImportRefusal) words = plainWords(error);
+      else if (error instanceof PlainRefusal) words = error.message;
+      else throw error;
+      // Without its page found, the whole photo was read, table and all: the corners may be all it lacks.
+      if (!request.corners && !cornersFound) words += ` ${CORNERS_HINT}`;
+      throw new PlainRefusal(words, { corners, cornersFound });
+    }
   });
+}
+
+/** The page between the corners straightened and traced. */
+async function traceCorners(
+  image: Bitmap,
+  level: Bitmap,
+  photo: { width: number; height: number },
+  corners: PageCorners,
+  cornersFound: boolean,
+  request: PhotoRequest,
+  tools: TracingTools,
+  report: StepReport,
+): Promise<PhotoResult> {
+  const sx = image.width / photo.width;
+  const sy = image.height / photo.height;
+  const whole = wholeImage(photo.width, photo.height);
+  const isWhole = corners.every((p, i) => Math.abs(p.x - whole[i].x) < 1 && Math.abs(p.y - whole[i].y) < 1);
+  const inWork = corners.map((p) => ({ x: p.x * sx, y: p.y * sy })) as PageCorners;
+  const page = straightenPage(level, inWork, PAGE_SIZE, isWhole ? 0 : 0.015);
+  report('tracing', 0.5);
+  const ink = findInk(page);
+  refusePhotos(ink);
+  let told = 0;
+  const onTraced = (share: number) => {
+    // A message every tenth of the rooms is enough for a progress bar, and costs nothing to pass on.
+    if (share - told < 0.1 && share < 1) return;
+    told = share;
+    report('tracing', 0.5 + 0.4 * share);
+  };
+  const picture = await pictureFromInk(ink.mask, page, { ...DETAIL_OPTIONS[request.detail], onTraced }, tools);
+  report('checking', 0.95);
+  return { picture: checkAreas(picture), corners, cornersFound };
 }
 
 /** Turns an SVG drawing's flattened shapes into a picture, as the operator's importer does. */

@@ -164,23 +164,16 @@ export function findPageCorners(image: Bitmap): PageCorners | undefined {
   const darkShare = 1 - lightCount / data.length;
   const spread = percentile(data, 0.95) - percentile(data, 0.05);
   if (darkShare < 0.04 || spread < 40) return wholeImage(image.width, image.height);
-  const { labels, sizes } = components(light, width, height, 1, false);
-  let page = 0;
-  for (let label = 1; label < sizes.length; label++) if (sizes[label] > sizes[page]) page = label;
-  if (page === 0) return undefined;
-  // The page is that light region with all it encloses: its lines and what they hold are page too.
-  const outside = new Uint8Array(data.length);
-  for (let i = 0; i < data.length; i++) outside[i] = labels[i] === page ? 0 : 1;
-  const around = components(outside, width, height, 1, false);
-  const touchesEdge = new Set<number>();
-  for (let x = 0; x < width; x++) touchesEdge.add(around.labels[x]).add(around.labels[(height - 1) * width + x]);
-  for (let y = 0; y < height; y++) touchesEdge.add(around.labels[y * width]).add(around.labels[y * width + width - 1]);
+  // The table is the dark that reaches the photo's edge; the page is all the rest, its lines and what they
+  // hold included. A line drawn to the page's edge joins the table, which takes only the line's width off.
+  const { labels } = components(light, width, height, 0, false);
+  const table = new Set<number>();
+  for (let x = 0; x < width; x++) table.add(labels[x]).add(labels[(height - 1) * width + x]);
+  for (let y = 0; y < height; y++) table.add(labels[y * width]).add(labels[y * width + width - 1]);
+  table.delete(0);
+  const inPage = (i: number) => !table.has(labels[i]);
   let pageSize = 0;
-  for (let i = 0; i < data.length; i++)
-    if (labels[i] === page || !touchesEdge.has(around.labels[i])) {
-      labels[i] = page;
-      pageSize += 1;
-    }
+  for (let i = 0; i < data.length; i++) if (inPage(i)) pageSize += 1;
   if (pageSize < 0.2 * data.length) return undefined;
   // The corners are the page's extreme points along the two diagonals: right for a page turned by less
   // than about 20 degrees, which is how a page lies when it is photographed on purpose.
@@ -193,7 +186,7 @@ export function findPageCorners(image: Bitmap): PageCorners | undefined {
   const sides = [0, 0, 0, 0];
   for (let y = 0; y < height; y++)
     for (let x = 0; x < width; x++) {
-      if (labels[y * width + x] !== page) continue;
+      if (!inPage(y * width + x)) continue;
       if (y === 0) sides[0] += 1;
       if (x === width - 1) sides[1] += 1;
       if (y === height - 1) sides[2] += 1;

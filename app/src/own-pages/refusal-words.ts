@@ -1,11 +1,21 @@
 // The words a refusal shows the person: the importer's own reasons made into whole sentences.
 import type { ImportRefusal } from '../../../common/line-art/import-refusal';
+import type { PageCorners } from './own-page-types';
 
 export const NO_AREAS = 'No closed areas found: try a sharper photo with dark lines';
 
-/** A refusal whose message is the words to show the person. */
+/**
+ * A refusal whose message is the words to show the person; for a photo refused after its page was looked for,
+ * the corners used, so the person can place them by hand and try again.
+ */
 export class PlainRefusal extends Error {
   override readonly name = 'PlainRefusal';
+  constructor(
+    message: string,
+    readonly page?: { corners: PageCorners; cornersFound: boolean },
+  ) {
+    super(message);
+  }
 }
 
 /**
