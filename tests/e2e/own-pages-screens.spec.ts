@@ -49,9 +49,9 @@ async function holdImports(page: Page): Promise<void> {
           reject(new DOMException('The import was cancelled', 'AbortError'));
         });
         answers[calls.length - 1] = (answer) => {
-          const given = answer as { refuse?: string; areaCount?: number; photo?: { cornersFound: boolean } };
+          const given = answer as { refuse?: string; areaCount?: number; photo?: unknown };
           if (given.refuse) {
-            const refusal = new Error(given.refuse);
+            const refusal = Object.assign(new Error(given.refuse), given.photo ? { photo: given.photo } : {});
             refusal.name = 'OwnPageRefusal';
             reject(refusal);
             return;
@@ -67,37 +67,38 @@ function calls(page: Page): Promise<RecordedCall[]> {
   return page.evaluate(() => (window as unknown as { __importCalls: RecordedCall[] }).__importCalls);
 }
 
-/** Answers the import call number `index` with a preview (a photo of 1200 x 900 when `photo` says) or a refusal. */
+/**
+ * Answers the import call number `index` with a preview or a refusal, either with a photo of 1200 x 900 when
+ * `photo` says (a refused photo hands its photo back too).
+ */
 async function answerImport(
   page: Page,
   index: number,
-  answer: { areaCount: number; photo?: { cornersFound: boolean } } | { refuse: string },
+  answer:
+    { areaCount: number; photo?: { cornersFound: boolean } } | { refuse: string; photo?: { cornersFound: boolean } },
 ): Promise<void> {
   await expect.poll(async () => (await calls(page)).length).toBeGreaterThan(index);
   await page.evaluate(
     async ({ index, answer, markup }) => {
-      let given: unknown = answer;
-      if ('areaCount' in answer) {
-        let photo;
-        if (answer.photo) {
-          const canvas = document.createElement('canvas');
-          [canvas.width, canvas.height] = [400, 300];
-          const context = canvas.getContext('2d')!;
-          context.fillStyle = '#8a7f70';
-          context.fillRect(0, 0, 400, 300);
-          context.fillStyle = '#f4f1ea';
-          context.fillRect(60, 30, 280, 240);
-          const preview = await new Promise<Blob>((resolve) => canvas.toBlob((blob) => resolve(blob!)));
-          const corners = [
-            { x: 180, y: 90 },
-            { x: 1020, y: 90 },
-            { x: 1020, y: 810 },
-            { x: 180, y: 810 },
-          ];
-          photo = { width: 1200, height: 900, corners, cornersFound: answer.photo.cornersFound, preview };
-        }
-        given = { markup, areaCount: answer.areaCount, photo };
+      let photo;
+      if (answer.photo) {
+        const canvas = document.createElement('canvas');
+        [canvas.width, canvas.height] = [400, 300];
+        const context = canvas.getContext('2d')!;
+        context.fillStyle = '#8a7f70';
+        context.fillRect(0, 0, 400, 300);
+        context.fillStyle = '#f4f1ea';
+        context.fillRect(60, 30, 280, 240);
+        const preview = await new Promise<Blob>((resolve) => canvas.toBlob((blob) => resolve(blob!)));
+        const corners = [
+          { x: 180, y: 90 },
+          { x: 1020, y: 90 },
+          { x: 1020, y: 810 },
+          { x: 180, y: 810 },
+        ];
+        photo = { width: 1200, height: 900, corners, cornersFound: answer.photo.cornersFound, preview };
       }
+      const given = 'areaCount' in answer ? { markup, areaCount: answer.areaCount, photo } : { ...answer, photo };
       (window as unknown as { __importAnswers: ((answer: unknown) => void)[] }).__importAnswers[index](given);
     },
     { index, answer, markup: previewMarkup },
@@ -279,6 +280,34 @@ test.describe('the preview', () => {
     ]);
     // With corners given, the preview stays a preview, and the corners can be moved again from it.
     await expect(ownPage(page).getByRole('button', { name: 'Move the page’s corners' })).toBeVisible();
+  });
+
+  test('a photo refused once its page was looked for offers the corners by hand, and Cancel comes back to it', async ({
+    page,
+  }) => {
+    await openMyArt(page);
+    await pickOnTile(page, 'IMG_0043.jpg');
+    const words = 'No page found in this photo: place its corners by hand, or take the photo from above.';
+    await answerImport(page, 0, { refuse: words, photo: { cornersFound: false } });
+    const refused = ownPage(page).locator('.own-page-refused');
+    await expect(refused.getByRole('alert')).toHaveText(words);
+    await refused.getByRole('button', { name: 'Place the corners by hand' }).tap();
+    await expect(ownPage(page).locator('.own-page-hint')).toContainText('corners weren’t found');
+    // Cancel leads back to the refusal, not to a preview there never was.
+    await ownPage(page).getByRole('button', { name: 'Cancel' }).tap();
+    await expect(refused.getByRole('alert')).toHaveText(words);
+    await refused.getByRole('button', { name: 'Place the corners by hand' }).tap();
+    await ownPage(page).getByRole('button', { name: 'Use these corners' }).tap();
+    await answerImport(page, 1, { areaCount: 7, photo: { cornersFound: false } });
+    await expect(ownPage(page).locator('.own-page-count')).toHaveText('7 areas to colour');
+    // The dots started a little inside the photo's edges, and the import ran with them.
+    expect((await calls(page))[1].corners).toEqual([
+      { x: 96, y: 72 },
+      { x: 1104, y: 72 },
+      { x: 1104, y: 828 },
+      { x: 96, y: 828 },
+    ]);
+    expect(await savedIds(page)).toEqual([]);
   });
 
   test('a refusal is said in plain words, saves nothing, and another picture can be chosen', async ({ page }) => {

@@ -48,6 +48,8 @@ const detailChoices: readonly { detail: OwnPageDetail; words: string }[] = [
   { detail: 'more', words: 'More detail' },
 ];
 
+type Photo = NonNullable<OwnPagePreview['photo']>;
+
 /** What an import asks for: the file with a detail and, once placed by hand, the corners. */
 interface Settings {
   detail: OwnPageDetail;
@@ -58,8 +60,8 @@ type Stage =
   | { kind: 'nothing' }
   | { kind: 'working'; steps: OwnPageStep[]; share: number }
   | { kind: 'preview' }
-  | { kind: 'corners'; start: PageCorners; found: boolean }
-  | { kind: 'refused'; message: string; traced: boolean }
+  | { kind: 'corners'; photo: Photo; start: PageCorners; notFound: boolean; back: 'preview' | 'refused' }
+  | { kind: 'refused'; message: string; traced: boolean; photo?: Photo }
   | { kind: 'saving' };
 
 @customElement('app-own-page')
@@ -74,6 +76,8 @@ export class OwnPageScreen extends Screen {
   private file?: File;
   private settings: Settings = { detail: 'normal' };
   private running?: AbortController;
+  /** The refusal last shown, to go back to from a corner drag started there. */
+  private lastRefusal?: Stage;
 
   override created(): void {
     const file = takePickedPage();
@@ -135,7 +139,7 @@ export class OwnPageScreen extends Screen {
       const photo = result.photo;
       // Corners not found: the person places them before anything is worth colouring.
       if (photo && !photo.cornersFound && !settings.corners) {
-        this.stage = { kind: 'corners', start: insetCorners(photo), found: false };
+        this.stage = { kind: 'corners', photo, start: insetCorners(photo), notFound: true, back: 'preview' };
       } else {
         this.stage = { kind: 'preview' };
       }
@@ -146,7 +150,10 @@ export class OwnPageScreen extends Screen {
       const traced = steps.includes('tracing');
       // By name as well: a refusal that crossed from a worker may arrive as a plain error of that name.
       if (error instanceof OwnPageRefusal || (error instanceof Error && error.name === 'OwnPageRefusal')) {
-        this.stage = { kind: 'refused', message: error.message, traced };
+        // A photo refused once its page was looked for can be tried again with the corners placed by hand.
+        const photo = (error as OwnPageRefusal).photo;
+        this.stage = { kind: 'refused', message: error.message, traced, ...(photo ? { photo } : {}) };
+        this.lastRefusal = this.stage;
       } else {
         debugLog('own page import failed:', error);
         this.stage = {
@@ -175,10 +182,16 @@ export class OwnPageScreen extends Screen {
     void this.runImport();
   }
 
-  private moveCorners(): void {
-    const photo = this.preview?.result.photo;
-    if (!photo) return;
-    this.stage = { kind: 'corners', start: this.settings.corners ?? photo.corners, found: photo.cornersFound };
+  /** The corner drag, from the preview or from a refusal that handed back its photo. */
+  private moveCorners(photo: Photo, back: 'preview' | 'refused'): void {
+    // Corners looked for and not found are no place to start from: the dots start inside the photo's edges.
+    const notFound = !photo.cornersFound && !this.settings.corners;
+    const start = this.settings.corners ?? (notFound ? insetCorners(photo) : photo.corners);
+    this.stage = { kind: 'corners', photo, start, notFound, back };
+  }
+
+  private leaveCorners(back: 'preview' | 'refused'): void {
+    this.stage = back === 'refused' && this.lastRefusal ? this.lastRefusal : { kind: 'preview' };
   }
 
   private useCorners(): void {
@@ -243,9 +256,9 @@ export class OwnPageScreen extends Screen {
       case 'saving':
         return this.renderPreview(stage.kind === 'saving');
       case 'corners':
-        return this.renderCorners(stage.start, stage.found);
+        return this.renderCorners(stage);
       case 'refused':
-        return this.renderRefused(stage.message, stage.traced);
+        return this.renderRefused(stage);
     }
   }
 
@@ -323,7 +336,12 @@ export class OwnPageScreen extends Screen {
       ${this.renderDetail(saving)}
       ${
         result.photo
-          ? html`<button type="button" class="own-page-link" ?disabled=${saving} @click=${() => this.moveCorners()}>
+          ? html`<button
+              type="button"
+              class="own-page-link"
+              ?disabled=${saving}
+              @click=${() => this.moveCorners(result.photo!, 'preview')}
+            >
               ${icon('crop-outline')}<span>Move the page’s corners</span>
             </button>`
           : nothing
@@ -347,21 +365,19 @@ export class OwnPageScreen extends Screen {
     </section>`;
   }
 
-  private renderCorners(start: PageCorners, found: boolean) {
-    const photo = this.preview?.result.photo;
-    if (!photo) return nothing;
+  private renderCorners({ photo, start, notFound, back }: Extract<Stage, { kind: 'corners' }>) {
     return html`<section class="own-page-corners">
       <p class="own-page-hint">
         ${
-          found
-            ? 'Drag the four dots onto the corners of the page.'
-            : 'The page’s corners weren’t found in this photo. Drag the four dots onto the corners of the page.'
+          notFound
+            ? 'The page’s corners weren’t found in this photo. Drag the four dots onto the corners of the page.'
+            : 'Drag the four dots onto the corners of the page.'
         }
       </p>
       <app-page-corners .photo=${photo} .corners=${start}></app-page-corners>
       <div class="own-page-actions">
-        <button type="button" class="own-page-secondary" @click=${() => (this.stage = { kind: 'preview' })}>
-          ${found ? 'Cancel' : 'Use the whole photo'}
+        <button type="button" class="own-page-secondary" @click=${() => this.leaveCorners(back)}>
+          ${notFound && back === 'preview' ? 'Use the whole photo' : 'Cancel'}
         </button>
         <button type="button" class="own-page-primary own-page-use-corners" @click=${() => this.useCorners()}>
           Use these corners
@@ -370,7 +386,8 @@ export class OwnPageScreen extends Screen {
     </section>`;
   }
 
-  private renderRefused(message: string, traced: boolean) {
+  private renderRefused(stage: Extract<Stage, { kind: 'refused' }>) {
+    const { message, traced, photo } = stage;
     return html`<section class="own-page-card own-page-refused">
       <span class="own-page-sign refused">${icon('alert-circle-outline')}</span>
       <h2>This picture can’t be coloured</h2>
@@ -379,6 +396,17 @@ export class OwnPageScreen extends Screen {
         traced
           ? html`<p class="own-page-hint">A different detail may find the areas:</p>
               ${this.renderDetail(false)}`
+          : nothing
+      }
+      ${
+        photo
+          ? html`<button
+              type="button"
+              class="own-page-primary own-page-place-corners"
+              @click=${() => this.moveCorners(photo, 'refused')}
+            >
+              ${icon('crop-outline')}<span>Place the corners by hand</span>
+            </button>`
           : nothing
       }
       ${
