@@ -49,10 +49,13 @@ function rows(page: Page): Promise<SavedArtwork[]> {
   return page.evaluate(() => window.__quietstrokes!.artworkTable.listAll());
 }
 
-/** The areas a tap fills (the line layer on top lets taps through) and how many of them hold a fill. */
+/**
+ * The areas a tap fills (the line layer on top lets taps through) and how many of them hold a colour (an undone
+ * fill leaves the paper's white in the area's style).
+ */
 function areasOf(markup: string): { areas: number; filled: number } {
   const areas = markup.match(/<path\b(?![^>]*pointer-events="none")[^>]*>/g) ?? [];
-  return { areas: areas.length, filled: areas.filter((tag) => /style="[^"]*fill:/.test(tag)).length };
+  return { areas: areas.length, filled: areas.filter((tag) => /style="[^"]*fill:(?!#fff[;"])/.test(tag)).length };
 }
 
 /**
@@ -158,6 +161,24 @@ test.describe('a photo of a colouring page', () => {
     await page.waitForFunction(() => navigator.serviceWorker?.controller != null);
     const offline = await startOffline(context, page);
     await photographAndColour(offline);
+  });
+
+  test('Undo takes a fill back and keeps it so, and Complete makes the page a 1000 x 1000 PNG', async ({ page }) => {
+    await openLibrary(page);
+    await openMyArt(page);
+    await pick(page, { name: 'fox-page.png', mimeType: 'image/png', buffer: pagePhotoPng().file });
+    await expect(ownPage(page).locator('.own-page-count')).toBeVisible({ timeout: 30_000 });
+    const imageid = await saveAndColour(page);
+    await colourAreas(page, imageid, 2);
+    await colouring(page).getByRole('button', { name: 'Undo' }).tap();
+    await expect.poll(async () => areasOf((await rows(page))[0].svgdata).filled).toBe(1);
+    await colouring(page).getByRole('button', { name: 'Complete' }).tap();
+    await expect
+      .poll(async () => (await stackPaths(page)).at(-1), { timeout: 20_000 })
+      .toBe(`/colorfinishing/${imageid}`);
+    const png = await page.locator('app-colorfinishing .finished-picture img').getAttribute('src');
+    const image = PNG.sync.read(Buffer.from(png!.slice(png!.indexOf(',') + 1), 'base64'));
+    expect([image.width, image.height]).toEqual([1000, 1000]);
   });
 
   test('Clear keeps the page in My Art, uncoloured', async ({ page }) => {
