@@ -316,15 +316,21 @@ test.describe('the preview', () => {
     await answerImport(page, 0, { refuse: 'No closed areas found: try a sharper photo with dark lines' });
     const refused = ownPage(page).locator('.own-page-refused');
     await expect(refused.getByRole('alert')).toHaveText('No closed areas found: try a sharper photo with dark lines');
-    // It was traced, so a different detail is offered.
-    await expect(refused.getByRole('button', { name: 'Less detail' })).toBeVisible();
+    // It was traced, so a different detail is offered; Cancel on that run comes back to the refusal.
+    await refused.getByRole('button', { name: 'Less detail' }).tap();
+    await ownPage(page).getByRole('button', { name: 'Cancel' }).tap();
+    await expect(refused.getByRole('alert')).toHaveText('No closed areas found: try a sharper photo with dark lines');
     expect(await savedIds(page)).toEqual([]);
     await refused
       .locator('input.own-page-files')
       .setInputFiles({ name: 'fox.png', mimeType: 'image/png', buffer: Buffer.from('another') });
-    await answerImport(page, 1, { areaCount: 4 });
+    await answerImport(page, 2, { areaCount: 4 });
     await expect(ownPage(page).locator('.own-page-count')).toHaveText('4 areas to colour');
-    expect((await calls(page)).map((call) => call.fileName)).toEqual(['owl.png', 'fox.png']);
+    expect((await calls(page)).map((call) => [call.fileName, call.detail, call.aborted])).toEqual([
+      ['owl.png', 'normal', false],
+      ['owl.png', 'less', true],
+      ['fox.png', 'normal', false],
+    ]);
   });
 });
 

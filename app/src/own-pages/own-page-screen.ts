@@ -109,6 +109,7 @@ export class OwnPageScreen extends Screen {
   private start(file: File): void {
     this.file = file;
     this.preview = undefined;
+    this.lastRefusal = undefined;
     this.settings = { detail: 'normal' };
     void this.runImport();
   }
@@ -161,16 +162,22 @@ export class OwnPageScreen extends Screen {
           message: 'This picture could not be read. Try another photo, or save it as a PNG or JPEG first.',
           traced,
         };
+        this.lastRefusal = this.stage;
       }
     }
   }
 
-  /** Cancel: the first import leaves the screen; a re-run goes back to the preview it started from. */
+  /**
+   * Cancel: the first import of a file leaves the screen; a run again goes back to the preview it started from,
+   * or to the refusal it was tried from.
+   */
   private cancel(): void {
     this.stopImport();
     if (this.preview) {
       this.settings = { ...this.preview.settings };
       this.stage = { kind: 'preview' };
+    } else if (this.lastRefusal) {
+      this.stage = this.lastRefusal;
     } else {
       closeTop();
     }
