@@ -291,12 +291,12 @@ test.describe('the preview', () => {
     await answerImport(page, 0, { refuse: words, photo: { cornersFound: false } });
     const refused = ownPage(page).locator('.own-page-refused');
     await expect(refused.getByRole('alert')).toHaveText(words);
-    await refused.getByRole('button', { name: 'Place the corners by hand' }).tap();
+    await refused.getByRole('button', { name: 'Place the corners' }).tap();
     await expect(ownPage(page).locator('.own-page-hint')).toContainText('corners weren’t found');
     // Cancel leads back to the refusal, not to a preview there never was.
     await ownPage(page).getByRole('button', { name: 'Cancel' }).tap();
     await expect(refused.getByRole('alert')).toHaveText(words);
-    await refused.getByRole('button', { name: 'Place the corners by hand' }).tap();
+    await refused.getByRole('button', { name: 'Place the corners' }).tap();
     await ownPage(page).getByRole('button', { name: 'Use these corners' }).tap();
     await answerImport(page, 1, { areaCount: 7, photo: { cornersFound: false } });
     await expect(ownPage(page).locator('.own-page-count')).toHaveText('7 areas to colour');

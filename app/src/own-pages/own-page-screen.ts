@@ -412,7 +412,7 @@ export class OwnPageScreen extends Screen {
               class="own-page-primary own-page-place-corners"
               @click=${() => this.moveCorners(photo, 'refused')}
             >
-              ${icon('crop-outline')}<span>Place the corners by hand</span>
+              ${icon('crop-outline')}<span>Place the corners</span>
             </button>`
           : nothing
       }
@@ -423,7 +423,7 @@ export class OwnPageScreen extends Screen {
             </button>`
           : nothing
       }
-      <app-own-page-picker layout="buttons" label="Choose another picture"></app-own-page-picker>
+      <app-own-page-picker layout="buttons" label="Choose another"></app-own-page-picker>
     </section>`;
   }
 }
