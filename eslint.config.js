@@ -21,7 +21,13 @@ const browserOnlyGlobals = [
   'Navigator',
 ].map((name) => ({ name, message: 'A browser global: server and tool code runs in Node.' }));
 
-const screenLayers = ['./app/src/shell', './app/src/screens', './app/src/workspace', './app/src/finishing'];
+const screenLayers = [
+  './app/src/shell',
+  './app/src/screens',
+  './app/src/workspace',
+  './app/src/finishing',
+  './app/src/own-pages',
+];
 
 // Walls between layers, on resolved files (so a moved file or an odd relative path can't slip through).
 const walls = [
@@ -45,7 +51,7 @@ const walls = [
 // screen, so it may name their modules.
 const shellWall = {
   target: './app/src/shell/**/*',
-  from: ['./app/src/screens', './app/src/workspace', './app/src/finishing'],
+  from: ['./app/src/screens', './app/src/workspace', './app/src/finishing', './app/src/own-pages'],
   message: 'The shell never imports a screen: move what it needs into the shell, or hand it in.',
 };
 

@@ -2,6 +2,7 @@
 // test can't import them and reaches them through window.__quietstrokes instead. It is deliberate and grants
 // nothing a person at the page can't do.
 import type { ScreenReport } from './platform/analytics-web';
+import { replaceOwnPageImporter } from './own-pages/importer-for-tests';
 import { debugLines } from './platform/debug-log';
 import type { WebPlatformRecord } from './platform/web-platform';
 import { pressBack } from './shell/back-button';
@@ -27,6 +28,8 @@ export interface TestHooks {
   debugLines(): readonly string[];
   /** SQLite's `PRAGMA integrity_check` of the artwork database, run in its worker: ["ok"] when sound. */
   integrityCheck(): Promise<string[]>;
+  /** The importer of own pages the screen calls from now on (undefined: the real one again). */
+  replaceOwnPageImporter: typeof replaceOwnPageImporter;
   /** The importer of a person's own pages, loaded on first use as the screens load it. */
   ownPageImport(): Promise<typeof import('./own-pages/own-page-import')>;
   /** The import job as its worker runs it, for running on the page's own thread (benchmarks slow that one). */
@@ -54,6 +57,7 @@ export function installTestHooks(platform: WebPlatformRecord): void {
     wakeLockHeld: platform.wakeLockHeld,
     debugLines,
     integrityCheck: () => artworkTable.integrityCheck(),
+    replaceOwnPageImporter,
     ownPageImport: () => import('./own-pages/own-page-import'),
     ownPageJob: () => import('./own-pages/own-page-job'),
   };

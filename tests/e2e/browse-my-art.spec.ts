@@ -31,16 +31,20 @@ async function openMyArtByTab(page: Page): Promise<void> {
 }
 
 test.describe('My Art screen', () => {
-  test('with nothing saved shows only the placeholder, under its title and above the tab bar', async ({ page }) => {
+  test('with nothing saved shows only the placeholder and the add tile, under its title and above the tab bar', async ({
+    page,
+  }) => {
     await openLibrary(page);
     await openMyArtByTab(page);
     await expect(myArt(page).locator('app-screen-header')).toHaveJSProperty('heading', 'My Painting');
     const placeholder = myArt(page).locator('.placeholder');
     await expect(placeholder).toBeVisible();
     await expect(placeholder.locator('img')).toHaveAttribute('src', '/assets/images/nodata.png');
-    await expect(placeholder).toHaveText('no art found');
+    await expect(placeholder.locator('p')).toHaveText('no art found');
     // Shown with capitals, the text itself unchanged.
-    expect(await placeholder.evaluate((el) => (el as HTMLElement).innerText.trim())).toBe('No Art Found');
+    expect(await placeholder.locator('p').evaluate((el) => (el as HTMLElement).innerText.trim())).toBe('No Art Found');
+    // Beneath it, the way to add a page of one's own.
+    await expect(placeholder.getByRole('button', { name: /Add your own page/ })).toBeVisible();
     await expect(myArt(page).locator('.picture-grid')).toHaveCount(0);
     await expect(myArt(page).locator('app-tab-bar')).toHaveJSProperty('acfooter', 3);
   });

@@ -1,9 +1,14 @@
 // The app in a second engine: Debian's Firefox ESR (Gecko), driven over WebDriver BiDi, against the real server
 // and the real SQLite, on a phone-sized touch screen. One person's way through: start, open a picture, fill,
-// reload and find the fill, find it in My Art, complete it to a 1000 x 1000 PNG.
+// reload and find the fill, find it in My Art, complete it to a 1000 x 1000 PNG; then a photo of a page of one's
+// own, imported in Gecko's workers, previewed, saved and coloured.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { PNG } from 'pngjs';
+import { pagePhoto } from '../../app/src/own-pages/fixtures/page-photos';
 import { startCatalogServer, type RunningServer } from '../../server/start-server';
 import { findFirefox } from '../../tools/find-firefox.mjs';
 
@@ -36,6 +41,21 @@ async function tap(selector: string): Promise<void> {
   const element = await page.waitForSelector(selector, { visible: true, timeout: 20_000 });
   const box = (await element!.boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/**
+ * Pan and zoom settle at scale 1 half a second after the picture arrives; taps before that may land elsewhere.
+ * (Gecko writes a zero translation as "translate(0px)".)
+ */
+async function pictureAtRest(): Promise<void> {
+  await until(
+    () =>
+      /^scale\(1\) translate\(0px(, 0px)?\)$/.test(
+        (document.querySelector('app-clicktocolor-page:not([hidden]) .drawingcontainer') as HTMLElement | null)?.style
+          .transform ?? '',
+      ),
+    'the picture at rest',
+  );
 }
 
 /** A point where one of the picture's areas is itself under the finger, and the index of that area. */
@@ -92,16 +112,7 @@ describe('the app in Firefox', () => {
     await untilTop('/home');
     await tap('app-home .picture-grid .grid-tile');
     await untilTop('/clicktocolor-page/101/0/fromhomepage/DoneHomepage');
-    // Pan and zoom settle at scale 1 half a second after the picture arrives; taps before that may land elsewhere.
-    // (Gecko writes a zero translation as "translate(0px)".)
-    await until(
-      () =>
-        /^scale\(1\) translate\(0px(, 0px)?\)$/.test(
-          (document.querySelector('app-clicktocolor-page .drawingcontainer') as HTMLElement | null)?.style.transform ??
-            '',
-        ),
-      'the picture at rest',
-    );
+    await pictureAtRest();
     const point = await areaPoint();
     expect(point, 'an area to tap').toBeDefined();
     await page.touchscreen.tap(point!.x, point!.y);
@@ -162,5 +173,58 @@ describe('the app in Firefox', () => {
     );
     expect(title).toBe('Sharing is not available');
     expect(await topPath()).toBe('/colorfinishing/101');
+  });
+
+  it('turns a photo of a colouring page into a picture to colour', async () => {
+    // A printed page of 3 x 4 cells with two rings, on grey paper, turned 3 degrees: 15 rooms.
+    const photo = pagePhoto({ width: 900, height: 1200, columns: 3, rows: 4, rings: [1, 6], turn: 3, light: [240, 205], gap: 2, blur: 1.2, fill: 0.8, seed: 7 }); // prettier-ignore
+    const png = new PNG({ width: photo.image.width, height: photo.image.height });
+    photo.image.data.forEach((grey, index) => png.data.set([grey, grey, grey, 255], index * 4));
+    const folder = mkdtempSync(join(tmpdir(), 'own-page-'));
+    const file = join(folder, 'IMG_2041.png');
+    writeFileSync(file, PNG.sync.write(png));
+    try {
+      // A fresh load: nothing of the last test (its open alert) stands over the screens.
+      await page.goto(server.url);
+      await until(() => Boolean(window.__quietstrokes?.openPath), 'the app');
+      await page.evaluate(() => window.__quietstrokes!.openPath('mypaint'));
+      await untilTop('/mypaint');
+      const input = await page.waitForSelector('app-mypaint .own-page-tile input.own-page-files', { timeout: 20_000 });
+      await input!.uploadFile(file);
+      await untilTop('/own-page');
+      const count = await until(
+        () => document.querySelector('app-own-page .own-page-count')?.textContent?.trim() ?? '',
+        'the preview',
+      );
+      expect(count).toBe(`${photo.rooms} areas to colour`);
+      await tap('app-own-page .own-page-save');
+      await until(() => /^\/clicktocolor-page\/own-/.test(window.__quietstrokes?.currentPath() ?? ''), 'the new page');
+      const path = (await topPath())!;
+      await untilTop(path);
+      await pictureAtRest();
+      const point = await until(() => {
+        const shadow = document.querySelector('app-clicktocolor-page:not([hidden]) .image-area')?.shadowRoot;
+        for (const area of shadow?.querySelectorAll('svg > path:not([pointer-events])') ?? []) {
+          const box = area.getBoundingClientRect();
+          const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+          if (box.width > 20 && shadow!.elementFromPoint(x, y) === area) return { x, y };
+        }
+        return undefined;
+      }, 'an area of the page to tap');
+      await page.touchscreen.tap(point!.x, point!.y);
+      const imageid = decodeURIComponent(path.split('/')[2]);
+      const saved = await until(
+        // Runs in the page, which knows the id by the path it shows.
+        () =>
+          window.__quietstrokes?.artworkTable
+            .lookup(decodeURIComponent((window.__quietstrokes.currentPath() ?? '').split('/')[2]))
+            .then((row) => (row?.svgdata.includes('style="fill:') ? row : undefined)),
+        'the saved fill',
+      );
+      expect(saved!.rowid).toBe(imageid);
+      expect(saved!.clearimage).not.toMatch(/style="fill:/);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

@@ -1,6 +1,8 @@
 // The My Art screen: every saved artwork, newest reading of the table at each entry, two to a row; a tap
 // reopens it on the Colouring screen. Until a new reading has arrived the grid of the previous entry stays.
+// The first tile (also in the empty state) adds a page of the person's own.
 import './my-art-screen.css';
+import '../own-pages/own-page-picker';
 import './saved-artwork-tile';
 import './backup-reminder';
 import '../shell/screen-header';
@@ -8,10 +10,14 @@ import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { debugLog } from '../platform/debug-log';
+import type { OwnPagePickedEvent } from '../own-pages/own-page-picker';
+import { holdPickedPage } from '../own-pages/picked-page';
 import type { OriginTag } from '../shell/hand-overs';
+import { openPath } from '../shell/navigation';
 import { Screen } from '../shell/screen';
 import { chromeTable } from '../shell/screen-chrome';
 import { TabScreenController } from '../shell/tab-screen';
+import { isOwnPageId } from '../store/artwork-records';
 import { artworkTable } from '../store/artwork-table';
 import { latestDatabaseNotice } from '../store/database-notices';
 import type { SavedArtworkEntry } from './saved-artwork-tile';
@@ -85,10 +91,16 @@ export class MypaintPageModule extends Screen {
     await this.movemainfunctionpage(entry.imageid, row.svgdata, row.clearimage, 'frommypentpage');
   }
 
+  /** A file picked on the tile: the import screen takes it from here. */
+  private pagePicked(event: OwnPagePickedEvent): void {
+    holdPickedPage(event.detail);
+    void openPath('own-page');
+  }
+
   override render() {
     return html`
       <app-screen-header .heading=${'My Painting'} .showBack=${this.hasScreenBelow} color="#E91E63"></app-screen-header>
-      <main class="my-art-content">
+      <main class="my-art-content" @own-page-picked=${this.pagePicked}>
         <app-backup-reminder .count=${this.gallerycontent.length}></app-backup-reminder>
         ${this.gallerycontent.length > 0 ? this.renderGrid() : nothing}
         <div class="placeholder" ?hidden=${!this.placeholderShown}>
@@ -101,6 +113,11 @@ export class MypaintPageModule extends Screen {
                 : 'no art found'
             }
           </p>
+          ${
+            this.placeholderShown
+              ? html`<app-own-page-picker class="own-page-tile" layout="tile"></app-own-page-picker>`
+              : nothing
+          }
         </div>
       </main>
       ${this.tabs.bar()}
@@ -115,15 +132,18 @@ export class MypaintPageModule extends Screen {
       seen.set(entry.imageid, nth);
       return `${nth}:${entry.imageid}`;
     };
+    let ownPages = 0;
+    let pictures = 0;
     return html`<div class="picture-grid">
+      <app-own-page-picker class="own-page-tile" layout="tile"></app-own-page-picker>
       ${repeat(
         this.gallerycontent,
         keyOf,
-        (entry, index) =>
+        (entry) =>
           html`<button
             type="button"
             class="grid-tile"
-            aria-label="Artwork ${index + 1}"
+            aria-label=${isOwnPageId(entry.imageid) ? `Your page ${++ownPages}` : `Artwork ${++pictures}`}
             @click=${() => void this.tapTile(entry)}
           >
             <app-saved-artwork .entry=${entry}></app-saved-artwork>

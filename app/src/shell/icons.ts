@@ -4,13 +4,19 @@ import { css } from 'lit';
 import type { DirectiveResult } from 'lit/directive.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import {
+  addOutline,
+  alertCircleOutline,
   arrowBackOutline,
   arrowUndo,
+  cameraOutline,
+  checkmarkSharp,
   closeSharp,
+  cropOutline,
   cloudDownloadOutline,
   cloudUploadOutline,
   informationCircleSharp,
   scanOutline,
+  imageOutline,
   shieldCheckmarkOutline,
   starSharp,
 } from 'ionicons/icons';
@@ -29,6 +35,12 @@ const markup = {
   'cloud-upload-outline': fromDataUrl(cloudUploadOutline),
   'cloud-download-outline': fromDataUrl(cloudDownloadOutline),
   'shield-checkmark-outline': fromDataUrl(shieldCheckmarkOutline),
+  'add-outline': fromDataUrl(addOutline),
+  'alert-circle-outline': fromDataUrl(alertCircleOutline),
+  'camera-outline': fromDataUrl(cameraOutline),
+  'checkmark-sharp': fromDataUrl(checkmarkSharp),
+  'crop-outline': fromDataUrl(cropOutline),
+  'image-outline': fromDataUrl(imageOutline),
 } as const;
 
 export type IconName = keyof typeof markup;

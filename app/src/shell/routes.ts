@@ -62,6 +62,12 @@ export const routes = {
     module: 'ExplorerPageModule',
     load: () => import('./explorer-placeholder-screen'),
   },
+  'own-page': {
+    params: [],
+    tag: 'app-own-page',
+    module: 'OwnPageScreen',
+    load: () => import('../own-pages/own-page-screen'),
+  },
 } as const satisfies Record<string, Route>;
 
 export type RouteName = keyof typeof routes;

@@ -47,4 +47,9 @@ export const chromeTable = {
   SpalshPageModule: { analytics: { screenName: 'splashscreen', screenClass: 'splashscreenPage' } },
   ErrorPageModule: { analytics: { screenName: 'Error', screenClass: 'ErrorPage' }, back: 'swallow' },
   ExplorerPageModule: {},
+  OwnPageScreen: {
+    statusBar: { style: 'dark', color: '#E91E63' },
+    analytics: { screenName: 'own-page', screenClass: 'ownPagePage' },
+    back: 'ownThenPass',
+  },
 } satisfies Record<string, ScreenChrome>;

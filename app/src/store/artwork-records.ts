@@ -80,3 +80,18 @@ export function tileFor(picture: CatalogPicture, row: TileRow, kind: 'grid' | 'w
     markupKey: row.key,
   };
 }
+
+/**
+ * A person's own page is saved under `own-` and a random UUID: catalogue ids are the catalogue's numbers and
+ * names, never starting so, and a UUID never collides with another own page's, on this device or in a backup.
+ */
+const ownPagePrefix = 'own-';
+
+export function newOwnPageId(randomUUID: () => string = () => crypto.randomUUID()): string {
+  return `${ownPagePrefix}${randomUUID()}`;
+}
+
+/** Whether the artwork is a person's own page: it has no catalogue picture, its uncoloured form is its row. */
+export function isOwnPageId(imageid: number | string): boolean {
+  return String(imageid).startsWith(ownPagePrefix);
+}

@@ -15,6 +15,7 @@ import { presentAlert, showLoading } from '../shell/dialogs';
 import { debugLog } from '../platform/debug-log';
 import { askToKeepStorage } from '../platform/persistent-storage';
 import { preferences, runStore } from '../store/key-value-stores';
+import { isOwnPageId } from '../store/artwork-records';
 import { artworkTable } from '../store/artwork-table';
 import { readSetting } from '../store/settings';
 import { PictureRefusedError, sanitizeSvg } from '../platform/sanitize-svg';
@@ -289,7 +290,9 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
 
   private async clearConfirmed(): Promise<void> {
     try {
-      await artworkTable.remove(this.imageid);
+      // A person's own page has no catalogue picture to fall back on: it stays in My Art, uncoloured.
+      if (isOwnPageId(this.imageid)) await artworkTable.save(this.imageid, this.clearimage, this.clearimage);
+      else await artworkTable.remove(this.imageid);
     } catch {
       // Logged by the table; the picture stays as it was.
       return;
