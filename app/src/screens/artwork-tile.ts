@@ -48,7 +48,12 @@ export class ArtworkTileElement extends LitElement {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     nearTiles?.unobserve(this);
-    this.dropMarkupImage();
+    if (this.markupImage !== undefined) {
+      // Let go at once (it is some 200 KB); drawn again should the tile come back (a grid moving it).
+      this.dropMarkupImage();
+      this.raster = '';
+      this.requestUpdate('tile');
+    }
     const waiting = waitingToDraw.indexOf(this);
     if (waiting >= 0) waitingToDraw.splice(waiting, 1);
   }

@@ -43,7 +43,8 @@ export class SavedArtworkElement extends LitElement {
       void this.read();
       return;
     }
-    // Far away, a tile keeps its image (as a grid of images would) but lets the markup go.
+    // Far away, a tile keeps its image, as a plain grid of images does (dropping and making it again costs the
+    // browser more memory, not less), but lets the markup go.
     if (this.tile?.svgdatainsert) this.tile = { ...this.tile, svgdatainsert: '' };
   }
 

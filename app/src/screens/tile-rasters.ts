@@ -1,5 +1,5 @@
 // A coloured tile's cheap form: its sanitised picture drawn once onto a canvas at the tile's size, kept as a
-// WebP image by the key of its markup, in memory (as an object URL) and on the device. Made when the page is
+// WebP image by the key of its markup, in memory (as a data address) and on the device. Made when the page is
 // idle: after a tile was first drawn, and after the Colouring screen saved a picture and the fills paused, so
 // the grids show an image from then on. The picture's own style rules live inside its root, so the image
 // looks as the inline drawing does.
@@ -38,9 +38,22 @@ export async function rasterUnder(key: string): Promise<string | undefined> {
   if (known) return known;
   const blob = await readDrawnTile(key);
   if (!blob) return undefined;
-  const url = urls.get(key) ?? URL.createObjectURL(blob);
-  urls.set(key, url);
+  const url = urls.get(key) ?? (await addressOf(blob));
+  if (url) urls.set(key, url);
   return url;
+}
+
+/**
+ * A kept image as a data address. The browser holds an image shown from a blob address in memory, decoded, for
+ * as long as the address lives (some megabytes a tile); one shown from its data is let go off the screen.
+ */
+function addressOf(blob: Blob): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : undefined);
+    reader.onerror = () => resolve(undefined);
+    reader.readAsDataURL(blob);
+  });
 }
 
 /** Keys of every tile image held, in this run or on the device. */
@@ -120,9 +133,12 @@ async function makeRaster(key: string, clean: string, size: number, imageid?: st
     const width = aspect >= 1 ? size : size * aspect;
     const height = aspect >= 1 ? size / aspect : size;
     context.drawImage(image, (size - width) / 2, (size - height) / 2, width, height);
+    // The decoded picture holds a document of every shape: let it go now, not when the cache gets to it.
+    image.src = '';
     const blob = await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/webp', 0.9));
     if (!blob) return undefined;
-    const url = URL.createObjectURL(blob);
+    const url = await addressOf(blob);
+    if (!url) return undefined;
     urls.set(key, url);
     const replaced = imageid === undefined ? undefined : keyOfPicture.get(imageid);
     if (imageid !== undefined) keyOfPicture.set(imageid, key);

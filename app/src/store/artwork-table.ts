@@ -51,6 +51,8 @@ export interface ArtworkTable {
    * and benchmark builds have it.
    */
   rawInsert?(imageid: number | string, markup: string): Promise<number>;
+  /** Benchmark floor: as rawInsert, a bare update of an existing row with the same bytes. */
+  rawUpdate?(imageid: number | string, markup: string): Promise<number>;
   /** SQLite's own check of the file: ["ok"] when sound. */
   integrityCheck(): Promise<string[]>;
   /** Told the picture id of every write dropped as stale, so a screen showing it can read it afresh. */
@@ -288,6 +290,11 @@ export function createArtworkTable(connect: () => Promise<OpenedConnection>): Ar
             logged(
               'benchmark insert',
               database().then((db) => (db as Remote<Required<ArtworkDatabaseApi>>).rawInsert(idText(imageid), markup)),
+            ),
+          rawUpdate: (imageid: number | string, markup: string) =>
+            logged(
+              'benchmark update',
+              database().then((db) => (db as Remote<Required<ArtworkDatabaseApi>>).rawUpdate(idText(imageid), markup)),
             ),
         }
       : {}),
