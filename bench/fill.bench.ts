@@ -395,7 +395,7 @@ async function main(): Promise<void> {
         `**${burst.maxPending}** (saves waiting behind a running one are folded into the newest markup); ` +
         `${burst.rows} row for the picture afterwards, holding the last fill: **${burst.lastFillSaved ? 'yes' : 'no'}**.`,
       '',
-      `Aim: tap → painted within one frame (16.7 ms) at p95, fill → saved under 50 ms at p95, no growing queue, and a fill that costs the same with 0 or 60,000 journal entries.`,
+      `Aim: tap → painted within one frame (16.7 ms) at p95, fill → saved within 2 × the bare update at p95, no growing queue, and a fill that costs the same with 0 or 60,000 journal entries. The save makes its markup only after the frame that shows the fill, so fill → saved is that frame plus the write: the rows under it show how much of it each part is.`,
       '',
     ].join('\n');
     console.log(section);
