@@ -12,14 +12,15 @@ import { imageFailed, imageLoaded } from './image-fallback';
 import { artworkTable } from '../store/artwork-table';
 import { sanitizedInMemory, sanitizedOnce, sanitizedUnder } from './sanitized-markup';
 import {
+  keepImagesOfSaved,
   makeRasterLater,
   rasterInMemory,
   rasterSize,
   rasterUnder,
   rasterWhenIdle,
   shownUnder,
-  tileMarkup,
 } from './tile-rasters';
+import { tileMarkup } from './tile-markup';
 
 @customElement('app-artwork-tile')
 export class ArtworkTileElement extends LitElement {
@@ -231,6 +232,9 @@ export class ArtworkTileElement extends LitElement {
     `;
   }
 }
+
+// Coming back to a grid after colouring shows the new colours as an image at once.
+keepImagesOfSaved(tileMarkup);
 
 // One observer for every tile. The margins reach about two rows ahead, in the page and (where the browser
 // supports scrollMargin) inside the screen's own scrolling area; elsewhere a tile draws as it scrolls in.

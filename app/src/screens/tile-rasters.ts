@@ -5,7 +5,6 @@
 // looks as the inline drawing does.
 import { drawnTileKeys, forgetDrawnTile, keepDrawnTile, readDrawnTile } from '../store/drawn-tile-store';
 import { debugLog } from '../platform/debug-log';
-import { checkPictureMarkup } from '../platform/sanitize-svg';
 import { artworkTable } from '../store/artwork-table';
 import { markupKey } from '../store/markup-key';
 
@@ -13,19 +12,6 @@ const urls = new Map<string, string>();
 const making = new Map<string, Promise<string | undefined>>();
 /** The key each picture's image was last made under in this run, so a newer one replaces it on the device. */
 const keyOfPicture = new Map<string, string>();
-
-// A saved picture the check refuses (it would freeze the grid) is shown as this sign, never drawn.
-const refusedPicture =
-  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" role="img" aria-label="Too detailed to show">' +
-  '<rect x="22" y="26" width="56" height="48" rx="6" fill="none" stroke="#b9b9b9" stroke-width="4"/>' +
-  '<path d="M30 66l14-16 10 11 8-7 9 12" fill="none" stroke="#b9b9b9" stroke-width="4" stroke-linejoin="round"/>' +
-  '<path d="M20 80L80 20" stroke="#b9b9b9" stroke-width="4" stroke-linecap="round"/></svg>';
-
-/** What a tile draws of a saved markup: the sanitiser's output, or the refused sign. */
-export function tileMarkup(markup: string): string {
-  const check = checkPictureMarkup(markup);
-  return check.ok ? check.markup : refusedPicture;
-}
 
 /** The image of a tile kept in this run, without waiting. */
 export function rasterInMemory(key: string): string | undefined {
@@ -186,10 +172,27 @@ function makeImagesOfSaved(): void {
     }
     const key = markupKey(svgdata);
     const size = rasterSize(Math.min(globalThis.innerWidth || 390, 600) / 2);
-    void rasterWhenIdle(key, tileMarkup(svgdata), size, () => true, 1000, imageid).finally(() => {
+    let clean: string;
+    try {
+      clean = drawnForm!(svgdata);
+    } catch (error) {
+      debugLog('tile image not made:', error);
+      return;
+    }
+    void rasterWhenIdle(key, clean, size, () => true, 1000, imageid).finally(() => {
       if (quietTimer === undefined && savedSince.size > 0) makeImagesOfSaved();
     });
   }, 5000);
 }
 
-if (typeof document !== 'undefined') artworkTable.onSaved(imageOfSavedLater);
+let drawnForm: ((markup: string) => string) | undefined;
+
+/**
+ * From now on, makes the image of every picture the table saves, drawn by `draw` (the tiles' sanitising, handed in
+ * by the tile element so this module, which the grids' lookups import too, does not load the sanitiser).
+ */
+export function keepImagesOfSaved(draw: (markup: string) => string): void {
+  if (drawnForm) return;
+  drawnForm = draw;
+  artworkTable.onSaved(imageOfSavedLater);
+}
