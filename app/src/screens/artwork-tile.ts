@@ -20,7 +20,7 @@ import {
   rasterWhenIdle,
   shownUnder,
 } from './tile-rasters';
-import { tileMarkup } from './tile-markup';
+import { isRefusedSign, tileMarkup } from './tile-markup';
 
 @customElement('app-artwork-tile')
 export class ArtworkTileElement extends LitElement {
@@ -162,11 +162,13 @@ export class ArtworkTileElement extends LitElement {
     }
     if (this.imageOnly && tile.svgdatainsert) {
       // Not kept in the sanitised cache: at some 200 KB apiece, a long list would fill it for nothing.
-      this.showAsImage(tile, key, tileMarkup(tile.svgdatainsert));
+      const drawn = tileMarkup(tile.svgdatainsert);
+      if (isRefusedSign(drawn)) return drawn;
+      this.showAsImage(tile, key, drawn);
       return '';
     }
     const clean = tile.svgdatainsert ? sanitizedUnder(key, tile.svgdatainsert, tileMarkup) : sanitizedInMemory(key);
-    if (clean !== undefined && this.imageOnly) {
+    if (clean !== undefined && this.imageOnly && !isRefusedSign(clean)) {
       this.showAsImage(tile, key, clean);
       return '';
     }
@@ -193,8 +195,9 @@ export class ArtworkTileElement extends LitElement {
     } else {
       const found = await artworkTable.lookupTile(tile.imageid, []).catch(() => undefined);
       if (this.tile !== tile || !found?.svgdata) return;
-      if (this.imageOnly) this.showAsImage(tile, found.key, tileMarkup(found.svgdata));
-      else this.markup = sanitizedUnder(found.key, found.svgdata, tileMarkup);
+      const drawn = this.imageOnly ? tileMarkup(found.svgdata) : sanitizedUnder(found.key, found.svgdata, tileMarkup);
+      if (this.imageOnly && !isRefusedSign(drawn)) this.showAsImage(tile, found.key, drawn);
+      else this.markup = drawn;
     }
     this.requestUpdate();
   }
@@ -234,7 +237,10 @@ export class ArtworkTileElement extends LitElement {
 }
 
 // Coming back to a grid after colouring shows the new colours as an image at once.
-keepImagesOfSaved(tileMarkup);
+keepImagesOfSaved((markup) => {
+  const drawn = tileMarkup(markup);
+  return isRefusedSign(drawn) ? undefined : drawn;
+});
 
 // One observer for every tile. The margins reach about two rows ahead, in the page and (where the browser
 // supports scrollMargin) inside the screen's own scrolling area; elsewhere a tile draws as it scrolls in.

@@ -8,6 +8,11 @@ const refusedPicture =
   '<path d="M30 66l14-16 10 11 8-7 9 12" fill="none" stroke="#b9b9b9" stroke-width="4" stroke-linejoin="round"/>' +
   '<path d="M20 80L80 20" stroke="#b9b9b9" stroke-width="4" stroke-linecap="round"/></svg>';
 
+/** Whether `drawn` (from tileMarkup) is the refused sign: drawn inline for its spoken name, never kept as an image. */
+export function isRefusedSign(drawn: string): boolean {
+  return drawn === refusedPicture;
+}
+
 /** What a tile draws of a saved markup: the sanitiser's output, or the refused sign. */
 export function tileMarkup(markup: string): string {
   const check = checkPictureMarkup(markup);

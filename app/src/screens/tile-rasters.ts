@@ -172,11 +172,14 @@ function makeImagesOfSaved(): void {
     }
     const key = markupKey(svgdata);
     const size = rasterSize(Math.min(globalThis.innerWidth || 390, 600) / 2);
-    let clean: string;
+    let clean: string | undefined;
     try {
       clean = drawnForm!(svgdata);
     } catch (error) {
       debugLog('tile image not made:', error);
+    }
+    if (clean === undefined) {
+      if (quietTimer === undefined && savedSince.size > 0) makeImagesOfSaved();
       return;
     }
     void rasterWhenIdle(key, clean, size, () => true, 1000, imageid).finally(() => {
@@ -185,13 +188,14 @@ function makeImagesOfSaved(): void {
   }, 5000);
 }
 
-let drawnForm: ((markup: string) => string) | undefined;
+let drawnForm: ((markup: string) => string | undefined) | undefined;
 
 /**
  * From now on, makes the image of every picture the table saves, drawn by `draw` (the tiles' sanitising, handed in
- * by the tile element so this module, which the grids' lookups import too, does not load the sanitiser).
+ * by the tile element so this module, which the grids' lookups import too, does not load the sanitiser); `draw`
+ * answers undefined for a picture that is not to be kept as an image.
  */
-export function keepImagesOfSaved(draw: (markup: string) => string): void {
+export function keepImagesOfSaved(draw: (markup: string) => string | undefined): void {
   if (drawnForm) return;
   drawnForm = draw;
   artworkTable.onSaved(imageOfSavedLater);
