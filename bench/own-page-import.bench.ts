@@ -11,7 +11,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import jpeg from 'jpeg-js';
 import puppeteer, { type Page } from 'puppeteer-core';
-import { pagePhoto, type PagePhotoSpec } from '../app/src/own-pages/fixtures/page-photos';
+import { pagePhoto, type PagePhotoPlan } from '../app/src/own-pages/fixtures/page-photos';
 import { startCatalogServer } from '../server/start-server';
 import { findChromium } from '../tools/find-chromium.mjs';
 // Types the app's window.__quietstrokes for the page functions below.
@@ -37,7 +37,7 @@ function jpegOf(image: { width: number; height: number; data: Uint8Array }): Buf
 }
 
 /** The big photo: a phone camera's 4000 x 3000, the page upright in it, turned, tilted and lit from one side. */
-const bigPhoto: PagePhotoSpec = {
+const bigPhoto: PagePhotoPlan = {
   width: 3000,
   height: 4000,
   columns: 4,
@@ -52,7 +52,7 @@ const bigPhoto: PagePhotoSpec = {
 };
 
 /** Ten pages as a person would photograph them: other grids, rings, turns, light and softness. */
-const pageSet: PagePhotoSpec[] = (
+const pageSet: PagePhotoPlan[] = (
   [
     { columns: 2, rows: 2, rings: [], turn: 2, light: [230, 200] },
     { columns: 3, rows: 3, rings: [4], turn: -4, light: [220, 150], tilt: 0.05 },
@@ -65,8 +65,8 @@ const pageSet: PagePhotoSpec[] = (
     { columns: 6, rows: 8, rings: [9, 20, 33], turn: -1, light: [230, 180], line: 5 },
     { columns: 3, rows: 4, rings: [2, 5, 8, 11], turn: 4, light: [190, 130], gap: 3, blur: 2 },
     { columns: 2, rows: 3, rings: [1, 4], turn: -3, light: [225, 165], table: 40 },
-  ] as Omit<PagePhotoSpec, 'width' | 'height'>[]
-).map((spec, i) => ({ width: 1500, height: 2000, line: 7, blur: 1.2, seed: 100 + i, ...spec }));
+  ] as Omit<PagePhotoPlan, 'width' | 'height'>[]
+).map((plan, i) => ({ width: 1500, height: 2000, line: 7, blur: 1.2, seed: 100 + i, ...plan }));
 
 const mb = (bytes: number) => (bytes / 2 ** 20).toFixed(0);
 
@@ -139,9 +139,9 @@ async function main(): Promise<void> {
   console.log('making the photos…');
   const big = pagePhoto(bigPhoto);
   const bigJpeg = jpegOf(big.image);
-  const set = pageSet.map((spec) => {
-    const photo = pagePhoto(spec);
-    return { spec, rooms: photo.rooms, bytes: jpegOf(photo.image) };
+  const set = pageSet.map((plan) => {
+    const photo = pagePhoto(plan);
+    return { plan, rooms: photo.rooms, bytes: jpegOf(photo.image) };
   });
 
   const server = await startCatalogServer({ port: 0, contentDir: join(root, 'content'), appDir, quiet: true });
@@ -222,7 +222,7 @@ async function main(): Promise<void> {
   );
   const slowdown = stats(runs.pageSlowed).p50 / stats(runs.pageFull).p50;
   const setRows = found.map((r, i) => {
-    const s = set[i].spec;
+    const s = set[i].plan;
     const what = `${s.columns}x${s.rows} grid, ${s.rings.length} ring${s.rings.length === 1 ? '' : 's'}, turned ${s.turn}°${s.tilt ? `, tilt ${s.tilt}` : ''}${s.gap ? `, ${s.gap} px gap` : ''}`;
     return [
       String(i + 1),

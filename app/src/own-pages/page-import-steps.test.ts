@@ -8,7 +8,7 @@ import { loadTracer } from '../../../tools/import/raster-import';
 import { visiblePixels } from '../../../tools/pictures/picture-rules';
 import type { Bitmap } from '../../../common/line-art/ink';
 import { svgPathBbox } from 'svg-path-bbox';
-import { pagePhoto, type PagePhotoSpec } from './fixtures/page-photos';
+import { pagePhoto, type PagePhotoPlan } from './fixtures/page-photos';
 import { CORNERS_HINT, importDrawingShapes, importPhoto, PlainRefusal, type PhotoRequest } from './page-import-steps';
 import { wholeImage } from './photo-page';
 import { NO_AREAS } from './refusal-words';
@@ -16,7 +16,7 @@ import { NO_AREAS } from './refusal-words';
 const tools = { potrace: loadTracer, visiblePixels };
 
 /** The page: grey paper lit unevenly, soft lines, turned 3 degrees on a table, a 2 px gap in a wall. */
-const greyPage: PagePhotoSpec = {
+const greyPage: PagePhotoPlan = {
   width: 600,
   height: 800,
   columns: 3,
@@ -76,8 +76,8 @@ describe('a photo of a page', () => {
   });
 
   it('uses the corners placed by hand where the page cannot be told from the table', async () => {
-    const spec = { ...greyPage, table: 200, light: [205, 195] as [number, number] };
-    const photo = pagePhoto(spec);
+    const plan = { ...greyPage, table: 200, light: [205, 195] as [number, number] };
+    const photo = pagePhoto(plan);
     const result = await run(photo.image, { corners: photo.corners });
     expect(result.picture.areas).toBe(photo.rooms);
     expect(result.corners).toEqual(photo.corners);
@@ -92,8 +92,8 @@ describe('a photo of a page', () => {
   });
 
   it('under a hard shadow, where no page is found, says the corners can be placed, and imports with them', async () => {
-    const spec = { ...greyPage, width: 900, height: 1200, shadow: { keep: 0.55, from: 300, softness: 20 } };
-    const photo = pagePhoto(spec);
+    const plan = { ...greyPage, width: 900, height: 1200, shadow: { keep: 0.55, from: 300, softness: 20 } };
+    const photo = pagePhoto(plan);
     const refusal = (await run(photo.image).catch((error: unknown) => error)) as PlainRefusal;
     expect(refusal).toBeInstanceOf(PlainRefusal);
     expect(refusal.message.endsWith(CORNERS_HINT)).toBe(true);

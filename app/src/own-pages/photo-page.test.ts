@@ -2,11 +2,11 @@
 // and the page cut out square to the camera.
 import { describe, expect, it } from 'vitest';
 import type { Bitmap } from '../../../common/line-art/ink';
-import { pagePhoto, type PagePhotoSpec } from './fixtures/page-photos';
+import { pagePhoto, type PagePhotoPlan } from './fixtures/page-photos';
 import { findPageCorners, homography, levelLight, straightenPage, usableCorners, wholeImage } from './photo-page';
 import type { PageCorners } from './own-page-types';
 
-const base: PagePhotoSpec = {
+const base: PagePhotoPlan = {
   width: 480,
   height: 640,
   columns: 3,
@@ -18,8 +18,8 @@ const base: PagePhotoSpec = {
 };
 
 /** The paper pixels of a page photo: those far from every line, found in a clean copy drawn with even light. */
-function paperPixels(spec: PagePhotoSpec): number[] {
-  const clean = pagePhoto({ ...spec, light: [250, 250], table: 0 }).image;
+function paperPixels(plan: PagePhotoPlan): number[] {
+  const clean = pagePhoto({ ...plan, light: [250, 250], table: 0 }).image;
   return [...clean.data.keys()].filter((i) => clean.data[i] > 240);
 }
 
@@ -30,16 +30,16 @@ const range = (image: Bitmap, at: number[]) => {
 
 describe('levelling the light', () => {
   it('brings paper lit from one side to one level, and leaves the lines as dark against it', () => {
-    const spec = { ...base, corners: wholeImage(480, 680), width: 480, height: 680 };
-    const photo = pagePhoto(spec).image;
-    const paper = paperPixels(spec);
+    const plan = { ...base, corners: wholeImage(480, 680), width: 480, height: 680 };
+    const photo = pagePhoto(plan).image;
+    const paper = paperPixels(plan);
     const before = range(photo, paper);
     expect(before.high - before.low).toBeGreaterThan(70); // the fixture really is unevenly lit
     const level = levelLight(photo);
     const after = range(level, paper);
     expect(after.low).toBeGreaterThan(225);
     // The ink: darker than 60 % of the paper around it, as the ink finder asks, all over the page.
-    const clean = pagePhoto({ ...spec, light: [250, 250], table: 0 }).image;
+    const clean = pagePhoto({ ...plan, light: [250, 250], table: 0 }).image;
     const ink = [...clean.data.keys()].filter((i) => clean.data[i] < 60);
     expect(range(level, ink).high).toBeLessThan(0.6 * after.low);
   });
@@ -50,20 +50,20 @@ const near = (found: PageCorners, truth: PageCorners, tolerance: number) =>
 
 describe('finding the page', () => {
   it.each([
-    { name: 'turned 4 degrees', spec: base },
-    { name: 'turned the other way and tilted', spec: { ...base, turn: -7, tilt: 0.08 } },
+    { name: 'turned 4 degrees', plan: base },
+    { name: 'turned the other way and tilted', plan: { ...base, turn: -7, tilt: 0.08 } },
     {
       name: 'on a table nearly as light as the page',
-      spec: { ...base, table: 120, light: [230, 200] as [number, number] },
+      plan: { ...base, table: 120, light: [230, 200] as [number, number] },
     },
-    { name: 'landscape photo, small page', spec: { ...base, width: 800, height: 600, fill: 0.4, turn: 2 } },
-    { name: 'whose drawing runs to its edges', spec: { ...base, bleed: true, turn: -5 } },
-  ])('finds the four corners of a page $name, in order', ({ spec }) => {
-    const photo = pagePhoto(spec);
+    { name: 'landscape photo, small page', plan: { ...base, width: 800, height: 600, fill: 0.4, turn: 2 } },
+    { name: 'whose drawing runs to its edges', plan: { ...base, bleed: true, turn: -5 } },
+  ])('finds the four corners of a page $name, in order', ({ plan }) => {
+    const photo = pagePhoto(plan);
     const found = findPageCorners(photo.image);
     expect(found).toBeDefined();
     // Within 1 % of the photo's long side: the crop's inset takes up the rest.
-    expect(near(found!, photo.corners, 0.01 * Math.max(spec.width, spec.height))).toBe(true);
+    expect(near(found!, photo.corners, 0.01 * Math.max(plan.width, plan.height))).toBe(true);
   });
 
   it('takes the whole picture for a page that fills it (a scan)', () => {
@@ -119,8 +119,8 @@ describe('straightening the page', () => {
   });
 
   it('cuts the turned page out upright: its frame lines run straight along rows and columns', () => {
-    const spec = { ...base, rings: [], columns: 2, rows: 2 };
-    const photo = pagePhoto(spec);
+    const plan = { ...base, rings: [], columns: 2, rows: 2 };
+    const photo = pagePhoto(plan);
     const page = straightenPage(photo.image, photo.corners, 600, 0);
     // The frame's top line sits at 100 of 1414 page units: one row of dark pixels all the way across.
     const row = Math.round((100 / 1414) * page.height);
