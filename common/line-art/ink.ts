@@ -47,6 +47,22 @@ const MIN_RANGE = 0.2;
 const MAX_MID_SHARE = 0.08;
 const MAX_INK_SHARE = 0.5;
 
+/**
+ * The level at pixel (x, y) of a grid of per-block levels (`bw` by `bh` blocks of `block` pixels), read
+ * between the four nearest block centres so the level has no steps at block edges.
+ */
+export function blockGridAt(grid: ArrayLike<number>, bw: number, bh: number, block: number, x: number, y: number) {
+  const fy = Math.min(Math.max((y + 0.5) / block - 0.5, 0), bh - 1);
+  const y0 = Math.floor(fy);
+  const y1 = Math.min(y0 + 1, bh - 1);
+  const fx = Math.min(Math.max((x + 0.5) / block - 0.5, 0), bw - 1);
+  const x0 = Math.floor(fx);
+  const x1 = Math.min(x0 + 1, bw - 1);
+  const top = grid[y0 * bw + x0] * (1 - (fx - x0)) + grid[y0 * bw + x1] * (fx - x0);
+  const bottom = grid[y1 * bw + x0] * (1 - (fx - x0)) + grid[y1 * bw + x1] * (fx - x0);
+  return top * (1 - (fy - y0)) + bottom * (fy - y0);
+}
+
 export interface InkFindings {
   /** 1 where there is ink, at the image's own size. */
   mask: Uint8Array;
@@ -86,16 +102,8 @@ export function findInk(image: Bitmap): InkFindings {
   let mid = 0;
   let inked = 0;
   for (let y = 0; y < height; y++) {
-    const fy = Math.min(Math.max((y + 0.5) / block - 0.5, 0), bh - 1);
-    const y0 = Math.floor(fy);
-    const y1 = Math.min(y0 + 1, bh - 1);
     for (let x = 0; x < width; x++) {
-      const fx = Math.min(Math.max((x + 0.5) / block - 0.5, 0), bw - 1);
-      const x0 = Math.floor(fx);
-      const x1 = Math.min(x0 + 1, bw - 1);
-      const top = paper[y0 * bw + x0] * (1 - (fx - x0)) + paper[y0 * bw + x1] * (fx - x0);
-      const bottom = paper[y1 * bw + x0] * (1 - (fx - x0)) + paper[y1 * bw + x1] * (fx - x0);
-      const ratio = data[y * width + x] / (top * (1 - (fy - y0)) + bottom * (fy - y0));
+      const ratio = data[y * width + x] / blockGridAt(paper, bw, bh, block, x, y);
       if (ratio < INK_LEVEL) {
         mask[y * width + x] = 1;
         inked += 1;

@@ -1,7 +1,7 @@
 // The steps a photo of a printed page needs before its lines can be traced like a scan: the light made even
 // across the page, the page's four corners found on the table it lies on, and the page cut out and made
 // square to the camera (a perspective crop). Pure functions over grey pixels, run in the import worker.
-import type { Bitmap } from '../../../common/line-art/ink';
+import { blockGridAt, type Bitmap } from '../../../common/line-art/ink';
 import { components } from '../../../common/line-art/rooms-to-areas';
 import type { PageCorners, PagePoint } from './own-page-types';
 
@@ -93,16 +93,8 @@ export function levelLight(image: Bitmap): Bitmap {
   const paper = blurGrid(widened, bw, bh, 1);
   const out = new Uint8Array(data.length);
   for (let y = 0; y < height; y++) {
-    const fy = Math.min(Math.max((y + 0.5) / block - 0.5, 0), bh - 1);
-    const y0 = Math.floor(fy);
-    const y1 = Math.min(y0 + 1, bh - 1);
     for (let x = 0; x < width; x++) {
-      const fx = Math.min(Math.max((x + 0.5) / block - 0.5, 0), bw - 1);
-      const x0 = Math.floor(fx);
-      const x1 = Math.min(x0 + 1, bw - 1);
-      const top = paper[y0 * bw + x0] * (1 - (fx - x0)) + paper[y0 * bw + x1] * (fx - x0);
-      const bottom = paper[y1 * bw + x0] * (1 - (fx - x0)) + paper[y1 * bw + x1] * (fx - x0);
-      const level = Math.max(8, top * (1 - (fy - y0)) + bottom * (fy - y0));
+      const level = Math.max(8, blockGridAt(paper, bw, bh, block, x, y));
       out[y * width + x] = Math.min(255, Math.round((255 * data[y * width + x]) / level));
     }
   }
