@@ -232,12 +232,16 @@ test.describe('the preview', () => {
       .getByRole('button', { name: 'The page’s top left corner' });
     const photo = ownPage(page).locator('app-page-corners').locator('.photo');
     await expect(handle).toBeVisible();
+    // A person puts a finger on the dot where it stands: once the screen has slid in (it moves 24 px as it does).
+    await expect.poll(() => ownPage(page).evaluate((screen) => screen.getAnimations().length)).toBe(0);
     const box = (await photo.boundingBox())!;
     const from = (await handle.boundingBox())!;
-    // One finger, 40 % of the photo's width to the right and 20 % of its height down in 10 moves over 300 ms,
-    // then held still for 300 ms before it lifts: a drag that came to rest, so the browser starts no fling
-    // (a tap that stops a fling is not a click). Each event carries its own time and is sent once the page has
-    // seen the one before (touch moves reach the page at its next frame).
+    // One finger, down 12 px right of and 9 px below the dot's centre (still on its 44 px handle, as a finger
+    // seldom lands on the centre), 40 % of the photo's width to the right and 20 % of its height down in 10
+    // moves over 300 ms, then held still for 300 ms before it lifts: a drag that came to rest, so the browser
+    // starts no fling (a tap that stops a fling is not a click). Each event carries its own time and is sent
+    // once the page has seen the one before (touch moves reach the page at its next frame). The corner moves
+    // as far as the finger did, not onto the finger.
     await page.evaluate(() => {
       const seen = { count: 0 };
       Object.assign(window, { __touchesSeen: seen });
@@ -256,7 +260,7 @@ test.describe('the preview', () => {
         )
         .toBe(sent);
     };
-    const start = { x: from.x + from.width / 2, y: from.y + from.height / 2 };
+    const start = { x: from.x + from.width / 2 + 12, y: from.y + from.height / 2 + 9 };
     const end = { x: start.x + box.width * 0.4, y: start.y + box.height * 0.2 };
     await touch('touchStart', 0, start);
     for (let i = 1; i <= 10; i += 1)

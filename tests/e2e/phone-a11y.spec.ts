@@ -1,6 +1,6 @@
 // Fit for everyone on a small screen: axe on every screen and dialog, 44 px targets, page zoom allowed,
 // tiles named, and the palette bar whole at 320, 390 and 844 px wide; the axe walk on tablets and a desktop too.
-import { test, expect, openLibrary, topPath } from './support/browse';
+import { test, expect, openLibrary, serveDocument, topPath } from './support/browse';
 import { expectFit } from './support/a11y';
 import { openPath } from './support/chrome';
 
@@ -154,6 +154,56 @@ test('tiles are named by the catalogue title, else by gallery and position; the 
     'Mandalas 3',
     'Mandalas 4',
   ]);
+});
+
+test('the promotion by keyboard: focus goes into it and stays, Escape closes it as Close does, focus comes back', async ({
+  page,
+}) => {
+  // The promotion comes with the slider document: held until the keyboard stands on the Daily button.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await serveDocument(page, '/tintworks/slider_fetch.php', async (real) => {
+    const document = await real();
+    await held;
+    return { body: JSON.stringify(document) };
+  });
+  await openLibrary(page, { firstVisit: true });
+  const daily = page.locator('app-home .daily-button');
+  await daily.focus();
+  release();
+
+  const popup = page.locator('app-home .promo-popup.open');
+  const dialog = popup.getByRole('dialog', { name: 'Stained Glass' });
+  await expect(dialog).toBeVisible();
+  const picture = popup.getByRole('button', { name: 'Open the Stained Glass gallery' });
+  const close = popup.getByRole('button', { name: 'Close' });
+  // The picture's own words name the button it fills.
+  await expect(popup.locator('.promo-image img')).toHaveAttribute('alt', 'Open the Stained Glass gallery');
+  // The dialog itself takes the focus, so a screen reader says its name; then round and round inside, both
+  // ways: nothing behind the dimmed layer takes the focus.
+  await expect(dialog).toBeFocused();
+  for (const [key, focused] of [
+    ['Tab', picture],
+    ['Tab', close],
+    ['Tab', picture],
+    ['Shift+Tab', close],
+    ['Shift+Tab', picture],
+    ['Shift+Tab', close],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(focused, `after ${key}`).toBeFocused();
+  }
+  await expectFit(page, 'the promotion, by keyboard');
+
+  await page.keyboard.press('Escape');
+  await expect(page.locator('app-home .promo-popup')).not.toHaveClass(/open/);
+  await expect(daily).toBeFocused();
+  // Closed as Close closes it: the promotion counts as seen, and the Library is still the screen.
+  expect(await page.evaluate(() => localStorage.getItem('popupalert'))).toBe('Stained Glass');
+  expect(await topPath(page)).toBe('/home');
+  await page.keyboard.press('Shift+Tab');
+  await expect(daily).not.toBeFocused();
+  expect(await page.evaluate(() => document.activeElement?.closest('.promo-popup'))).toBeNull();
 });
 
 test.describe('the palette bar', () => {

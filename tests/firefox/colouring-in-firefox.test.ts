@@ -3,7 +3,7 @@
 // reload and find the fill, find it in My Art, complete it to a 1000 x 1000 PNG; then a photo of a page of one's
 // own, imported in Gecko's workers, previewed, saved and coloured.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+import puppeteer, { type Browser, type ElementHandle, type Page } from 'puppeteer-core';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,30 +16,74 @@ let server: RunningServer;
 let browser: Browser;
 let page: Page;
 
-/** Waits for a state of the page: `check` runs in the page until it returns something truthy. */
-async function until<T>(check: () => T, what: string): Promise<T> {
-  const handle = await page.waitForFunction(check, { timeout: 20_000, polling: 100 }).catch((error: unknown) => {
-    throw new Error(`waited for ${what}: ${String(error)}`);
-  });
-  return (await handle.jsonValue()) as T;
+/**
+ * A 390 x 844 viewport at 2 device pixels per CSS pixel, by WebDriver BiDi's own browsingContext.setViewport,
+ * which puppeteer keeps on the page's main frame.
+ */
+async function phoneViewport(page: Page): Promise<void> {
+  const context = (page.mainFrame() as unknown as { browsingContext?: BidiBrowsingContext }).browsingContext;
+  if (typeof context?.setViewport !== 'function') throw new Error('puppeteer-core no longer keeps the BiDi context');
+  await context.setViewport({ viewport: { width: 390, height: 844 }, devicePixelRatio: 2 });
+  const shown = await page.evaluate(() => [innerWidth, innerHeight, devicePixelRatio, navigator.maxTouchPoints]);
+  expect(shown, 'the phone profile: width, height, device pixels, touch points').toEqual([390, 844, 2, 5]);
+}
+
+interface BidiBrowsingContext {
+  setViewport(options: { viewport: { width: number; height: number }; devicePixelRatio: number }): Promise<void>;
+}
+
+/**
+ * Waits for a state of the page: `check` runs in the page, every 100 ms, until it returns something truthy.
+ * Polled from here rather than by puppeteer's waitForFunction, which rebuilds the check in the page with
+ * `new Function`: the app's Content-Security-Policy forbids that, and Firefox ESR 140 holds WebDriver's own
+ * scripts to it. A check that throws (a page between two documents) is asked again.
+ */
+async function until<T, A extends unknown[]>(
+  check: (...args: A) => T | Promise<T>,
+  what: string,
+  ...args: A
+): Promise<Awaited<T>> {
+  const deadline = Date.now() + 20_000;
+  let last: unknown;
+  for (;;) {
+    try {
+      const value = (await page.evaluate(check as (...args: unknown[]) => T, ...args)) as Awaited<T>;
+      if (value) return value;
+    } catch (error) {
+      last = error;
+    }
+    if (Date.now() > deadline) throw new Error(`waited 20 s for ${what}${last ? `: ${String(last)}` : ''}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 const topPath = () => page.evaluate(() => window.__quietstrokes?.currentPath());
 
 async function untilTop(path: string): Promise<void> {
-  await page.waitForFunction(
+  await until(
     (path) =>
       window.__quietstrokes?.currentPath() === path &&
       (document.querySelector('#app > [data-screen]:not([hidden])') as { path?: string } | null)?.path === path,
-    { timeout: 20_000, polling: 100 },
+    `the screen ${path} on top`,
     path,
   );
 }
 
+/** The first element `selector` finds (puppeteer's selectors, `>>>` into shadow roots), once it is there and shown. */
+async function found(selector: string, { shown = true } = {}): Promise<ElementHandle> {
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    const element = await page.$(selector).catch(() => null);
+    if (element && (!shown || (await element.isVisible().catch(() => false)))) return element;
+    await element?.dispose();
+    if (Date.now() > deadline) throw new Error(`waited 20 s for ${selector}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /** Taps with a finger at the middle of the first element `selector` finds. */
 async function tap(selector: string): Promise<void> {
-  const element = await page.waitForSelector(selector, { visible: true, timeout: 20_000 });
-  const box = (await element!.boundingBox())!;
+  const box = (await (await found(selector)).boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
@@ -91,9 +135,20 @@ describe('the app in Firefox', () => {
       appDir: process.env.APP_DIR ?? 'dist',
       quiet: true,
     });
-    browser = await puppeteer.launch({ browser: 'firefox', protocol: 'webDriverBiDi', executablePath, headless: true });
+    browser = await puppeteer.launch({
+      browser: 'firefox',
+      protocol: 'webDriverBiDi',
+      executablePath,
+      headless: true,
+      // No viewport of puppeteer's own: its setViewport also sends emulation.setScreenOrientationOverride, which
+      // Firefox ESR 140 does not know, so the phone is made of what every ESR here has.
+      defaultViewport: null,
+      // A portrait phone's screen (headless Firefox takes its screen size from these) with a touch screen.
+      env: { ...process.env, MOZ_HEADLESS_WIDTH: '390', MOZ_HEADLESS_HEIGHT: '844' },
+      extraPrefsFirefox: { 'dom.maxtouchpoints.testing.value': 5 },
+    });
     page = await browser.newPage();
-    await page.setViewport({ width: 390, height: 844, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    await phoneViewport(page);
     // The fixture's promotion counts as seen and the rating as given, so no pop-up covers what is tapped.
     await page.evaluateOnNewDocument(() => {
       localStorage.setItem('popupalert', 'Stained Glass');
@@ -189,8 +244,8 @@ describe('the app in Firefox', () => {
       await until(() => Boolean(window.__quietstrokes?.openPath), 'the app');
       await page.evaluate(() => window.__quietstrokes!.openPath('mypaint'));
       await untilTop('/mypaint');
-      const input = await page.waitForSelector('app-mypaint .own-page-tile input.own-page-files', { timeout: 20_000 });
-      await input!.uploadFile(file);
+      const input = await found('app-mypaint .own-page-tile input.own-page-files', { shown: false });
+      await (input as ElementHandle<HTMLInputElement>).uploadFile(file);
       await untilTop('/own-page');
       const count = await until(
         () => document.querySelector('app-own-page .own-page-count')?.textContent?.trim() ?? '',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cornersMakeAPage, insetCorners, nudgeCorner, photoPointAt } from './corner-geometry';
+import { cornersMakeAPage, insetCorners, nudgeCorner, photoPointAt, shownPointOf } from './corner-geometry';
 import type { PageCorners } from './own-page-import';
 
 // A 4000 x 3000 photo shown 400 x 300 at (20, 100).
@@ -16,6 +16,15 @@ describe('a finger on the shown photo', () => {
     ['a fraction of a shown pixel', 20.25, 100.5, { x: 3, y: 5 }],
   ])('%s', (_case, x, y, expected) => {
     expect(photoPointAt(x, y, box, photo)).toEqual(expected);
+  });
+
+  it.each([
+    { x: 0, y: 0 },
+    { x: 4000, y: 3000 },
+    { x: 1234, y: 567 },
+  ])('finds where the photo pixel %o shows, which reads back as that pixel', (point) => {
+    const shown = shownPointOf(point, box, photo);
+    expect(photoPointAt(shown.x, shown.y, box, photo)).toEqual(point);
   });
 
   it('is the photo’s corner when the photo is not laid out yet', () => {

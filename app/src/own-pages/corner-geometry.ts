@@ -24,6 +24,15 @@ export function photoPointAt(
   };
 }
 
+/** Where a photo pixel shows on the page: the point `photoPointAt` reads back as that pixel. */
+export function shownPointOf(
+  point: PagePoint,
+  box: ShownBox,
+  photo: { width: number; height: number },
+): { x: number; y: number } {
+  return { x: box.left + (point.x / photo.width) * box.width, y: box.top + (point.y / photo.height) * box.height };
+}
+
 /** A corner moved by an arrow key: a hundredth of the photo's longer side, kept on the photo. */
 export function nudgeCorner(
   corner: PagePoint,

@@ -2,7 +2,7 @@
 // page's own corner. The outline between them shows what will be straightened into the square.
 import { css, html, LitElement, svg, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
-import { cornersMakeAPage, nudgeCorner, photoPointAt } from './corner-geometry';
+import { cornersMakeAPage, nudgeCorner, photoPointAt, shownPointOf } from './corner-geometry';
 import type { PageCorners } from './own-page-import';
 
 const cornerNames = ['top left', 'top right', 'bottom right', 'bottom left'] as const;
@@ -14,7 +14,12 @@ export class PageCornersElement extends LitElement {
   @property({ attribute: false }) corners?: PageCorners;
 
   @state() private photoUrl = '';
-  private dragging: { index: number; pointerId: number } | undefined;
+  /**
+   * The corner a finger holds, and how far from the finger its centre stood when the finger went down: the
+   * handle is larger than its dot, so a finger seldom lands on the centre, and the dot keeps that distance
+   * rather than jumping under the finger at the first move.
+   */
+  private dragging: { index: number; pointerId: number; grab: { x: number; y: number } } | undefined;
 
   static override styles = css`
     :host {
@@ -105,26 +110,41 @@ export class PageCornersElement extends LitElement {
   }
 
   private moveTo(index: number, clientX: number, clientY: number): void {
-    const box = this.renderRoot.querySelector('.photo')?.getBoundingClientRect();
+    const box = this.photoBox();
     if (!box || !this.photo || !this.corners) return;
     const next = [...this.corners] as PageCorners;
     next[index] = photoPointAt(clientX, clientY, box, this.photo);
     this.corners = next;
   }
 
+  private photoBox(): DOMRect | undefined {
+    return this.renderRoot.querySelector('.photo')?.getBoundingClientRect();
+  }
+
   private down(index: number, event: PointerEvent): void {
     event.preventDefault();
+    const box = this.photoBox();
+    if (!box || !this.photo || !this.corners) return;
     (event.currentTarget as HTMLElement).setPointerCapture(event.pointerId);
-    this.dragging = { index, pointerId: event.pointerId };
+    const centre = shownPointOf(this.corners[index], box, this.photo);
+    this.dragging = {
+      index,
+      pointerId: event.pointerId,
+      grab: { x: centre.x - event.clientX, y: centre.y - event.clientY },
+    };
   }
 
   private move(event: PointerEvent): void {
-    if (this.dragging?.pointerId !== event.pointerId) return;
-    this.moveTo(this.dragging.index, event.clientX, event.clientY);
+    const dragging = this.dragging;
+    if (dragging?.pointerId !== event.pointerId) return;
+    this.moveTo(dragging.index, event.clientX + dragging.grab.x, event.clientY + dragging.grab.y);
   }
 
+  /** A lift is the finger’s last place too: the corner settles by it, and the drag is over. */
   private up(event: PointerEvent): void {
-    if (this.dragging?.pointerId === event.pointerId) this.dragging = undefined;
+    if (this.dragging?.pointerId !== event.pointerId) return;
+    if (event.type === 'pointerup') this.move(event);
+    this.dragging = undefined;
   }
 
   private key(index: number, event: KeyboardEvent): void {

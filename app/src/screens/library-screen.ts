@@ -17,6 +17,7 @@ import { platform } from '../platform/services';
 import { imageSizes, sizedSrcset } from '../platform/sized-images';
 import { openGallery, openPicture } from '../shell/hand-overs';
 import { icon } from '../shell/icons';
+import { LayerFocus } from '../shell/layer-focus';
 import { Screen } from '../shell/screen';
 import { chromeTable } from '../shell/screen-chrome';
 import { gearMove } from '../shell/tab-moves';
@@ -56,6 +57,8 @@ export class HomePageModule extends Screen {
   readonly tabs = new TabScreenController(this, 'home');
   readonly tileTap = new TileTap({ origin: 'fromhomepage', galleryname: () => 'DoneHomepage', order: 'content-first' });
 
+  /** The promo popup by keyboard: focus in it while it is open, Escape as its Close. */
+  private readonly popupFocus = new LayerFocus(() => this.closepopup(this.promogalleryname ?? ''));
   private tabSwiper?: Swiper;
   private promoSwiper?: Swiper;
   private emptyCatalogCheck?: ReturnType<typeof setInterval>;
@@ -85,6 +88,8 @@ export class HomePageModule extends Screen {
 
   override async entered(): Promise<void> {
     this.tabs.entered();
+    // A popup that opened while a screen stood over this one takes the focus once it is seen.
+    if (this.popupShown) this.popupOpened();
     // Carousels made while the screen was hidden measured nothing; a later screen may also have resized it.
     if (this.promoSwiper) {
       settleSlide(this.promoSwiper);
@@ -118,6 +123,18 @@ export class HomePageModule extends Screen {
   override left(): void {
     this.promoSwiper?.autoplay.stop();
     if (this.promoSwiper) settleSlide(this.promoSwiper);
+  }
+
+  protected override updated(changed: Map<PropertyKey, unknown>): void {
+    super.updated(changed);
+    if (!changed.has('popupShown')) return;
+    if (this.popupShown) this.popupOpened();
+    else if (changed.get('popupShown') === true) this.popupFocus.closed();
+  }
+
+  private popupOpened(): void {
+    const layer = this.querySelector<HTMLElement>('.promo-popup');
+    if (layer && !this.hidden) this.popupFocus.opened(layer, this);
   }
 
   override disconnectedCallback(): void {
@@ -363,21 +380,17 @@ export class HomePageModule extends Screen {
     </div>`;
   }
 
+  // The picture's words name the button that opens the gallery.
   private renderPopup() {
     const name = this.promogalleryname ?? '';
     return html`<div class="promo-popup ${this.popupShown ? 'open' : ''}" ?inert=${!this.popupShown}>
-      <div class="promo-box" role="dialog" aria-label=${name}>
-        <button
-          type="button"
-          class="promo-image"
-          aria-label=${`Open the ${name} gallery`}
-          @click=${() => this.movieexpolrepushpage(this.promoimgid, name)}
-        >
+      <div class="promo-box" role="dialog" aria-modal="true" aria-label=${name} tabindex="-1">
+        <button type="button" class="promo-image" @click=${() => this.movieexpolrepushpage(this.promoimgid, name)}>
           <img
             src=${this.promoimgurl || nothing}
             srcset=${(this.promoimgurl && sizedSrcset(this.promoimgurl)) || nothing}
             sizes=${imageSizes.promo}
-            alt=""
+            alt=${`Open the ${name} gallery`}
             @error=${imageFailed}
             @load=${imageLoaded}
           />
