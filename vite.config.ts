@@ -40,6 +40,25 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * The Splash screen's stylesheet inlined into the page, so that the page draws the Splash's first frame from its
+ * own HTML before any script or stylesheet arrives. One source: the screen imports the same file.
+ */
+function splashFirstFrame(): Plugin {
+  const marker = '<!-- splash-screen.css -->';
+  return {
+    name: 'quietstrokes-splash-first-frame',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        const css = readFileSync(resolve(import.meta.dirname, 'app/src/shell/splash-screen.css'), 'utf8');
+        if (!html.includes(marker)) throw new Error(`app/index.html has lost its ${marker} marker`);
+        return html.replace(marker, `<style>\n${css}</style>`);
+      },
+    },
+  };
+}
+
 // Catalogue paths the dev server hands to a running catalogue server (`npm run dev` starts one).
 const catalogServer = process.env.CATALOG_DEV_URL ?? 'http://localhost:8081';
 const proxied = ['/tintworks', '/NewTintworks', '/config.json', '/content'];
@@ -75,6 +94,7 @@ export default defineConfig(({ mode }) => ({
     proxy: Object.fromEntries(proxied.map((path) => [path, { target: catalogServer, changeOrigin: true }])),
   },
   plugins: [
+    splashFirstFrame(),
     precompress(),
     VitePWA({
       // A new version waits until every window of the app has closed and is taken at the next start: an

@@ -7,7 +7,7 @@
 // the number of Lighthouse runs).
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { cpus, tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
@@ -216,11 +216,26 @@ async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found (set CHROME_PATH)');
   const server = await startCatalogServer({ port: 0, contentDir: join(root, 'content'), appDir, quiet: true });
+  // The floor: a bare page (one heading, no script, no stylesheet) from the same server code, in the same run.
+  const bareDir = mkdtempSync(join(tmpdir(), 'bare-page-'));
+  writeFileSync(
+    join(bareDir, 'index.html'),
+    '<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>QuietStrokes</title><meta name="description" content="A bare page"></head><body><h1>QuietStrokes</h1><p>Palette Pages App</p></body></html>',
+  );
+  const bare = await startCatalogServer({ port: 0, contentDir: join(root, 'content'), appDir: bareDir, quiet: true });
   try {
     const loads: Load[] = [];
     for (let i = 0; i < LOADS; i++) loads.push(await oneLoad(executablePath, server.url));
     const runs: LighthouseResult[] = [];
-    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lighthouse(executablePath, server.url));
+    const bareRuns: LighthouseResult[] = [];
+    // Interleaved, so a change in the machine's load falls on both alike.
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+      runs.push(await lighthouse(executablePath, server.url));
+      bareRuns.push(await lighthouse(executablePath, bare.url));
+    }
+    const load = loadavg()
+      .map((n) => n.toFixed(1))
+      .join(' / ');
 
     const kb = (n: number) => (n / 1024).toFixed(1);
     const pick = (f: (load: Load) => number) => median(loads.map(f));
@@ -253,6 +268,16 @@ async function main(): Promise<void> {
       '| --- | --- | --- | --- | --- | --- | --- | --- | --- |',
       `| **${lh((r) => r.score)}** | ${lh((r) => r.fcp).toFixed(0)} | ${lh((r) => r.lcp).toFixed(0)} | ${lh((r) => r.tbt).toFixed(0)} | ${lh((r) => r.cls).toFixed(3)} | ${lh((r) => r.speedIndex).toFixed(0)} | ${lh((r) => r.lastVisualChange).toFixed(0)} | ${lh((r) => r.modernFormatsKiB).toFixed(0)} | ${lh((r) => r.offscreenKiB).toFixed(0)} |`,
       '',
+      `The floor, a bare page (a heading and a line, no script, no stylesheet) from the same server in the same run,`,
+      `median of ${LIGHTHOUSE_RUNS} runs interleaved with the app's; load average ${load} (1 / 5 / 15 min) at the end:`,
+      '',
+      '| | FCP (ms) | LCP (ms) | Speed Index (ms) |',
+      '| --- | --- | --- | --- |',
+      `| bare page | ${median(bareRuns.map((r) => r.fcp)).toFixed(0)} | ${median(bareRuns.map((r) => r.lcp)).toFixed(0)} | ${median(bareRuns.map((r) => r.speedIndex)).toFixed(0)} |`,
+      `| app ÷ bare | **${(lh((r) => r.fcp) / median(bareRuns.map((r) => r.fcp))).toFixed(2)}** | **${(lh((r) => r.lcp) / median(bareRuns.map((r) => r.lcp))).toFixed(2)}** | ${(lh((r) => r.speedIndex) / median(bareRuns.map((r) => r.speedIndex))).toFixed(2)} |`,
+      '',
+      'Aims: FCP ≤ 1.5 × and LCP ≤ 2 × the bare page, performance 98 or more.',
+      '',
       '| accessibility | best practices | SEO | audits under 0.9 |',
       '| --- | --- | --- | --- |',
       `| ${lh((r) => r.accessibility)} | ${lh((r) => r.bestPractices)} | ${lh((r) => r.seo)} | ${[...new Set(runs.flatMap((r) => r.failing))].join(', ') || '–'} |`,
@@ -269,6 +294,8 @@ async function main(): Promise<void> {
     await writeBenchSection('## Page load', section);
   } finally {
     await server.close();
+    await bare.close();
+    rmSync(bareDir, { recursive: true, force: true });
   }
 }
 

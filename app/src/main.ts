@@ -22,7 +22,7 @@ import './shell/storage-alert';
 import './shell/connection-error-route';
 // The first paint's screens, and the one shown when the network is gone (its chunk could not be fetched then);
 // the route table loads every other screen's module when it is first opened.
-import './shell/splash-screen';
+import { takeOverFirstFrame } from './shell/splash-screen';
 import './screens/library-screen';
 import './shell/error-screen';
 
@@ -38,6 +38,7 @@ void loadAppConfig();
 const container =
   document.querySelector<HTMLElement>('#app') ?? document.body.appendChild(document.createElement('div'));
 container.id = 'app';
+takeOverFirstFrame(container);
 container.replaceChildren();
 document.body.prepend(document.createElement('app-database-banner'));
 document.body.append(document.createElement('app-network-line'));

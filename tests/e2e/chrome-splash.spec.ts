@@ -99,9 +99,13 @@ test.describe('Splash screen', () => {
       const drop = splash.querySelector('.subtitle-drop')!;
       const [typing] = title.getAnimations();
       const [fall] = drop.getAnimations();
+      // Moments of the animation itself: it may start part-way in (a negative delay), where the page's own first
+      // frame had got to when the screen took over.
+      const seek = (animation: Animation, ms: number) =>
+        (animation.currentTime = ms + Number(animation.effect?.getTiming().delay ?? 0));
       const at = (ms: number) => {
-        typing.currentTime = ms;
-        fall.currentTime = ms;
+        seek(typing, ms);
+        seek(fall, ms);
         return [getComputedStyle(title).clipPath, new DOMMatrix(getComputedStyle(drop).transform).f];
       };
       return {
@@ -124,5 +128,36 @@ test.describe('Splash screen', () => {
     await expect(splash.locator('.title')).toBeVisible();
     expect(await splash.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
     await expect(splash.locator('.title')).toHaveCSS('clip-path', 'none');
+  });
+  test('the page draws the first frame itself, before any script, where the screen then stands', async ({
+    browser,
+    serverUrl,
+    page,
+  }) => {
+    // Without scripts: only the page's own HTML and inline rules can draw anything.
+    const bare = await browser.newContext({
+      javaScriptEnabled: false,
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const noScript = await bare.newPage();
+    await noScript.goto(serverUrl);
+    const frameTitle = noScript.locator('.boot-splash .title');
+    await expect(frameTitle).toHaveAttribute('aria-label', 'QuietStrokes');
+    await expect(noScript.locator('.boot-splash .subtitle')).toHaveText('Palette Pages App');
+    await expect.poll(() => frameTitle.evaluate((el) => getComputedStyle(el).fontFamily)).toBe('Amaranth, sans-serif');
+    const before = await frameTitle.boundingBox();
+    await bare.close();
+
+    // With scripts the screen takes the frame's place: same box, and its animation goes on rather than anew.
+    await page.goto('/');
+    const screenTitle = page.locator('app-spalsh .title');
+    await expect(screenTitle).toBeVisible();
+    await expect(page.locator('.boot-splash')).toHaveCount(0);
+    const after = await screenTitle.boundingBox();
+    expect(after).not.toBeNull();
+    for (const key of ['x', 'y', 'width', 'height'] as const)
+      expect(Math.abs(after![key] - before![key])).toBeLessThan(1);
   });
 });

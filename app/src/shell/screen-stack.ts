@@ -156,7 +156,9 @@ export class ScreenStack {
     element.hidden = false;
     element.inert = false;
     element.classList.remove('screen-enter-push', 'screen-enter-return');
-    element.classList.add(`screen-enter-${kind}`);
+    // The first screen of a page load comes in place of the frame the page drew itself: no entry animation,
+    // which would fade that frame out and in again.
+    if (this.shown) element.classList.add(`screen-enter-${kind}`);
     element.addEventListener(
       'animationend',
       () => element.classList.remove('screen-enter-push', 'screen-enter-return'),

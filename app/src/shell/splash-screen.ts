@@ -12,6 +12,19 @@ import { chromeTable } from './screen-chrome';
 
 const splashWaitMs = 5000;
 
+/**
+ * The page draws the Splash screen's first frame itself, before any script (index.html). Called before the
+ * stack replaces that frame: the screen's animations then go on from where the frame's had got to, so the
+ * hand-over is not seen.
+ */
+export function takeOverFirstFrame(container: Element): void {
+  const title = container.querySelector<HTMLElement>('.boot-splash .title');
+  const elapsed = title?.getAnimations()[0]?.currentTime;
+  if (typeof elapsed === 'number') {
+    document.documentElement.style.setProperty('--qs-splash-elapsed', `${Math.round(elapsed)}ms`);
+  }
+}
+
 /** The title, one letter per element, each in its own colour. */
 export const titleLetters: readonly (readonly [string, string])[] = [
   ['Q', '#ff40ff'],
@@ -32,6 +45,11 @@ export const titleLetters: readonly (readonly [string, string])[] = [
 export class SpalshPageModule extends Screen {
   readonly chrome = chromeTable.SpalshPageModule;
   private waitTimer: ReturnType<typeof setTimeout> | undefined;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.classList.add('splash-frame');
+  }
 
   override async created(): Promise<void> {
     await this.reportScreen();
