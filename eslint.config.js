@@ -116,6 +116,7 @@ export default tseslint.config(
       'app/src/screens/**/*.ts',
       'app/src/workspace/**/*.ts',
       'app/src/finishing/**/*.ts',
+      'app/src/own-pages/**/*.ts',
     ],
     ignores: ['**/*.test.ts'],
     rules: {
