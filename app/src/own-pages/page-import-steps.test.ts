@@ -10,7 +10,7 @@ import type { Bitmap } from '../../../common/line-art/ink';
 import { svgPathBbox } from 'svg-path-bbox';
 import { pagePhoto, type PagePhotoPlan } from './fixtures/page-photos';
 import { CORNERS_HINT, importDrawingShapes, importPhoto, PlainRefusal, type PhotoRequest } from './page-import-steps';
-import { wholeImage } from './photo-page';
+import { wholeImage } from '../../../common/line-art/photo-page';
 import { NO_AREAS } from './refusal-words';
 
 const tools = { potrace: loadTracer, visiblePixels };

@@ -1,9 +1,18 @@
 // The steps a photo of a printed page needs before its lines can be traced like a scan: the light made even
 // across the page, the page's four corners found on the table it lies on, and the page cut out and made
-// square to the camera (a perspective crop). Pure functions over grey pixels, run in the import worker.
-import { blockGridAt, type Bitmap } from '../../../common/line-art/ink';
-import { components } from '../../../common/line-art/rooms-to-areas';
-import type { PageCorners, PagePoint } from './own-page-types';
+// square to the camera (a perspective crop). Pure functions over grey pixels, run by both importers: the
+// operator's command in Node and the app's import worker, so a photo's page is found the same on each road.
+import { blockGridAt, findInk, refusePhotos, type Bitmap, type InkFindings } from './ink';
+import { components } from './rooms-to-areas';
+
+/** A page corner in the photo's own pixels. */
+export interface PagePoint {
+  x: number;
+  y: number;
+}
+
+/** The page's four corners: top left, top right, bottom right, bottom left. */
+export type PageCorners = [PagePoint, PagePoint, PagePoint, PagePoint];
 
 /** A grey picture scaled by area averaging so its long side is at most `limit` (never enlarged). */
 export function scaleDown(image: Bitmap, limit: number): Bitmap {
@@ -293,4 +302,110 @@ export function straightenPage(image: Bitmap, corners: PageCorners, limit: numbe
       data[y * width + x] = Math.round(top * (1 - ay) + bottom * ay);
     }
   return { width, height, data };
+}
+
+/** The long side a photo is worked on at: a 12-megapixel photo is scaled to it before its page is looked for. */
+export const WORKING_SIZE = 1600;
+/** The long side of the straightened page that is traced: finer than the picture is ever shown. */
+export const PAGE_SIZE = 1000;
+
+export interface PageOfPhoto {
+  /** The page's grey pixels, light levelled: straightened, or the whole image at its own size. */
+  page: Bitmap;
+  /** In the given image's pixels. */
+  corners: PageCorners;
+  /** Whether the page was found (a scan, whose page is the whole image, counts as found). */
+  cornersFound: boolean;
+  /** Whether a page was cut out of the photo (false when the page is the whole image). */
+  straightened: boolean;
+}
+
+/**
+ * The page of a photo or scan, ready to trace, as both importers take it: the light levelled, the page's
+ * corners found (or the ones given, in the image's pixels), and the page cut out and made square to the
+ * camera. A page that is the whole image (a scan) keeps its own size, so a fine pen on a large scan is
+ * thresholded before any shrinking; a photo is worked on at WORKING_SIZE.
+ */
+export function pageOfPhoto(
+  image: Bitmap,
+  given?: PageCorners,
+  report: (step: 'levelling' | 'straightening') => void = () => {},
+): PageOfPhoto {
+  const work = scaleDown(image, WORKING_SIZE);
+  const sx = work.width / image.width;
+  const sy = work.height / image.height;
+  report('levelling');
+  const found = given ? undefined : findPageCorners(work);
+  const cornersFound = given ? false : found !== undefined;
+  const corners = given ?? (found ? (found.map((p) => ({ x: p.x / sx, y: p.y / sy })) as PageCorners) : wholeImage(image.width, image.height)); // prettier-ignore
+  const whole = wholeImage(image.width, image.height);
+  const isWhole = corners.every((p, i) => Math.abs(p.x - whole[i].x) < 1 && Math.abs(p.y - whole[i].y) < 1);
+  report('straightening');
+  if (isWhole) return { page: levelLight(image), corners, cornersFound, straightened: false };
+  const inWork = corners.map((p) => ({ x: p.x * sx, y: p.y * sy })) as PageCorners;
+  return { page: straightenPage(levelLight(work), inWork, PAGE_SIZE), corners, cornersFound, straightened: true };
+}
+
+/**
+ * Clears ink that runs along the edge of a straightened page: the page's own edge, its shadow or a sliver
+ * of the table where a corner fell a little outside the paper. Left in, it would frame the lines with a
+ * thick rectangle. Only ink within a thin band, reaching the edge and running along it, goes, and of it only
+ * what stops short of the band's inner side: a line drawn to the page's edge goes on inwards and stays
+ * whole, so the rooms it parts stay parted.
+ */
+export function clearPageEdge(mask: Uint8Array, width: number, height: number): number {
+  const band = Math.max(2, Math.round(0.03 * Math.max(width, height)));
+  const edgeOf = (x: number, y: number) => Math.min(x, y, width - 1 - x, height - 1 - y);
+  const inBand = new Uint8Array(mask.length);
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) if (mask[y * width + x] && edgeOf(x, y) < band) inBand[y * width + x] = 1;
+  const { labels, sizes } = components(inBand, width, height, 1, true);
+  const boxes = sizes.map(() => [width, height, -1, -1]);
+  const touches = new Uint8Array(sizes.length);
+  for (let i = 0; i < mask.length; i++) {
+    const label = labels[i];
+    if (!label) continue;
+    const x = i % width;
+    const y = (i - x) / width;
+    const box = boxes[label];
+    [box[0], box[1], box[2], box[3]] = [Math.min(box[0], x), Math.min(box[1], y), Math.max(box[2], x), Math.max(box[3], y)]; // prettier-ignore
+    if (edgeOf(x, y) === 0) touches[label] = 1;
+  }
+  const long = 0.15 * Math.max(width, height);
+  const alongEdge = (i: number) => {
+    const box = boxes[labels[i]];
+    return labels[i] > 0 && touches[labels[i]] === 1 && Math.max(box[2] - box[0], box[3] - box[1]) >= long;
+  };
+  // A line drawn to the page's edge: a run of ink from the edge that goes on past the band. It stays.
+  const keep = new Uint8Array(mask.length);
+  const keepRun = (start: number, step: number) => {
+    let run = 0;
+    while (run < band && mask[start + run * step]) run += 1;
+    if (run >= band) for (let k = 0; k < run; k++) keep[start + k * step] = 1;
+  };
+  // Not near the corners, where a run from one edge would run along the next edge's strip.
+  for (let x = band; x < width - band; x++) {
+    keepRun(x, width);
+    keepRun((height - 1) * width + x, -width);
+  }
+  for (let y = band; y < height - band; y++) {
+    keepRun(y * width, 1);
+    keepRun(y * width + width - 1, -1);
+  }
+  let cleared = 0;
+  for (let i = 0; i < mask.length; i++)
+    if (!keep[i] && alongEdge(i)) {
+      mask[i] = 0;
+      cleared += 1;
+    }
+  return cleared;
+}
+
+/** The page's ink as both importers trace it: the page's own edge left out, photos refused. */
+export function inkOfPage(found: Pick<PageOfPhoto, 'page' | 'straightened'>): InkFindings {
+  const { page } = found;
+  const ink = findInk(page);
+  if (found.straightened) clearPageEdge(ink.mask, page.width, page.height);
+  refusePhotos(ink);
+  return ink;
 }
