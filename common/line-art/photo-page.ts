@@ -347,57 +347,29 @@ export function pageOfPhoto(
 }
 
 /**
- * Clears ink that runs along the edge of a straightened page: the page's own edge, its shadow or a sliver
- * of the table where a corner fell a little outside the paper. Left in, it would frame the lines with a
- * thick rectangle. Only ink within a thin band, reaching the edge and running along it, goes, and of it only
- * what stops short of the band's inner side: a line drawn to the page's edge goes on inwards and stays
- * whole, so the rooms it parts stay parted.
+ * Clears ink that lies along the edge of a straightened page: the page's own edge, its shadow or a sliver
+ * of the table where a corner fell a little outside the paper, in one piece or broken by the table's grain.
+ * Left in, it would frame the lines with a thick rectangle. A piece goes when it lies wholly within a thin
+ * band along the edge (the inset already left out the outermost strip); a line drawn to the page's edge goes
+ * on inwards, so it and what it touches stay, and the rooms it parts stay parted.
  */
 export function clearPageEdge(mask: Uint8Array, width: number, height: number): number {
   const band = Math.max(2, Math.round(0.03 * Math.max(width, height)));
-  const edgeOf = (x: number, y: number) => Math.min(x, y, width - 1 - x, height - 1 - y);
-  const inBand = new Uint8Array(mask.length);
+  const { labels, sizes } = components(mask, width, height, 1, true);
+  const inBand = new Uint32Array(sizes.length);
   for (let y = 0; y < height; y++)
-    for (let x = 0; x < width; x++) if (mask[y * width + x] && edgeOf(x, y) < band) inBand[y * width + x] = 1;
-  const { labels, sizes } = components(inBand, width, height, 1, true);
-  const boxes = sizes.map(() => [width, height, -1, -1]);
-  const touches = new Uint8Array(sizes.length);
+    for (let x = 0; x < width; x++) {
+      const label = labels[y * width + x];
+      if (label && Math.min(x, y, width - 1 - x, height - 1 - y) < band) inBand[label] += 1;
+    }
+  let cleared = 0;
   for (let i = 0; i < mask.length; i++) {
     const label = labels[i];
-    if (!label) continue;
-    const x = i % width;
-    const y = (i - x) / width;
-    const box = boxes[label];
-    [box[0], box[1], box[2], box[3]] = [Math.min(box[0], x), Math.min(box[1], y), Math.max(box[2], x), Math.max(box[3], y)]; // prettier-ignore
-    if (edgeOf(x, y) === 0) touches[label] = 1;
-  }
-  const long = 0.15 * Math.max(width, height);
-  const alongEdge = (i: number) => {
-    const box = boxes[labels[i]];
-    return labels[i] > 0 && touches[labels[i]] === 1 && Math.max(box[2] - box[0], box[3] - box[1]) >= long;
-  };
-  // A line drawn to the page's edge: a run of ink from the edge that goes on past the band. It stays.
-  const keep = new Uint8Array(mask.length);
-  const keepRun = (start: number, step: number) => {
-    let run = 0;
-    while (run < band && mask[start + run * step]) run += 1;
-    if (run >= band) for (let k = 0; k < run; k++) keep[start + k * step] = 1;
-  };
-  // Not near the corners, where a run from one edge would run along the next edge's strip.
-  for (let x = band; x < width - band; x++) {
-    keepRun(x, width);
-    keepRun((height - 1) * width + x, -width);
-  }
-  for (let y = band; y < height - band; y++) {
-    keepRun(y * width, 1);
-    keepRun(y * width + width - 1, -1);
-  }
-  let cleared = 0;
-  for (let i = 0; i < mask.length; i++)
-    if (!keep[i] && alongEdge(i)) {
+    if (label && inBand[label] === sizes[label]) {
       mask[i] = 0;
       cleared += 1;
     }
+  }
   return cleared;
 }
 
