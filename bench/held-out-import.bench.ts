@@ -111,7 +111,12 @@ async function main(): Promise<void> {
         const t = tally.get(`${g}|${road}`)!;
         return `${t.right} of ${t.total} (${Math.round((t.right / t.total) * 100)} %)`;
       };
-      return [g, cell('operator'), cell('phone'), g.startsWith('drawings') ? '≥ 90 %' : g.startsWith('photos') ? '≥ 80 %' : '—'];
+      return [
+        g,
+        cell('operator'),
+        cell('phone'),
+        g.startsWith('drawings') ? '≥ 90 %' : g.startsWith('photos') ? '≥ 80 %' : '—',
+      ];
     }),
   );
   const lines = [
@@ -123,10 +128,10 @@ async function main(): Promise<void> {
     `${set.length} samples made by \`tools/import/held-out-set.ts\` (none of them used by the catalogue): ${new Set(set.map((s) => s.name)).size} designs`,
     'in every form, and what is not line art. A drawing is right when its areas are within 10 % of the rooms an',
     'independent flood fill counts in its own lines (the page round it counted where the import traces the page)',
-    'and its lines are kept (at least 90 % of its ink has the import\'s within 2 % of the side, and at most 10 %',
-    'of the import\'s lines lie where it has none: a page edge drawn as a rectangle fails here). What is not line',
-    'art is right when refused. The phone\'s road is the job its import worker runs, in Node with the operator\'s',
-    'tracer and measure; photos are decoded by sharp and scaled to the worker\'s working size.',
+    "and its lines are kept (at least 90 % of its ink has the import's within 2 % of the side, and at most 10 %",
+    "of the import's lines lie where it has none: a page edge drawn as a rectangle fails here). What is not line",
+    "art is right when refused. The phone's road is the job its import worker runs, in Node with the operator's",
+    "tracer and measure; photos are decoded by sharp and scaled to the worker's working size.",
     '',
     ...summary,
     '',

@@ -5,53 +5,12 @@ import { describe, expect, it } from 'vitest';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import sharp from 'sharp';
+import { gifBomb, jpegAfterMetadata, rleBmp } from './fixtures/image-bombs';
 import { bytesReader, checkedImageSize, readImageHeader } from './image-size';
 
 const grey = (width: number, height: number) => Buffer.alloc(width * height * 4, 200);
 const raw = (channels: 3 | 4) => ({ raw: { width: 37, height: 21, channels } });
 const read = (bytes: Uint8Array) => readImageHeader(bytesReader(bytes), bytes.length);
-
-/** A JPEG whose frame comes after `bytes` of APP segments (each at most 64 KB, as the format allows). */
-function jpegAfterMetadata(bytes: number, width: number, height: number): Uint8Array {
-  const parts: number[] = [0xff, 0xd8];
-  for (let left = bytes; left > 0; left -= 65_000) {
-    const length = Math.min(65_000, left);
-    parts.push(0xff, 0xe2, (length + 2) >> 8, (length + 2) & 0xff, ...new Uint8Array(length));
-  }
-  parts.push(0xff, 0xc0, 0, 17, 8, height >> 8, height & 0xff, width >> 8, width & 0xff, 3, 1, 0x11, 0, 2, 0x11, 1, 3, 0x11, 1); // prettier-ignore
-  return new Uint8Array(parts);
-}
-
-/** A 35-byte GIF: a 10 x 10 screen, and one frame that says it is 16000 x 16000. */
-function gifBomb(): Uint8Array {
-  const bytes = new Uint8Array(35);
-  bytes.set(new TextEncoder().encode('GIF89a'));
-  const view = new DataView(bytes.buffer);
-  view.setUint16(6, 10, true);
-  view.setUint16(8, 10, true);
-  bytes[13] = 0x2c; // image descriptor, no colour tables
-  view.setUint16(18, 16000, true);
-  view.setUint16(20, 16000, true);
-  bytes.set([2, 2, 0x4c, 0x01, 0, 0x3b], 23);
-  return bytes;
-}
-
-/** A 1 KB run-length BMP of 20000 x 20000: its runs say "end of picture" at once. */
-function rleBmp(): Uint8Array {
-  const bytes = new Uint8Array(1024);
-  const view = new DataView(bytes.buffer);
-  bytes.set([0x42, 0x4d]);
-  view.setUint32(2, 1024, true);
-  view.setUint32(10, 54 + 1024 - 60, true);
-  view.setUint32(14, 40, true);
-  view.setInt32(18, 20000, true);
-  view.setInt32(22, 20000, true);
-  view.setUint16(26, 1, true);
-  view.setUint16(28, 8, true);
-  view.setUint32(30, 1, true); // BI_RLE8
-  bytes.set([0, 1], 1022);
-  return bytes;
-}
 
 describe('the size an image file claims', () => {
   it.each([
@@ -78,7 +37,9 @@ describe('the size an image file claims', () => {
 
 describe('a bomb', () => {
   const png = () => {
-    const header = new Uint8Array(PNG.sync.write(Object.assign(new PNG({ width: 2, height: 2 }), { data: grey(2, 2) })));
+    const header = new Uint8Array(
+      PNG.sync.write(Object.assign(new PNG({ width: 2, height: 2 }), { data: grey(2, 2) })),
+    );
     new DataView(header.buffer).setUint32(16, 60_000);
     new DataView(header.buffer).setUint32(20, 60_000);
     return header;

@@ -192,7 +192,8 @@ export async function readImageHeader(read: ReadBytes, size: number): Promise<Im
       const info = await file.get(14, 12);
       if (!info) return undefined;
       // The old 12-byte header holds 16-bit sizes; every later one 32-bit, the height negative when top-down.
-      if (info.getUint32(0, true) === 12) return { format, width: info.getUint16(4, true), height: info.getUint16(6, true) };
+      if (info.getUint32(0, true) === 12)
+        return { format, width: info.getUint16(4, true), height: info.getUint16(6, true) };
       return { format, width: Math.abs(info.getInt32(4, true)), height: Math.abs(info.getInt32(8, true)) };
     }
     default:

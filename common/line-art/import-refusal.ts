@@ -4,6 +4,7 @@
  */
 export type RefusalReason =
   | 'no-areas'
+  | 'too-small'
   | 'no-lines'
   | 'photo'
   | 'text'

@@ -137,7 +137,12 @@ export function looksLikeText(labels: Int32Array, sizes: number[], width: number
     const x = i % width;
     const y = (i - x) / width;
     const box = boxes[label];
-    [box[0], box[1], box[2], box[3]] = [Math.min(box[0], x), Math.min(box[1], y), Math.max(box[2], x), Math.max(box[3], y)];
+    [box[0], box[1], box[2], box[3]] = [
+      Math.min(box[0], x),
+      Math.min(box[1], y),
+      Math.max(box[2], x),
+      Math.max(box[3], y),
+    ];
   }
   const marks = boxes.filter((b, label) => label > 0 && sizes[label] >= speck && b[2] >= 0);
   if (marks.length < 40) return false;
@@ -150,7 +155,7 @@ export function looksLikeText(labels: Int32Array, sizes: number[], width: number
   // Rows: marks whose middles lie within half a letter's height of one another, five or more to a row.
   const middles = marks.map((b) => (b[1] + b[3]) / 2).sort((a, b) => a - b);
   let inRows = 0;
-  for (let start = 0; start < middles.length; ) {
+  for (let start = 0; start < middles.length;) {
     let end = start + 1;
     while (end < middles.length && middles[end] - middles[end - 1] <= median / 2) end += 1;
     if (end - start >= 5) inRows += end - start;
@@ -185,7 +190,8 @@ export async function pictureFromInk(
       'looks like a page of text, not a drawing: its ink is many small marks in rows, as letters are',
       'text-page',
     );
-  if (!lines.some((v) => v === 1)) throw new ImportRefusal('holds no dark lines: is it a line drawing on light paper?', 'no-lines');
+  if (!lines.some((v) => v === 1))
+    throw new ImportRefusal('holds no dark lines: is it a line drawing on light paper?', 'no-lines');
 
   const reach = Math.max(0, Math.round(((options.gap ?? 2) * side) / 800));
   const closed = dilate(lines, width, height, reach);

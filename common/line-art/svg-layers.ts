@@ -213,6 +213,6 @@ export function importShapes(
   if (layers.strokes.length > 0)
     notes.push(`kept ${layers.strokes.length} open stroke(s) as lines on top, which taps pass through`);
   const areas = layers.areas.length;
-  if (areas === 0) throw new ImportRefusal('holds no closed shape large enough to tap', 'no-areas');
+  if (areas === 0) throw new ImportRefusal('holds no closed shape large enough to tap', 'too-small');
   return { svg: layersSvg(layers, IMPORT_OUTLINE), areas, notes };
 }

@@ -98,7 +98,9 @@ describe('images are sized from their header before anything decodes them', () =
     };
     const [l, t, r, b, pen] = [400, 600, 4561, 6416, 12];
     for (const [x0, y0, x1, y1] of [[l, t, r, t + pen], [l, b - pen, r, b], [l, t, l + pen, b], [r - pen, t, r, b], [l, 3500, r, 3500 + pen], [2480, t, 2480 + pen, b]]) ink(x0, y0, x1, y1); // prettier-ignore
-    const jpeg = await sharp(page, { raw: { width, height, channels: 1 } }).jpeg({ quality: 85 }).toBuffer();
+    const jpeg = await sharp(page, { raw: { width, height, channels: 1 } })
+      .jpeg({ quality: 85 })
+      .toBuffer();
     expect((await importDrawing(new Uint8Array(jpeg))).areas).toBe(5);
   });
 

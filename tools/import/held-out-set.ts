@@ -82,7 +82,16 @@ function flower(petals: number, seed: number): Design {
     const a = (i / petals) * 2 * Math.PI;
     parts.push({ kind: 'circle', cx: 50 + Math.cos(a) * r * 2.45, cy: 40 + Math.sin(a) * r * 2.45, r: petal, colour: COLOURS[i % 7] }); // prettier-ignore
   }
-  parts.push({ kind: 'polygon', points: [[72, 82], [88, 74], [94, 88], [78, 94]], colour: '#9e9' });
+  parts.push({
+    kind: 'polygon',
+    points: [
+      [72, 82],
+      [88, 74],
+      [94, 88],
+      [78, 94],
+    ],
+    colour: '#9e9',
+  });
   return { name: `flower of ${petals} petals`, parts };
 }
 
@@ -164,7 +173,11 @@ const segmentPath = (p: Primitive & { kind: 'segment' }) => `M${f(p.x1)} ${f(p.y
 export function outlineSvg(design: Design, w = 0.8, z = true): string {
   return svgOf(
     design.parts
-      .map((p) => (p.kind === 'segment' ? `<path d="${segmentPath(p)}" ${stroke(w)}/>` : `<path d="${closedPath(p, z)}" ${stroke(w)}/>`)) // prettier-ignore
+      .map((p) =>
+        p.kind === 'segment'
+          ? `<path d="${segmentPath(p)}" ${stroke(w)}/>`
+          : `<path d="${closedPath(p, z)}" ${stroke(w)}/>`,
+      ) // prettier-ignore
       .join(''),
   );
 }
@@ -235,7 +248,13 @@ function layeredSvg(design: Design, w: number, openColour: boolean): string {
     })
     .join('');
   const lines = design.parts
-    .map((p) => (p.kind === 'segment' ? `<path d="${segmentPath(p)}" ${stroke(w)}/>` : openColour ? '' : `<path d="${closedPath(p, true)}" ${stroke(w)}/>`)) // prettier-ignore
+    .map((p) =>
+      p.kind === 'segment'
+        ? `<path d="${segmentPath(p)}" ${stroke(w)}/>`
+        : openColour
+          ? ''
+          : `<path d="${closedPath(p, true)}" ${stroke(w)}/>`,
+    ) // prettier-ignore
     .join('');
   return svgOf(colour + lines);
 }
@@ -395,7 +414,11 @@ async function photoOfThings(seed: number): Promise<Uint8Array> {
       }
       data[y * width + x] = Math.max(0, Math.min(255, Math.round(v + (next() - 0.5) * 16)));
     }
-  return new Uint8Array(await sharp(Buffer.from(data), { raw: { width, height, channels: 1 } }).jpeg().toBuffer());
+  return new Uint8Array(
+    await sharp(Buffer.from(data), { raw: { width, height, channels: 1 } })
+      .jpeg()
+      .toBuffer(),
+  );
 }
 
 // ---- the set -------------------------------------------------------------------------------------------

@@ -31,7 +31,10 @@ export function rasterKind(bytes: Uint8Array): string | undefined {
 function decodeGrey(bytes: Uint8Array, header: ImageHeader): Bitmap {
   const { format } = header;
   if (format !== 'png' && format !== 'jpeg')
-    throw new ImportRefusal(`is a ${format.toUpperCase()} image: save it as PNG or JPEG to import it`, 'unknown-format');
+    throw new ImportRefusal(
+      `is a ${format.toUpperCase()} image: save it as PNG or JPEG to import it`,
+      'unknown-format',
+    );
   // The decoder's own memory bound follows the size the header gave: its pixels, their planes and the
   // output, with room to spare (a 600-dpi A4 scan needs about 500 MB).
   const megabytes = Math.ceil((header.width * header.height * 16) / 2 ** 20) + 64;

@@ -16,7 +16,7 @@ import type { ImportJob, ImportReply } from './own-page-messages';
 
 /** Node's Blob, as the DOM's type: jsdom's own Blob has no `arrayBuffer` or `text` to read it by. */
 const Blob = NodeBlob as unknown as typeof globalThis.Blob;
-import { importDrawingShapes, importPhoto } from './page-import-steps';
+import { importPhoto } from './page-import-steps';
 import { wholeImage } from '../../../common/line-art/photo-page';
 
 const nodeTools = {
@@ -68,6 +68,7 @@ describe('what the job refuses of a drawing, in words for a drawing', () => {
     { name: 'an SVG of copies of copies', file: svgFile(copies), words: /^This drawing holds too many shapes and copies of shapes/ }, // prettier-ignore
     { name: 'SVG markup that is broken', file: new Blob(['<svg xmlns="http://www.w3.org/2000/svg"><rect></svg>']), words: /^This SVG file cannot be read: its markup is broken/ }, // prettier-ignore
     { name: 'an SVG whose lines close nothing', file: svgFile('<path d="M2 2L30 30M2 30L9 20" fill="none" stroke="#000"/>'), words: /^No closed areas found in this drawing/ }, // prettier-ignore
+    { name: 'an SVG of shapes too small to tap', file: svgFile(Array.from({ length: 900 }, (_, i) => `<rect x="${(i % 30) * 1.2}" y="${Math.floor(i / 30) * 1.2}" width="0.6" height="0.6" fill="#fff" stroke="#000" stroke-width="0.05"/>`).join('')), words: /^The shapes of this drawing are too small to tap on a phone/ }, // prettier-ignore
     { name: 'an SVG of two areas', file: svgFile('<rect x="2" y="2" width="30" height="30" fill="#fff" stroke="#000"/><circle cx="18" cy="18" r="8" fill="#fff" stroke="#000"/>'), words: /^Only 2 areas found in this drawing/ }, // prettier-ignore
   ])('refuses $name with what to do, never as if it were a photo', async ({ file, words }) => {
     const { runner } = runnerHere();

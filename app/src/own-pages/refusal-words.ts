@@ -41,6 +41,10 @@ export function plainWords(refusal: ImportRefusal, picked: Picked): string {
   switch (refusal.reason) {
     case 'no-areas':
       return picked === 'photo' ? NO_AREAS : NO_AREAS_IN_DRAWING;
+    case 'too-small':
+      return picked === 'photo'
+        ? NO_AREAS
+        : 'The shapes of this drawing are too small to tap on a phone: pick a drawing with larger areas.';
     case 'no-lines':
       return picked === 'photo'
         ? 'No dark lines found: is it a line drawing on light paper?'
