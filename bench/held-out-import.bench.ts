@@ -16,6 +16,8 @@ import { importPhoto, WORKING_SIZE } from '../app/src/own-pages/page-import-step
 import { scaleDown } from '../common/line-art/photo-page';
 import { floodFillRooms, heldOutSet, linesKept, type HeldOutSample } from '../tools/import/held-out-set';
 import { importDrawing } from '../tools/import/picture-import';
+import { gifBomb, jpegAfterMetadata, rleBmp } from '../common/line-art/fixtures/image-bombs';
+import { PNG } from 'pngjs';
 import { loadTracer } from '../tools/import/raster-import';
 import { visiblePixels } from '../tools/pictures/picture-rules';
 import sharp from 'sharp';
@@ -30,6 +32,13 @@ const nodeTools = {
     return greyOf(rendered.pixels, rendered.width, rendered.height);
   },
 };
+
+function pngBomb(): Uint8Array {
+  const png = new Uint8Array(PNG.sync.write(Object.assign(new PNG({ width: 2, height: 2 }), { data: Buffer.alloc(16, 255) }))); // prettier-ignore
+  new DataView(png.buffer).setUint32(16, 60_000);
+  new DataView(png.buffer).setUint32(20, 60_000);
+  return png;
+}
 
 interface Outcome {
   areas?: number;
@@ -103,6 +112,18 @@ async function main(): Promise<void> {
     rows.push([sample.name, sample.form, judged[0].cell, judged[1].cell, `${(roads[0].ms / 1000).toFixed(1)} / ${(roads[1].ms / 1000).toFixed(1)}`]); // prettier-ignore
     console.log(rows.at(-1)!.join(' | '));
   }
+  // The operator's command over small files that claim huge pictures: time to the refusal and memory taken.
+  const bombRows: string[][] = [];
+  for (const [name, bytes] of [
+    ['PNG header of 60000 x 60000', pngBomb()],
+    ['JPEG, size after 320 KB of metadata (30000 x 30000)', jpegAfterMetadata(320_000, 30_000, 30_000)],
+    ['35-byte GIF, frame 16000 x 16000', gifBomb()],
+    ['1 KB RLE BMP of 20000 x 20000', rleBmp()],
+  ] as const) {
+    const rss = process.memoryUsage().rss;
+    const outcome = await operator(bytes);
+    bombRows.push([name, outcome.ms.toFixed(1), `+${((process.memoryUsage().rss - rss) / 2 ** 20).toFixed(0)}`, outcome.refused ?? 'imported']); // prettier-ignore
+  }
   const groups = [...new Set([...tally.keys()].map((k) => k.split('|')[0]))];
   const summary = markdownTable(
     ['kind', 'operator command', 'phone', 'aim'],
@@ -138,6 +159,11 @@ async function main(): Promise<void> {
     'Each sample (areas found / rooms counted; a bold cell is a miss; seconds on each road):',
     '',
     ...markdownTable(['drawing', 'form', 'operator command', 'phone', 's'], rows),
+    '',
+    "The operator's command over small files that claim huge pictures (as the issue found it: the PNG took 8.7 s",
+    'and ended in a Node range error):',
+    '',
+    ...markdownTable(['file', 'to refusal (ms)', 'resident memory (MB)', 'what it says'], bombRows),
     '',
   ];
   console.log(lines.join('\n'));

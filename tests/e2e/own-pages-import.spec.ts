@@ -333,6 +333,8 @@ test.describe('a file that cannot be a page', () => {
       const reason = ownPage(page).locator('.own-page-reason');
       await expect(reason).toHaveText(words, { timeout: 30_000 });
       await expect(reason).not.toHaveText(/Error|at .*\.js|undefined/);
+      // A drawing's areas do not depend on the detail, so none is offered for it.
+      if (file.name.endsWith('.svg')) await expect(ownPage(page).locator('.own-page-hint')).toBeHidden();
       expect(await rows(page)).toEqual([]);
       // Back leaves the refusal for My Art, with nothing added.
       await page.goBack();
