@@ -356,12 +356,13 @@ async function photoBytes(design: Design, plan: PhotoPlan): Promise<Uint8Array> 
 
 /**
  * A printed page of text, drawn without fonts: words of letters made of strokes (rings, bars, arches and
- * hooks), in lines down an A4 page at 150 dpi, with a heading. `large` sets the letters twice as big.
+ * hooks), in lines down an A4 page at 150 dpi. `large` sets letters of a poster's size (2.7 cm), whose
+ * holes (in o, say) are large enough to tap: without a check for text, such a page passes as a drawing.
  */
 export function textPage(large = false): { width: number; height: number; data: Uint8Array } {
   const next = random(large ? 31 : 13);
   const [width, height] = [1240, 1754];
-  const size = large ? 44 : 22;
+  const size = large ? 160 : 22;
   const parts: string[] = [];
   const letter = (x: number, y: number) => {
     const s = size;
