@@ -89,7 +89,7 @@ async function main(): Promise<void> {
     '2,000 110 s, 5,000 still running after 2,400 s.',
     '',
     `The server's start-time check of the whole catalogue (\`loadCatalog\`, ${pictures} pictures, every one rendered`,
-    `at 800 px for the tap, sliver, outline and lookalike checks), cold: ${(check.ms / 1000).toFixed(2)} s. The picture checks alone`,
+    `at 800 px for the tap, sliver, outline and lookalike checks), with the check cache as it stood: ${(check.ms / 1000).toFixed(2)} s. The picture checks alone`,
     'took 4.7 s of CPU against 2.7 to 3.1 s when they rendered at 400 px without the new warnings (measured once by',
     'hand on the same loaded machine): the 800 px rendering is the cost, paid once a process.',
     '',

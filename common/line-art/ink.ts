@@ -125,11 +125,13 @@ export function refusePhotos(findings: InkFindings): void {
     throw new ImportRefusal(
       `looks like a photo, not a line drawing: ${percent(findings.midShare)} of it is mid-grey shading, ` +
         `where a line drawing has under ${percent(MAX_MID_SHARE)} (its lines are dark on light paper, with sharp edges)`,
+      'photo',
     );
   if (findings.inkShare > MAX_INK_SHARE)
     throw new ImportRefusal(
       `looks like a photo or a dark picture, not a line drawing: ${percent(findings.inkShare)} of it is dark, ` +
         'where a line drawing is mostly paper',
+      'photo',
     );
 }
 

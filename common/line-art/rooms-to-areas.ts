@@ -124,6 +124,46 @@ export interface RasterOptions {
   onTraced?: (share: number) => void;
 }
 
+/**
+ * Whether the ink is a page of text: many small marks of one size (letters), none holding much of the ink,
+ * most of them standing in rows. A line drawing's ink is a few large connected lines.
+ */
+export function looksLikeText(labels: Int32Array, sizes: number[], width: number, height: number, speck: number) {
+  const side = Math.max(width, height);
+  const boxes = sizes.map(() => [width, height, -1, -1]);
+  for (let i = 0; i < labels.length; i++) {
+    const label = labels[i];
+    if (!label || sizes[label] < speck) continue;
+    const x = i % width;
+    const y = (i - x) / width;
+    const box = boxes[label];
+    [box[0], box[1], box[2], box[3]] = [
+      Math.min(box[0], x),
+      Math.min(box[1], y),
+      Math.max(box[2], x),
+      Math.max(box[3], y),
+    ];
+  }
+  const marks = boxes.filter((b, label) => label > 0 && sizes[label] >= speck && b[2] >= 0);
+  if (marks.length < 40) return false;
+  const ink = sizes.reduce((sum, size, label) => (label > 0 && size >= speck ? sum + size : sum), 0);
+  const largest = Math.max(...sizes.slice(1).filter((size) => size >= speck));
+  if (largest > 0.2 * ink) return false;
+  const heights = marks.map((b) => b[3] - b[1] + 1).sort((a, b) => a - b);
+  const median = heights[heights.length >> 1];
+  if (median > 0.08 * side) return false;
+  // Rows: marks whose middles lie within half a letter's height of one another, five or more to a row.
+  const middles = marks.map((b) => (b[1] + b[3]) / 2).sort((a, b) => a - b);
+  let inRows = 0;
+  for (let start = 0; start < middles.length;) {
+    let end = start + 1;
+    while (end < middles.length && middles[end] - middles[end - 1] <= median / 2) end += 1;
+    if (end - start >= 5) inRows += end - start;
+    start = end;
+  }
+  return inRows >= 0.7 * marks.length;
+}
+
 /** Turns an ink mask at its own size into a picture: rooms become areas, the ink one line layer. */
 export async function pictureFromInk(
   fullMask: Uint8Array,
@@ -145,7 +185,13 @@ export async function pictureFromInk(
       dropped += 1;
     }
   if (dropped > 0) notes.push(`ignored ${dropped} px of specks`);
-  if (!lines.some((v) => v === 1)) throw new ImportRefusal('holds no dark lines: is it a line drawing on light paper?');
+  if (looksLikeText(specks.labels, specks.sizes, width, height, speck))
+    throw new ImportRefusal(
+      'looks like a page of text, not a drawing: its ink is many small marks in rows, as letters are',
+      'text-page',
+    );
+  if (!lines.some((v) => v === 1))
+    throw new ImportRefusal('holds no dark lines: is it a line drawing on light paper?', 'no-lines');
 
   const reach = Math.max(0, Math.round(((options.gap ?? 2) * side) / 800));
   const closed = dilate(lines, width, height, reach);
@@ -169,6 +215,7 @@ export async function pictureFromInk(
   if (wanted.length <= 1)
     throw new ImportRefusal(
       'has no closed shapes: its lines enclose no region, so the whole page would be one area (are there gaps wider than the lines?)',
+      'no-areas',
     );
   const smallOnes = regions.sizes.length - 1 - wanted.length;
   if (smallOnes > 0) notes.push(`left ${smallOnes} white spot(s) too small to tap as part of the lines`);
@@ -230,6 +277,6 @@ export async function pictureFromInk(
   const kept = areas.filter((_, i) => pixels[i] >= MIN_VISIBLE_PIXELS * 1.3);
   if (kept.length < areas.length)
     notes.push(`left ${areas.length - kept.length} region(s) mostly under the lines to the lines`);
-  if (kept.length === 0) throw new ImportRefusal('holds no enclosed white region large enough to tap');
+  if (kept.length === 0) throw new ImportRefusal('holds no enclosed white region large enough to tap', 'no-areas');
   return { svg: svgOf(kept), areas: kept.length, notes };
 }

@@ -105,7 +105,7 @@ export function layersOf(shapes: FlatShape[]): Layers {
 /** Moves and scales every layer so the drawing fills `box` (x, y, size), centred. */
 export function fitLayers(layers: Layers, box = { x: PADDING, y: PADDING, size: CANVAS - 2 * PADDING }): Layers {
   const all = [...layers.areas.map((a) => a.d), ...layers.strokes, ...layers.details];
-  if (all.length === 0) throw new ImportRefusal('holds no shape that could become an area');
+  if (all.length === 0) throw new ImportRefusal('holds no shape that could become an area', 'no-areas');
   const [x0, y0, x1, y1] = unionBox(all.map((d) => svgPathBbox(d) as Box));
   const scale = box.size / Math.max(x1 - x0, y1 - y0, 1e-6);
   const tx = box.x + (box.size - (x1 - x0) * scale) / 2 - x0 * scale;
@@ -213,6 +213,6 @@ export function importShapes(
   if (layers.strokes.length > 0)
     notes.push(`kept ${layers.strokes.length} open stroke(s) as lines on top, which taps pass through`);
   const areas = layers.areas.length;
-  if (areas === 0) throw new ImportRefusal('holds no closed shape large enough to tap');
+  if (areas === 0) throw new ImportRefusal('holds no closed shape large enough to tap', 'too-small');
   return { svg: layersSvg(layers, IMPORT_OUTLINE), areas, notes };
 }

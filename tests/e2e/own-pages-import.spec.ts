@@ -3,6 +3,7 @@
 // a reload in My Art, online and offline; Clear keeps it; bad files are refused and leave nothing saved.
 import type { BrowserContext, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
+import { gifBomb, jpegAfterMetadata, rleBmp, useBomb } from '../../common/line-art/fixtures/image-bombs';
 import { pagePhoto } from '../../app/src/own-pages/fixtures/page-photos';
 import type { SavedArtwork } from '../../app/src/store/artwork-records';
 import { alertShown, backUp, openSettings, restoreFrom, tapAlertButton } from './support/art-backup';
@@ -288,7 +289,39 @@ test.describe('a file that cannot be a page', () => {
             '<text x="6" y="20">Hello</text></svg>',
         ),
       },
-      /text/i,
+      /^This drawing holds text, which cannot be coloured/,
+    ],
+    [
+      'an SVG whose lines enclose nothing',
+      {
+        name: 'scribble.svg',
+        mimeType: 'image/svg+xml',
+        buffer: Buffer.from(
+          '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 36 36"><path d="M2 2L30 30M2 30L12 20" fill="none" stroke="#000"/></svg>',
+        ),
+      },
+      // A drawing is never told to take a sharper photo.
+      /^No closed areas found in this drawing: its lines must enclose the areas to colour/,
+    ],
+    [
+      'an SVG of copies of copies, ten thousand million shapes',
+      { name: 'pattern.svg', mimeType: 'image/svg+xml', buffer: Buffer.from(useBomb(10)) },
+      /^This drawing holds too many shapes and copies of shapes to colour on a phone/,
+    ],
+    [
+      'a 35-byte GIF whose frame says 16000 x 16000',
+      { name: 'tiny.gif', mimeType: 'image/gif', buffer: Buffer.from(gifBomb()) },
+      /^This picture is an image of 256 megapixels \(16000 × 16000\), more than the 50 megapixels an import opens: take a smaller photo\.$/,
+    ],
+    [
+      'a 1 KB run-length BMP of 20000 x 20000',
+      { name: 'scan.bmp', mimeType: 'image/bmp', buffer: Buffer.from(rleBmp()) },
+      /400 megapixels \(20000 × 20000\)/,
+    ],
+    [
+      'a JPEG whose size follows 320 KB of metadata',
+      { name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpegAfterMetadata(320_000, 30_000, 30_000)) },
+      /900 megapixels \(30000 × 30000\)/,
     ],
   ];
 
@@ -300,6 +333,8 @@ test.describe('a file that cannot be a page', () => {
       const reason = ownPage(page).locator('.own-page-reason');
       await expect(reason).toHaveText(words, { timeout: 30_000 });
       await expect(reason).not.toHaveText(/Error|at .*\.js|undefined/);
+      // A drawing's areas do not depend on the detail, so none is offered for it.
+      if (file.name.endsWith('.svg')) await expect(ownPage(page).locator('.own-page-hint')).toBeHidden();
       expect(await rows(page)).toEqual([]);
       // Back leaves the refusal for My Art, with nothing added.
       await page.goBack();

@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { pagePhoto } from '../../app/src/own-pages/fixtures/page-photos';
+import { useBomb } from '../../common/line-art/fixtures/image-bombs';
 import { startCatalogServer, type RunningServer } from '../../server/start-server';
 import { findFirefox } from '../../tools/find-firefox.mjs';
 
@@ -278,6 +279,38 @@ describe('the app in Firefox', () => {
       );
       expect(saved!.rowid).toBe(imageid);
       expect(saved!.clearimage).not.toMatch(/style="fill:/);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it('reads an SVG drawing in the import worker, and refuses one of <use> copies of copies', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'own-page-'));
+    const drawing = join(folder, 'mug.svg');
+    // A mug without Z, its handle two curves, a label: three areas.
+    writeFileSync(
+      drawing,
+      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" fill="none" stroke="#000">' +
+        '<path d="M20 20H70V85H20V20"/><path d="M70 32C95 32 95 73 70 73C84 63 84 42 70 32"/><path d="M30 30H60V45H30L30 30"/></svg>',
+    );
+    const copies = join(folder, 'pattern.svg');
+    writeFileSync(copies, useBomb(10));
+    try {
+      for (const [file, shown] of [
+        [drawing, () => document.querySelector('app-own-page .own-page-count')?.textContent?.trim() ?? ''],
+        [copies, () => document.querySelector('app-own-page .own-page-reason')?.textContent?.trim() ?? ''],
+      ] as const) {
+        await page.goto(server.url);
+        await until(() => Boolean(window.__quietstrokes?.openPath), 'the app');
+        await page.evaluate(() => window.__quietstrokes!.openPath('mypaint'));
+        await untilTop('/mypaint');
+        const input = await page.waitForSelector('app-mypaint .own-page-tile input.own-page-files', { timeout: 20_000 }); // prettier-ignore
+        await input!.uploadFile(file);
+        await untilTop('/own-page');
+        const words = await until(shown, 'the answer');
+        if (file === drawing) expect(words).toBe('3 areas to colour');
+        else expect(words).toMatch(/^This drawing holds too many shapes and copies of shapes/);
+      }
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }

@@ -1,27 +1,18 @@
-// The shared SVG flattening (common/line-art/flatten-svg.ts), parsed here with jsdom.
-import { JSDOM } from 'jsdom';
-import type { JsdomWindow, XmlDocument, XmlElement, XmlParser } from '../../server/types/xml-dom';
+// The shared SVG flattening (common/line-art/flatten-svg.ts), as the operator's importer calls it.
 import * as shared from '../../common/line-art/flatten-svg';
+import { serializeElement, type XmlDocument, type XmlElement } from '../../common/line-art/svg-tree';
 
 export { ImportRefusal, SVG_NS, type FlatShape } from '../../common/line-art/flatten-svg';
 
-let window: JsdomWindow | undefined;
-function parser(): XmlParser {
-  window ??= new JSDOM('').window as unknown as JsdomWindow;
-  return new window.DOMParser();
-}
-
 /** An element's markup, as the drawing's own definitions are copied into a probe rendering. */
 export function serialize(element: XmlElement): string {
-  parser();
-  return new window!.XMLSerializer().serializeToString(element);
+  return serializeElement(element);
 }
 
 /**
- * The drawing's shapes in painting order. Refuses text (it must become outlines first) and embedded
- * raster images, which no fill could reach.
+ * The drawing's shapes in painting order. Refuses scripts, text (it must become outlines first) and
+ * embedded raster images, which no fill could reach.
  */
 export function flattenSvg(markup: string): { shapes: shared.FlatShape[]; doc: XmlDocument } {
-  const { shapes, doc } = shared.flattenSvg(markup, parser());
-  return { shapes, doc: doc as XmlDocument };
+  return shared.flattenSvg(markup);
 }

@@ -87,7 +87,7 @@ describe('what is not a line drawing is refused with a reason', () => {
     [
       'an SVG of open lines only',
       svg('<path d="M10 10L90 90M10 90L50 50" fill="none" stroke="#000"/>'),
-      /holds no closed shape/,
+      /has no closed shapes/,
     ],
     ['an empty file', new Uint8Array(0), /^the file is empty$/],
     ['a file of blanks', new TextEncoder().encode(' \n\t'), /^the file is empty$/],

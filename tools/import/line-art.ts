@@ -3,7 +3,7 @@
 import { Resvg } from '@resvg/resvg-js';
 import { svgPathBbox } from 'svg-path-bbox';
 import { importFlatShapes, type VectorTools } from '../../common/line-art/drawing-kind';
-import type { XmlDocument } from '../../server/types/xml-dom';
+import type { XmlDocument } from '../../common/line-art/svg-tree';
 import { visiblePixels } from '../pictures/picture-rules';
 import { flattenSvg, serialize, type FlatShape } from './flatten-svg';
 import { loadTracer } from './raster-import';

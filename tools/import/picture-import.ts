@@ -58,7 +58,7 @@ export async function importDrawing(bytes: Uint8Array): Promise<ImportedPicture>
     throw new ImportRefusal('the file is empty');
   if (rasterKind(bytes)) return importRaster(bytes);
   const text = new TextDecoder().decode(bytes);
-  if (!/<svg\b/i.test(text)) throw new ImportRefusal('is neither SVG markup nor a PNG or JPEG image');
+  if (!/<svg\b/i.test(text)) throw new ImportRefusal('is neither SVG markup nor a PNG or JPEG image', 'unknown-format');
   return importVector(text);
 }
 
@@ -97,16 +97,26 @@ function freeName(contentDir: string, folder: string, stem: string, ext: string,
   return name;
 }
 
+/** Why a file cannot be read, in words rather than the system's error code. */
+function unreadable(error: NodeJS.ErrnoException): ImportRefusal {
+  const why: Record<string, string> = {
+    ENOENT: 'there is no such file',
+    EACCES: 'cannot be read: this user may not read it',
+    EPERM: 'cannot be read: this user may not read it',
+    EISDIR: 'is a folder, not a file: name one drawing in it',
+  };
+  return new ImportRefusal(why[error.code ?? ''] ?? 'cannot be read from the disk', 'unreadable');
+}
+
 /** Reads the drawing, saying plainly when the path is no file at all. */
 async function readDrawing(file: string): Promise<Uint8Array> {
   const info = await stat(file).catch((error: NodeJS.ErrnoException) => {
-    if (error.code === 'ENOENT') throw new ImportRefusal('there is no such file');
-    throw new ImportRefusal(`cannot be read: ${error.message}`);
+    throw unreadable(error);
   });
   if (info.isDirectory()) throw new ImportRefusal('is a folder, not a file: name one drawing in it');
   if (!info.isFile()) throw new ImportRefusal('is not a regular file');
-  return readFile(file).catch((error: Error) => {
-    throw new ImportRefusal(`cannot be read: ${error.message}`);
+  return readFile(file).catch((error: NodeJS.ErrnoException) => {
+    throw unreadable(error);
   });
 }
 

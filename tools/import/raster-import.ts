@@ -1,10 +1,14 @@
 // Turns a black-and-white line drawing in PNG or JPEG (a scanned or photographed colouring page) into a
-// catalogue picture: the page is thresholded against its own paper and traced by the shared steps of
-// common/line-art (rooms into areas, the lines one layer on top). What is Node's own stays here: decoding
-// with pngjs and jpeg-js, loading potrace, and measuring areas with resvg.
+// catalogue picture by the shared steps of common/line-art, as the app's importer of a person's own pages
+// does: the size read from the header before anything is decoded, the page found in a photo and
+// straightened (a scan is its whole image), its ink found against its own paper, and its rooms traced into
+// areas with the lines one layer on top. What is Node's own stays here: decoding with pngjs and jpeg-js,
+// loading potrace, and measuring areas with resvg.
 import { createRequire } from 'node:module';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
+import { bytesReader, checkedImageSize, rasterFormat, type ImageHeader } from '../../common/line-art/image-size';
+import { inkOfPage, pageOfPhoto } from '../../common/line-art/photo-page';
 import {
   pictureFromInk,
   type Potrace,
@@ -13,28 +17,34 @@ import {
 } from '../../common/line-art/rooms-to-areas';
 import { visiblePixels } from '../pictures/picture-rules';
 import { ImportRefusal } from './flatten-svg';
-import { findInk, greyOf, refusePhotos, type Bitmap } from './raster-ink';
+import { findInk, greyOf, type Bitmap } from './raster-ink';
 import type { ImportedPicture } from './svg-import';
 
 export type { RasterOptions };
 
-export function rasterKind(bytes: Uint8Array): 'png' | 'jpeg' | undefined {
-  if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return 'png';
-  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
-  return undefined;
+/** Whether the bytes are a raster image of any kind the header reader knows (not only the two decoded here). */
+export function rasterKind(bytes: Uint8Array): string | undefined {
+  return rasterFormat(bytes);
 }
 
-/** Grey levels with transparency laid on white paper. */
-function decodeGrey(bytes: Uint8Array): Bitmap {
-  const kind = rasterKind(bytes);
+/** Grey levels with transparency laid on white paper, decoded once the header's size is known to be bounded. */
+function decodeGrey(bytes: Uint8Array, header: ImageHeader): Bitmap {
+  const { format } = header;
+  if (format !== 'png' && format !== 'jpeg')
+    throw new ImportRefusal(
+      `is a ${format.toUpperCase()} image: save it as PNG or JPEG to import it`,
+      'unknown-format',
+    );
+  // The decoder's own memory bound follows the size the header gave: its pixels, their planes and the
+  // output, with room to spare (a 600-dpi A4 scan needs about 500 MB).
+  const megabytes = Math.ceil((header.width * header.height * 16) / 2 ** 20) + 64;
   let image: { width: number; height: number; data: Uint8Array };
   try {
-    if (kind === 'png') image = PNG.sync.read(Buffer.from(bytes));
-    else if (kind === 'jpeg') image = jpeg.decode(bytes, { useTArray: true, maxMemoryUsageInMB: 512 });
-    else throw new ImportRefusal('is neither SVG, PNG nor JPEG');
-  } catch (error) {
-    if (error instanceof ImportRefusal) throw error;
-    throw new ImportRefusal(`cannot be read as ${kind?.toUpperCase()}: ${(error as Error).message}`);
+    if (format === 'png') image = PNG.sync.read(Buffer.from(bytes));
+    else image = jpeg.decode(bytes, { useTArray: true, maxMemoryUsageInMB: megabytes, maxResolutionInMP: 60 });
+  } catch {
+    // The decoder's own words name its internals; the person needs to know the file is damaged.
+    throw new ImportRefusal(`cannot be read as ${format.toUpperCase()}: the file is damaged or cut short`, 'unreadable'); // prettier-ignore
   }
   return greyOf(image.data, image.width, image.height);
 }
@@ -56,12 +66,17 @@ export function loadTracer(): Promise<Potrace> {
 
 const nodeTools: TracingTools = { potrace: loadTracer, visiblePixels };
 
-/** Imports a PNG or JPEG line drawing. Throws an ImportRefusal when it holds no drawing. */
+/**
+ * Imports a PNG or JPEG line drawing: a scan, or a photo of a printed page whose page is found and
+ * straightened as on the phone. Throws an ImportRefusal when it holds no drawing.
+ */
 export async function importRaster(bytes: Uint8Array, options: RasterOptions = {}): Promise<ImportedPicture> {
-  const image = decodeGrey(bytes);
-  const ink = findInk(image);
-  refusePhotos(ink);
-  return pictureFromInk(ink.mask, image, options, nodeTools);
+  const header = await checkedImageSize(bytesReader(bytes), bytes.length);
+  const found = pageOfPhoto(decodeGrey(bytes, header));
+  const ink = inkOfPage(found);
+  const picture = await pictureFromInk(ink.mask, found.page, options, nodeTools);
+  if (found.straightened) picture.notes.unshift('found the page in the photo and straightened it');
+  return picture;
 }
 
 /** Imports a grey picture of a line drawing (a rendered vector drawing, say): its dark pixels are the lines. */

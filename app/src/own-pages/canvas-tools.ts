@@ -5,7 +5,7 @@
 import { greyOf, type Bitmap } from '../../../common/line-art/ink';
 import type { VectorTools } from '../../../common/line-art/drawing-kind';
 import type { Potrace } from '../../../common/line-art/rooms-to-areas';
-import { imageSize } from './image-size';
+import { checkedImageSize, MAX_IMAGE_PIXELS } from '../../../common/line-art/image-size';
 
 let tracer: Promise<Potrace> | undefined;
 
@@ -104,9 +104,6 @@ export const canvasTools: VectorTools = {
   },
 };
 
-/** The largest photo decoded, in pixels: a 48-megapixel camera's. */
-export const MAX_PHOTO_PIXELS = 50_000_000;
-
 export class UnreadableImage extends Error {}
 
 /**
@@ -117,10 +114,12 @@ export async function decodePhoto(
   file: Blob,
   limit: number,
 ): Promise<{ image: Bitmap; width: number; height: number; preview: Blob }> {
-  // The header's claim first: a small file may describe more pixels than the phone has memory for.
-  const claimed = imageSize(new Uint8Array(await file.slice(0, 256 * 1024).arrayBuffer()));
-  if (claimed && claimed.width * claimed.height > MAX_PHOTO_PIXELS)
-    throw new UnreadableImage(`${Math.round((claimed.width * claimed.height) / 1e6)} megapixels`);
+  // The header's claim first: a small file may describe more pixels than the phone has memory for, and a
+  // format whose size cannot be read is not handed to the decoder at all (an ImportRefusal).
+  await checkedImageSize(
+    async (offset, length) => new Uint8Array(await file.slice(offset, offset + length).arrayBuffer()),
+    file.size,
+  );
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
@@ -129,8 +128,8 @@ export async function decodePhoto(
   }
   try {
     const { width, height } = bitmap;
-    if (width * height > MAX_PHOTO_PIXELS)
-      throw new UnreadableImage(`${Math.round((width * height) / 1e6)} megapixels`);
+    // What the decoder made, in case it read the file otherwise than its header says.
+    if (width * height > MAX_IMAGE_PIXELS) throw new UnreadableImage('larger than its header says');
     const scaled = (side: number) => {
       const factor = Math.min(1, side / Math.max(width, height));
       const canvas = new OffscreenCanvas(

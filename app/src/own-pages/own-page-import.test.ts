@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-// The door the screens call: what it refuses before any worker starts, how an SVG file is read on the page,
-// what the preview holds after the page's sanitiser, and that a cancelled or finished import leaves no
-// worker running. Files are Node's Blobs: jsdom's cannot be read.
+// The door the screens call: what it refuses before any worker starts, what the job (the worker's work, run
+// here with the operator's tools) refuses of an SVG file and in which words, what the preview holds after the
+// page's sanitiser, and that a cancelled or finished import leaves no worker running. Files are Node's Blobs:
+// jsdom's cannot be read.
 import { Blob as NodeBlob } from 'node:buffer';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Resvg } from '@resvg/resvg-js';
@@ -10,12 +11,13 @@ import { loadTracer } from '../../../tools/import/raster-import';
 import { visiblePixels } from '../../../tools/pictures/picture-rules';
 import { pagePhoto } from './fixtures/page-photos';
 import { importOwnPage, importOwnPageWith, MAX_FILE_BYTES, OwnPageRefusal, type JobRunner } from './own-page-import';
+import { runImportJob } from './own-page-job';
 import type { ImportJob, ImportReply } from './own-page-messages';
 
 /** Node's Blob, as the DOM's type: jsdom's own Blob has no `arrayBuffer` or `text` to read it by. */
 const Blob = NodeBlob as unknown as typeof globalThis.Blob;
-import { importDrawingShapes, importPhoto } from './page-import-steps';
-import { wholeImage } from './photo-page';
+import { importPhoto } from './page-import-steps';
+import { wholeImage } from '../../../common/line-art/photo-page';
 
 const nodeTools = {
   potrace: loadTracer,
@@ -27,14 +29,13 @@ const nodeTools = {
   },
 };
 
-/** Runs the job's steps here, as the worker would, and notes that it ran. */
+/** Runs the job here, as the worker would with its own tools, and notes that it ran. */
 function runnerHere() {
   const jobs: ImportJob[] = [];
   const runner: JobRunner = async (job) => {
     jobs.push(job);
-    if (job.kind !== 'shapes') throw new Error('only drawings are run here');
-    const picture = await importDrawingShapes(job.shapes, nodeTools);
-    return { type: 'done', svg: picture.svg, areas: picture.areas };
+    if (job.kind !== 'svg') throw new Error('only drawings are run here');
+    return runImportJob(job, () => {}, nodeTools);
   };
   return { jobs, runner };
 }
@@ -47,13 +48,6 @@ describe('what the door refuses before anything runs', () => {
   it.each([
     { name: 'an empty file', file: new Blob([]), words: /^This file is empty/ },
     { name: 'a 20 MB file', file: new Blob([new Uint8Array(MAX_FILE_BYTES)]), words: /^This file is too large \(20 MB\): pick a picture under 20 MB\.$/ }, // prettier-ignore
-    { name: 'a text file', file: new Blob(['Shopping: eggs, milk, crayons\n']), words: /^This file is not a picture/ },
-    { name: 'an SVG with a script', file: svgFile(`${shapes}<script>alert(1)</script>`), words: /holds a script/ },
-    { name: 'an SVG with an event handler', file: svgFile(`<rect width="9" height="9" onclick="alert(1)"/>`), words: /holds a script/ }, // prettier-ignore
-    { name: 'an SVG with text', file: svgFile(`${shapes}<text x="2" y="30">Hi</text>`), words: /^<text> \(line 1\) is text, .*turn it into outlines first/ }, // prettier-ignore
-    { name: 'an SVG with an image', file: svgFile(`${shapes}<image href="cat.png" width="9" height="9"/>`), words: /^<image> \(line 1\) embeds a raster image/ }, // prettier-ignore
-    { name: 'an SVG of copies of copies', file: svgFile(`<defs><rect id="a" width="1" height="1"/>${[...'bcdefghij'].map((id, i) => `<g id="${id}">${`<use href="#${'abcdefghij'[i]}"/>`.repeat(10)}</g>`).join('')}</defs><use href="#j"/>`), words: /^This file holds more than 100000 shapes and copies of shapes/ }, // prettier-ignore
-    { name: 'SVG markup that is broken', file: new Blob(['<svg xmlns="http://www.w3.org/2000/svg"><rect></svg>']), words: /^This file cannot be read as SVG/ }, // prettier-ignore
   ])('refuses $name with what to do, and starts nothing', async ({ file, words }) => {
     const { jobs, runner } = runnerHere();
     const refusal = await importOwnPageWith(runner, { file, detail: 'normal' }).catch((error: unknown) => error);
@@ -63,8 +57,30 @@ describe('what the door refuses before anything runs', () => {
   });
 });
 
+describe('what the job refuses of a drawing, in words for a drawing', () => {
+  const copies = `<defs><rect id="a" width="1" height="1"/>${[...'bcdefghij'].map((id, i) => `<g id="${id}">${`<use href="#${'abcdefghij'[i]}"/>`.repeat(10)}</g>`).join('')}</defs><use href="#j"/>`; // prettier-ignore
+  it.each([
+    { name: 'a text file', file: new Blob(['Shopping: eggs, milk, crayons\n']), words: /^This file is not a picture/ },
+    { name: 'an SVG with a script', file: svgFile(`${shapes}<script>alert(1)</script>`), words: /^This SVG file holds a script/ }, // prettier-ignore
+    { name: 'an SVG with an event handler', file: svgFile(`<rect width="9" height="9" onclick="alert(1)"/>`), words: /^This SVG file holds a script/ }, // prettier-ignore
+    { name: 'an SVG with text', file: svgFile(`${shapes}<text x="2" y="30">Hi</text>`), words: /^This drawing holds text, which cannot be coloured/ }, // prettier-ignore
+    { name: 'an SVG with an image', file: svgFile(`${shapes}<image href="cat.png" width="9" height="9"/>`), words: /^This drawing holds a photo or other image/ }, // prettier-ignore
+    { name: 'an SVG of copies of copies', file: svgFile(copies), words: /^This drawing holds too many shapes and copies of shapes/ }, // prettier-ignore
+    { name: 'SVG markup that is broken', file: new Blob(['<svg xmlns="http://www.w3.org/2000/svg"><rect></svg>']), words: /^This SVG file cannot be read: its markup is broken/ }, // prettier-ignore
+    { name: 'an SVG whose lines close nothing', file: svgFile('<path d="M2 2L30 30M2 30L9 20" fill="none" stroke="#000"/>'), words: /^No closed areas found in this drawing/ }, // prettier-ignore
+    { name: 'an SVG of shapes too small to tap', file: svgFile(Array.from({ length: 900 }, (_, i) => `<rect x="${(i % 30) * 1.2}" y="${Math.floor(i / 30) * 1.2}" width="0.6" height="0.6" fill="#fff" stroke="#000" stroke-width="0.05"/>`).join('')), words: /^The shapes of this drawing are too small to tap on a phone/ }, // prettier-ignore
+    { name: 'an SVG of two areas', file: svgFile('<rect x="2" y="2" width="30" height="30" fill="#fff" stroke="#000"/><circle cx="18" cy="18" r="8" fill="#fff" stroke="#000"/>'), words: /^Only 2 areas found in this drawing/ }, // prettier-ignore
+  ])('refuses $name with what to do, never as if it were a photo', async ({ file, words }) => {
+    const { runner } = runnerHere();
+    const refusal = await importOwnPageWith(runner, { file, detail: 'normal' }).catch((error: unknown) => error);
+    expect(refusal).toBeInstanceOf(OwnPageRefusal);
+    expect((refusal as Error).message).toMatch(words);
+    expect((refusal as Error).message).not.toMatch(/photo with|Inkscape|Path >/);
+  });
+});
+
 describe('the preview', () => {
-  it('of an SVG file: its shapes read on the page, the picture sanitised, the areas counted', async () => {
+  it('of an SVG file: read in the job, the picture sanitised, the areas counted', async () => {
     const { jobs, runner } = runnerHere();
     const progress: string[] = [];
     const preview = await importOwnPageWith(
@@ -72,7 +88,7 @@ describe('the preview', () => {
       { file: svgFile(shapes), detail: 'normal' },
       { onProgress: ({ step }) => progress.push(step) },
     );
-    expect(jobs[0].kind).toBe('shapes');
+    expect(jobs[0].kind).toBe('svg');
     expect(preview.areaCount).toBe(3);
     expect(preview.photo).toBeUndefined();
     const doc = new DOMParser().parseFromString(preview.markup, 'image/svg+xml');

@@ -1,15 +1,11 @@
 // The one door between the screens and the in-browser importer of a person's own pages (a photo, a scan or an
 // SVG file turned into a picture to colour). The screens call `importOwnPage`; the work runs in a worker
 // (own-page-import.worker.ts) and shares its steps with the operator's importer (common/line-art/). An SVG
-// file is parsed here, since a worker has no DOMParser, and only its flattened shapes cross to the worker.
-import { pictureLimits } from '../../../common/picture-cost';
-import { flattenSvg, type XmlDocument, type XmlParser } from '../../../common/line-art/flatten-svg';
-import { ImportRefusal } from '../../../common/line-art/import-refusal';
+// file is read in the worker too, by a parser that needs no DOM, so a costly file never holds the page.
 import { debugLog } from '../platform/debug-log';
 import { checkPictureMarkup } from '../platform/sanitize-svg';
 import type { ImportJob, ImportReply } from './own-page-messages';
 import type { OwnPageDetail, OwnPageProgress, PageCorners } from './own-page-types';
-import { plainWords } from './refusal-words';
 
 export type { OwnPageDetail, OwnPageProgress, OwnPageStep, PageCorners, PagePoint } from './own-page-types';
 
@@ -55,22 +51,6 @@ export interface OwnPageImportOptions {
 /** Files this large or larger are refused before anything is read. */
 export const MAX_FILE_BYTES = 20_000_000;
 
-/** Elements an SVG file's flattening may walk, copies made by <use> counted: five times what a picture may hold. */
-export const MAX_SVG_VISITS = 5 * pictureLimits.maxElements;
-
-const NOT_A_PICTURE = 'This file is not a picture: pick a photo (JPEG or PNG) or an SVG file.';
-
-/** The page's DOMParser, with a parse error shown the way the shared flattening looks for it. */
-const pageParser: XmlParser = {
-  parseFromString(markup) {
-    const doc = new DOMParser().parseFromString(markup, 'image/svg+xml');
-    // Browsers differ in where they put the error: as the root (Firefox) or inside it (Chromium).
-    const error = doc.getElementsByTagName('parsererror')[0];
-    if (!error) return doc as unknown as XmlDocument;
-    return { documentElement: error, getElementsByTagName: () => [], getElementById: () => null } as unknown as XmlDocument; // prettier-ignore
-  },
-};
-
 /** Raster formats by their first bytes: PNG, JPEG, GIF, WebP, BMP, and the ISO boxes of HEIC and AVIF. */
 function isRaster(head: Uint8Array): boolean {
   const ascii = (from: number, to: number) => String.fromCharCode(...head.subarray(from, to));
@@ -92,26 +72,6 @@ async function isText(file: Blob): Promise<boolean> {
   return !head.includes(0) && (text.match(/\uFFFD/g)?.length ?? 0) <= 8;
 }
 
-/** An SVG file's shapes, read here; refused with what to do when it holds script, text or images. */
-async function svgJob(file: Blob): Promise<ImportJob> {
-  const markup = await file.text();
-  if (!/<svg\b/i.test(markup)) throw new OwnPageRefusal(NOT_A_PICTURE);
-  const doc = pageParser.parseFromString(markup, 'image/svg+xml') as unknown as Document;
-  const scripted =
-    doc.getElementsByTagName('script').length > 0 ||
-    [...doc.getElementsByTagName('*')].some((element) => [...element.attributes].some((a) => /^on/i.test(a.name)));
-  if (scripted)
-    throw new OwnPageRefusal(
-      'This SVG file holds a script, which a picture to colour must not: save the drawing again as plain SVG, without scripts.',
-    );
-  try {
-    return { kind: 'shapes', shapes: flattenSvg(markup, pageParser, { maxVisits: MAX_SVG_VISITS }).shapes };
-  } catch (error) {
-    if (error instanceof ImportRefusal) throw new OwnPageRefusal(plainWords(error));
-    throw error;
-  }
-}
-
 async function jobFor(request: OwnPageRequest): Promise<ImportJob> {
   const { file } = request;
   if (file.size === 0)
@@ -120,8 +80,9 @@ async function jobFor(request: OwnPageRequest): Promise<ImportJob> {
     throw new OwnPageRefusal(
       `This file is too large (${Math.round(file.size / 1e6)} MB): pick a picture under ${MAX_FILE_BYTES / 1e6} MB.`,
     );
-  // Text is read whole, as an SVG file may open with a long comment; it is refused there if it holds no <svg>.
-  if (await isText(file)) return svgJob(file);
+  // Text goes to the worker whole, read there (an SVG file may open with a long comment) and refused there
+  // if it holds no <svg>: a large or costly file never holds the page.
+  if (await isText(file)) return { kind: 'svg', file };
   // Some other binary file may still be an image the browser reads: its decoder has the last word.
   return { kind: 'photo', file, detail: request.detail, corners: request.corners };
 }

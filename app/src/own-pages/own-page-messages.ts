@@ -1,9 +1,9 @@
 // What the page and the import worker say to each other: one request, then progress, then one answer.
-import type { FlatShape } from '../../../common/line-art/flatten-svg';
 import type { OwnPageDetail, OwnPageStep, PageCorners } from './own-page-types';
 
+/** A photo or scan to decode, or an SVG file to read: both are read in the worker, never on the page. */
 export type ImportJob =
-  { kind: 'photo'; file: Blob; detail: OwnPageDetail; corners?: PageCorners } | { kind: 'shapes'; shapes: FlatShape[] };
+  { kind: 'photo'; file: Blob; detail: OwnPageDetail; corners?: PageCorners } | { kind: 'svg'; file: Blob };
 
 /** A photo's size, the corners used and a small JPEG of it, for a corner drag. */
 export interface PhotoPage {

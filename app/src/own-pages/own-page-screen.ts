@@ -148,7 +148,8 @@ export class OwnPageScreen extends Screen {
       if (this.running !== running) return;
       this.running = undefined;
       if (error instanceof DOMException && error.name === 'AbortError') return;
-      const traced = steps.includes('tracing');
+      // A photo's tracing depends on the detail; a drawing's shapes do not (only photos are levelled).
+      const traced = steps.includes('tracing') && steps.includes('levelling');
       // By name as well: a refusal that crossed from a worker may arrive as a plain error of that name.
       if (error instanceof OwnPageRefusal || (error instanceof Error && error.name === 'OwnPageRefusal')) {
         // A photo refused once its page was looked for can be tried again with the corners placed by hand.

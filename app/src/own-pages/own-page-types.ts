@@ -3,14 +3,8 @@
 /** How much of a busy page becomes areas: "less" closes wider gaps and drops bigger specks. */
 export type OwnPageDetail = 'less' | 'normal' | 'more';
 
-/** A page corner in the photo's own pixels (before any scaling). */
-export interface PagePoint {
-  x: number;
-  y: number;
-}
-
-/** The page's four corners: top left, top right, bottom right, bottom left. */
-export type PageCorners = [PagePoint, PagePoint, PagePoint, PagePoint];
+/** Page corners in the photo's own pixels (before any scaling): the shared photo steps' own types. */
+export type { PageCorners, PagePoint } from '../../../common/line-art/photo-page';
 
 export type OwnPageStep = 'reading' | 'levelling' | 'straightening' | 'tracing' | 'checking';
 

@@ -10,7 +10,9 @@ import type { Bitmap } from '../../../common/line-art/ink';
 import { svgPathBbox } from 'svg-path-bbox';
 import { pagePhoto, type PagePhotoPlan } from './fixtures/page-photos';
 import { CORNERS_HINT, importDrawingShapes, importPhoto, PlainRefusal, type PhotoRequest } from './page-import-steps';
-import { wholeImage } from './photo-page';
+import sharp from 'sharp';
+import { scaleDown, wholeImage, WORKING_SIZE } from '../../../common/line-art/photo-page';
+import { floodFillRooms, heldOutSet, linesKept, textPage } from '../../../tools/import/held-out-set';
 import { NO_AREAS } from './refusal-words';
 
 const tools = { potrace: loadTracer, visiblePixels };
@@ -205,5 +207,29 @@ describe('an SVG drawing', () => {
     );
     expect(refusal).toBeInstanceOf(PlainRefusal);
     expect((refusal as Error).message).toMatch(/^(No closed areas found|This file holds no shape)/);
+  });
+});
+
+describe('a photo of a printed page from the held-out set, on the phone’s road', () => {
+  const decode = async (bytes: Uint8Array) => {
+    const { data, info } = await sharp(Buffer.from(bytes)).greyscale().raw().toBuffer({ resolveWithObject: true });
+    return { image: scaleDown({ width: info.width, height: info.height, data: new Uint8Array(data) }, WORKING_SIZE), info }; // prettier-ignore
+  };
+
+  it('comes back with the rooms a flood fill counts, its lines kept and no rectangle at the page’s edge', async () => {
+    const sample = heldOutSet().find((s) => s.name === 'target of 3 rings' && s.form.startsWith('photo'))!;
+    const { image, info } = await decode(await sample.bytes());
+    const { picture, cornersFound } = await importPhoto(image, info, { detail: 'normal' }, tools);
+    expect(cornersFound).toBe(true);
+    expect(picture.areas).toBe(floodFillRooms(sample.lines!, true));
+    const lines = linesKept(sample.lines!, picture.svg);
+    expect(lines.kept).toBeGreaterThanOrEqual(0.9);
+    expect(lines.extra).toBeLessThanOrEqual(0.1);
+  });
+
+  it('refuses a page of text in words for a photo', async () => {
+    const page = textPage(true);
+    const refusal = await importPhoto(page, page, { detail: 'normal' }, tools).catch((error: unknown) => error);
+    expect((refusal as Error).message).toMatch(/^This looks like a page of text, not a drawing/);
   });
 });

@@ -5,21 +5,18 @@
 import { importFlatShapes, type VectorTools } from '../../../common/line-art/drawing-kind';
 import type { FlatShape } from '../../../common/line-art/flatten-svg';
 import { ImportRefusal } from '../../../common/line-art/import-refusal';
-import { findInk, refusePhotos, type Bitmap } from '../../../common/line-art/ink';
+import type { Bitmap } from '../../../common/line-art/ink';
 import {
   pictureFromInk,
   type ImportedPicture,
   type RasterOptions,
   type TracingTools,
 } from '../../../common/line-art/rooms-to-areas';
+import { inkOfPage, pageOfPhoto, usableCorners, type PageOfPhoto } from '../../../common/line-art/photo-page';
 import type { OwnPageDetail, OwnPageStep, PageCorners } from './own-page-types';
-import { PlainRefusal, plainWords } from './refusal-words';
-import { findPageCorners, levelLight, straightenPage, usableCorners, wholeImage } from './photo-page';
+import { PlainRefusal, plainWords, tooFewAreas, type Picked } from './refusal-words';
 
-/** The long side a photo is worked on at: a 12-megapixel photo is scaled to it before anything else. */
-export const WORKING_SIZE = 1600;
-/** The long side of the straightened page that is traced: finer than the picture is ever shown. */
-export const PAGE_SIZE = 1000;
+export { PAGE_SIZE, WORKING_SIZE } from '../../../common/line-art/photo-page';
 /** Fewer areas than this is not a page to colour. */
 export const MIN_OWN_AREAS = 3;
 
@@ -36,19 +33,16 @@ export const CORNERS_HINT = "If it is a photo of a page, place the page's four c
 
 export type StepReport = (step: OwnPageStep, share: number) => void;
 
-function checkAreas(picture: ImportedPicture): ImportedPicture {
-  if (picture.areas < MIN_OWN_AREAS)
-    throw new PlainRefusal(
-      `Only ${picture.areas} area${picture.areas === 1 ? '' : 's'} found: try a sharper photo with dark lines, or more detail.`,
-    );
+function checkAreas(picture: ImportedPicture, picked: Picked): ImportedPicture {
+  if (picture.areas < MIN_OWN_AREAS) throw new PlainRefusal(tooFewAreas(picture.areas, picked));
   return picture;
 }
 
-async function withPlainWords<T>(run: () => Promise<T>): Promise<T> {
+async function withPlainWords<T>(picked: Picked, run: () => Promise<T>): Promise<T> {
   try {
     return await run();
   } catch (error) {
-    if (error instanceof ImportRefusal) throw new PlainRefusal(plainWords(error));
+    if (error instanceof ImportRefusal) throw new PlainRefusal(plainWords(error, picked));
     throw error;
   }
 }
@@ -77,32 +71,21 @@ export function importPhoto(
   tools: TracingTools,
   report: StepReport = () => {},
 ): Promise<PhotoResult> {
-  return withPlainWords(async () => {
+  return withPlainWords('photo', async () => {
     const sx = image.width / photo.width;
     const sy = image.height / photo.height;
-    report('levelling', 0.2);
-    const level = levelLight(image);
-    report('straightening', 0.35);
-    let corners: PageCorners;
-    let cornersFound: boolean;
-    if (request.corners) {
-      if (!usableCorners(request.corners))
-        throw new PlainRefusal('The corners you placed do not make a page: put one on each corner of the page.');
-      corners = request.corners;
-      cornersFound = false;
-    } else {
-      const found = findPageCorners(image);
-      cornersFound = found !== undefined;
-      corners = found
-        ? (found.map((p) => ({ x: p.x / sx, y: p.y / sy })) as PageCorners)
-        : wholeImage(photo.width, photo.height);
-    }
+    if (request.corners && !usableCorners(request.corners))
+      throw new PlainRefusal('The corners you placed do not make a page: put one on each corner of the page.');
+    const given = request.corners?.map((p) => ({ x: p.x * sx, y: p.y * sy })) as PageCorners | undefined;
+    const found = pageOfPhoto(image, given, (step) => report(step, step === 'levelling' ? 0.2 : 0.35));
+    const corners = request.corners ?? (found.corners.map((p) => ({ x: p.x / sx, y: p.y / sy })) as PageCorners);
+    const { cornersFound } = found;
     try {
-      return await traceCorners(image, level, photo, corners, cornersFound, request, tools, report);
+      return await tracePage(found, corners, request, tools, report);
     } catch (error) {
       // Refused with the page's corners, so a person can move them and try again.
       let words: string;
-      if (error instanceof ImportRefusal) words = plainWords(error);
+      if (error instanceof ImportRefusal) words = plainWords(error, 'photo');
       else if (error instanceof PlainRefusal) words = error.message;
       else throw error;
       // Without its page found, the whole photo was read, table and all: the corners may be all it lacks.
@@ -112,26 +95,16 @@ export function importPhoto(
   });
 }
 
-/** The page between the corners straightened and traced. */
-async function traceCorners(
-  image: Bitmap,
-  level: Bitmap,
-  photo: { width: number; height: number },
+/** The page found in the photo, traced. */
+async function tracePage(
+  found: PageOfPhoto,
   corners: PageCorners,
-  cornersFound: boolean,
   request: PhotoRequest,
   tools: TracingTools,
   report: StepReport,
 ): Promise<PhotoResult> {
-  const sx = image.width / photo.width;
-  const sy = image.height / photo.height;
-  const whole = wholeImage(photo.width, photo.height);
-  const isWhole = corners.every((p, i) => Math.abs(p.x - whole[i].x) < 1 && Math.abs(p.y - whole[i].y) < 1);
-  const inWork = corners.map((p) => ({ x: p.x * sx, y: p.y * sy })) as PageCorners;
-  const page = straightenPage(level, inWork, PAGE_SIZE, isWhole ? 0 : 0.015);
   report('tracing', 0.5);
-  const ink = findInk(page);
-  refusePhotos(ink);
+  const ink = inkOfPage(found);
   let told = 0;
   const onTraced = (share: number) => {
     // A message every tenth of the rooms is enough for a progress bar, and costs nothing to pass on.
@@ -139,9 +112,10 @@ async function traceCorners(
     told = share;
     report('tracing', 0.5 + 0.4 * share);
   };
+  const { page } = found;
   const picture = await pictureFromInk(ink.mask, page, { ...DETAIL_OPTIONS[request.detail], onTraced }, tools);
   report('checking', 0.95);
-  return { picture: checkAreas(picture), corners, cornersFound };
+  return { picture: checkAreas(picture, 'photo'), corners, cornersFound: found.cornersFound };
 }
 
 /** Turns an SVG drawing's flattened shapes into a picture, as the operator's importer does. */
@@ -150,10 +124,10 @@ export function importDrawingShapes(
   tools: VectorTools,
   report: StepReport = () => {},
 ): Promise<ImportedPicture> {
-  return withPlainWords(async () => {
+  return withPlainWords('drawing', async () => {
     report('tracing', 0.5);
     const picture = await importFlatShapes(shapes, tools);
     report('checking', 0.95);
-    return checkAreas(picture);
+    return checkAreas(picture, 'drawing');
   });
 }

@@ -3,7 +3,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Bitmap } from '../../../common/line-art/ink';
 import { pagePhoto, type PagePhotoPlan } from './fixtures/page-photos';
-import { findPageCorners, homography, levelLight, straightenPage, usableCorners, wholeImage } from './photo-page';
+import {
+  findPageCorners,
+  homography,
+  levelLight,
+  straightenPage,
+  usableCorners,
+  wholeImage,
+} from '../../../common/line-art/photo-page';
 import type { PageCorners } from './own-page-types';
 
 const base: PagePhotoPlan = {

@@ -1,9 +1,18 @@
 // The steps a photo of a printed page needs before its lines can be traced like a scan: the light made even
 // across the page, the page's four corners found on the table it lies on, and the page cut out and made
-// square to the camera (a perspective crop). Pure functions over grey pixels, run in the import worker.
-import { blockGridAt, type Bitmap } from '../../../common/line-art/ink';
-import { components } from '../../../common/line-art/rooms-to-areas';
-import type { PageCorners, PagePoint } from './own-page-types';
+// square to the camera (a perspective crop). Pure functions over grey pixels, run by both importers: the
+// operator's command in Node and the app's import worker, so a photo's page is found the same on each road.
+import { blockGridAt, findInk, refusePhotos, type Bitmap, type InkFindings } from './ink';
+import { components } from './rooms-to-areas';
+
+/** A page corner in the photo's own pixels. */
+export interface PagePoint {
+  x: number;
+  y: number;
+}
+
+/** The page's four corners: top left, top right, bottom right, bottom left. */
+export type PageCorners = [PagePoint, PagePoint, PagePoint, PagePoint];
 
 /** A grey picture scaled by area averaging so its long side is at most `limit` (never enlarged). */
 export function scaleDown(image: Bitmap, limit: number): Bitmap {
@@ -293,4 +302,82 @@ export function straightenPage(image: Bitmap, corners: PageCorners, limit: numbe
       data[y * width + x] = Math.round(top * (1 - ay) + bottom * ay);
     }
   return { width, height, data };
+}
+
+/** The long side a photo is worked on at: a 12-megapixel photo is scaled to it before its page is looked for. */
+export const WORKING_SIZE = 1600;
+/** The long side of the straightened page that is traced: finer than the picture is ever shown. */
+export const PAGE_SIZE = 1000;
+
+export interface PageOfPhoto {
+  /** The page's grey pixels, light levelled: straightened, or the whole image at its own size. */
+  page: Bitmap;
+  /** In the given image's pixels. */
+  corners: PageCorners;
+  /** Whether the page was found (a scan, whose page is the whole image, counts as found). */
+  cornersFound: boolean;
+  /** Whether a page was cut out of the photo (false when the page is the whole image). */
+  straightened: boolean;
+}
+
+/**
+ * The page of a photo or scan, ready to trace, as both importers take it: the light levelled, the page's
+ * corners found (or the ones given, in the image's pixels), and the page cut out and made square to the
+ * camera. A page that is the whole image (a scan) keeps its own size, so a fine pen on a large scan is
+ * thresholded before any shrinking; a photo is worked on at WORKING_SIZE.
+ */
+export function pageOfPhoto(
+  image: Bitmap,
+  given?: PageCorners,
+  report: (step: 'levelling' | 'straightening') => void = () => {},
+): PageOfPhoto {
+  const work = scaleDown(image, WORKING_SIZE);
+  const sx = work.width / image.width;
+  const sy = work.height / image.height;
+  report('levelling');
+  const found = given ? undefined : findPageCorners(work);
+  const cornersFound = given ? false : found !== undefined;
+  const corners = given ?? (found ? (found.map((p) => ({ x: p.x / sx, y: p.y / sy })) as PageCorners) : wholeImage(image.width, image.height)); // prettier-ignore
+  const whole = wholeImage(image.width, image.height);
+  const isWhole = corners.every((p, i) => Math.abs(p.x - whole[i].x) < 1 && Math.abs(p.y - whole[i].y) < 1);
+  report('straightening');
+  if (isWhole) return { page: levelLight(image), corners, cornersFound, straightened: false };
+  const inWork = corners.map((p) => ({ x: p.x * sx, y: p.y * sy })) as PageCorners;
+  return { page: straightenPage(levelLight(work), inWork, PAGE_SIZE), corners, cornersFound, straightened: true };
+}
+
+/**
+ * Clears ink that lies along the edge of a straightened page: the page's own edge, its shadow or a sliver
+ * of the table where a corner fell a little outside the paper, in one piece or broken by the table's grain.
+ * Left in, it would frame the lines with a thick rectangle. A piece goes when it lies wholly within a thin
+ * band along the edge (the inset already left out the outermost strip); a line drawn to the page's edge goes
+ * on inwards, so it and what it touches stay, and the rooms it parts stay parted.
+ */
+export function clearPageEdge(mask: Uint8Array, width: number, height: number): number {
+  const band = Math.max(2, Math.round(0.03 * Math.max(width, height)));
+  const { labels, sizes } = components(mask, width, height, 1, true);
+  const inBand = new Uint32Array(sizes.length);
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      const label = labels[y * width + x];
+      if (label && Math.min(x, y, width - 1 - x, height - 1 - y) < band) inBand[label] += 1;
+    }
+  let cleared = 0;
+  for (let i = 0; i < mask.length; i++) {
+    const label = labels[i];
+    if (label && inBand[label] === sizes[label]) {
+      mask[i] = 0;
+      cleared += 1;
+    }
+  }
+  return cleared;
+}
+
+/** The page's ink as both importers trace it: the page's own edge left out, photos refused. */
+export function inkOfPage(found: Pick<PageOfPhoto, 'page' | 'straightened'>): InkFindings {
+  const { page } = found;
+  const ink = findInk(page);
+  if (found.straightened) clearPageEdge(ink.mask, page.width, page.height);
+  refusePhotos(ink);
+  return ink;
 }
