@@ -4,8 +4,8 @@
 // a test runs it on, so what a screen shows after a failure came from the failure, not from a timer.
 import type { Page, Route } from '@playwright/test';
 import { startCatalogServer, type RunningServer } from '../../server/start-server';
-import { test as appTest, expect, installPausedClock } from './support/app-test';
-import { fixtureDir, openLibrary, topPath, waitForTop } from './support/browse';
+import { test as appTest, expect, debugLines, installPausedClock } from './support/app-test';
+import { fixtureDir, openLibrary, stackPaths, topPath, waitForTop } from './support/browse';
 
 const appDir = process.env.APP_DIR ?? 'dist';
 const failedLine = 'The pictures could not be fetched. Trying again…';
@@ -225,6 +225,33 @@ test.describe('an error answer or an unreadable one, on each screen', () => {
       await expect(line(page)).toHaveCount(0);
     });
   }
+
+  test('a reload on the Colouring screen: the failing galleries do not cover the picture, the Library says it', async ({
+    page,
+  }) => {
+    await openLibrary(page);
+    await home(page).locator('.picture-grid .grid-tile').first().tap();
+    const picturePath = '/clicktocolor-page/101/0/fromhomepage/DoneHomepage';
+    await waitForTop(page, picturePath);
+    await expect(colouring(page).locator('.image-area svg')).toBeVisible();
+    const answers = await failing(page, '/tintworks/gallery.php', (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await waitForTop(page, picturePath);
+    await expect(colouring(page).locator('.image-area svg')).toBeVisible();
+    await expect
+      .poll(async () => (await debugLines(page)).some((entry) => entry.startsWith('gallery document failed')))
+      .toBe(true);
+    expect(await stackPaths(page)).toEqual(['/spalsh', '/home', picturePath]);
+    await expect(line(page)).toHaveCount(0);
+
+    await colouring(page).getByRole('button', { name: 'Back' }).tap();
+    await waitForTop(page, '/home');
+    await expect(line(page)).toHaveText(failedLine);
+    answers();
+    await page.clock.runFor(60_000);
+    await expect(home(page).locator('.gallery-tab').first()).toBeVisible();
+    await expect(line(page)).toHaveCount(0);
+  });
 
   test('a picture the proxy answers with a server error says so and opens when the proxy answers', async ({ page }) => {
     await openLibrary(page, { pausedClock: true });

@@ -75,7 +75,7 @@ export class HomePageModule extends Screen {
   private tabSwiper?: Swiper;
   private promoSwiper?: Swiper;
   private emptyCatalogCheck?: ReturnType<typeof setInterval>;
-  /** The gallery document's last try failed; it is being asked again. */
+  /** The gallery document's last try failed; it is being asked again (the line says so while this is shown). */
   private galleryFailing = false;
   private readonly rebuilds = new TileGridRebuilds(gridTileLookup, (tiles) => (this.gallerycontent = tiles));
 
@@ -103,8 +103,6 @@ export class HomePageModule extends Screen {
 
   override async entered(): Promise<void> {
     this.tabs.entered();
-    // A failure met while another screen was shown is told now.
-    if (this.galleryFailing) emitGalleryRequestFailed();
     // Carousels made while the screen was hidden measured nothing; a later screen may also have resized it.
     if (this.promoSwiper) {
       settleSlide(this.promoSwiper);
