@@ -2,7 +2,7 @@
 // every screen says so as soon as its request fails, never "offline" (the browser says online), asks again,
 // backing off, and shows what it waited for once the server answers. The page's clock stands still except where
 // a test runs it on, so what a screen shows after a failure came from the failure, not from a timer.
-import type { Page, Route } from '@playwright/test';
+import type { BrowserContext, Page, Route } from '@playwright/test';
 import { startCatalogServer, type RunningServer } from '../../server/start-server';
 import { test as appTest, expect, debugLines, installPausedClock } from './support/app-test';
 import { fixtureDir, openLibrary, stackPaths, topPath, waitForTop } from './support/browse';
@@ -71,6 +71,28 @@ async function cachedPaths(page: Page, cacheName: string): Promise<string[]> {
   }, cacheName);
 }
 
+/**
+ * The app installed, then one visit to the Library through its service worker, which keeps its documents and the
+ * images it showed.
+ */
+async function visitLibrary(context: BrowserContext, page: Page): Promise<void> {
+  const install = await context.newPage();
+  await installPausedClock(install);
+  await install.goto('/');
+  await install.evaluate(async () => void (await navigator.serviceWorker.ready));
+  await install.close();
+  await openLibrary(page);
+  await expect
+    .poll(async () =>
+      (await cachedPaths(page, 'quietstrokes-catalogue-documents')).map((path) => path.split('/').pop()),
+    )
+    .toEqual(expect.arrayContaining(['gallery.php', 'slider_fetch.php']));
+  // And the images the Library showed.
+  const shown = ['mandalas-1', 'mandalas-2', 'mandalas-3', 'mandalas-4'].map((name) => `/tintworks/svg/${name}.svg`);
+  shown.push(...['badge-new', 'badge-star', 'promo', 'slide-1'].map((name) => `/tintworks/images/${name}.svg`));
+  await expect.poll(() => cachedPaths(page, 'quietstrokes-catalogue-images')).toEqual(expect.arrayContaining(shown));
+}
+
 test.describe('the catalogue server stopped after one visit', () => {
   test('a new start with nothing kept: the error screen, "Try Again" while it is down, the Library once it is back', async ({
     page,
@@ -112,22 +134,7 @@ test.describe('the catalogue server stopped after one visit', () => {
     context,
     catalogue,
   }) => {
-    // The app installed, then one visit to the Library through its service worker, which keeps its documents.
-    const install = await context.newPage();
-    await installPausedClock(install);
-    await install.goto('/');
-    await install.evaluate(async () => void (await navigator.serviceWorker.ready));
-    await install.close();
-    await openLibrary(page);
-    await expect
-      .poll(async () =>
-        (await cachedPaths(page, 'quietstrokes-catalogue-documents')).map((path) => path.split('/').pop()),
-      )
-      .toEqual(expect.arrayContaining(['gallery.php', 'slider_fetch.php']));
-    // And the images the Library showed.
-    const shown = ['mandalas-1', 'mandalas-2', 'mandalas-3', 'mandalas-4'].map((name) => `/tintworks/svg/${name}.svg`);
-    shown.push(...['badge-new', 'badge-star', 'promo', 'slide-1'].map((name) => `/tintworks/images/${name}.svg`));
-    await expect.poll(() => cachedPaths(page, 'quietstrokes-catalogue-images')).toEqual(expect.arrayContaining(shown));
+    await visitLibrary(context, page);
     await page.close();
     await catalogue.stop();
 
@@ -166,6 +173,27 @@ test.describe('the catalogue server stopped after one visit', () => {
     await again.clock.runFor(2000);
     await expect(colouring(again).locator('.image-area svg')).toBeVisible();
     await expect(colouring(again).locator('.drawingloader')).toBeHidden();
+  });
+  test('a server error with a copy kept: the kept copy shows, and nothing is said', async ({ page, context }) => {
+    await visitLibrary(context, page);
+    await page.close();
+    // Every catalogue answer an error page, the service worker's own requests included.
+    let errors = 0;
+    await context.route(
+      (url) => /^\/(tintworks|NewTintworks)\//.test(url.pathname),
+      (route) => {
+        errors += 1;
+        return route.fulfill({ status: 503, contentType: 'text/html', body: '<h1>Service unavailable</h1>' });
+      },
+    );
+    const again = await context.newPage();
+    await openLibrary(again, { pausedClock: true });
+    await expect(home(again).locator('.gallery-tab').first()).toBeVisible();
+    await expect(home(again).locator('.picture-grid .grid-tile')).toHaveCount(4);
+    await expect(again.locator('app-error')).toHaveCount(0);
+    await expect(line(again)).toHaveCount(0);
+    // The error pages were sent, to the service worker's requests.
+    expect(errors).toBeGreaterThan(0);
   });
 });
 
