@@ -87,9 +87,13 @@ async function visitLibrary(context: BrowserContext, page: Page): Promise<void> 
       (await cachedPaths(page, 'quietstrokes-catalogue-documents')).map((path) => path.split('/').pop()),
     )
     .toEqual(expect.arrayContaining(['gallery.php', 'slider_fetch.php']));
-  // And the images the Library showed.
+  // And the images the Library shows. The second slide loads only when the banner comes near it, which depends on
+  // when the banner was made: a visit that watched it turn has it.
+  await page.evaluate(async () => void (await fetch('/tintworks/images/slide-2.svg')));
   const shown = ['mandalas-1', 'mandalas-2', 'mandalas-3', 'mandalas-4'].map((name) => `/tintworks/svg/${name}.svg`);
-  shown.push(...['badge-new', 'badge-star', 'promo', 'slide-1'].map((name) => `/tintworks/images/${name}.svg`));
+  shown.push(
+    ...['badge-new', 'badge-star', 'promo', 'slide-1', 'slide-2'].map((name) => `/tintworks/images/${name}.svg`),
+  );
   await expect.poll(() => cachedPaths(page, 'quietstrokes-catalogue-images')).toEqual(expect.arrayContaining(shown));
 }
 

@@ -34,6 +34,7 @@ import { resolveTile } from '../store/artwork-table';
 import { appStorage, localStore, runStore } from '../store/key-value-stores';
 import { emitGalleryRequestAnswered, emitGalleryRequestFailed } from '../shell/library-events';
 import { showToast } from '../shell/dialogs';
+import { troubleLine } from '../shell/network-line';
 import { pictureGrid } from './picture-grid';
 import { gridTileLookup, TileGridRebuilds } from './tile-grid-rebuild';
 import { TileTap } from './tile-tap';
@@ -43,13 +44,6 @@ const tabStripDelayMs = 500;
 const emptyCatalogCheckMs = 500;
 const dailyOpenDelayMs = 200;
 const dailyFailedToastMs = 4000;
-
-/** What a failed Daily tap says; offline only by the browser's own word. */
-export function dailyFailedLine(online = navigator.onLine): string {
-  return online
-    ? 'The day’s picture could not be fetched. Try again in a moment.'
-    : 'This device is offline. Try the day’s picture again once it is back online.';
-}
 
 @customElement('app-home')
 export class HomePageModule extends Screen {
@@ -75,8 +69,6 @@ export class HomePageModule extends Screen {
   private tabSwiper?: Swiper;
   private promoSwiper?: Swiper;
   private emptyCatalogCheck?: ReturnType<typeof setInterval>;
-  /** The gallery document's last try failed; it is being asked again (the line says so while this is shown). */
-  private galleryFailing = false;
   private readonly rebuilds = new TileGridRebuilds(gridTileLookup, (tiles) => (this.gallerycontent = tiles));
 
   override async created(): Promise<void> {
@@ -202,7 +194,6 @@ export class HomePageModule extends Screen {
           owner: this,
           onFailed: (error) => {
             debugLog('gallery document failed:', error);
-            this.galleryFailing = true;
             emitGalleryRequestFailed();
           },
         },
@@ -211,10 +202,7 @@ export class HomePageModule extends Screen {
       if (!isStopped(error)) debugLog('gallery document failed:', error);
       return;
     }
-    if (this.galleryFailing) {
-      this.galleryFailing = false;
-      emitGalleryRequestAnswered();
-    }
+    emitGalleryRequestAnswered();
     setTimeout(() => void this.createTabStrip(), tabStripDelayMs);
     if (!this.selectFirstGallery()) {
       // Nothing else fills the list on this instance, so with an empty catalogue this keeps checking.
@@ -300,7 +288,7 @@ export class HomePageModule extends Screen {
       } catch (error) {
         // Asked again by the next tap: said at once, whatever the online flag.
         debugLog('daily picture failed:', error);
-        void showToast(dailyFailedLine(), dailyFailedToastMs);
+        void showToast(troubleLine('daily', 'failed'), dailyFailedToastMs);
         return;
       }
       const tile = await resolveTile({ imageid: daily.id, imageurl: daily.imageurl });

@@ -2,7 +2,7 @@
 export const libraryEvents = {
   /** The gallery document could not be fetched or read (the Connection-error screen decides what follows). */
   galleryRequestFailed: new Set<() => void>(),
-  /** The gallery document, asked again after failing, has been read. */
+  /** The gallery document has been read (after failing, or at once). */
   galleryRequestAnswered: new Set<() => void>(),
 };
 

@@ -20,6 +20,12 @@ const words = {
     failed: 'The picture could not be fetched. Trying again…',
     slow: 'The picture is taking longer than usual to arrive…',
   },
+  // A tap's one try: the next tap asks again.
+  daily: {
+    offline: 'This device is offline. Try the day’s picture again once it is back online.',
+    failed: 'The day’s picture could not be fetched. Try again in a moment.',
+    slow: 'The day’s picture is taking longer than usual to arrive…',
+  },
 } as const;
 
 /** The line for what is waited for, in trouble; offline only by the browser's own word. */
