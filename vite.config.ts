@@ -74,6 +74,15 @@ const withoutPotraceNotes: Pick<Rolldown.RolldownOptions, 'onLog'> = {
   },
 };
 
+/**
+ * A server error is no answer: the page gets the kept copy when there is one, as it does when the network fails
+ * (NetworkFirst would hand on the error). Written out into the service worker, so it uses nothing from here.
+ */
+const keptCopyOnServerError = {
+  handlerWillRespond: async ({ request, response }: { request: Request; response: Response }) =>
+    response.status >= 500 ? ((await caches.match(request)) ?? response) : response,
+};
+
 /** The mode of the test and benchmark builds: only they carry the test handle and the benchmark floor. */
 export const TEST_BUILD_MODE = 'testing';
 
@@ -128,6 +137,7 @@ export default defineConfig(({ mode }) => ({
               networkTimeoutSeconds: 8,
               expiration: { maxEntries: 150 },
               cacheableResponse: { statuses: [200] },
+              plugins: [keptCopyOnServerError],
             },
           },
           {
@@ -138,6 +148,7 @@ export default defineConfig(({ mode }) => ({
               networkTimeoutSeconds: 6,
               expiration: { maxEntries: 300 },
               cacheableResponse: { statuses: [200] },
+              plugins: [keptCopyOnServerError],
             },
           },
           {

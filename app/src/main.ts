@@ -13,6 +13,7 @@ import { installBackGuard } from './shell/back-guard';
 import { mountScreenStack, openPath, reopenStack } from './shell/navigation';
 import { stackPathsToReopen } from './shell/run-stack';
 import { firstRoute } from './shell/routes';
+import { keepPictureLink } from './shell/picture-link';
 import './shell/database-banner';
 import './shell/network-line';
 // Tells the person once when the device's storage is full, failing or not answering.
@@ -49,6 +50,8 @@ if (__TEST_HOOKS__) installTestHooks(platformRecord);
 
 // A reload in the same tab opens the run's screens again; a new tab or window starts at the first screen.
 const reopened = stackPathsToReopen();
+// A new start from a link to a picture opens it once the Splash has handed over to the Library.
+if (!reopened) keepPictureLink(location.hash);
 void (reopened ? reopenStack(reopened) : openPath(firstRoute));
 // Open the database at start, so a second tab learns at once that it has to wait (failures are logged).
 artworkTable.open().catch(() => {});

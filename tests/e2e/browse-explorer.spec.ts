@@ -63,12 +63,19 @@ test.describe('Explorer screen', () => {
     await expect(loader).toBeHidden();
   });
 
-  test('a failed gallery document shows no cards, and the loader still goes after 1500 ms', async ({ page }) => {
+  test('a failed gallery document shows no cards and says so, and the loader still goes after 1500 ms', async ({
+    page,
+  }) => {
+    await openLibrary(page, { pausedClock: true });
+    // The Library has its galleries; the Explorer's own request meets an error page.
     await serveDocument(page, '/tintworks/gallery.php', () => ({ status: 404, body: '<h1>Not found</h1>' }));
-    await openExplorerPaused(page);
+    await page.locator('app-home app-tab-bar').getByRole('button', { name: 'Explorer' }).tap();
+    await page.clock.runFor(500);
+    await waitForTop(page, '/gallary');
     await page.clock.runFor(1600);
     await expect(explorer(page).locator('.loading')).toBeHidden();
     await expect(explorer(page).locator('.gallery-card')).toHaveCount(0);
+    await expect(page.locator('app-network-line')).toHaveText('The pictures could not be fetched. Trying again…');
     expect((await debugLines(page)).filter((line) => /uncaught|unhandled/.test(line))).toEqual([]);
   });
 });

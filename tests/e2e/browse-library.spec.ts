@@ -446,21 +446,36 @@ test.describe('Library screen', () => {
 });
 
 test.describe('Library screen with a broken catalogue', () => {
-  test('an HTML error page and a document without its list leave the loaders shown and nothing broken', async ({
+  test('an HTML error page for the slider: the galleries show, the page loader stays and the line says so', async ({
     page,
   }) => {
     await serveDocument(page, '/tintworks/slider_fetch.php', () => ({
       status: 502,
       body: '<html><body>Bad gateway</body></html>',
     }));
-    await serveDocument(page, '/tintworks/gallery.php', () => ({ status: 500, body: '{"error":"database down"}' }));
     await openLibrary(page);
-    await expect.poll(async () => (await debugLines(page)).join('\n')).toMatch(/gallery document failed/);
     await expect.poll(async () => (await debugLines(page)).join('\n')).toMatch(/slider document failed/);
+    await expect(page.locator('app-network-line')).toHaveText('The pictures could not be fetched. Trying again…');
     await expect(home(page).locator('.loading')).toBeVisible();
-    await expect(home(page).locator('.tabloader')).toBeVisible();
-    await expect(home(page).locator('.promo-slider, .tab-strip, .picture-grid')).toHaveCount(0);
+    await expect(home(page).locator('.promo-slider')).toHaveCount(0);
     await expect(home(page).locator('.promo-popup')).toBeHidden();
+    await expect(home(page).locator('.picture-grid .grid-tile').first()).toBeVisible();
+    expect((await debugLines(page)).filter((line) => /uncaught|unhandled/.test(line))).toEqual([]);
+  });
+
+  test('a gallery document without its list opens the Connection-error screen over the Library and its loaders', async ({
+    page,
+  }) => {
+    await serveDocument(page, '/tintworks/gallery.php', () => ({ status: 500, body: '{"error":"database down"}' }));
+    await page.clock.install();
+    await page.goto('/');
+    await page.waitForFunction(() => Boolean(window.__quietstrokes?.openPath));
+    await page.clock.runFor(5000);
+    await expect(page.locator('app-error')).toBeVisible();
+    expect(await stackPaths(page)).toEqual(['/spalsh', '/home', '/error']);
+    await expect.poll(async () => (await debugLines(page)).join('\n')).toMatch(/gallery document failed/);
+    await expect(home(page).locator('.tabloader')).toHaveJSProperty('hidden', false);
+    await expect(home(page).locator('.tab-strip, .picture-grid')).toHaveCount(0);
     expect((await debugLines(page)).filter((line) => /uncaught|unhandled/.test(line))).toEqual([]);
   });
 

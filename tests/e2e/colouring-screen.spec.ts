@@ -269,25 +269,50 @@ test.describe('failures', () => {
   // The app's service worker would answer the proxy before a test's route could.
   test.use({ serviceWorkers: 'block' });
 
-  test('a proxy that cannot be reached leaves the loader, and Back still leaves', async ({ page, serverUrl }) => {
+  test('a proxy that cannot be reached: said at once under the loader, asked again until Back, then never', async ({
+    page,
+    serverUrl,
+  }) => {
     await startApp(page);
-    await page.route(isProxy, (route) => route.abort('connectionrefused'));
+    let asked = 0;
+    await page.route(isProxy, (route) => {
+      asked += 1;
+      return route.abort('connectionrefused');
+    });
     const picture = await firstCataloguePicture(page, serverUrl);
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await openColouring(page, { imageid: picture.imageid, activeimage: '0', content: picture.imageurl });
-    await expect.poll(async () => (await debugLines(page)).join('\n')).toContain('picture could not be loaded');
+    const line = screen(page).locator('.drawingloader .offline-line');
+    await expect(line).toHaveText('The picture could not be fetched. Trying again…');
+    await expect.poll(async () => (await debugLines(page)).join('\n')).toContain('picture request failed');
     await expect(screen(page).locator('.drawingloader')).toBeVisible();
     await expect(pictureArea(page)).toBeEmpty();
+    expect(asked).toBe(1);
+    await page.clock.runFor(2000);
+    await expect.poll(() => asked).toBe(2);
+
     await screen(page).locator('.back-button').tap();
     await expect.poll(() => stack(page)).toEqual(['/spalsh', '/home']);
+    // The screen gone, its picture is not asked for again.
+    await page.clock.runFor(10 * 60_000);
+    expect(asked).toBe(2);
     expect(uncaught(page)).toEqual([]);
   });
 
-  test('an answer that is not SVG is shown as text, unchanged', async ({ page }) => {
+  test('an answer that is not SVG is shown as text, unchanged; a server error is asked again', async ({ page }) => {
     await startApp(page);
+    let status = 500;
     await page.route(isProxy, (route) =>
-      route.fulfill({ status: 500, contentType: 'text/plain', body: 'Service unavailable' }),
+      route.fulfill({ status, contentType: 'text/plain', body: 'Service unavailable' }),
     );
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await openColouring(page, { imageid: '7', activeimage: '0', content: 'http://127.0.0.1:1/x.svg' });
+    await expect(screen(page).locator('.drawingloader .offline-line')).toHaveText(
+      'The picture could not be fetched. Trying again…',
+    );
+    // Any other answer is the proxy's word on the picture, shown as it stands.
+    status = 404;
+    await page.clock.runFor(2000);
     await expect(pictureArea(page)).toHaveText('Service unavailable');
     await expect(screen(page).locator('.drawingloader')).toBeHidden();
     expect(uncaught(page)).toEqual([]);

@@ -8,6 +8,7 @@ import { pagePhoto } from '../../app/src/own-pages/fixtures/page-photos';
 import type { SavedArtwork } from '../../app/src/store/artwork-records';
 import { alertShown, backUp, openSettings, restoreFrom, tapAlertButton } from './support/art-backup';
 import { test, expect, openLibrary, stackPaths, waitForTop } from './support/browse';
+import { goOffline } from './support/app-test';
 
 const myArt = (page: Page) => page.locator('app-mypaint');
 const ownPage = (page: Page) => page.locator('app-own-page');
@@ -253,7 +254,7 @@ test.describe('a backup', () => {
 /** The app started again with no network, in a new window of the same browser (the first one closed). */
 async function startOffline(context: BrowserContext, page: Page): Promise<Page> {
   await page.close();
-  await context.setOffline(true);
+  await goOffline(context);
   const again = await context.newPage();
   await openLibrary(again);
   return again;

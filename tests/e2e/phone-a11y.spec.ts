@@ -3,6 +3,7 @@
 import { test, expect, openLibrary, serveDocument, topPath } from './support/browse';
 import { expectFit } from './support/a11y';
 import { openPath } from './support/chrome';
+import { goOffline } from './support/app-test';
 
 const sizes = [
   { width: 320, height: 568 },
@@ -96,12 +97,12 @@ test.describe('every screen and dialog', () => {
   }
 
   test('the Splash and the Connection-error screens', async ({ page, context }) => {
-    // Installed on a first visit left on the Splash screen, then started with no network.
+    // Installed on a first visit left on the Splash screen; the network goes before the Library asks for
+    // anything, so the galleries cannot come.
     await page.clock.install();
     await page.goto('/');
     await page.waitForFunction(() => navigator.serviceWorker?.controller != null);
-    await context.setOffline(true);
-    await page.reload();
+    await goOffline(context);
     await expect(page.locator('app-spalsh')).toBeVisible();
     await expectFit(page, 'the Splash');
     await page.clock.runFor(5000);

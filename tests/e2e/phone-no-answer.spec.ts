@@ -1,5 +1,5 @@
-// A network that is up and does not answer (the browser still says online): after 12 s the screen says so in
-// the same plain line as offline, and the content shows once the answer comes. Requests are held with routes;
+// A network that is up and does not answer (the browser still says online): after 12 s the screen says the
+// pictures are slow, never that the device is offline, and the content shows once the answer comes. Requests are held with routes;
 // the page's clock stands still except where the test runs it on.
 import type { Page, Route } from '@playwright/test';
 import { test, expect, openLibrary, waitForTop } from './support/browse';
@@ -40,7 +40,8 @@ test.describe('no answer for 12 s', () => {
     await page.clock.runFor(11_999);
     await expect(line).toBeHidden();
     await page.clock.runFor(1);
-    await expect(line).toHaveText('This device is offline. The picture will open once it is back online.');
+    await expect(line).toHaveText('The picture is taking longer than usual to arrive…');
+    await expect(page.getByText(/offline/)).toHaveCount(0);
 
     release();
     await expect(colouring(page).locator('.image-area .picture svg')).toBeVisible();
@@ -64,8 +65,9 @@ test.describe('no answer for 12 s', () => {
     await page.clock.runFor(11_999);
     await expect(line).toHaveCount(0);
     await page.clock.runFor(1);
-    await expect(line).toHaveText('This device is offline. The pictures will show once it is back online.');
+    await expect(line).toHaveText('The pictures are taking longer than usual to arrive…');
     await expect(line).toBeInViewport();
+    await expect(page.getByText(/offline/)).toHaveCount(0);
 
     release();
     await expect(page.locator('app-home .grid-tile').first()).toBeVisible();

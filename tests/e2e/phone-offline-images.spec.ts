@@ -2,7 +2,7 @@
 // sized copy the screens show (a WebP asked `?w=`), never the full-size PNG, and it is what the screens show
 // again with no network, the Explorer's covers included though the Explorer was never opened online.
 import type { Page } from '@playwright/test';
-import { test, expect } from './support/app-test';
+import { test, expect, goOffline } from './support/app-test';
 import { openLibrary, waitForTop } from './support/browse';
 
 const home = (page: Page) => page.locator('app-home');
@@ -46,7 +46,7 @@ test('a first visit keeps the sized banners and covers, and they show offline', 
   expect(kept.filter((path) => path.includes('/slides/'))).toHaveLength(3);
 
   await page.close();
-  await context.setOffline(true);
+  await goOffline(context);
   const offline = await context.newPage();
   await openLibrary(offline);
 

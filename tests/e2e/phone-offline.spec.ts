@@ -2,6 +2,7 @@
 // mode, which the service worker's requests obey too) and the app is started again.
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect, openLibrary, topPath, waitForTop, gridTiles, galleryIds } from './support/browse';
+import { goOffline } from './support/app-test';
 import type { SavedArtwork } from '../../app/src/store/artwork-records';
 
 const home = (page: Page) => page.locator('app-home');
@@ -66,12 +67,15 @@ async function visitOnline(page: Page): Promise<void> {
     .toEqual(expect.arrayContaining(['mandalas-2.svg']));
 }
 
-/** The app started again with no network, in a new window of the same browser (the first one closed). */
+/**
+ * The app started again in a new window of the same browser (the first one closed), the network gone before it
+ * asks for anything. The page opens just before, since a page opened offline may read the online flag wrong
+ * (Chromium 150 says online), and the flag decides whether the app says "offline".
+ */
 async function restartOffline(context: BrowserContext, page: Page): Promise<Page> {
   await page.close();
-  await context.setOffline(true);
   const again = await context.newPage();
-  await openLibrary(again);
+  await openLibrary(again, { onSplash: () => goOffline(context) });
   return again;
 }
 
@@ -162,7 +166,7 @@ test.describe('offline after one online visit', () => {
 
     // Offline now, the app shell still starts from its precache, and the artwork is all there.
     await page.close();
-    await context.setOffline(true);
+    await goOffline(context);
     const again = await context.newPage();
     await openLibrary(again);
     expect((await lookup(again, '101'))?.svgdata).toContain('fill:');

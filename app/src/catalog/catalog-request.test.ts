@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { catalogRequest } from './catalog-request';
+import { catalogRequest, keepAskingForDocument } from './catalog-request';
 import { loadAppConfig } from '../platform/app-config';
 
 function answer(body: string, status = 200): Response {
@@ -45,5 +45,44 @@ describe('catalogue request', () => {
   ])('rejects on %s', async (_name, documentAnswer) => {
     await configure('', documentAnswer);
     await expect(catalogRequest('/tintworks/gallery.php')).rejects.toThrow();
+  });
+});
+
+describe('asking for a document until it is read', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('a failure, an error page and a document the reader refuses are each told and asked again', async () => {
+    const answers: (Response | Error)[] = [
+      new TypeError('Failed to fetch'),
+      answer('<html>503 Service Unavailable</html>', 503),
+      answer('{"error":"down"}', 503),
+      answer('{"images":[]}'),
+    ];
+    const fetch = vi.fn(async (url: string) => {
+      if (url === '/config.json') return answer('{"catalogBaseUrl":""}');
+      const next = answers.shift()!;
+      if (next instanceof Error) throw next;
+      return next;
+    });
+    vi.stubGlobal('fetch', fetch);
+    vi.stubGlobal('location', { origin: 'http://127.0.0.1:4321' });
+    await loadAppConfig();
+    vi.useFakeTimers();
+    const onFailed = vi.fn();
+    const read = (document: unknown) => {
+      const images = (document as { images?: unknown }).images;
+      if (!Array.isArray(images)) throw new Error('no "images"');
+      return images;
+    };
+    const reading = keepAskingForDocument('/tintworks/gallery.php', read, { onFailed });
+    await vi.advanceTimersByTimeAsync(0);
+    // Told once, at the first failure, and before any wait.
+    expect(onFailed).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(2_000 + 4_000 + 8_000);
+    expect(await reading).toEqual([]);
+    expect(fetch.mock.calls.filter(([url]) => url !== '/config.json')).toHaveLength(4);
   });
 });

@@ -6,10 +6,11 @@ import '../shell/screen-header';
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
-import { catalogPaths, catalogRequest } from '../catalog/catalog-request';
+import { catalogPaths, keepAskingForDocument } from '../catalog/catalog-request';
 import { readGalleryDocument } from '../catalog/document-readers';
 import type { CatalogPicture, GalleryEntry } from '../catalog/records';
 import { debugLog } from '../platform/debug-log';
+import { isStopped } from '../platform/patient-request';
 import { imageSizes, sizedSrcset } from '../platform/sized-images';
 import { openGallery } from '../shell/hand-overs';
 import { readableTextOn } from '../shell/readable-text';
@@ -53,11 +54,17 @@ export class GallaryPageModule extends Screen {
 
   async galleryload(): Promise<void> {
     try {
-      const reading = readGalleryDocument(await catalogRequest(catalogPaths.gallery));
-      if (reading.galleries) this.owngalleryimage = reading.galleries;
-      if (reading.failure) throw reading.failure;
+      await keepAskingForDocument(
+        catalogPaths.gallery,
+        (document) => {
+          const reading = readGalleryDocument(document);
+          if (reading.galleries) this.owngalleryimage = reading.galleries;
+          if (reading.failure) throw reading.failure;
+        },
+        { signal: this.whileOpen, owner: this, onFailed: (error) => debugLog('gallery document failed:', error) },
+      );
     } catch (error) {
-      debugLog('gallery document failed:', error);
+      if (!isStopped(error)) debugLog('gallery document failed:', error);
     }
   }
 

@@ -9,10 +9,17 @@ import { customElement, state } from 'lit/decorators.js';
 import { guard } from 'lit/directives/guard.js';
 import type Swiper from 'swiper';
 import { settleSlide } from './slide-settling';
-import { catalogPaths, catalogRequest } from '../catalog/catalog-request';
+import { catalogPaths, catalogRequest, keepAskingForDocument } from '../catalog/catalog-request';
 import { readDailyDocument, readGalleryDocument, readSliderDocument } from '../catalog/document-readers';
-import { sameId, type CatalogPicture, type GalleryEntry, type SliderEntry } from '../catalog/records';
+import {
+  sameId,
+  type CatalogPicture,
+  type DailyPicture,
+  type GalleryEntry,
+  type SliderEntry,
+} from '../catalog/records';
 import { debugLog } from '../platform/debug-log';
+import { isStopped } from '../platform/patient-request';
 import { platform } from '../platform/services';
 import { imageSizes, sizedSrcset } from '../platform/sized-images';
 import { openGallery, openPicture } from '../shell/hand-overs';
@@ -26,7 +33,9 @@ import type { ArtworkTile } from '../store/artwork-records';
 import { imageFailed, imageLoaded } from './image-fallback';
 import { resolveTile } from '../store/artwork-table';
 import { appStorage, localStore, runStore } from '../store/key-value-stores';
-import { emitGalleryRequestFailed } from '../shell/library-events';
+import { emitGalleryRequestAnswered, emitGalleryRequestFailed } from '../shell/library-events';
+import { showToast } from '../shell/dialogs';
+import { troubleLine } from '../shell/network-line';
 import { pictureGrid } from './picture-grid';
 import { gridTileLookup, TileGridRebuilds } from './tile-grid-rebuild';
 import { TileTap } from './tile-tap';
@@ -35,6 +44,7 @@ const promoCarouselDelayMs = 200;
 const tabStripDelayMs = 500;
 const emptyCatalogCheckMs = 500;
 const dailyOpenDelayMs = 200;
+const dailyFailedToastMs = 4000;
 
 @customElement('app-home')
 export class HomePageModule extends Screen {
@@ -144,12 +154,18 @@ export class HomePageModule extends Screen {
 
   async sliderload(): Promise<void> {
     try {
-      const document = await catalogRequest(catalogPaths.slider);
-      const reading = readSliderDocument(document);
-      // The loader goes with any answer; one without a usable list empties the slider, then fails.
-      this.pageLoaderShown = false;
-      if (reading.slides) this.sliderdata = reading.slides;
-      if (reading.failure) throw reading.failure;
+      const reading = await keepAskingForDocument(
+        catalogPaths.slider,
+        (document) => {
+          const reading = readSliderDocument(document);
+          // The loader goes with any answer; one without a usable list empties the slider, then fails.
+          this.pageLoaderShown = false;
+          if (reading.slides) this.sliderdata = reading.slides;
+          if (reading.failure) throw reading.failure;
+          return reading;
+        },
+        { signal: this.whileOpen, owner: this, onFailed: (error) => debugLog('slider document failed:', error) },
+      );
       const promotion = reading.promotion;
       if (promotion) {
         this.promoimgid = promotion.promoimgid;
@@ -160,7 +176,7 @@ export class HomePageModule extends Screen {
       }
       setTimeout(() => void this.homecraousel(), promoCarouselDelayMs);
     } catch (error) {
-      debugLog('slider document failed:', error);
+      if (!isStopped(error)) debugLog('slider document failed:', error);
     }
   }
 
@@ -182,15 +198,28 @@ export class HomePageModule extends Screen {
   async galleryload(): Promise<void> {
     this.gridLoaderShown = true;
     try {
-      const document = await catalogRequest(catalogPaths.gallery);
-      const reading = readGalleryDocument(document);
-      if (reading.galleries) this.gallerylist = reading.galleries;
-      if (reading.failure) throw reading.failure;
+      // Asked until it is read; while it fails, the Connection-error screen says so over this screen.
+      await keepAskingForDocument(
+        catalogPaths.gallery,
+        (document) => {
+          const reading = readGalleryDocument(document);
+          if (reading.galleries) this.gallerylist = reading.galleries;
+          if (reading.failure) throw reading.failure;
+        },
+        {
+          signal: this.whileOpen,
+          owner: this,
+          onFailed: (error) => {
+            debugLog('gallery document failed:', error);
+            emitGalleryRequestFailed();
+          },
+        },
+      );
     } catch (error) {
-      debugLog('gallery document failed:', error);
-      emitGalleryRequestFailed();
+      if (!isStopped(error)) debugLog('gallery document failed:', error);
       return;
     }
+    emitGalleryRequestAnswered();
     setTimeout(() => void this.createTabStrip(), tabStripDelayMs);
     if (!this.selectFirstGallery()) {
       // Nothing else fills the list on this instance, so with an empty catalogue this keeps checking.
@@ -270,7 +299,15 @@ export class HomePageModule extends Screen {
   async dailyImage(): Promise<void> {
     this.dailyBusy = true;
     try {
-      const daily = readDailyDocument(await catalogRequest(catalogPaths.daily));
+      let daily: DailyPicture;
+      try {
+        daily = readDailyDocument(await catalogRequest(catalogPaths.daily, this));
+      } catch (error) {
+        // Asked again by the next tap: said at once, whatever the online flag.
+        debugLog('daily picture failed:', error);
+        void showToast(troubleLine('daily', 'failed'), dailyFailedToastMs);
+        return;
+      }
       const tile = await resolveTile({ imageid: daily.id, imageurl: daily.imageurl });
       await openPicture({
         imageid: daily.id,

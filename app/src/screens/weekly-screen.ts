@@ -8,10 +8,11 @@ import './busy-spinner.css';
 import './artwork-tile';
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { catalogPaths, catalogRequest } from '../catalog/catalog-request';
+import { catalogPaths, keepAskingForDocument } from '../catalog/catalog-request';
 import { readMonthDocument, type MonthDocument } from '../catalog/month-document';
 import type { CatalogPicture, MonthSet } from '../catalog/records';
 import { debugLog } from '../platform/debug-log';
+import { isStopped } from '../platform/patient-request';
 import type { OriginTag } from '../shell/hand-overs';
 import { Screen } from '../shell/screen';
 import { chromeTable } from '../shell/screen-chrome';
@@ -61,6 +62,7 @@ export class DailychellangePageModule extends Screen {
   @state() weeklyclearimg?: string;
 
   @state() loaderShown = true;
+  private monthAsking?: AbortController;
 
   override async created(): Promise<void> {
     await this.reportScreen();
@@ -86,11 +88,23 @@ export class DailychellangePageModule extends Screen {
 
   async monthdata(): Promise<void> {
     let read: MonthDocument;
+    // One entry's asking at a time: a later entry asks afresh, and the screen's going stops it.
+    this.monthAsking?.abort();
+    const asking = new AbortController();
+    this.monthAsking = asking;
+    const stop = () => asking.abort();
+    this.whileOpen.addEventListener('abort', stop, { once: true });
     try {
-      read = readMonthDocument(await catalogRequest(catalogPaths.month));
+      read = await keepAskingForDocument(catalogPaths.month, readMonthDocument, {
+        signal: asking.signal,
+        owner: this,
+        onFailed: (error) => debugLog('month document failed:', error),
+      });
     } catch (error) {
-      debugLog('month document failed:', error);
+      if (!isStopped(error)) debugLog('month document failed:', error);
       return;
+    } finally {
+      this.whileOpen.removeEventListener('abort', stop);
     }
     // The card and the sections change together, in this one step.
     const rows = this.savetabledata;

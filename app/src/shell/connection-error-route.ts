@@ -1,18 +1,16 @@
-// What opens the Connection-error screen: the Library screen's gallery request failing while the
-// network status says the device is not connected (a first start offline with nothing cached).
-// A failure with the network up is a catalogue problem, which the Library handles on its own.
-import { debugLog } from '../platform/debug-log';
-import { platform } from '../platform/services';
+// What opens and closes the Connection-error screen: the Library's gallery request failing outright (no
+// connection, a server error, an answer that cannot be read) while the Library is the screen shown, whatever
+// the browser's online flag says (it can read true with no network). Met under another screen (a reload that
+// made the Library again below it), the failure is said by the line once the Library is shown. The Library keeps
+// asking, backing off; once its galleries are read it is shown again, as "Try Again" does when its own request
+// answers.
+import { currentPath, openPath } from './navigation';
 import { libraryEvents } from './library-events';
-import { openPath } from './navigation';
 
-export async function onGalleryRequestFailed(): Promise<void> {
-  try {
-    const status = await platform().network.getStatus();
-    if (!status.connected) await openPath('error');
-  } catch (error) {
-    debugLog('network status failed:', error);
-  }
-}
+libraryEvents.galleryRequestFailed.add(() => {
+  if (currentPath() === '/home') void openPath('error');
+});
 
-libraryEvents.galleryRequestFailed.add(() => void onGalleryRequestFailed());
+libraryEvents.galleryRequestAnswered.add(() => {
+  if (currentPath() === '/error') void openPath('home');
+});

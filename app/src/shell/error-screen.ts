@@ -1,17 +1,22 @@
-// The Connection-error screen: shown when the catalogue cannot be reached without a network;
-// "Try Again" returns to the Library screen once the network is back.
+// The Connection-error screen: shown when the Library's galleries cannot be fetched; "Try Again" asks for
+// them again and returns to the Library screen once they answer (the Library's own asking may bring it back
+// first).
 import './error-screen.css';
 import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { customElement, state } from 'lit/decorators.js';
+import { catalogPaths, catalogRequest } from '../catalog/catalog-request';
+import { readGalleryDocument } from '../catalog/document-readers';
 import { debugLog } from '../platform/debug-log';
 import { platform } from '../platform/services';
-import { openPath, stackPaths } from './navigation';
+import { openPath } from './navigation';
 import { Screen } from './screen';
 import { chromeTable } from './screen-chrome';
 
 @customElement('app-error')
 export class ErrorPageModule extends Screen {
   readonly chrome = chromeTable.ErrorPageModule;
+  /** A "Try Again" request is under way. */
+  @state() private asking = false;
 
   override async created(): Promise<void> {
     await this.reportScreen();
@@ -19,21 +24,27 @@ export class ErrorPageModule extends Screen {
   }
 
   async netWorkPerforMANCE(): Promise<void> {
-    let status;
+    this.asking = true;
     try {
-      status = await platform().network.getStatus();
-    } catch (error) {
-      // No answer: nothing is shown and the screen stays.
-      debugLog('network status failed:', error);
-      return;
+      try {
+        debugLog('Network status:' + JSON.stringify(await platform().network.getStatus()));
+      } catch (error) {
+        debugLog('network status failed:', error);
+      }
+      // The online flag can read true with no network at all: only an answer says the catalogue is back.
+      try {
+        const reading = readGalleryDocument(await catalogRequest(catalogPaths.gallery, this));
+        if (reading.failure) throw reading.failure;
+      } catch (error) {
+        // Nothing changes on the screen; each further tap asks again.
+        debugLog('gallery document failed:', error);
+        return;
+      }
+      // The Library below asks again at this answer and fills itself.
+      await openPath('home');
+    } finally {
+      this.asking = false;
     }
-    debugLog('Network status:' + JSON.stringify(status));
-    if (!status.connected) return;
-    // The Library below is the one whose catalogue requests failed, and it fetches them once per
-    // instance: showing it again would leave it empty. Returning to the Splash screen closes both, and
-    // the Splash passes straight on to a new Library that loads the catalogue.
-    if (stackPaths().includes('/home')) await openPath('spalsh');
-    else await openPath('home');
   }
 
   override render() {
@@ -41,7 +52,14 @@ export class ErrorPageModule extends Screen {
       <main class="page">
         <div class="box">
           <img src="/assets/images/no-connection.png" width="250" alt="No internet connection" />
-          <button type="button" class="try-again" @click=${() => void this.netWorkPerforMANCE()}>Try Again</button>
+          <button
+            type="button"
+            class="try-again"
+            aria-busy=${this.asking ? 'true' : 'false'}
+            @click=${() => void this.netWorkPerforMANCE()}
+          >
+            Try Again
+          </button>
         </div>
       </main>
     `;

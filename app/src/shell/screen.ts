@@ -18,6 +18,12 @@ export abstract class Screen extends LitElement {
 
   abstract readonly chrome: ScreenChrome;
 
+  private readonly lifetime = new AbortController();
+  /** Aborted when the stack closes the instance: what the screen keeps asking for stops with it. */
+  get whileOpen(): AbortSignal {
+    return this.lifetime.signal;
+  }
+
   /** Creation steps: once per instance. The stack waits for them before the first entry. */
   created(): void | Promise<void> {}
 
@@ -57,6 +63,12 @@ export abstract class Screen extends LitElement {
   /** Registers (or refreshes as most recent) this instance's Back policy. */
   protected registerBack(): void {
     if (this.chrome.back) registerBackPolicy(this, this.chrome.back);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    // The stack takes a screen out of the page only when it closes it.
+    this.lifetime.abort();
   }
 
   // Screens render into the light DOM so page-wide styles, fonts and tests reach them.

@@ -7,6 +7,7 @@ import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { runStore } from '../store/key-value-stores';
 import { openPath } from './navigation';
+import { openLinkedPicture } from './picture-link';
 import { Screen } from './screen';
 import { chromeTable } from './screen-chrome';
 
@@ -63,7 +64,8 @@ export class SpalshPageModule extends Screen {
     clearTimeout(this.waitTimer);
     this.waitTimer = setTimeout(() => {
       runStore.write('splashscreen', 'splashscreen');
-      void openPath('home');
+      // A start from a link to a picture opens it over the Library.
+      void openPath('home').then(openLinkedPicture);
     }, splashWaitMs);
   }
 

@@ -13,6 +13,8 @@ import { icon } from '../shell/icons';
 import { openPath } from '../shell/navigation';
 import { presentAlert, showLoading } from '../shell/dialogs';
 import { debugLog } from '../platform/debug-log';
+import { isStopped, type RequestTrouble } from '../platform/patient-request';
+import { troubleLine } from '../shell/network-line';
 import { askToKeepStorage } from '../platform/persistent-storage';
 import { preferences, runStore } from '../store/key-value-stores';
 import { isOwnPageId } from '../store/artwork-records';
@@ -24,7 +26,7 @@ import { fillFor, loadPaletteFile, type Palette } from './palettes';
 import { PaletteCarouselController, paletteSlide } from './palette-carousel';
 import {
   catalogueForms,
-  fetchCataloguePictureWhenOnline,
+  fetchCataloguePicture,
   isCatalogueOpening,
   readSavedForms,
   readSavedRow,
@@ -64,8 +66,12 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
   /** The last Complete's result: a PNG data URL of the 1000 x 1000 canvas. */
   setfinishdata = '';
   @state() private loaderShown = true;
-  /** The picture could not be fetched for lack of network; it is fetched again once the network is back. */
-  @state() private waitingForNetwork = false;
+  /** What holds the picture up: its request failed (asked again) or has had no answer for 12 s. */
+  @state() private pictureTrouble: RequestTrouble;
+  @state() private online = navigator.onLine;
+  private readonly onlineChanged = (): void => {
+    this.online = navigator.onLine;
+  };
   /** The picture would cost more to draw than the page can give: it is not shown, and the screen says so. */
   @state() private pictureRefused = false;
 
@@ -120,8 +126,16 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
     void this.applyStatusBar();
   }
 
+  override connectedCallback(): void {
+    super.connectedCallback();
+    window.addEventListener('online', this.onlineChanged);
+    window.addEventListener('offline', this.onlineChanged);
+  }
+
   override disconnectedCallback(): void {
     super.disconnectedCallback();
+    window.removeEventListener('online', this.onlineChanged);
+    window.removeEventListener('offline', this.onlineChanged);
     this.stopHearingDrops?.();
     this.stopHearingDrops = undefined;
   }
@@ -164,7 +178,13 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
       if (picture) {
         this.loaderShown = false;
       } else if (isCatalogueOpening(this.activeimage)) {
-        const text = await fetchCataloguePictureWhenOnline((waiting) => (this.waitingForNetwork = waiting));
+        const text = await fetchCataloguePicture({
+          signal: this.whileOpen,
+          onTrouble: (trouble, failure) => {
+            this.pictureTrouble = trouble;
+            if (failure) debugLog('picture request failed:', failure);
+          },
+        });
         this.loaderShown = false;
         picture = catalogueForms(text);
       } else {
@@ -179,6 +199,8 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
       }
       this.panZoom.pictureShown();
     } catch (error) {
+      // The screen went while the picture was asked for: nothing to show.
+      if (isStopped(error)) return;
       // The loader stays (or the refusal shows); the header still works and Back leaves the screen.
       debugLog('picture could not be loaded:', error);
       if (error instanceof PictureRefusedError) [this.loaderShown, this.pictureRefused] = [false, true];
@@ -361,8 +383,8 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
         </button>
         <div class="drawingloader" ?hidden=${!this.loaderShown}>
           <img src="/assets/images/loader.gif" alt="Loading the picture" />
-          <p class="offline-line" role="status" ?hidden=${!this.waitingForNetwork}>
-            This device is offline. The picture will open once it is back online.
+          <p class="offline-line" role="status" ?hidden=${!this.pictureTrouble}>
+            ${this.pictureTrouble ? troubleLine('picture', this.pictureTrouble, this.online) : ''}
           </p>
         </div>
         <p class="offline-line refused-line" role="alert" ?hidden=${!this.pictureRefused}>

@@ -1,11 +1,11 @@
 // The two ways the Colouring screen gets its picture: a catalogue picture through the picture proxy of the
 // catalogue server (its address is appended to the query as it stands: the server reads everything after
 // "imageurl=" as the address, and the body is the markup whatever the status), or a saved artwork's two
-// forms from the hand-over. Both are sanitised before they reach the page.
+// forms from the hand-over. Both are sanitised before they reach the page. The proxy is asked until it answers.
 import { catalogBase } from '../platform/app-config';
 import { debugLog } from '../platform/debug-log';
 import { keepOffline } from '../platform/offline-keeper';
-import { patientRequest } from '../platform/patient-request';
+import { patientRequest, type PatientOptions } from '../platform/patient-request';
 import { sanitizeSvg } from '../platform/sanitize-svg';
 import { artworkTable } from '../store/artwork-table';
 import { preferences } from '../store/key-value-stores';
@@ -27,53 +27,43 @@ export function proxyAddress(imageAddress: string, base: string = catalogBase())
   return `${base}${PROXY_PATH}${imageAddress}`;
 }
 
+/** The proxy answered with a server error: asked again, like a request that got no answer. */
+export class PictureServerError extends Error {
+  constructor(readonly status: number) {
+    super(`the picture proxy answered with status ${status}`);
+    this.name = 'PictureServerError';
+  }
+}
+
 /**
- * Rejects only when no answer came (network failure); an error status still yields its text. Unanswered for 12 s,
- * it says so through `waiting` and asks again when the network shows signs of life.
+ * Asks the proxy for the picture until it answers: a failed try (no connection, a server error) is told at once
+ * through `onTrouble` and asked again, backing off, as a request with no answer for 12 s is said to be slow; the
+ * signal stops it. Any other answer's text is the picture (or its refusal) as it stands.
  */
-export function requestPicture(imageAddress: string, waiting: (waiting: boolean) => void = () => {}): Promise<string> {
+export function requestPicture(
+  imageAddress: string,
+  options: Omit<PatientOptions, 'keepAsking'> = {},
+): Promise<string> {
   const address = proxyAddress(imageAddress);
   return patientRequest(
     address,
     async (response) => {
       const text = await response.text();
+      // A picture the proxy refuses for its content stays refused: only a passing failure is asked again.
+      if (response.status >= 500 && !/ is (refused|not an SVG picture)/.test(text)) {
+        throw new PictureServerError(response.status);
+      }
       // Opened once, it opens offline too (an answer fetched before the service worker took the page included).
       if (response.ok) keepOffline([address]);
       return text;
     },
-    waiting,
+    { ...options, keepAsking: true },
   );
 }
 
 /** A catalogue opening: the text the proxy answers for the address handed over under `getimagecontent`. */
-export async function fetchCataloguePicture(waiting?: (waiting: boolean) => void): Promise<string> {
-  return requestPicture((await preferences.read('getimagecontent')) ?? '', waiting);
-}
-
-/**
- * The catalogue opening's request, waiting for the network when it failed for lack of one or gives no answer:
- * `waiting` says when the screen should say so. A failure with the network up is the server's and is thrown.
- */
-export async function fetchCataloguePictureWhenOnline(waiting: (offline: boolean) => void): Promise<string> {
-  // Just after the network comes back a request can still fail while the connection settles: a few more tries.
-  let triesAfterReturn = 0;
-  for (;;) {
-    try {
-      const text = await fetchCataloguePicture(waiting);
-      waiting(false);
-      return text;
-    } catch (error) {
-      if (navigator.onLine && triesAfterReturn > 0) {
-        triesAfterReturn -= 1;
-        await new Promise((resolve) => setTimeout(resolve, 1000));
-        continue;
-      }
-      if (navigator.onLine) throw error;
-      waiting(true);
-      await new Promise((resolve) => window.addEventListener('online', resolve, { once: true }));
-      triesAfterReturn = 3;
-    }
-  }
+export async function fetchCataloguePicture(options: Omit<PatientOptions, 'keepAsking'> = {}): Promise<string> {
+  return requestPicture((await preferences.read('getimagecontent')) ?? '', options);
 }
 
 /** A catalogue picture starts uncoloured: both forms are its markup. */

@@ -1,7 +1,7 @@
 // The browser-test harness: every worker starts the real catalogue server (with the sample catalogue
 // and the built app) on a free port; pages are phone-sized with touch. navigator.share is replaced
 // by a recording stub, since headless Chromium has none.
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { startCatalogServer, type RunningServer } from '../../../server/start-server';
 
 export interface ServerOptions {
@@ -65,4 +65,19 @@ export type { RouteName } from '../../../app/src/shell/routes';
 export async function installPausedClock(page: Page, time: number | Date = 0): Promise<void> {
   await page.clock.install({ time });
   await page.clock.pauseAt(new Date(time).getTime() + 60_000);
+}
+
+/**
+ * Takes the context's network away. A page opened (or reloaded) after this may read `navigator.onLine === true`
+ * on some Chromium versions (150 does), so no test may lean on the flag of such a page: open the page first, or
+ * judge by what the person sees. With QS_ONLINE_FLAG_LIES=1 every page opened from here on reads true, as there,
+ * so a run on any version shows whether the app and the tests hold when the flag lies.
+ */
+export async function goOffline(context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  if (process.env.QS_ONLINE_FLAG_LIES) {
+    await context.addInitScript(() =>
+      Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true }),
+    );
+  }
 }

@@ -40,13 +40,15 @@ export { expect };
  */
 export async function openLibrary(
   page: Page,
-  options: { firstVisit?: boolean; pausedClock?: boolean } = {},
+  options: { firstVisit?: boolean; pausedClock?: boolean; onSplash?: () => Promise<void> } = {},
 ): Promise<void> {
   if (!options.firstVisit) await page.addInitScript(() => localStorage.setItem('popupalert', 'Stained Glass'));
   await page.clock.install();
   await page.goto('/');
   await page.waitForFunction(() => Boolean(window.__quietstrokes?.openPath));
   if (options.pausedClock) await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  // The app is up and nothing of the catalogue is asked yet (the Library asks once the Splash hands over).
+  await options.onSplash?.();
   await page.clock.runFor(5000);
   await expect(page.locator('app-home')).toBeVisible();
   expect(await stackPaths(page)).toEqual(['/spalsh', '/home']);
