@@ -103,7 +103,7 @@ export function gridTiles(page: Page, screen: string): Promise<{ id: string; col
       const root = element.shadowRoot!;
       return {
         id: String(tile.imageid),
-        coloured: root.querySelector('.picture > svg, .picture > img[src^="blob:"]') !== null,
+        coloured: root.querySelector('.picture > svg, .picture > img:is([src^="blob:"], [src^="data:"])') !== null,
         badge: root.querySelector('img.badge') !== null,
       };
     });
