@@ -153,6 +153,11 @@ async function keptImages(page: Page): Promise<string[]> {
   });
 }
 
+/** Tiles sanitised on the page's main thread so far (the test build marks each). */
+function sanitisedTiles(page: Page): Promise<number> {
+  return page.evaluate(() => performance.getEntriesByName('tile-sanitised').length);
+}
+
 /**
  * The floor: the same pictures as plain `<img>` elements in a bare two-column grid of the same size, in a tab
  * of its own, scrolled the same way.
@@ -307,6 +312,7 @@ async function main(): Promise<void> {
       }
       const memory = await heapAfter(page);
       const rendererBefore = rendererMemoryMB(profile);
+      const sanitisedBefore = await sanitisedTiles(page);
       const longest: number[] = [];
       const frames: number[] = [];
       for (let round = 0; round < SCROLLS; round++) {
@@ -316,6 +322,7 @@ async function main(): Promise<void> {
       }
       const memoryAfterScroll = await heapAfter(page);
       const rendererAfter = rendererMemoryMB(profile);
+      const sanitisedWhileScrolling = (await sanitisedTiles(page)) - sanitisedBefore;
       const images = await keptImages(page);
       const floorPage = await context.newPage();
       const bare = await bareGridFrames(floorPage, images, () => rendererMemoryMB(profile) - rendererAfter);
@@ -335,6 +342,7 @@ async function main(): Promise<void> {
         rendererBefore.toFixed(0),
         rendererAfter.toFixed(0),
         rendererBefore > 0 ? (rendererAfter / rendererBefore).toFixed(2) : '—',
+        String(sanitisedWhileScrolling),
         bare.loadedMB.toFixed(0),
         bare.scrolledMB.toFixed(0),
         (bare.scrolledMB / bare.loadedMB).toFixed(2),
@@ -394,6 +402,7 @@ async function main(): Promise<void> {
       'renderer before scroll (MB)',
       'after (MB)',
       'ratio',
+      'tiles sanitised while scrolling',
       'bare grid tab loaded (MB)',
       'after its scrolls (MB)',
       'ratio',
@@ -425,7 +434,7 @@ async function main(): Promise<void> {
       `frame intervals over all of them, and the longest frame of each scroll. ${ROUNDS} entries after ${WARM_UP} warm-up`,
       'entries per size, in one run. The floor (second table) is the same pictures (the images the tiles showed)',
       'as plain `<img>` elements in a bare two-column grid in a tab of its own, scrolled the same way in the same',
-      'run. The third table is what the listing costs across the worker boundary: the whole table (every row,',
+      "run, with the tiles sanitised on the main thread during the scrolls (every artwork's image is kept by then). The third table is what the listing costs across the worker boundary: the whole table (every row,",
       'both markups) against the ids alone, called from the page with no screen around.',
       `Node ${process.version}, ${cpus().length} CPUs, load average ${load} at the end of the run, ${new Date().toISOString().slice(0, 10)}.`,
       '',

@@ -73,6 +73,34 @@ function newFill(older: string, newer: string): string {
   return added!.replace(/fill:\s*/i, '').toLowerCase();
 }
 
+/** The keys of the tile images kept on the device. */
+function keptImageKeys(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('quietstrokes-drawn-tiles');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error as Error);
+    });
+    try {
+      if (!db.objectStoreNames.contains('rasters')) return [];
+      const request = db.transaction('rasters').objectStore('rasters').getAllKeys();
+      return await new Promise<string[]>((resolve) => (request.onsuccess = () => resolve(request.result.map(String))));
+    } finally {
+      db.close();
+    }
+  });
+}
+
+/** The address kind of each tile's image, in grid order: "webp" (the kept image), "svg" (drawn from the markup). */
+function tileImageKinds(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('app-mypaint .picture-grid app-artwork-tile')].map((tile) => {
+      const src = tile.shadowRoot?.querySelector<HTMLImageElement>('.picture > img')?.src ?? '';
+      return src.startsWith('data:image/webp') ? 'webp' : src.startsWith('blob:') ? 'svg' : 'none';
+    }),
+  );
+}
+
 async function openMyArtByTab(page: Page): Promise<void> {
   await page.locator('app-home app-tab-bar').getByRole('button', { name: 'My Art' }).tap();
   await waitForTop(page, '/mypaint');
@@ -185,6 +213,32 @@ test.describe('My Art screen', () => {
     expect(after.every((tile) => tile.inline === 0)).toBe(true);
     await myArt(page).locator('.grid-tile').last().tap();
     await waitForTop(page, '/clicktocolor-page/7000/1/frommypentpage/name');
+  });
+
+  test('artworks with no image kept get one once shown, and the next entry shows the kept images', async ({ page }) => {
+    await openLibrary(page);
+    const ids = ['a1', 'a2', 'a3'];
+    for (const id of ids) await saveArtwork(page, id);
+    // Saved before images were kept: the store emptied, and a new page load.
+    await page.evaluate(() => void indexedDB.deleteDatabase('quietstrokes-drawn-tiles'));
+    await page.reload();
+    await waitForTop(page, '/home');
+    await openMyArtByTab(page);
+    await expect
+      .poll(async () => (await myArtTiles(page)).map((tile) => tile.key))
+      .toEqual(['a3', 'a2', 'a1'].map((id) => markupKey(colouredMarkup(id))));
+    await expect
+      .poll(async () => (await keptImageKeys(page)).sort())
+      .toEqual(ids.map((id) => markupKey(colouredMarkup(id))).sort());
+
+    await page.locator('app-mypaint app-tab-bar').getByRole('button', { name: 'Libary' }).tap();
+    await waitForTop(page, '/home');
+    await openMyArtByTab(page);
+    await expect.poll(() => tileImageKinds(page)).toEqual(['webp', 'webp', 'webp']);
+    // And on a new start, from the device.
+    await page.reload();
+    await waitForTop(page, '/mypaint');
+    await expect.poll(() => tileImageKinds(page)).toEqual(['webp', 'webp', 'webp']);
   });
 
   test('a tile shows the current fills after colouring and coming back, after a reload, and with no image kept', async ({

@@ -15,6 +15,8 @@ export function isRefusedSign(drawn: string): boolean {
 
 /** What a tile draws of a saved markup: the sanitiser's output, or the refused sign. */
 export function tileMarkup(markup: string): string {
+  // Counted by the My Art benchmark: no tile whose image is kept should come here while the grid scrolls.
+  if (__TEST_HOOKS__) performance.mark('tile-sanitised');
   const check = checkPictureMarkup(markup);
   return check.ok ? check.markup : refusedPicture;
 }
