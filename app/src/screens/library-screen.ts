@@ -19,6 +19,8 @@ import { openGallery, openPicture } from '../shell/hand-overs';
 import { icon } from '../shell/icons';
 import { Screen } from '../shell/screen';
 import { chromeTable } from '../shell/screen-chrome';
+import { keepPlace, startingPlace } from '../shell/screen-places';
+import { ScrollPlaceController } from '../shell/scroll-place';
 import { gearMove } from '../shell/tab-moves';
 import { TabScreenController } from '../shell/tab-screen';
 import type { ArtworkTile } from '../store/artwork-records';
@@ -54,6 +56,11 @@ export class HomePageModule extends Screen {
   @state() private dailyBusy = false;
 
   readonly tabs = new TabScreenController(this, 'home');
+  private readonly scrollPlace = new ScrollPlaceController(this, () =>
+    this.querySelector<HTMLElement>('.library-content'),
+  );
+  /** The gallery tab chosen before a reload, selected again once the galleries arrive. */
+  private keptGallery?: number | string;
   readonly tileTap = new TileTap({ origin: 'fromhomepage', galleryname: () => 'DoneHomepage', order: 'content-first' });
 
   private tabSwiper?: Swiper;
@@ -62,6 +69,8 @@ export class HomePageModule extends Screen {
   private readonly rebuilds = new TileGridRebuilds(gridTileLookup, (tiles) => (this.gallerycontent = tiles));
 
   override async created(): Promise<void> {
+    const kept = startingPlace(this).galleryselected;
+    if (typeof kept === 'number' || typeof kept === 'string') this.keptGallery = kept;
     try {
       await appStorage.open();
     } catch {
@@ -85,6 +94,7 @@ export class HomePageModule extends Screen {
 
   override async entered(): Promise<void> {
     this.tabs.entered();
+    this.scrollPlace.entered();
     // Carousels made while the screen was hidden measured nothing; a later screen may also have resized it.
     if (this.promoSwiper) {
       settleSlide(this.promoSwiper);
@@ -183,10 +193,17 @@ export class HomePageModule extends Screen {
     }
   }
 
-  /** Shows and stores the first gallery's pictures; false while there is no gallery. */
+  /**
+   * Shows and stores the first gallery's pictures (after a reload, the gallery chosen before, while it is in
+   * the catalogue); false while there is no gallery.
+   */
   private selectFirstGallery(): boolean {
-    const first = this.gallerylist[0];
+    const kept = this.gallerylist.find(
+      (gallery) => this.keptGallery !== undefined && sameId(gallery.id, this.keptGallery),
+    );
+    const first = kept ?? this.gallerylist[0];
     if (!first) return false;
+    if (kept) this.galleryselected = kept.id;
     void this.getgallerycontext(first.relatedimage);
     void this.setpefrenceval(first.relatedimage);
     return true;
@@ -199,6 +216,9 @@ export class HomePageModule extends Screen {
     try {
       const { createTabStrip } = await import('./library-carousels');
       this.tabSwiper = createTabStrip(container);
+      // A tab chosen before a reload is brought into view as a tap brings it.
+      const chosen = this.gallerylist.findIndex((gallery) => sameId(gallery.id, this.galleryselected));
+      if (chosen > 1) this.tabSwiper.slideTo(chosen - 1, 0);
     } catch (error) {
       debugLog('tab strip failed:', error);
     }
@@ -225,6 +245,7 @@ export class HomePageModule extends Screen {
   ): void {
     this.gridLoaderShown = true;
     this.galleryselected = id;
+    keepPlace(this.path, { galleryselected: id });
     void this.getgallerycontext(pictures);
     void this.setpefrenceval(pictures);
     // Brings the tab before the tapped one to the start of the strip; not yet scrollable in its first 500 ms.
