@@ -126,8 +126,13 @@ export class HomePageModule extends Screen {
   // A hidden carousel's autoplay would keep sliding and looping its slides under the screen on top, costing
   // every frame there.
   override left(): void {
-    this.promoSwiper?.autoplay.stop();
-    if (this.promoSwiper) settleSlide(this.promoSwiper);
+    const promo = this.promoSwiper;
+    if (!promo) return;
+    // Stopped while paused for a slide change, the autoplay would stay paused: when the slider is shown again
+    // its resize starts the step over, and the first slide after Back comes late. Let go of the pause first.
+    if (promo.autoplay.paused) promo.autoplay.resume();
+    promo.autoplay.stop();
+    settleSlide(promo);
   }
 
   override disconnectedCallback(): void {
