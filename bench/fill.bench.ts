@@ -3,7 +3,7 @@
 // at 20 per second (the longest queue of pending saves, and the row it leaves), each beside its floor.
 // Run after a build: `npx tsx bench/fill.bench.ts` (APP_DIR picks another build folder).
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { cpus, tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
@@ -38,7 +38,17 @@ function gridPicture(): string {
 }
 
 interface FillBench {
-  taps: { down: number; click: number; handlerStart: number; handlerEnd: number; painted?: number; saved?: number }[];
+  taps: {
+    down: number;
+    click: number;
+    handlerStart: number;
+    handlerEnd: number;
+    painted?: number;
+    saved?: number;
+    /** When the save began making the markup, and when it had it (a save handed a maker). */
+    markupStart?: number;
+    markupEnd?: number;
+  }[];
   maxPending: number;
 }
 
@@ -70,6 +80,22 @@ function instrument(page: Page): Promise<void> {
       channel.port2.postMessage(0);
     };
     let current: FillBench['taps'][number] | undefined;
+    // Where a fill's save spends its time: the maker the screen hands over is timed as it is called.
+    const save = table.save.bind(table);
+    table.save = (imageid, svgdata, clearimage) => {
+      const tap = current;
+      if (!tap || typeof svgdata !== 'function') return save(imageid, svgdata, clearimage);
+      return save(
+        imageid,
+        () => {
+          tap.markupStart ??= performance.now();
+          const markup = svgdata();
+          tap.markupEnd = performance.now();
+          return markup;
+        },
+        clearimage,
+      );
+    };
     window.addEventListener(
       'pointerdown',
       (event) => {
@@ -240,16 +266,24 @@ async function main(): Promise<void> {
     const insertFloors = await page.evaluate(async (rounds) => {
       const hook = window.__quietstrokes!;
       const rawInsert = hook.artworkTable.rawInsert;
-      if (!rawInsert) throw new Error('the app was built without its test hooks: run "npm run build:test"');
+      const rawUpdate = hook.artworkTable.rawUpdate;
+      if (!rawInsert || !rawUpdate)
+        throw new Error('the app was built without its test hooks: run "npm run build:test"');
       const markup = document.querySelector('app-clicktocolor-page')!.pictureMarkup();
       const insertRoundTrip: number[] = [];
       const insertInWorker: number[] = [];
+      const updateRoundTrip: number[] = [];
+      const updateInWorker: number[] = [];
       for (let i = 0; i < rounds; i++) {
-        const before = performance.now();
+        let before = performance.now();
         insertInWorker.push(await rawInsert(`floor-${i}`, markup));
         insertRoundTrip.push(performance.now() - before);
+        before = performance.now();
+        const inWorker = await rawUpdate(`floor-${i}`, markup);
+        updateRoundTrip.push(performance.now() - before);
+        updateInWorker.push(inWorker);
       }
-      return { insertRoundTrip, insertInWorker };
+      return { insertRoundTrip, insertInWorker, updateRoundTrip, updateInWorker };
     }, ROUNDS);
 
     // The burst: 50 fills at 20 per second, without waiting for saves.
@@ -298,6 +332,12 @@ async function main(): Promise<void> {
     const paintFloorStats = stats(paintFloor);
     const insertFloor = stats(insertFloors.insertRoundTrip);
     const insertWorker = stats(insertFloors.insertInWorker);
+    const updateFloor = stats(insertFloors.updateRoundTrip);
+    const updateWorker = stats(insertFloors.updateInWorker);
+    const timed = taps.filter((t) => t.markupStart !== undefined && t.markupEnd !== undefined);
+    const waitForPaint = stats(timed.map((t) => t.markupStart! - t.click));
+    const making = stats(timed.map((t) => t.markupEnd! - t.markupStart!));
+    const writing = stats(timed.map((t) => t.saved! - t.markupEnd!));
     const lastTap = burstTaps[burstTaps.length - 1];
     const drained = Math.max(...burstTaps.map((t) => t.saved!)) - lastTap.down;
     const f = (n: number) => n.toFixed(1);
@@ -320,9 +360,22 @@ async function main(): Promise<void> {
       row('tap (click) → painted', painted, 'same tap, bare `setAttribute` + frame', paintFloorStats),
       row('pointerdown → click (the browser recognising the tap)', recognised, '—', { p50: 0, p95: 0, max: 0 }),
       row('fill handler (click)', handler, '—', { p50: 0, p95: 0, max: 0 }),
-      row('fill → saved (one at a time)', saved, 'bare insert, page round trip', insertFloor),
+      row('fill → saved (one at a time)', saved, 'bare update, page round trip', updateFloor),
+      row('… click → making the markup (the wait for the painted frame)', waitForPaint, 'tap → painted', painted),
+      row('… making the markup', making, '—', { p50: 0, p95: 0, max: 0 }),
+      row(
+        '… markup made → saved (to the worker, the write, back)',
+        writing,
+        'bare update, page round trip',
+        updateFloor,
+      ),
       '',
-      `The bare insert timed inside the worker alone: p50 ${f(insertWorker.p50)}, p95 ${f(insertWorker.p95)} ms.`,
+      `The bare update timed inside the worker alone: p50 ${f(updateWorker.p50)}, p95 ${f(updateWorker.p95)} ms; a bare`,
+      `insert of the same bytes: page round trip p50 ${f(insertFloor.p50)}, p95 ${f(insertFloor.p95)}, inside the worker p50`,
+      `${f(insertWorker.p50)}, p95 ${f(insertWorker.p95)} ms. fill → saved p95 / bare update p95: **${(saved.p95 / updateFloor.p95).toFixed(2)}**.`,
+      `Machine load (\`uptime\`) at the end of the run: ${loadavg()
+        .map((value) => value.toFixed(1))
+        .join(', ')}.`,
       '',
       `The table above is the run with ${JOURNAL_SIZES.at(-1)} journal entries written ahead. Each journal size is a`,
       `run of its own (${ROUNDS} fills after a reload); the floor is the run with an empty journal.`,
@@ -342,7 +395,7 @@ async function main(): Promise<void> {
         `**${burst.maxPending}** (saves waiting behind a running one are folded into the newest markup); ` +
         `${burst.rows} row for the picture afterwards, holding the last fill: **${burst.lastFillSaved ? 'yes' : 'no'}**.`,
       '',
-      `Aim: tap → painted within one frame (16.7 ms) at p95, fill → saved under 50 ms at p95, no growing queue, and a fill that costs the same with 0 or 60,000 journal entries.`,
+      `Aim: tap → painted within one frame (16.7 ms) at p95, fill → saved within 2 × the bare update at p95, no growing queue, and a fill that costs the same with 0 or 60,000 journal entries. The save makes its markup only after the frame that shows the fill, so fill → saved is that frame plus the write: the rows under it show how much of it each part is.`,
       '',
     ].join('\n');
     console.log(section);

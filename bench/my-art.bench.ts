@@ -4,8 +4,8 @@
 // page's memory after that, and a scroll to the end of the grid (frame times); and what reading the whole table
 // costs across the worker boundary, against the id-only listing the screen uses.
 // Run after a build: `npx tsx bench/my-art.bench.ts` (APP_DIR picks another build folder).
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { cpus, tmpdir } from 'node:os';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
@@ -18,7 +18,7 @@ import { stats } from './bench-stats';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = process.env.APP_DIR ?? join(root, 'dist');
-const SIZES = [10, 100, 400];
+const SIZES = (process.env.SIZES ?? '10,100,400').split(',').map(Number);
 const ARTWORK_BYTES = 200_000;
 const WARM_UP = 2;
 const ROUNDS = Number(process.env.ROUNDS ?? 10);
@@ -62,7 +62,10 @@ async function entryOnce(page: Page, count: number): Promise<number> {
       tiles().every((tile) => {
         const box = tile.getBoundingClientRect();
         if (box.bottom <= 0 || box.top >= innerHeight) return true;
-        return tile.querySelector('app-artwork-tile')?.shadowRoot?.querySelector('.picture > svg');
+        const image = tile
+          .querySelector('app-artwork-tile')
+          ?.shadowRoot?.querySelector<HTMLImageElement>('.picture > img');
+        return image?.complete && image.naturalWidth > 0;
       });
     const start = performance.now();
     void hooks.openPath('mypaint');
@@ -75,10 +78,10 @@ async function entryOnce(page: Page, count: number): Promise<number> {
   }, count);
 }
 
-/** Scrolls My Art's grid to its end, 60 px a frame, then back to the top; the frame intervals on the way down. */
-async function scrollOnce(page: Page): Promise<number[]> {
-  return page.evaluate(async () => {
-    const area = document.querySelector<HTMLElement>('app-mypaint .my-art-content')!;
+/** Scrolls a grid to its end, 60 px a frame, then back to the top; the frame intervals on the way down. */
+async function scrollOnce(page: Page, areaSelector = 'app-mypaint .my-art-content'): Promise<number[]> {
+  return page.evaluate(async (areaSelector) => {
+    const area = document.querySelector<HTMLElement>(areaSelector)!;
     const frames: number[] = [];
     await new Promise<void>((done) => {
       let last = performance.now();
@@ -98,17 +101,156 @@ async function scrollOnce(page: Page): Promise<number[]> {
     area.scrollTop = 0;
     await new Promise((resolve) => setTimeout(resolve, 300));
     return frames;
+  }, areaSelector);
+}
+
+/** Waits until the device keeps an image of every artwork (made after the saves, when the page is idle). */
+async function imagesKept(page: Page, count: number): Promise<number> {
+  const started = Date.now();
+  const held = () =>
+    page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('quietstrokes-drawn-tiles');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error as Error);
+      });
+      try {
+        if (!db.objectStoreNames.contains('rasters')) return 0;
+        const request = db.transaction('rasters').objectStore('rasters').count();
+        return await new Promise<number>((resolve) => (request.onsuccess = () => resolve(request.result)));
+      } finally {
+        db.close();
+      }
+    });
+  while ((await held()) < count) {
+    if (Date.now() - started > 600_000) throw new Error(`the images of ${count} artworks were not all kept`);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  return Date.now() - started;
+}
+
+/** The images kept on the device for the artworks (those the tiles show), as data URLs, for the bare grid. */
+async function keptImages(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('quietstrokes-drawn-tiles');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error as Error);
+    });
+    const request = db.transaction('rasters').objectStore('rasters').getAll();
+    const blobs = await new Promise<Blob[]>((resolve) => (request.onsuccess = () => resolve(request.result as Blob[])));
+    db.close();
+    return Promise.all(
+      blobs.map(
+        (blob) =>
+          new Promise<string>((resolve) => {
+            const reader = new FileReader();
+            reader.onload = () => resolve(String(reader.result));
+            reader.readAsDataURL(blob);
+          }),
+      ),
+    );
   });
 }
 
-async function heapAfter(page: Page): Promise<{ heapMB: number; nodes: number }> {
+/** Tiles sanitised on the page's main thread so far (the test build marks each). */
+function sanitisedTiles(page: Page): Promise<number> {
+  return page.evaluate(() => performance.getEntriesByName('tile-sanitised').length);
+}
+
+/**
+ * The floor: the same pictures as plain `<img>` elements in a bare two-column grid of the same size, in a tab
+ * of its own, scrolled the same way.
+ */
+async function bareGridFrames(
+  page: Page,
+  images: string[],
+  memory: () => number,
+): Promise<{ frames: number[]; loadedMB: number; scrolledMB: number }> {
+  const cells = images.map((src) => `<div class="cell"><img src="${src}" alt="" decoding="async"></div>`).join('');
+  await page.setContent(
+    `<!doctype html><meta name="viewport" content="width=device-width"><style>
+      html, body { margin: 0; height: 100%; }
+      .area { height: 100%; overflow-y: auto; }
+      .grid { display: grid; grid-template-columns: 1fr 1fr; gap: 14px; padding: 16px; }
+      .cell { aspect-ratio: 1; background: #fff; border-radius: 14px; overflow: hidden; }
+      .cell img { display: block; width: 100%; height: 100%; object-fit: contain; }
+    </style><div class="area"><div class="grid">${cells}</div></div>`,
+  );
+  // Every picture arrived (a data address is there at once); those on the screen are painted.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 300))));
+  const loadedMB = memory();
+  const frames: number[] = [];
+  for (let round = 0; round < SCROLLS; round++) frames.push(...(await scrollOnce(page, '.area')));
+  return { frames, loadedMB, scrolledMB: memory() };
+}
+
+/**
+ * Resident memory of the browser's renderer processes (proportional set size, so shared pages count once),
+ * in MB; Linux only, 0 elsewhere.
+ */
+function rendererMemoryMB(profile: string): number {
+  if (process.platform !== 'linux') return 0;
+  const processes = readdirSync('/proc').filter((name) => /^\d+$/.test(name));
+  const cmdline = (pid: string) => {
+    try {
+      return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+    } catch {
+      return [];
+    }
+  };
+  const parent = (pid: string) => {
+    try {
+      return readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ')[1];
+    } catch {
+      return '';
+    }
+  };
+  const browser = processes.find((pid) => {
+    const args = cmdline(pid);
+    return args.includes(`--user-data-dir=${profile}`) && !args.some((arg) => arg.startsWith('--type='));
+  });
+  if (!browser) return 0;
+  const descends = (pid: string): boolean => {
+    for (let up = parent(pid), hops = 0; up && up !== '0' && hops < 8; up = parent(up), hops++)
+      if (up === browser) return true;
+    return false;
+  };
+  let kb = 0;
+  for (const pid of processes) {
+    // A child process rewrites its command line as one string; the browser's own UI has a renderer too.
+    const args = cmdline(pid).join(' ');
+    if (!args.includes('--type=renderer') || args.includes('--top-chrome-webui') || !descends(pid)) continue;
+    try {
+      const pss = /^Pss:\s+(\d+)/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'));
+      kb += Number(pss?.[1] ?? 0);
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  return kb / 1024;
+}
+
+async function heapAfter(page: Page): Promise<{ heapMB: number; nodes: number; documentNodes: number }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('Performance.enable');
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
   await cdp.detach();
   const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
-  return { heapMB: metric('JSHeapUsedSize') / 1e6, nodes: metric('Nodes') };
+  // The nodes in the page's document and its shadow roots, beside the renderer's count of every node alive.
+  const documentNodes = await page.evaluate(() => {
+    let count = 0;
+    const walk = (root: Document | ShadowRoot) => {
+      for (const element of root.querySelectorAll('*')) {
+        count += 1;
+        if (element.shadowRoot) walk(element.shadowRoot);
+      }
+    };
+    walk(document);
+    return count;
+  });
+  return { heapMB: metric('JSHeapUsedSize') / 1e6, nodes: metric('Nodes'), documentNodes };
 }
 
 async function transfer(page: Page): Promise<{ all: number[]; ids: number[] }> {
@@ -142,10 +284,11 @@ async function main(): Promise<void> {
   const context = await launchPhoneProfile(profile, 3);
   const rows: string[][] = [];
   const transferRows: string[][] = [];
+  const floorRows: string[][] = [];
   let artworkSize = 0;
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.addInitScript('window.__name = (fn) => fn;');
+    let page = context.pages()[0] ?? (await context.newPage());
+    await context.addInitScript('window.__name = (fn) => fn;');
     await page.goto(server.url);
     await page.waitForFunction(() => document.querySelector('app-home') !== null, undefined, { timeout: 15_000 });
     let saved = 0;
@@ -153,6 +296,14 @@ async function main(): Promise<void> {
       console.error(`saving up to ${size} artworks…`);
       artworkSize = await saveArtworks(page, saved, size);
       saved = size;
+      const keptIn = await imagesKept(page, size);
+      console.error(`  every artwork's image kept ${(keptIn / 1000).toFixed(1)} s after the last save`);
+      // Measured in a fresh tab, as on a later visit: the saving above is not My Art's memory.
+      const fresh = await context.newPage();
+      await page.close();
+      page = fresh;
+      await page.goto(server.url);
+      await page.waitForFunction(() => document.querySelector('app-home') !== null, undefined, { timeout: 15_000 });
       const times: number[] = [];
       for (let round = 0; round < WARM_UP + ROUNDS; round++) {
         const ms = await entryOnce(page, size);
@@ -160,6 +311,8 @@ async function main(): Promise<void> {
         if (round >= WARM_UP) times.push(ms);
       }
       const memory = await heapAfter(page);
+      const rendererBefore = rendererMemoryMB(profile);
+      const sanitisedBefore = await sanitisedTiles(page);
       const longest: number[] = [];
       const frames: number[] = [];
       for (let round = 0; round < SCROLLS; round++) {
@@ -168,15 +321,39 @@ async function main(): Promise<void> {
         frames.push(...intervals);
       }
       const memoryAfterScroll = await heapAfter(page);
+      const rendererAfter = rendererMemoryMB(profile);
+      const sanitisedWhileScrolling = (await sanitisedTiles(page)) - sanitisedBefore;
+      const images = await keptImages(page);
+      const floorPage = await context.newPage();
+      const bare = await bareGridFrames(floorPage, images, () => rendererMemoryMB(profile) - rendererAfter);
+      const floorFrames = bare.frames;
+      await floorPage.close();
       const entry = stats(times);
       const frame = stats(frames);
       const worst = stats(longest);
+      const floor = stats(floorFrames);
+      floorRows.push([
+        String(size),
+        frame.p50.toFixed(1),
+        frame.p95.toFixed(1),
+        floor.p50.toFixed(1),
+        floor.p95.toFixed(1),
+        (frame.p95 / floor.p95).toFixed(2),
+        rendererBefore.toFixed(0),
+        rendererAfter.toFixed(0),
+        rendererBefore > 0 ? (rendererAfter / rendererBefore).toFixed(2) : '—',
+        String(sanitisedWhileScrolling),
+        bare.loadedMB.toFixed(0),
+        bare.scrolledMB.toFixed(0),
+        (bare.scrolledMB / bare.loadedMB).toFixed(2),
+      ]);
       rows.push([
         String(size),
         entry.p50.toFixed(1),
         entry.p95.toFixed(1),
         memory.heapMB.toFixed(1),
         String(memory.nodes),
+        String(memoryAfterScroll.documentNodes),
         memoryAfterScroll.heapMB.toFixed(1),
         frame.p50.toFixed(1),
         frame.p95.toFixed(1),
@@ -205,6 +382,7 @@ async function main(): Promise<void> {
       'p95 (ms)',
       'JS heap after (MB)',
       'DOM nodes after',
+      'elements in the document after scroll',
       'heap after scroll (MB)',
       'scroll frame p50 (ms)',
       'frame p95 (ms)',
@@ -213,11 +391,32 @@ async function main(): Promise<void> {
     ],
     rows,
   );
+  const floorTable = markdownTable(
+    [
+      'artworks',
+      'My Art frame p50 (ms)',
+      'p95 (ms)',
+      'bare `<img>` grid p50 (ms)',
+      'p95 (ms)',
+      'p95 ratio',
+      'renderer before scroll (MB)',
+      'after (MB)',
+      'ratio',
+      'tiles sanitised while scrolling',
+      'bare grid tab loaded (MB)',
+      'after its scrolls (MB)',
+      'ratio',
+    ],
+    floorRows,
+  );
   const moves = markdownTable(
     ['artworks', 'all rows (listAll) p50 (ms)', 'p95 (ms)', 'ids only (listIds) p50 (ms)', 'p95 (ms)'],
     transferRows,
   );
-  console.log([...table, '', ...moves].join('\n'));
+  const load = loadavg()
+    .map((value) => value.toFixed(1))
+    .join(', ');
+  console.log([...table, '', ...floorTable, '', ...moves].join('\n'));
   await writeBenchSection(
     '## My Art grid',
     [
@@ -227,15 +426,22 @@ async function main(): Promise<void> {
       `server and the SQLite worker on OPFS; ${SIZES.join(', ')} saved artworks of ~${Math.round(artworkSize / 1000)} KB coloured markup each`,
       '(plus their uncoloured markup of about the same size), each distinct. Each round leaves My Art for the Library',
       'and opens "/mypaint" again; the time runs from that opening to the frame after every tile is in the grid and',
-      'every tile on the screen has its sanitised markup drawn. Tiles read their row from the worker only within',
-      'about 1200 px of the screen and let it go beyond that. Memory: JS heap after a forced GC (CDP), and DOM',
-      `nodes, after the entries and again after the scrolls. Scroll: ${SCROLLS} scrolls to the end, 60 px a frame;`,
+      'every tile on the screen shows its image. Each tile reads its row light (the key of its markup) within',
+      'about 1200 px of the screen and shows the image kept under that key; the run first waits until the',
+      "device keeps every artwork's image (made after the saves, when the page is idle). Memory: JS heap after a",
+      'forced GC (CDP), and DOM nodes, after the entries and again after the scrolls; renderer: the proportional',
+      `set size of the renderer processes before and after the scrolls. Scroll: ${SCROLLS} scrolls to the end, 60 px a frame;`,
       `frame intervals over all of them, and the longest frame of each scroll. ${ROUNDS} entries after ${WARM_UP} warm-up`,
-      'entries per size, in one run. The second table is what the listing costs across the worker boundary: the',
-      'whole table (every row, both markups) against the ids alone, called from the page with no screen around.',
-      `Node ${process.version}, ${cpus().length} CPUs, ${new Date().toISOString().slice(0, 10)}.`,
+      'entries per size, in one run. The floor (second table) is the same pictures (the images the tiles showed)',
+      'as plain `<img>` elements in a bare two-column grid in a tab of its own, scrolled the same way in the same',
+      'run, with the tiles sanitised on the main thread during the scrolls (every image is kept by then). The third',
+      'table is what the listing costs across the worker boundary: the whole table (every row,',
+      'both markups) against the ids alone, called from the page with no screen around.',
+      `Node ${process.version}, ${cpus().length} CPUs, load average ${load} at the end of the run, ${new Date().toISOString().slice(0, 10)}.`,
       '',
       ...table,
+      '',
+      ...floorTable,
       '',
       ...moves,
       '',

@@ -10,6 +10,11 @@ const autoplayRunning = (page: Page) =>
     .locator('.promo-slider')
     .evaluate((element) => (element as HTMLElement & { swiper?: { autoplay: { running: boolean } } }).swiper?.autoplay.running); // prettier-ignore
 
+const slideImagesArrived = (page: Page) => () =>
+  home(page)
+    .locator('.promo-slide img')
+    .evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete));
+
 // The page's clock is paused, so the carousel's 2.5 s steps happen only when the test runs the clock on.
 const AUTOPLAY_STEP_MS = 2600;
 
@@ -52,11 +57,15 @@ test.describe('Library carousel on hidden screens', () => {
       expect(await activeSlide(page)).toBe(underneath);
       expect(await autoplayRunning(page)).toBe(false);
 
+      // The autoplay never moves to a slide whose picture has not arrived (a busy server can keep the first
+      // slide's for seconds): the step after Back is looked for once both have.
+      await expect.poll(slideImagesArrived(page)).toBe(true);
       await page.locator('app-clicktocolor-page .back-button').tap();
       await waitForTop(page, '/home');
       await expect.poll(() => autoplayRunning(page)).toBe(true);
+      // One autoplay step after Back, as after any showing: the slider has moved on by then.
       await page.clock.runFor(AUTOPLAY_STEP_MS);
-      await expect.poll(slideAfterMoving(page)).not.toBe(underneath);
+      expect(await activeSlide(page)).not.toBe(underneath);
     });
   }
 

@@ -299,7 +299,7 @@ test.describe('Library screen', () => {
     await expect(page.locator('app-home')).toBeVisible();
     await home(page).locator('.gallery-tab', { hasText: 'Sea Life' }).tap();
     const firstTile = home(page).locator('app-artwork-tile').first();
-    await expect(firstTile.locator('.picture > img[src^="blob:"]')).toBeVisible();
+    await expect(firstTile.locator('.picture > img[src^="data:image/webp"]')).toBeVisible();
     await expect(firstTile.locator('.picture > svg')).toHaveCount(0);
     await home(page).locator('.grid-tile').first().tap();
     await waitForTop(page, '/clicktocolor-page/201/1/fromhomepage/DoneHomepage');

@@ -97,8 +97,8 @@ test('saved hostile pictures as tiles leave the tab bar, the header and the othe
   await page.locator('app-home app-tab-bar').getByRole('button', { name: 'My Art' }).tap();
   await waitForTop(page, '/mypaint');
   await expect(myArt.locator('app-artwork-tile').first()).toBeVisible();
-  // Tiles draw as they come near; give the first screenful time to draw.
-  await expect.poll(() => myArt.locator('app-artwork-tile svg').count()).toBeGreaterThan(2);
+  // Tiles draw as they come near (as images, or the refused sign); give the first screenful time to draw.
+  await expect.poll(() => myArt.locator('app-artwork-tile .picture > :is(img, svg)').count()).toBeGreaterThan(2);
   for (const name of tabs) await expectTappable(myArt.locator('app-tab-bar').getByRole('button', { name }));
   await expectTappable(myArt.locator('app-screen-header').getByRole('button', { name: 'Back' }));
   await expectTappable(myArt.locator('app-artwork-tile').first());
@@ -106,10 +106,10 @@ test('saved hostile pictures as tiles leave the tab bar, the header and the othe
   await myArt.locator('app-tab-bar').getByRole('button', { name: 'Libary' }).tap();
   await waitForTop(page, '/home');
   const home = page.locator('app-home');
-  // The saved pictures drawn: inline, or (once the page has been idle) as the image made of that drawing, which
-  // then takes its place; My Art above checked them inline.
+  // The saved pictures drawn: inline, or (once the page has been idle, or once saved) as the image kept of that
+  // drawing, which then takes its place; My Art above checked them.
   await expect
-    .poll(() => home.locator('app-artwork-tile').locator('.picture > svg, .picture > img[src^="blob:"]').count())
+    .poll(() => home.locator('app-artwork-tile .picture > :is(svg, img[src^="data:"], img[src^="blob:"])').count())
     .toBeGreaterThan(0);
   for (const name of tabs) await expectTappable(home.locator('app-tab-bar').getByRole('button', { name }));
   await expectTappable(home.locator('app-artwork-tile').first());

@@ -7,24 +7,10 @@ import {
   colourOnColouringScreen,
   gridTiles,
   openLibrary,
+  reloadOnto,
   stackPaths,
   waitForTop,
 } from './support/browse';
-
-/**
- * Reloads with the page's clock stopped until `top` is shown: the Splash's 5000 ms cannot have passed, so the
- * screen came at once. Time then runs again for the screen's own timers. Returns the paths before the reload.
- */
-async function reloadOnto(page: Page, top: string): Promise<string[]> {
-  const before = await stackPaths(page);
-  expect(before.at(-1)).toBe(top);
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
-  await page.reload();
-  await page.waitForFunction(() => Boolean(window.__quietstrokes?.openPath));
-  await waitForTop(page, top);
-  await page.clock.resume();
-  return before;
-}
 
 const tabBar = (page: Page) => page.locator('[data-screen]:not([hidden]) app-tab-bar');
 

@@ -7,28 +7,29 @@ import { css, html, LitElement, nothing, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { hasBadge } from '../catalog/records';
-import { checkPictureMarkup } from '../platform/sanitize-svg';
 import type { ArtworkTile } from '../store/artwork-records';
 import { imageFailed, imageLoaded } from './image-fallback';
 import { artworkTable } from '../store/artwork-table';
 import { sanitizedInMemory, sanitizedOnce, sanitizedUnder } from './sanitized-markup';
-import { makeRasterLater, rasterInMemory, rasterUnder } from './tile-rasters';
-
-// A saved picture the check refuses (it would freeze the grid) is shown as this sign, never drawn.
-const refusedPicture =
-  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" role="img" aria-label="Too detailed to show">' +
-  '<rect x="22" y="26" width="56" height="48" rx="6" fill="none" stroke="#b9b9b9" stroke-width="4"/>' +
-  '<path d="M30 66l14-16 10 11 8-7 9 12" fill="none" stroke="#b9b9b9" stroke-width="4" stroke-linejoin="round"/>' +
-  '<path d="M20 80L80 20" stroke="#b9b9b9" stroke-width="4" stroke-linecap="round"/></svg>';
-
-function tileMarkup(markup: string): string {
-  const check = checkPictureMarkup(markup);
-  return check.ok ? check.markup : refusedPicture;
-}
+import {
+  keepImagesOfSaved,
+  makeRasterLater,
+  rasterInMemory,
+  rasterSize,
+  rasterUnder,
+  rasterWhenIdle,
+  shownUnder,
+} from './tile-rasters';
+import { isRefusedSign, tileMarkup } from './tile-markup';
 
 @customElement('app-artwork-tile')
 export class ArtworkTileElement extends LitElement {
   @property({ attribute: false }) tile?: ArtworkTile;
+  /**
+   * Draws a coloured tile read light as images only, never its shapes inline: the kept image, or until that is
+   * made, its sanitised markup as an image (My Art, where every tile is a large coloured picture).
+   */
+  @property({ type: Boolean, attribute: false }) imageOnly = false;
 
   /** Near or on the screen (or no way to tell): a coloured tile draws its markup from then on. */
   @state() private near = nearTiles === undefined;
@@ -36,6 +37,9 @@ export class ArtworkTileElement extends LitElement {
   private markup = '';
   /** The kept image of a coloured tile read light, shown instead of its markup. */
   private raster = '';
+  /** An image-only tile's sanitised markup as an image of its own, until the kept image is made. */
+  private markupImage?: string;
+  private markupImageKey?: string;
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -45,6 +49,12 @@ export class ArtworkTileElement extends LitElement {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     nearTiles?.unobserve(this);
+    if (this.markupImage !== undefined) {
+      // Let go at once (it is some 200 KB); drawn again should the tile come back (a grid moving it).
+      this.dropMarkupImage();
+      this.raster = '';
+      this.requestUpdate('tile');
+    }
     const waiting = waitingToDraw.indexOf(this);
     if (waiting >= 0) waitingToDraw.splice(waiting, 1);
   }
@@ -104,7 +114,33 @@ export class ArtworkTileElement extends LitElement {
       const drawn = tile && tile.coloractive !== 0 && this.near;
       this.raster = '';
       this.markup = drawn ? this.drawnMarkup(tile) : '';
+      if (this.raster !== this.markupImage) this.dropMarkupImage();
     }
+  }
+
+  private dropMarkupImage(): void {
+    if (this.markupImage === undefined) return;
+    URL.revokeObjectURL(this.markupImage);
+    this.markupImage = undefined;
+    this.markupImageKey = undefined;
+  }
+
+  /** Shows `clean` as an image at once and swaps in the kept image once it is made. */
+  private showAsImage(tile: ArtworkTile, key: string, clean: string): void {
+    const source = URL.createObjectURL(new Blob([clean], { type: 'image/svg+xml' }));
+    this.dropMarkupImage();
+    this.markupImage = source;
+    this.markupImageKey = key;
+    this.raster = source;
+    const stillShown = () => this.isConnected && this.tile?.markupKey === key;
+    void rasterWhenIdle(key, clean, rasterSize(this.clientWidth || 170), stillShown, 1000, String(tile.imageid)).then(
+      (url) => {
+        if (!url || !stillShown() || this.raster !== source) return;
+        this.raster = url;
+        this.dropMarkupImage();
+        this.requestUpdate();
+      },
+    );
   }
 
   /**
@@ -117,14 +153,30 @@ export class ArtworkTileElement extends LitElement {
     const raster = rasterInMemory(key);
     if (raster) {
       this.raster = raster;
+      shownUnder(String(tile.imageid), key);
+      return '';
+    }
+    if (this.imageOnly && this.markupImage && this.markupImageKey === key) {
+      this.raster = this.markupImage;
+      return '';
+    }
+    if (this.imageOnly && tile.svgdatainsert) {
+      // Not kept in the sanitised cache: at some 200 KB apiece, a long list would fill it for nothing.
+      const drawn = tileMarkup(tile.svgdatainsert);
+      if (isRefusedSign(drawn)) return drawn;
+      this.showAsImage(tile, key, drawn);
       return '';
     }
     const clean = tile.svgdatainsert ? sanitizedUnder(key, tile.svgdatainsert, tileMarkup) : sanitizedInMemory(key);
+    if (clean !== undefined && this.imageOnly && !isRefusedSign(clean)) {
+      this.showAsImage(tile, key, clean);
+      return '';
+    }
     if (clean !== undefined) {
       const stillShown = () => this.isConnected && this.tile?.markupKey === key;
       // Once made, the image takes the inline drawing's place: a grid kept between visits then holds a few
       // elements per tile rather than the picture's thousands of shapes to style and paint again at each return.
-      makeRasterLater(key, clean, this.rasterSize(), stillShown, (url) => {
+      makeRasterLater(key, clean, rasterSize(this.clientWidth || 170), stillShown, (url) => {
         if (!stillShown() || this.raster) return;
         this.raster = url;
         this.markup = '';
@@ -142,18 +194,15 @@ export class ArtworkTileElement extends LitElement {
     if (this.tile !== tile) return;
     if (url) {
       this.raster = url;
+      shownUnder(String(tile.imageid), key);
     } else {
       const found = await artworkTable.lookupTile(tile.imageid, []).catch(() => undefined);
       if (this.tile !== tile || !found?.svgdata) return;
-      this.markup = sanitizedUnder(found.key, found.svgdata, tileMarkup);
+      const drawn = this.imageOnly ? tileMarkup(found.svgdata) : sanitizedUnder(found.key, found.svgdata, tileMarkup);
+      if (this.imageOnly && !isRefusedSign(drawn)) this.showAsImage(tile, found.key, drawn);
+      else this.markup = drawn;
     }
     this.requestUpdate();
-  }
-
-  /** Device pixels across the tile's picture, for its kept image. */
-  private rasterSize(): number {
-    const across = (this.clientWidth || 170) * (globalThis.devicePixelRatio || 1);
-    return Math.round(Math.min(768, Math.max(256, across)));
   }
 
   override render() {
@@ -170,7 +219,7 @@ export class ArtworkTileElement extends LitElement {
             @load=${imageLoaded}
           />`
         : this.raster
-          ? html`<img src=${this.raster} alt="" decoding="async" />`
+          ? html`<img src=${this.raster} alt="" decoding="async" data-key=${tile.markupKey ?? ''} />`
           : unsafeHTML(this.markup);
     return html`
       <div class="picture">${picture}</div>
@@ -189,6 +238,12 @@ export class ArtworkTileElement extends LitElement {
     `;
   }
 }
+
+// Coming back to a grid after colouring shows the new colours as an image at once.
+keepImagesOfSaved((markup) => {
+  const drawn = tileMarkup(markup);
+  return isRefusedSign(drawn) ? undefined : drawn;
+});
 
 // One observer for every tile. The margins reach about two rows ahead, in the page and (where the browser
 // supports scrollMargin) inside the screen's own scrolling area; elsewhere a tile draws as it scrolls in.

@@ -10,6 +10,7 @@ import type { CatalogPicture } from '../catalog/records';
 import { debugLog } from '../platform/debug-log';
 import { Screen } from '../shell/screen';
 import { chromeTable } from '../shell/screen-chrome';
+import { ScrollPlaceController } from '../shell/scroll-place';
 import type { ArtworkTile } from '../store/artwork-records';
 import { preferences } from '../store/key-value-stores';
 import { pictureGrid } from './picture-grid';
@@ -39,6 +40,9 @@ export class ExplorePsuhpagePageModule extends Screen {
   });
 
   private readonly rebuilds = new TileGridRebuilds(gridTileLookup, (tiles) => (this.gallerycontentexpush = tiles));
+  private readonly scrollPlace = new ScrollPlaceController(this, () =>
+    this.querySelector<HTMLElement>('.gallery-content'),
+  );
 
   override async created(): Promise<void> {
     await this.reportScreen();
@@ -47,6 +51,7 @@ export class ExplorePsuhpagePageModule extends Screen {
   override async entered(): Promise<void> {
     const statusBar = this.applyStatusBar();
     this.pageLoaderShown = true;
+    this.scrollPlace.entered();
     setTimeout(() => void this.loadGallery(), galleryLoadDelayMs);
     this.registerBack();
     await statusBar;

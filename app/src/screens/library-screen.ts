@@ -27,6 +27,8 @@ import { icon } from '../shell/icons';
 import { LayerFocus } from '../shell/layer-focus';
 import { Screen } from '../shell/screen';
 import { chromeTable } from '../shell/screen-chrome';
+import { keepPlace, startingPlace } from '../shell/screen-places';
+import { ScrollPlaceController } from '../shell/scroll-place';
 import { gearMove } from '../shell/tab-moves';
 import { TabScreenController } from '../shell/tab-screen';
 import type { ArtworkTile } from '../store/artwork-records';
@@ -65,6 +67,11 @@ export class HomePageModule extends Screen {
   @state() private dailyBusy = false;
 
   readonly tabs = new TabScreenController(this, 'home');
+  private readonly scrollPlace = new ScrollPlaceController(this, () =>
+    this.querySelector<HTMLElement>('.library-content'),
+  );
+  /** The gallery tab chosen before a reload, selected again once the galleries arrive. */
+  private keptGallery?: number | string;
   readonly tileTap = new TileTap({ origin: 'fromhomepage', galleryname: () => 'DoneHomepage', order: 'content-first' });
 
   /** The promo popup by keyboard: focus in it while it is open, Escape as its Close. */
@@ -75,6 +82,8 @@ export class HomePageModule extends Screen {
   private readonly rebuilds = new TileGridRebuilds(gridTileLookup, (tiles) => (this.gallerycontent = tiles));
 
   override async created(): Promise<void> {
+    const kept = startingPlace(this).galleryselected;
+    if (typeof kept === 'number' || typeof kept === 'string') this.keptGallery = kept;
     try {
       await appStorage.open();
     } catch {
@@ -98,6 +107,7 @@ export class HomePageModule extends Screen {
 
   override async entered(): Promise<void> {
     this.tabs.entered();
+    this.scrollPlace.entered();
     // A popup that opened while a screen stood over this one takes the focus once it is seen.
     if (this.popupShown) this.popupOpened();
     // Carousels made while the screen was hidden measured nothing; a later screen may also have resized it.
@@ -131,8 +141,13 @@ export class HomePageModule extends Screen {
   // A hidden carousel's autoplay would keep sliding and looping its slides under the screen on top, costing
   // every frame there.
   override left(): void {
-    this.promoSwiper?.autoplay.stop();
-    if (this.promoSwiper) settleSlide(this.promoSwiper);
+    const promo = this.promoSwiper;
+    if (!promo) return;
+    // Stopped while paused for a slide change, the autoplay would stay paused: when the slider is shown again
+    // its resize starts the step over, and the first slide after Back comes late. Let go of the pause first.
+    if (promo.autoplay.paused) promo.autoplay.resume();
+    promo.autoplay.stop();
+    settleSlide(promo);
   }
 
   protected override updated(changed: Map<PropertyKey, unknown>): void {
@@ -229,10 +244,17 @@ export class HomePageModule extends Screen {
     }
   }
 
-  /** Shows and stores the first gallery's pictures; false while there is no gallery. */
+  /**
+   * Shows and stores the first gallery's pictures (after a reload, the gallery chosen before, while it is in
+   * the catalogue); false while there is no gallery.
+   */
   private selectFirstGallery(): boolean {
-    const first = this.gallerylist[0];
+    const kept = this.gallerylist.find(
+      (gallery) => this.keptGallery !== undefined && sameId(gallery.id, this.keptGallery),
+    );
+    const first = kept ?? this.gallerylist[0];
     if (!first) return false;
+    if (kept) this.galleryselected = kept.id;
     void this.getgallerycontext(first.relatedimage);
     void this.setpefrenceval(first.relatedimage);
     return true;
@@ -245,6 +267,9 @@ export class HomePageModule extends Screen {
     try {
       const { createTabStrip } = await import('./library-carousels');
       this.tabSwiper = createTabStrip(container);
+      // A tab chosen before a reload is brought into view as a tap brings it.
+      const chosen = this.gallerylist.findIndex((gallery) => sameId(gallery.id, this.galleryselected));
+      if (chosen > 1) this.tabSwiper.slideTo(chosen - 1, 0);
     } catch (error) {
       debugLog('tab strip failed:', error);
     }
@@ -271,6 +296,7 @@ export class HomePageModule extends Screen {
   ): void {
     this.gridLoaderShown = true;
     this.galleryselected = id;
+    keepPlace(this.path, { galleryselected: id });
     void this.getgallerycontext(pictures);
     void this.setpefrenceval(pictures);
     // Brings the tab before the tapped one to the start of the strip; not yet scrollable in its first 500 ms.

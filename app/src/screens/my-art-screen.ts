@@ -16,6 +16,7 @@ import type { OriginTag } from '../shell/hand-overs';
 import { openPath } from '../shell/navigation';
 import { Screen } from '../shell/screen';
 import { chromeTable } from '../shell/screen-chrome';
+import { ScrollPlaceController } from '../shell/scroll-place';
 import { TabScreenController } from '../shell/tab-screen';
 import { isOwnPageId } from '../store/artwork-records';
 import { artworkTable } from '../store/artwork-table';
@@ -28,6 +29,9 @@ export class MypaintPageModule extends Screen {
   readonly chrome = chromeTable.MypaintPageModule;
 
   readonly tabs = new TabScreenController(this, 'mypaint');
+  private readonly scrollPlace = new ScrollPlaceController(this, () =>
+    this.querySelector<HTMLElement>('.my-art-content'),
+  );
   /** One entry per saved row, in the table's order (picture id, descending, as text). */
   @state() gallerycontent: SavedArtworkEntry[] = [];
   @state() placeholderShown = false;
@@ -40,6 +44,7 @@ export class MypaintPageModule extends Screen {
 
   override async entered(): Promise<void> {
     this.tabs.entered();
+    this.scrollPlace.entered();
     const statusBar = this.applyStatusBar().then(() => void this.showmyartimg());
     this.registerBack();
     await statusBar;

@@ -1,13 +1,14 @@
-// One tile of the My Art grid: a saved artwork named by its picture id. It reads its row from the table only
-// when it comes within a few screens of view and lets the markup go once it is that far away again, so a long
-// list costs next to nothing beyond what is near the screen. The drawing is the artwork tile's: sanitised,
-// in a shadow root of its own. A new listing keeps the drawn picture until the row is read again.
+// One tile of the My Art grid: a saved artwork named by its picture id. It reads its row light (the key of its
+// coloured markup, and the markup itself only when no image of it is kept) once it comes within a few screens
+// of view, so a long list costs next to nothing beyond what is near the screen. The artwork tile draws it as an
+// image: the kept one, else one made from the sanitised markup then. A new listing keeps the picture shown
+// until the row is read again; a changed markup has a new key, so a stale image is never shown for it.
 import './artwork-tile';
 import { html, LitElement, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
-import { keyed } from 'lit/directives/keyed.js';
 import type { ArtworkTile } from '../store/artwork-records';
 import { artworkTable } from '../store/artwork-table';
+import { rasterKeys } from './tile-rasters';
 
 /** One row of a listing; `listing` tells one reading of the table from the next. */
 export interface SavedArtworkEntry {
@@ -19,12 +20,10 @@ export interface SavedArtworkEntry {
 export class SavedArtworkElement extends LitElement {
   @property({ attribute: false }) entry?: SavedArtworkEntry;
 
-  /** The coloured markup as last read; undefined until read, and again once far from the screen. */
-  @state() private svgdata?: string;
+  /** The row as last read light: its markup's key, and the markup only when no image of it is kept. */
+  @state() private tile?: ArtworkTile;
   private near = nearRows === undefined;
   private readFor?: SavedArtworkEntry;
-  /** A new inner tile after each release, so it waits for its turn to draw like any tile coming near. */
-  private drawing = 0;
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -44,11 +43,9 @@ export class SavedArtworkElement extends LitElement {
       void this.read();
       return;
     }
-    this.readFor = undefined;
-    if (this.svgdata !== undefined) {
-      this.svgdata = undefined;
-      this.drawing += 1;
-    }
+    // Far away, a tile keeps its image, as a plain grid of images does (dropping and making it again costs the
+    // browser more memory, not less), but lets the markup go.
+    if (this.tile?.svgdatainsert) this.tile = { ...this.tile, svgdatainsert: '' };
   }
 
   protected override willUpdate(changed: PropertyValues): void {
@@ -60,9 +57,17 @@ export class SavedArtworkElement extends LitElement {
     if (!entry || this.readFor === entry) return;
     this.readFor = entry;
     try {
-      const row = await artworkTable.lookup(entry.imageid);
+      const found = await artworkTable.lookupTile(entry.imageid, await rasterKeys());
+      if (this.readFor !== entry) return;
       // A row gone since the listing (cleared meanwhile) leaves an empty frame.
-      if (this.readFor === entry) this.svgdata = row?.svgdata ?? '';
+      this.tile = found && {
+        imageid: entry.imageid,
+        clearimage: '',
+        svgdatainsert: this.near ? (found.svgdata ?? '') : '',
+        otherpagesvgdatainsert: '',
+        coloractive: 1,
+        markupKey: found.key,
+      };
     } catch {
       // Logged by the table; the tile keeps what it shows, and tries again when it next comes near.
       if (this.readFor === entry) this.readFor = undefined;
@@ -74,19 +79,11 @@ export class SavedArtworkElement extends LitElement {
   }
 
   override render() {
-    const markup = this.svgdata ?? '';
-    const tile: ArtworkTile = {
-      imageid: this.entry?.imageid ?? '',
-      clearimage: '',
-      svgdatainsert: markup,
-      otherpagesvgdatainsert: markup,
-      coloractive: 1,
-    };
-    return keyed(this.drawing, html`<app-artwork-tile .tile=${tile}></app-artwork-tile>`);
+    return html`<app-artwork-tile .tile=${this.tile} .imageOnly=${true}></app-artwork-tile>`;
   }
 }
 
-// Reading a row moves ~400 KB from the worker, so rows are read a few screens ahead (in the page and, where the
+// Reading a row without a kept image moves ~200 KB from the worker, so rows are read a few screens ahead (in the page and, where the
 // browser supports scrollMargin, inside the screen's own scrolling area) and let go beyond that.
 const nearRows: IntersectionObserver | undefined =
   typeof IntersectionObserver === 'function'

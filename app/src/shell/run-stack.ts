@@ -2,6 +2,7 @@
 // bottom first, and Back goes where it went before. A new tab or window has no run yet and starts afresh.
 import { sessionRead, sessionWrite } from '../store/run-session';
 import { parsePath } from './route-paths';
+import { keepPlacesOf } from './screen-places';
 import type { RouteName } from './routes';
 
 const STACK_NAME = 'quietstrokes-stack';
@@ -10,6 +11,8 @@ const notReopened: ReadonlySet<RouteName> = new Set(['error']);
 
 export function keepStackPaths(paths: readonly string[]): void {
   sessionWrite(STACK_NAME, JSON.stringify(paths));
+  // A closed screen's place goes with it.
+  keepPlacesOf(paths);
 }
 
 /** The run's paths to open again, bottom first; undefined when there is nothing beyond a first screen. */

@@ -51,6 +51,8 @@ export interface ArtworkDatabaseApi {
    * benchmark builds have it.
    */
   rawInsert?(imageid: string, markup: string): number;
+  /** Benchmark floor: as rawInsert, a bare update of an existing row with the same bytes. */
+  rawUpdate?(imageid: string, markup: string): number;
   /** `PRAGMA integrity_check`: "ok" for a sound file, else SQLite's list of what is wrong. */
   integrityCheck(): string[];
 }

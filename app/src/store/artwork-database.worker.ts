@@ -13,6 +13,7 @@ import {
   createTable,
   insertArtwork,
   deleteByImageId,
+  updateByImageId,
   saveArtwork,
 } from './artwork-statements';
 import type { ArtworkRestoreApi } from './artwork-restore-api';
@@ -182,7 +183,7 @@ const api: ArtworkDatabaseApi = {
     return openDb().selectValues('PRAGMA integrity_check') as string[];
   },
   // The benchmark floor exists only in test and benchmark builds: the product never carries it.
-  ...(__TEST_HOOKS__ ? { rawInsert: benchmarkFloorInsert } : {}),
+  ...(__TEST_HOOKS__ ? { rawInsert: benchmarkFloorInsert, rawUpdate: benchmarkFloorUpdate } : {}),
 };
 
 // A restore holds one transaction open across several calls; every other call waits until it is finished, so
@@ -269,6 +270,18 @@ function benchmarkFloorInsert(imageid: string, markup: string): number {
   const handle = openDb();
   const started = performance.now();
   handle.exec({ sql: insertArtwork, bind: [id, markup, markup] });
+  const elapsed = performance.now() - started;
+  handle.exec({ sql: deleteByImageId, bind: [id] });
+  return elapsed;
+}
+
+/** A bare update of an existing row with the same bytes (the row made and removed around it, untimed). */
+function benchmarkFloorUpdate(imageid: string, markup: string): number {
+  const id = `benchfloor:${imageid}`;
+  const handle = openDb();
+  handle.exec({ sql: insertArtwork, bind: [id, markup, markup] });
+  const started = performance.now();
+  handle.exec({ sql: updateByImageId, bind: [markup, markup, id] });
   const elapsed = performance.now() - started;
   handle.exec({ sql: deleteByImageId, bind: [id] });
   return elapsed;

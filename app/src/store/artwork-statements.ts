@@ -12,7 +12,7 @@ export const deleteByImageId = 'DELETE FROM newsavetable WHERE rowid=?';
 export const listAllByImageIdDesc = 'SELECT * FROM newsavetable ORDER BY rowid DESC';
 
 /** The part of an oo1 database handle these functions use. */
-export type ArtworkDb = Pick<Database, 'exec' | 'selectObjects' | 'transaction'>;
+export type ArtworkDb = Pick<Database, 'exec' | 'selectObjects' | 'transaction' | 'prepare'>;
 
 /** Picture ids are compared as text everywhere: the number 17 is the text "17". */
 export function idText(imageid: number | string): string {
@@ -26,10 +26,23 @@ export function idText(imageid: number | string): string {
 export function saveArtwork(db: ArtworkDb, imageid: number | string, svgdata: string, clearimage: string): void {
   const id = idText(imageid);
   db.transaction((tx) => {
-    const existing = tx.selectObjects(findByImageId, [id]);
-    if (existing.length > 0) tx.exec({ sql: updateByImageId, bind: [svgdata, clearimage, id] });
+    if (rowExists(tx, id)) tx.exec({ sql: updateByImageId, bind: [svgdata, clearimage, id] });
     else tx.exec({ sql: insertArtwork, bind: [id, clearimage, svgdata] });
   });
+}
+
+/**
+ * findByImageId run only to see whether it yields a row: its columns are never read out, which would copy both
+ * markups (some 400 KB each) into the worker on every fill only to be dropped.
+ */
+function rowExists(db: Pick<Database, 'prepare'>, id: string): boolean {
+  const statement = db.prepare(findByImageId);
+  try {
+    statement.bind([id]);
+    return statement.step();
+  } finally {
+    statement.finalize();
+  }
 }
 
 /** Clear: deleteByImageId removes every row of the picture. */

@@ -185,6 +185,26 @@ describe('saves of one picture', () => {
     }
   });
 
+  it('tells the after-save listeners each committed markup, never a failed one, and a failing listener fails no save', async () => {
+    const told: [string, string][] = [];
+    table.onSaved(() => {
+      throw new Error('listener broke');
+    });
+    const stop = table.onSaved((id, svgdata) => told.push([id, svgdata]));
+    await table.save(17, () => '<made/>', '<clear/>');
+    worker.failNextSave = new Error('disk full');
+    await table.save('17', '<lost/>', '<clear/>').catch(() => {});
+    await Promise.all([table.save('p2', '<a/>', '<clear/>'), table.save('p2', '<b/>', '<clear/>')]);
+    stop();
+    await table.save('p3', '<unheard/>', '<clear/>');
+    // The two saves of p2 issued at once fold into one: only the markup that was written is told.
+    expect(told).toEqual([
+      ['17', '<made/>'],
+      ['p2', '<b/>'],
+    ]);
+    expect(rows().map((row) => row.svgdata)).toEqual(['<unheard/>', '<b/>', '<made/>']);
+  });
+
   it('a lookup or a listing issued after a save sees it', async () => {
     void table.save('p1', '<a/>', '<clear/>');
     void table.save('p1', '<b/>', '<clear/>');

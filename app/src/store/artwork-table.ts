@@ -56,10 +56,14 @@ export interface ArtworkTable {
    * and benchmark builds have it.
    */
   rawInsert?(imageid: number | string, markup: string): Promise<number>;
+  /** Benchmark floor: as rawInsert, a bare update of an existing row with the same bytes. */
+  rawUpdate?(imageid: number | string, markup: string): Promise<number>;
   /** SQLite's own check of the file: ["ok"] when sound. */
   integrityCheck(): Promise<string[]>;
   /** Told the picture id of every write dropped as stale, so a screen showing it can read it afresh. */
   onStaleWriteDropped(listener: (imageid: string) => void): () => void;
+  /** Told every markup once it is committed (the grids make their small image of it later, when idle). */
+  onSaved(listener: (imageid: string, svgdata: string) => void): () => void;
   /** The backup and restore calls, once every call issued before has settled. */
   backupConnection(): Promise<Remote<ArtworkRestoreApi>>;
 }
@@ -103,6 +107,7 @@ export function createArtworkTable(connect: () => Promise<OpenedConnection>): Ar
   let isOpen = false;
   const queues = new Map<string, PictureQueue>();
   const staleListeners = new Set<(imageid: string) => void>();
+  const savedListeners = new Set<(imageid: string, svgdata: string) => void>();
   let saving = 0;
   // The newest markup of each picture whose save failed (a full disk, mostly): kept and tried again, so the
   // fills made while the disk was full are saved once there is room, not lost behind a logged error.
@@ -203,6 +208,13 @@ export function createArtworkTable(connect: () => Promise<OpenedConnection>): Ar
         // Read once the wait is over: a fill folded in meanwhile is in the markup made now.
         const svgdata = typeof job.svgdata === 'function' ? job.svgdata() : job.svgdata;
         await db.save(id, svgdata, job.clearimage);
+        for (const listener of [...savedListeners]) {
+          try {
+            listener(id, svgdata);
+          } catch (error) {
+            debugLog('after-save listener failed:', error); // the save itself stands
+          }
+        }
       });
       job.done = logged(`save ${id}`, run)
         .then(
@@ -294,6 +306,11 @@ export function createArtworkTable(connect: () => Promise<OpenedConnection>): Ar
               'benchmark insert',
               database().then((db) => (db as Remote<Required<ArtworkDatabaseApi>>).rawInsert(idText(imageid), markup)),
             ),
+          rawUpdate: (imageid: number | string, markup: string) =>
+            logged(
+              'benchmark update',
+              database().then((db) => (db as Remote<Required<ArtworkDatabaseApi>>).rawUpdate(idText(imageid), markup)),
+            ),
         }
       : {}),
 
@@ -307,6 +324,11 @@ export function createArtworkTable(connect: () => Promise<OpenedConnection>): Ar
     onStaleWriteDropped(listener) {
       staleListeners.add(listener);
       return () => staleListeners.delete(listener);
+    },
+
+    onSaved(listener) {
+      savedListeners.add(listener);
+      return () => savedListeners.delete(listener);
     },
 
     async backupConnection() {

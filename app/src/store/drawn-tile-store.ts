@@ -55,6 +55,17 @@ export async function keepDrawnTile(key: string, raster: Blob): Promise<void> {
   }
 }
 
+/** Drops the raster under `key` (a picture's earlier state); best effort, as keeping is. */
+export async function forgetDrawnTile(key: string): Promise<void> {
+  const held = await drawnTileKeys();
+  if (!held.delete(key)) return;
+  try {
+    await del(key, store());
+  } catch (error) {
+    debugLog('drawn tile not dropped:', error);
+  }
+}
+
 /** For tests: forget every raster. */
 export async function clearDrawnTiles(): Promise<void> {
   await clear(store());

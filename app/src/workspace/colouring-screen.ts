@@ -40,6 +40,7 @@ import { ColouringAudioController } from './colouring-audio';
 import { PanZoomController } from './pan-zoom-controller';
 import { returnPathFor } from './return-paths';
 import { PictureArea } from './picture-area';
+import { ColouringPlaceController } from './colouring-place';
 import { completeArtwork } from './complete-artwork';
 import { AreaFocus } from './keyboard-focus';
 import { LiveAnnouncer } from './live-announcer';
@@ -86,6 +87,7 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
   private readonly announcer = new LiveAnnouncer();
   private readonly carousel = new PaletteCarouselController(this, () => this.listofcolorplate, this.announcer);
   private readonly audio = new ColouringAudioController(this);
+  private readonly place = new ColouringPlaceController(this, this.carousel);
   private readonly areaFocus = new AreaFocus(this.picture, this.panZoom, {
     fill: (area) => this.fillArea(area),
     imageid: () => this.imageid,
@@ -103,10 +105,11 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
 
   // Creation steps
   override created(): void {
-    void this.colorplateload();
+    this.place.created();
+    void this.colorplateload().then(() => this.place.palettesLoaded());
     this.imageid = this.params.imageid ?? '';
     this.frompoint = this.params.cameform ?? '';
-    void this.getimagevalue();
+    void this.getimagevalue().then(() => this.place.pictureLoaded());
     // Fills made while another tab held the database are not saved (they would overwrite its newer work):
     // the picture is read again as that tab left it.
     this.stopHearingDrops = artworkTable.onStaleWriteDropped((id) => {

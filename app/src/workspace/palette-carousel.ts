@@ -27,9 +27,11 @@ export class PaletteCarousel {
   private generation = 0;
   /** Told the palette shown after every change of slide, and once set up (the first). */
   onPaletteShown: (index: number) => void = () => {};
+  /** Told the same, for the screen's kept place. */
+  afterShown: (index: number) => void = () => {};
 
-  /** Builds the carousel over the parts, destroying the previous one first. */
-  async setUp(parts: CarouselParts): Promise<void> {
+  /** Builds the carousel over the parts, destroying the previous one first; it shows `first` (0, the first palette). */
+  async setUp(parts: CarouselParts, first = 0): Promise<void> {
     const generation = ++this.generation;
     this.destroy();
     try {
@@ -40,13 +42,19 @@ export class PaletteCarousel {
       this.swiper = new Swiper(parts.container, {
         modules: [Navigation],
         navigation: { nextEl: parts.next, prevEl: parts.prev },
-        on: { slideChange: (swiper) => this.onPaletteShown(swiper.activeIndex) },
+        initialSlide: first,
+        on: { slideChange: (swiper) => this.shown(swiper.activeIndex) },
       });
-      this.onPaletteShown(this.swiper.activeIndex);
+      this.shown(this.swiper.activeIndex);
     } catch (error) {
       loading = undefined;
       debugLog('palette carousel could not be set up:', error);
     }
+  }
+
+  private shown(index: number): void {
+    this.onPaletteShown(index);
+    this.afterShown(index);
   }
 
   get instance(): SwiperInstance | undefined {
@@ -77,6 +85,8 @@ export class PaletteCarouselController implements ReactiveController {
   readonly prev = createRef<HTMLButtonElement>();
   private readonly carousel = new PaletteCarousel();
   private shownSlides: unknown;
+  /** The palette the next set-up starts at, once (after a reload, the one shown before); else the first. */
+  startAt = 0;
 
   constructor(
     private readonly host: ReactiveControllerHost & HTMLElement,
@@ -89,7 +99,7 @@ export class PaletteCarouselController implements ReactiveController {
     new PaletteKeysController(host, this, announcer);
   }
 
-  /** Entry steps: the carousel is set up again after the delay, starting at the first palette. */
+  /** Entry steps: the carousel is set up again after the delay, starting at the first palette (or `startAt`). */
   entered(): void {
     setTimeout(() => void this.setUp(), CAROUSEL_DELAY_MS);
   }
@@ -116,6 +126,11 @@ export class PaletteCarouselController implements ReactiveController {
     this.carousel.onPaletteShown = listener;
   }
 
+  /** Told the palette shown, as the keys are, for the screen's kept place. */
+  set afterPaletteShown(listener: (index: number) => void) {
+    this.carousel.afterShown = listener;
+  }
+
   hostUpdated(): void {
     // Palettes that arrive after the carousel was built become its slides.
     const slides = this.slides();
@@ -131,7 +146,9 @@ export class PaletteCarouselController implements ReactiveController {
   private async setUp(): Promise<void> {
     const [container, next, prev] = [this.container.value, this.next.value, this.prev.value];
     if (!container || !next || !prev || !this.host.isConnected) return;
-    await this.carousel.setUp({ container, next, prev });
+    const first = this.startAt;
+    this.startAt = 0;
+    await this.carousel.setUp({ container, next, prev }, first);
   }
 }
 

@@ -68,6 +68,21 @@ export async function waitForTop(page: Page, path: string): Promise<void> {
   await expect(page.locator(`#app > [data-screen]:not([hidden])`)).toHaveJSProperty('path', path);
 }
 
+/**
+ * Reloads with the page's clock stopped until `top` is shown: the Splash's 5000 ms cannot have passed, so the
+ * screen came at once. Time then runs again for the screen's own timers. Returns the paths before the reload.
+ */
+export async function reloadOnto(page: Page, top: string): Promise<string[]> {
+  const before = await stackPaths(page);
+  expect(before.at(-1)).toBe(top);
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  await page.reload();
+  await page.waitForFunction(() => Boolean(window.__quietstrokes?.openPath));
+  await waitForTop(page, top);
+  await page.clock.resume();
+  return before;
+}
+
 /** A coloured artwork as the Colouring screen would have saved it after a fill. */
 export function colouredMarkup(id: string | number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><circle id="c${id}" cx="50" cy="50" r="40" style="fill: #e91e63" stroke="#000"/></svg>`;
@@ -105,7 +120,7 @@ export function gridTiles(page: Page, screen: string): Promise<{ id: string; col
       const root = element.shadowRoot!;
       return {
         id: String(tile.imageid),
-        coloured: root.querySelector('.picture > svg, .picture > img[src^="blob:"]') !== null,
+        coloured: root.querySelector('.picture > svg, .picture > img:is([src^="blob:"], [src^="data:"])') !== null,
         badge: root.querySelector('img.badge') !== null,
       };
     });
