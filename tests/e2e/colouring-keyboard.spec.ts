@@ -45,6 +45,13 @@ test('a picture is coloured and finished from the Library with the keyboard alon
   page,
 }) => {
   await startApp(page);
+  // The first visit's promotion holds the focus while it is open: a keyboard closes it with Escape.
+  const promo = page.locator('app-home .promo-popup.open');
+  await promo.waitFor({ timeout: 5000 }).then(
+    () => page.keyboard.press('Escape'),
+    () => undefined,
+  );
+  await expect(promo).toHaveCount(0);
   const tile = await tabTo(page, (now) => now.classes.includes('grid-tile'));
   expect(tile.label).not.toBe('');
   await page.keyboard.press('Enter');
