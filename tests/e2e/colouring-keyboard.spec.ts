@@ -74,6 +74,8 @@ test('a picture is coloured and finished from the Library with the keyboard alon
   // Another palette's colour: Tab on to the palette bar, Page Down to "Happy", its first swatch.
   await tabTo(page, (now) => now.classes.includes('swatch'));
   expect((await focused(page)).label).toBe('green #50be56');
+  // Page keys move the carousel, which is set up a moment after the screen opens.
+  await expect(colouring(page).locator('.palette-swiper.swiper-initialized')).toBeVisible();
   expect(await pressAndName(page, 'PageDown')).toBe('hot pink #ff5c94');
   await page.keyboard.press('Enter');
   await expect(liveRegion(page)).toHaveText('hot pink, Happy palette');
