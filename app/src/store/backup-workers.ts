@@ -1,0 +1,74 @@
+// The workers a restore reads and checks its file in (art-backup.worker.ts): started for one restore and
+// ended with it. One reads the file; once it has passed, the rows are checked in small batches by up to four
+// workers, so a backup of a hundred large artworks is checked in a fraction of the time one thread takes.
+import { wrap, type Remote } from 'comlink';
+import { BackupRefused, type ReadBackup } from './art-backup';
+import type { SavedArtwork } from './artwork-records';
+import type { RowVerdict } from './backup-row-check';
+
+export interface BackupWorkerApi {
+  read(file: Blob): Promise<{ ok: true; backup: ReadBackup } | { ok: false; reason: string }>;
+  check(rows: readonly SavedArtwork[]): RowVerdict[];
+}
+
+/** What a restore needs of the workers; tests stand in their own. */
+export interface BackupWorkers {
+  /** The file's rows and settings; throws BackupRefused with the reason in words. */
+  read(file: Blob): Promise<ReadBackup>;
+  /** Each row's verdict, index-aligned; `progress` after each batch. */
+  check(rows: readonly SavedArtwork[], progress: (done: number) => void): Promise<RowVerdict[]>;
+  close(): void;
+}
+
+/** Rows a worker checks per call: small enough for steady progress, large enough that calls cost nothing. */
+const BATCH_ROWS = 4;
+
+export function startBackupWorkers(): BackupWorkers {
+  const started: { worker: Worker; remote: Remote<BackupWorkerApi>; failed: Promise<never> }[] = [];
+  const start = () => {
+    const worker = new Worker(new URL('./art-backup.worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'art-backup',
+    });
+    const failed = new Promise<never>((_, reject) =>
+      worker.addEventListener('error', (event) =>
+        reject(new Error(event.message || 'the backup worker could not run')),
+      ),
+    );
+    failed.catch(() => {});
+    const entry = { worker, remote: wrap<BackupWorkerApi>(worker), failed };
+    started.push(entry);
+    return entry;
+  };
+  return {
+    async read(file) {
+      const { remote, failed } = start();
+      const answer = await Promise.race([remote.read(file), failed]);
+      if (!answer.ok) throw new BackupRefused(answer.reason);
+      return answer.backup;
+    },
+    async check(rows, progress) {
+      const wanted = Math.min(4, Math.max(1, (navigator.hardwareConcurrency || 2) - 1));
+      while (started.length < wanted) start();
+      const verdicts: RowVerdict[] = new Array(rows.length);
+      let next = 0;
+      let done = 0;
+      await Promise.all(
+        started.slice(0, wanted).map(async ({ remote, failed }) => {
+          while (next < rows.length) {
+            const from = next;
+            next = Math.min(rows.length, next + BATCH_ROWS);
+            const batch = await Promise.race([remote.check(rows.slice(from, next)), failed]);
+            batch.forEach((verdict, i) => (verdicts[from + i] = verdict));
+            done += batch.length;
+            progress(done);
+          }
+        }),
+      );
+      return verdicts;
+    },
+    close() {
+      for (const { worker } of started.splice(0)) worker.terminate();
+    },
+  };
+}
