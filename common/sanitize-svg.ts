@@ -90,6 +90,7 @@ const domTree: PictureTree<ElementLike> = {
     return children;
   },
   remove: (node) => node.remove(),
+  text: (node) => node.textContent ?? '',
 };
 
 /**

@@ -191,6 +191,7 @@ const cleanedTree: PictureTree<Element> = {
   remove(node, parent) {
     parent.children = parent.children.filter((child) => child !== node);
   },
+  text: (node) => node.children.filter((child): child is string => typeof child === 'string').join(''),
 };
 
 const escapeText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
