@@ -40,15 +40,17 @@ export function startBackupWorkers(): BackupWorkers {
     started.push(entry);
     return entry;
   };
+  const wanted = Math.min(4, Math.max(1, (navigator.hardwareConcurrency || 2) - 1));
   return {
     async read(file) {
       const { remote, failed } = start();
+      // The checkers load while the file is read; a file far too small to hold much art needs none of them.
+      if (file.size > 4 * 1024 * 1024) while (started.length < wanted) start();
       const answer = await Promise.race([remote.read(file), failed]);
       if (!answer.ok) throw new BackupRefused(answer.reason);
       return answer.backup;
     },
     async check(rows, progress) {
-      const wanted = Math.min(4, Math.max(1, (navigator.hardwareConcurrency || 2) - 1));
       while (started.length < wanted) start();
       const verdicts: RowVerdict[] = new Array(rows.length);
       let next = 0;
