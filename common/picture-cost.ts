@@ -40,6 +40,34 @@ export interface PictureTree<N> {
   text?(node: N): string;
 }
 
+/**
+ * Why the markup as written is already beyond the limits, or undefined: read from the text before it is parsed,
+ * since parsing a picture of 15,000 text runs or 4,000 gradients alone takes a phone seconds. What is written
+ * is counted at most once here (copies add to it when drawn), so a picture within bounds is never refused by it.
+ */
+export function writtenCostProblem(markup: string): string | undefined {
+  const count = (pattern: RegExp) => markup.match(pattern)?.length ?? 0;
+  if (count(/<(?:text|tspan|textPath)[\s/>]/gi) > pictureLimits.maxTextElements) {
+    return `it draws more than ${pictureLimits.maxTextElements} text elements`;
+  }
+  if (count(/<(?:linearGradient|radialGradient|pattern)[\s/>]/gi) > pictureLimits.maxPaintServers) {
+    return `it has more than ${pictureLimits.maxPaintServers} gradients and patterns`;
+  }
+  if (count(/<(?:clipPath|mask)[\s/>]/gi) > pictureLimits.maxClipsAndMasks) {
+    return `it has more than ${pictureLimits.maxClipsAndMasks} clip paths and masks`;
+  }
+  if (markup.length > pictureLimits.maxPathDataBytes) {
+    let bytes = 0;
+    for (const match of markup.matchAll(/\s(?:d|points)\s*=\s*(?:"([^"]*)"|'([^']*)')/g)) {
+      bytes += (match[1] ?? match[2] ?? '').length;
+    }
+    if (bytes > pictureLimits.maxPathDataBytes) {
+      return `it draws more than ${pictureLimits.maxPathDataBytes.toLocaleString('en')} bytes of path data`;
+    }
+  }
+  return undefined;
+}
+
 const referenceNames = ['href', 'xlink:href'];
 // Elements that draw a copy of what their fragment names.
 const copyingElements = new Set(['use', 'feimage']);

@@ -6,7 +6,7 @@
 import { SaxesParser, type SaxesTagNS } from 'saxes';
 import { pictureScopeAttribute, sanitizePictureStyleAttribute, sanitizePictureStyleSheet } from './picture-css';
 import { cssStaysInside, rootOnlyDropped, stripOutsideCss } from './sanitize-svg';
-import { boundPictureCost, type PictureTree } from './picture-cost';
+import { boundPictureCost, writtenCostProblem, type PictureTree } from './picture-cost';
 import { forbidContents, svgAttributeNames, svgTagNames, uriSafeAttributes } from './svg-allowlists';
 import { svgBoundsProblem, viewBoxProblem } from './svg-bounds';
 
@@ -93,6 +93,11 @@ interface Found {
   removed: number;
   /** Declarations, rules and selectors the CSS passes dropped. */
   css: { dropped: number };
+  /**
+   * Style attributes already sanitised in this picture, by value: a coloured picture repeats a few fills over
+   * thousands of areas, and parsing each anew is most of the check's time.
+   */
+  styles: Map<string, { value: string; removed: number }>;
 }
 
 const withoutComments = (css: string) => css.replace(/\/\*[\s\S]*?\*\//g, '');
@@ -102,9 +107,17 @@ function hookedValue(name: string, value: string, isRoot: boolean, found: Found)
   const lower = name.toLowerCase();
   if (lower === 'href' || lower === 'xlink:href') return value.trim().startsWith('#') ? value : undefined;
   if (lower === 'style') {
+    const known = isRoot ? undefined : found.styles.get(value);
+    if (known) {
+      found.removed += known.removed;
+      return known.value;
+    }
     const inside = stripOutsideCss(value);
-    if (inside !== withoutComments(value)) found.removed += 1;
-    return sanitizePictureStyleAttribute(inside, { isRoot, counter: found.css });
+    const counter = { dropped: inside !== withoutComments(value) ? 1 : 0 };
+    const kept = sanitizePictureStyleAttribute(inside, { isRoot, counter });
+    found.removed += counter.dropped;
+    if (!isRoot) found.styles.set(value, { value: kept, removed: counter.dropped });
+    return kept;
   }
   if (rootOnlyDropped.has(lower) && isRoot) return undefined;
   if (/url\(|image-set\(|\\/i.test(value) && !cssStaysInside(value)) return undefined;
@@ -249,13 +262,17 @@ export function checkPictureWithoutDom(markup: string, options: { requireViewBox
  * in how it is written (quotes, self-closing tags, namespace declarations, comments, CSS spacing).
  */
 export function checkPictureCounting(markup: string): CountedCheck {
-  return checkCounting(markup, { requireViewBox: false });
+  return checkCounting(markup, { requireViewBox: false, keepUntouched: true });
 }
 
+/**
+ * `markup` is the sanitised markup; from checkPictureCounting, when nothing was removed (`removed` 0), it is the
+ * markup as given, not written out afresh.
+ */
 export type CountedCheck = { ok: true; markup: string; removed: number } | Extract<PictureCheck, { ok: false }>;
 
-function checkCounting(markup: string, options: { requireViewBox: boolean }): CountedCheck {
-  const beyond = svgBoundsProblem(markup);
+function checkCounting(markup: string, options: { requireViewBox: boolean; keepUntouched?: boolean }): CountedCheck {
+  const beyond = svgBoundsProblem(markup) ?? writtenCostProblem(markup);
   if (beyond) return { ok: false, refusal: 'beyond-bounds', reason: beyond };
   const early = spellingProblem(markup);
   if (early) return { ok: false, refusal: 'not-svg', reason: early };
@@ -268,10 +285,13 @@ function checkCounting(markup: string, options: { requireViewBox: boolean }): Co
     const problem = viewBoxProblem(root.attributes.find((a) => a.name === 'viewBox')?.value ?? null);
     if (problem) return { ok: false, refusal: 'not-svg', reason: problem };
   }
-  const found: Found = { xlink: false, styled: false, removed: 0, css: { dropped: 0 } };
+  const found: Found = { xlink: false, styled: false, removed: 0, css: { dropped: 0 }, styles: new Map() };
   const svg = clean(root, true, found) as Element;
   const costly = boundPictureCost(countingTree(found), svg);
   if (costly) return { ok: false, refusal: 'beyond-bounds', reason: costly };
+  const removed = found.removed + found.css.dropped;
+  // Writing the tree out is a fifth of the check, and a caller keeping untouched markup as given needs none.
+  if (options.keepUntouched && removed === 0) return { ok: true, markup, removed };
   const declarations: Attribute[] = [{ name: 'xmlns', value: svgNamespace }];
   if (found.xlink) declarations.push({ name: 'xmlns:xlink', value: xlinkNamespace });
   const attributes = svg.attributes.filter((a) => a.name !== pictureScopeAttribute);
@@ -279,6 +299,6 @@ function checkCounting(markup: string, options: { requireViewBox: boolean }): Co
   return {
     ok: true,
     markup: serialise({ ...svg, attributes: [...declarations, ...attributes] }),
-    removed: found.removed + found.css.dropped,
+    removed,
   };
 }

@@ -2,18 +2,17 @@
 // shadow root of its own (as on the Colouring screen, so its ids and CSS meet nothing else), rasterised, then
 // stretched onto the export canvas and encoded. The SVG can only be drawn on the page; the stretching and the
 // PNG encoding run in a worker where the browser has OffscreenCanvas (artwork-png.worker.ts), else by toBlob.
-import { transfer, wrap, type Remote } from 'comlink';
 import { adoptStyles } from 'lit';
 import { sanitizeSvg } from '../platform/sanitize-svg';
 import { EXPORT_SIZE } from '../workspace/complete-artwork';
 import { pictureStyles } from '../workspace/picture-area';
 import { rasteriseSvgToCanvasOrFail } from '../workspace/rasterise-svg';
-import type { PngEncoderApi } from './artwork-png.worker';
+import type { PngAnswer, PngRequest } from './artwork-png-messages';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** The encoder worker of a run of renders (a backup): started at the first, ended by `endPngEncoding`. */
-let encoder: { worker: Worker; remote: Remote<PngEncoderApi> } | undefined;
+let encoder: Worker | undefined;
 
 function offscreenEncoding(): boolean {
   return typeof OffscreenCanvas !== 'undefined' && 'convertToBlob' in OffscreenCanvas.prototype;
@@ -21,17 +20,30 @@ function offscreenEncoding(): boolean {
 
 /** Ends the encoder worker, once a run of renders is done. */
 export function endPngEncoding(): void {
-  encoder?.worker.terminate();
+  encoder?.terminate();
   encoder = undefined;
 }
 
 async function encodeElsewhere(rendered: HTMLCanvasElement): Promise<Uint8Array> {
-  encoder ??= (() => {
-    const worker = new Worker(new URL('./artwork-png.worker.ts', import.meta.url), { type: 'module', name: 'png' });
-    return { worker, remote: wrap<PngEncoderApi>(worker) };
-  })();
+  const worker = (encoder ??= new Worker(new URL('./artwork-png.worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'artwork-png',
+  }));
   const picture = await createImageBitmap(rendered);
-  return encoder.remote.encode(transfer(picture, [picture]), EXPORT_SIZE);
+  const answer = new Promise<PngAnswer>((resolve, reject) => {
+    const done = () => {
+      worker.removeEventListener('message', answered);
+      worker.removeEventListener('error', failed);
+    };
+    const answered = (event: MessageEvent<PngAnswer>) => (done(), resolve(event.data));
+    const failed = (event: ErrorEvent) => (done(), reject(new Error(event.message || 'the PNG worker could not run')));
+    worker.addEventListener('message', answered);
+    worker.addEventListener('error', failed);
+  });
+  worker.postMessage({ picture, size: EXPORT_SIZE } satisfies PngRequest, [picture]);
+  const result = await answer;
+  if (!result.ok) throw new Error(`the PNG could not be made: ${result.reason}`);
+  return result.png;
 }
 
 async function encodeHere(rendered: HTMLCanvasElement): Promise<Uint8Array> {
