@@ -7,7 +7,7 @@
 // 1000 MiB of zeros in one entry or in 1,000) chosen for a restore: the time to the refusal, the page's longest
 // frame, and the browser's memory above what it held before (every process of its profile, RSS).
 // Run after a build: `npx tsx bench/art-backup.bench.ts` (APP_DIR picks another build folder; ROUNDS the rounds).
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -135,6 +135,15 @@ async function withRssPeak<T>(profile: string, run: () => Promise<T>): Promise<{
   }
 }
 
+// Files are handed to the chooser from disk: a buffer would be decoded from base64 on the page's main thread
+// by the harness, a cost of the benchmark rather than of the app.
+const filesDir = mkdtempSync(join(tmpdir(), 'qs-bench-backup-files-'));
+function onDisk(file: Buffer, name: string): string {
+  const path = join(filesDir, name);
+  writeFileSync(path, file);
+  return path;
+}
+
 /** Chooses a bomb for a restore; ms to the refusal shown. Fails if anything but a refusal is shown. */
 async function refuseOnce(page: Page, file: Buffer): Promise<number> {
   const chooser = page.waitForEvent('filechooser');
@@ -142,7 +151,7 @@ async function refuseOnce(page: Page, file: Buffer): Promise<number> {
     .getByRole('button', { name: /Restore from a backup/ })
     .click();
   const start = performance.now();
-  await (await chooser).setFiles({ name: 'bomb.zip', mimeType: 'application/zip', buffer: file });
+  await (await chooser).setFiles(onDisk(file, 'bomb.zip'));
   const alert = page.locator('dialog.app-alert[open]');
   await alert.waitFor({ timeout: 300_000 });
   const ms = performance.now() - start;
@@ -224,7 +233,7 @@ async function backupOnce(page: Page): Promise<{ renderMs: number; totalMs: numb
  * Empties the table, chooses the file through "Restore from a backup"; ms from the choice to the first row written
  * (reading, checking and sanitising the file) and to "Restore complete".
  */
-async function restoreOnce(page: Page, file: Buffer): Promise<{ checkMs: number; totalMs: number }> {
+async function restoreOnce(page: Page, file: Buffer): Promise<{ readMs: number; checkMs: number; totalMs: number }> {
   await page.evaluate(async () => {
     const table = window.__quietstrokes!.artworkTable;
     await Promise.all((await table.listIds()).map((id) => table.remove(id)));
@@ -235,20 +244,22 @@ async function restoreOnce(page: Page, file: Buffer): Promise<{ checkMs: number;
     .click();
   const started = page.evaluate(
     () =>
-      new Promise<{ checkMs: number; totalMs: number }>((done) => {
+      new Promise<{ readMs: number; checkMs: number; totalMs: number }>((done) => {
         const start = performance.now();
         let checkMs = 0;
+        let readMs = 0;
         const check = () => {
           const status = document.querySelector('app-art-backup [role="status"]')?.textContent ?? '';
+          if (!readMs && /^Checking the backup: \d/.test(status)) readMs = performance.now() - start;
           if (!checkMs && status.startsWith('Restoring')) checkMs = performance.now() - start;
           if (document.querySelector('dialog.app-alert[open] .alert-title')?.textContent === 'Restore complete') {
-            done({ checkMs, totalMs: performance.now() - start });
+            done({ readMs, checkMs, totalMs: performance.now() - start });
           } else requestAnimationFrame(check);
         };
         check();
       }),
   );
-  await (await chooser).setFiles({ name: 'backup.zip', mimeType: 'application/zip', buffer: file });
+  await (await chooser).setFiles(onDisk(file, 'backup.zip'));
   const ms = await started;
   await page.locator('dialog.app-alert[open]').getByRole('button', { name: 'OK' }).click();
   const count = await page.evaluate(() => window.__quietstrokes!.artworkTable.listIds().then((ids) => ids.length));
@@ -312,6 +323,7 @@ async function main(): Promise<void> {
     const restores: number[] = [];
     const checks: number[] = [];
     const restorePeaks: number[] = [];
+    const reads: number[] = [];
     const insertFloors: number[] = [];
     const pngFloors: number[] = [];
     const restoreFrames: number[] = [];
@@ -332,6 +344,7 @@ async function main(): Promise<void> {
       restoreFrames.push(await restoreFrame());
       restores.push(restore.result.totalMs);
       checks.push(restore.result.checkMs);
+      reads.push(restore.result.readMs);
       restorePeaks.push(restore.peakMB);
       console.error(
         `  round ${round}: backup ${backup.result.totalMs.toFixed(0)} ms, restore ${restore.result.totalMs.toFixed(0)} ms`,
@@ -383,6 +396,7 @@ async function main(): Promise<void> {
         `${(stats(restores).p50 / stats(insertFloors).p50).toFixed(1)}× the floor`,
       ],
       ['… of it reading and checking the file (workers)', ms(checks), stats(checks).max.toFixed(0), '—', '—'],
+      ['… … of which reading it (one worker)', ms(reads), stats(reads).max.toFixed(0), '—', '—'],
       ['… the longest frame of the page meanwhile', ms(restoreFrames), stats(restoreFrames).max.toFixed(0), '—', '—'],
       [
         'floor: bare inserts of the same rows, same worker',
@@ -396,6 +410,7 @@ async function main(): Promise<void> {
     await context.close();
     await server.close();
     rmSync(profile, { recursive: true, force: true });
+    rmSync(filesDir, { recursive: true, force: true });
   }
   const loadAfter = loadavg()[0].toFixed(2);
   const table = markdownTable(['step', 'p50 (ms)', 'max (ms)', 'JS heap peak (MB)', 'ratio'], rows);

@@ -38,8 +38,18 @@ const maxComment = 0xffff;
 /** Compressed bytes fed to the inflater at a time: at deflate's best ratio (1032:1) about 16 MB out. */
 const PIECE_BYTES = 16 * 1024;
 
+/** Packed bytes are read from the file a window at a time: entries are read in order, and each read of a Blob waits. */
+const WINDOW_BYTES = 8 * 1024 * 1024;
+const windows = new WeakMap<Blob, { start: number; bytes: Uint8Array }>();
+
 async function bytesOf(blob: Blob, start: number, end: number): Promise<Uint8Array> {
-  return new Uint8Array(await blob.slice(start, end).arrayBuffer());
+  if (end - start > WINDOW_BYTES) return new Uint8Array(await blob.slice(start, end).arrayBuffer());
+  let window = windows.get(blob);
+  if (!window || start < window.start || end > window.start + window.bytes.length) {
+    window = { start, bytes: new Uint8Array(await blob.slice(start, start + WINDOW_BYTES).arrayBuffer()) };
+    windows.set(blob, window);
+  }
+  return window.bytes.subarray(start - window.start, Math.min(end, blob.size) - window.start);
 }
 
 /** The entries the central directory lists, in its order; at most `maxEntries` of them. */
