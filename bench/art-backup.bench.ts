@@ -199,7 +199,9 @@ async function pngFloor(page: Page, file: string): Promise<number> {
 }
 
 /** Taps "Back up my art"; ms to the PNGs rendered and to the file ready, and the file itself (base64). */
-async function backupOnce(page: Page): Promise<{ renderMs: number; totalMs: number; file: string }> {
+async function backupOnce(page: Page): Promise<{ renderMs: number; totalMs: number; frameMs: number; file: string }> {
+  // Frames until the file is ready: handing it to the benchmark (base64 on the page) is the benchmark's cost.
+  const frames = await recordFrames(page);
   const timing = page.evaluate(async (count) => {
     const group = document.querySelector('app-art-backup')!;
     const button = [...group.querySelectorAll('button')].find((b) => b.textContent?.includes('Back up my art'))!;
@@ -218,6 +220,7 @@ async function backupOnce(page: Page): Promise<{ renderMs: number; totalMs: numb
     return { renderMs, totalMs: performance.now() - start };
   }, ARTWORKS);
   const { renderMs, totalMs } = await timing;
+  const frameMs = await frames();
   await section(page).getByRole('button', { name: 'Save backup' }).click();
   const file = await page.evaluate(async () => {
     const shared = (window as unknown as { __shared: { files: File[] }[] }).__shared;
@@ -226,18 +229,23 @@ async function backupOnce(page: Page): Promise<{ renderMs: number; totalMs: numb
     for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
     return btoa(binary);
   });
-  return { renderMs, totalMs, file };
+  return { renderMs, totalMs, frameMs, file };
 }
 
 /**
  * Empties the table, chooses the file through "Restore from a backup"; ms from the choice to the first row written
  * (reading, checking and sanitising the file) and to "Restore complete".
  */
-async function restoreOnce(page: Page, file: Buffer): Promise<{ readMs: number; checkMs: number; totalMs: number }> {
+async function restoreOnce(
+  page: Page,
+  file: Buffer,
+): Promise<{ readMs: number; checkMs: number; totalMs: number; frameMs: number }> {
   await page.evaluate(async () => {
     const table = window.__quietstrokes!.artworkTable;
     await Promise.all((await table.listIds()).map((id) => table.remove(id)));
   });
+  // Frames from here on: the emptying above is the benchmark's, not the restore's.
+  const frames = await recordFrames(page);
   const chooser = page.waitForEvent('filechooser');
   await section(page)
     .getByRole('button', { name: /Restore from a backup/ })
@@ -261,10 +269,11 @@ async function restoreOnce(page: Page, file: Buffer): Promise<{ readMs: number; 
   );
   await (await chooser).setFiles(onDisk(file, 'backup.zip'));
   const ms = await started;
+  const frameMs = await frames();
   await page.locator('dialog.app-alert[open]').getByRole('button', { name: 'OK' }).click();
   const count = await page.evaluate(() => window.__quietstrokes!.artworkTable.listIds().then((ids) => ids.length));
   if (count !== ARTWORKS) throw new Error(`restore left ${count} rows, not ${ARTWORKS}`);
-  return ms;
+  return { ...ms, frameMs };
 }
 
 /** The floor: every row inserted bare in the same worker (ms, summed). */
@@ -329,19 +338,17 @@ async function main(): Promise<void> {
     const restoreFrames: number[] = [];
     const backupFrames: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      const backupFrame = await recordFrames(page);
       const backup = await withHeapPeak(cdp, () => backupOnce(page));
       backups.push(backup.result.totalMs);
       renders.push(backup.result.renderMs);
       backupPeaks.push(backup.peakMB);
-      backupFrames.push(await backupFrame());
+      backupFrames.push(backup.result.frameMs);
       pngFloors.push(await pngFloor(page, backup.result.file));
       const file = Buffer.from(backup.result.file, 'base64');
       fileMB = file.length / 1e6;
       insertFloors.push((await floors(page)).insertMs);
-      const restoreFrame = await recordFrames(page);
       const restore = await withHeapPeak(cdp, () => restoreOnce(page, file));
-      restoreFrames.push(await restoreFrame());
+      restoreFrames.push(restore.result.frameMs);
       restores.push(restore.result.totalMs);
       checks.push(restore.result.checkMs);
       reads.push(restore.result.readMs);

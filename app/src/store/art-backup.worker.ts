@@ -7,14 +7,22 @@ import type { SavedArtwork } from './artwork-records';
 import type { BackupWorkerApi } from './backup-workers';
 import { checkRow } from './backup-row-check';
 
+// The rows of the backup read last, handed to the page a few at a time.
+let held: readonly SavedArtwork[] = [];
+
 const api: BackupWorkerApi = {
   async read(file) {
     try {
-      return { ok: true, backup: await readBackup(file) };
+      const { rows, ...backup } = await readBackup(file);
+      held = rows;
+      return { ok: true, backup: { ...backup, count: rows.length } };
     } catch (error) {
       if (error instanceof BackupRefused) return { ok: false, reason: error.message };
       throw error;
     }
+  },
+  rows(from, to) {
+    return held.slice(from, to);
   },
   check(rows: readonly SavedArtwork[]) {
     return rows.map(checkRow);

@@ -6,8 +6,13 @@ import { BackupRefused, type ReadBackup } from './art-backup';
 import type { SavedArtwork } from './artwork-records';
 import type { RowVerdict } from './backup-row-check';
 
+/** A backup read, its rows kept in the worker until asked for. */
+export type HeldBackup = Omit<ReadBackup, 'rows'> & { count: number };
+
 export interface BackupWorkerApi {
-  read(file: Blob): Promise<{ ok: true; backup: ReadBackup } | { ok: false; reason: string }>;
+  read(file: Blob): Promise<{ ok: true; backup: HeldBackup } | { ok: false; reason: string }>;
+  /** Rows [from, to) of the backup read last. */
+  rows(from: number, to: number): SavedArtwork[];
   check(rows: readonly SavedArtwork[]): RowVerdict[];
 }
 
@@ -22,6 +27,11 @@ export interface BackupWorkers {
 
 /** Rows a worker checks per call: small enough for steady progress, large enough that calls cost nothing. */
 const BATCH_ROWS = 4;
+/**
+ * Rows brought to the page per message: a backup's 40 MB of markup in one message took the page 180 ms to
+ * receive, in one piece.
+ */
+const FETCH_ROWS = 8;
 
 export function startBackupWorkers(): BackupWorkers {
   const started: { worker: Worker; remote: Remote<BackupWorkerApi>; failed: Promise<never> }[] = [];
@@ -48,7 +58,12 @@ export function startBackupWorkers(): BackupWorkers {
       if (file.size > 4 * 1024 * 1024) while (started.length < wanted) start();
       const answer = await Promise.race([remote.read(file), failed]);
       if (!answer.ok) throw new BackupRefused(answer.reason);
-      return answer.backup;
+      const { count, ...backup } = answer.backup;
+      const rows: SavedArtwork[] = [];
+      for (let from = 0; from < count; from += FETCH_ROWS) {
+        rows.push(...(await Promise.race([remote.rows(from, Math.min(count, from + FETCH_ROWS)), failed])));
+      }
+      return { ...backup, rows };
     },
     async check(rows, progress) {
       while (started.length < wanted) start();
