@@ -18,7 +18,7 @@ const WINDOW_MS = Number(process.env.WINDOW_MS ?? 15_000);
 const CPU_SLOWDOWN = 4;
 // Each filter bomb is applied to the picture's area here, so its cost is drawn.
 const costly = hostilePictures
-  .filter((picture) => picture.refused || /blur|morphology|octaves|region|outside its box/.test(picture.name))
+  .filter((picture) => picture.refused || /blur|morphology|octaves|region|outside its box|the limit/.test(picture.name))
   .map((picture) =>
     picture.refused || picture.markup.includes('filter="url(#f)"')
       ? picture
@@ -95,7 +95,7 @@ async function main(): Promise<void> {
       const back = await backTime(page, 'app-clicktocolor-page .back-button', '/home');
       rows.push([
         `Colouring: ${picture.name}`,
-        picture.refused ? 'refused' : 'bounded',
+        picture.refused ? 'refused' : picture.name.includes('the limit') ? 'kept' : 'bounded',
         frame.toFixed(0),
         back.toFixed(0),
       ]);

@@ -248,18 +248,29 @@ function safeText(css: string): string {
  * A `<style>` element's text reduced to painting rules scoped under the picture's root (see
  * pictureScopeAttribute). At-rules (@import, @font-face, @media, @keyframes ...) and filters are dropped.
  */
-export function sanitizePictureStyleSheet(text: string): string {
+export function sanitizePictureStyleSheet(text: string, counter?: DropCounter): string {
   const sheet = parse(text, { context: 'stylesheet', parseValue: true, parseRulePrelude: true });
-  if (sheet.type !== 'StyleSheet') return '';
+  if (sheet.type !== 'StyleSheet') {
+    if (counter && text.trim()) counter.dropped += 1;
+    return '';
+  }
   const rules: string[] = [];
+  let dropped = 0;
   for (const rule of sheet.children) {
-    if (rule.type !== 'Rule' || rule.prelude.type !== 'SelectorList') continue;
+    if (rule.type !== 'Rule' || rule.prelude.type !== 'SelectorList') {
+      dropped += 1;
+      continue;
+    }
     const still: string[] = [];
     const moves: string[] = [];
     for (const item of rule.block.children) {
-      if (item.type !== 'Declaration') continue;
+      if (item.type !== 'Declaration') {
+        dropped += 1;
+        continue;
+      }
       const kept = keptDeclaration(item, true, false);
       if (kept) (movesTheElement.has(item.property.toLowerCase()) ? moves : still).push(kept);
+      else dropped += 1;
     }
     const selectors = rule.prelude.children.toArray().filter((s): s is Selector => s.type === 'Selector');
     for (const [declarations, mayBeRoot] of [
@@ -269,26 +280,48 @@ export function sanitizePictureStyleSheet(text: string): string {
       if (declarations.length === 0) continue;
       // Selectors that reach outside are dropped from the list; the rest of the rule stays.
       const scoped = selectors.map((selector) => scopedSelector(selector, mayBeRoot)).filter((s) => s !== undefined);
+      // A selector kept but scoped anew (it came without this pass's scope, or with another) is changed too.
+      if (counter) dropped += selectors.length - scoped.filter((text, i) => text === generate(selectors[i])).length;
       if (scoped.length === 0) continue;
       rules.push(`${scoped.join(',')}{${declarations.join(';')}}`);
     }
   }
-  return safeText(rules.join(''));
+  const result = safeText(rules.join(''));
+  if (counter) counter.dropped += result === '' && rules.length > 0 ? dropped + 1 : dropped;
+  return result;
 }
 
 /**
  * A `style` attribute's text reduced to painting declarations. On the picture's root no transform or filter
  * is kept: it would move or paint the whole picture over the page around it.
  */
-export function sanitizePictureStyleAttribute(text: string, options: { isRoot: boolean }): string {
+export function sanitizePictureStyleAttribute(
+  text: string,
+  options: { isRoot: boolean; counter?: DropCounter },
+): string {
   if (!text.trim()) return text;
   const list = parse(text, { context: 'declarationList', parseValue: true });
-  if (list.type !== 'DeclarationList') return '';
+  if (list.type !== 'DeclarationList') {
+    if (options.counter) options.counter.dropped += 1;
+    return '';
+  }
   const kept: string[] = [];
+  let dropped = 0;
   for (const item of list.children) {
-    if (item.type !== 'Declaration') continue;
+    if (item.type !== 'Declaration') {
+      dropped += 1;
+      continue;
+    }
     const declaration = keptDeclaration(item, !options.isRoot, !options.isRoot);
     if (declaration) kept.push(declaration);
+    else dropped += 1;
   }
-  return safeText(kept.join(';'));
+  const result = safeText(kept.join(';'));
+  if (options.counter) options.counter.dropped += result === '' && kept.length > 0 ? dropped + 1 : dropped;
+  return result;
+}
+
+/** Counts what a pass dropped (declarations, rules, selectors), for a caller that tells a change from a removal. */
+export interface DropCounter {
+  dropped: number;
 }

@@ -5,7 +5,7 @@
 // picture's CSS to painting rules that stay inside it (picture-css.ts).
 import type { DOMPurify, Config } from 'dompurify';
 import { pictureScopeAttribute, sanitizePictureStyleAttribute, sanitizePictureStyleSheet } from './picture-css';
-import { boundPictureCost, pictureLimits, type PictureTree } from './picture-cost';
+import { boundPictureCost, pictureLimits, writtenCostProblem, type PictureTree } from './picture-cost';
 
 /** Filter attributes as written (`filter="url(…)"`): each one filters an element, before any copy. */
 function writtenFilterCount(markup: string): number {
@@ -90,6 +90,7 @@ const domTree: PictureTree<ElementLike> = {
     return children;
   },
   remove: (node) => node.remove(),
+  text: (node) => node.textContent ?? '',
 };
 
 /**
@@ -136,6 +137,8 @@ export function createPictureCheck(purify: DOMPurify): (markup: string) => Sanit
     if (writtenFilterCount(markup) > pictureLimits.maxFilteredElements) {
       return { ok: false, reason: `it filters more than ${pictureLimits.maxFilteredElements} elements` };
     }
+    const written = writtenCostProblem(markup);
+    if (written) return { ok: false, reason: written };
     const body = purify.sanitize(markup, svgConfig) as unknown as ParentNodeLike;
     const svg = body.querySelector('svg');
     if (!svg) return { ok: true, markup: body.innerHTML };

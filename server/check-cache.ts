@@ -57,15 +57,20 @@ export interface CheckCache {
 const sha256 = (data: string | Uint8Array) => createHash('sha256').update(data).digest('hex');
 
 let checkerHash: string | undefined;
-/** The checker's own code (this folder's sources) and the lock file that fixes its renderer and parser. */
+/**
+ * The checker's own code (this folder's sources and the shared picture rules it runs, in common/) and the lock
+ * file that fixes its renderer and parser.
+ */
 function checkerFingerprint(): string {
   if (checkerHash) return checkerHash;
   const hash = createHash('sha256');
   const dir = import.meta.dirname;
-  const sources = readdirSync(dir)
-    .filter((name) => /\.(ts|mjs)$/.test(name) && !name.includes('.test.'))
-    .sort();
-  for (const name of sources) hash.update(name).update(readFileSync(join(dir, name)));
+  for (const folder of [dir, join(dir, '..', 'common')]) {
+    const sources = readdirSync(folder)
+      .filter((name) => /\.(ts|mjs)$/.test(name) && !name.includes('.test.'))
+      .sort();
+    for (const name of sources) hash.update(name).update(readFileSync(join(folder, name)));
+  }
   try {
     hash.update(readFileSync(join(dir, '..', 'package-lock.json')));
   } catch {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { hostilePictures } from '../common/fixtures/hostile-pictures';
 import { expectSanitised } from '../common/fixtures/hostile-checks';
 import { checkPicture } from './picture-check';
-import { checkPictureWithoutDom } from './svg-stream-sanitizer';
+import { checkPictureWithoutDom } from '../common/svg-stream-sanitizer';
 
 // The server's whole check, as its worker threads run it.
 describe('hostile pictures through the server', () => {

@@ -9,7 +9,7 @@ import type { Readable } from 'node:stream';
 import { StringDecoder } from 'node:string_decoder';
 import { ProxyFailure, type PictureFetcher, type UpstreamResponse } from './picture-proxy';
 import { connectionAddress, type HostResolver, type ResolvedAddress } from './proxy-address-policy';
-import { boundsCheck } from './svg-bounds';
+import { boundsCheck } from '../common/svg-bounds';
 
 export const systemResolver: HostResolver = async (hostname) =>
   (await lookup(hostname, { all: true, verbatim: true })).map(({ address, family }) => ({

@@ -1,9 +1,9 @@
 // One picture's whole check, in the thread that runs it: the bound pass before any tree is built, then the
 // XML check, then the sanitiser. The pool runs this in worker threads; it is usable in-process as well.
-import { svgBoundsProblem } from './svg-bounds';
+import { svgBoundsProblem } from '../common/svg-bounds';
 import { sanitizeSvg, svgProblem } from './svg-markup';
 import type { PictureCheck } from './picture-sanitizer';
-import { spellingProblem } from './svg-stream-sanitizer';
+import { spellingProblem } from '../common/svg-stream-sanitizer';
 
 export function checkPicture(markup: string, options: { requireViewBox: boolean }): PictureCheck {
   const beyond = svgBoundsProblem(markup);

@@ -2,7 +2,7 @@
 // closed shapes are areas a tap can fill and reach, and nothing in it needs fonts or other files. Each
 // finding names the element and says what to do; errors stop the server, warnings are printed.
 import type { XmlElement, XmlDocument } from './types/xml-dom';
-import { svgBoundsProblem } from './svg-bounds';
+import { svgBoundsProblem } from '../common/svg-bounds';
 import { Resvg } from '@resvg/resvg-js';
 import { sharedWindow } from './svg-markup';
 import {

@@ -4,7 +4,7 @@ import { JSDOM } from 'jsdom';
 import type { JsdomWindow } from './types/xml-dom';
 import createDOMPurify from 'dompurify';
 import { createPictureCheck, type SanitisedPicture } from '../common/sanitize-svg';
-import { viewBoxProblem } from './svg-bounds';
+import { viewBoxProblem } from '../common/svg-bounds';
 
 let window: JsdomWindow | undefined;
 let sanitizer: ((markup: string) => SanitisedPicture) | undefined;

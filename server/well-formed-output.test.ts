@@ -3,7 +3,7 @@
 import { SaxesParser } from 'saxes';
 import { describe, expect, it } from 'vitest';
 import { checkPicture } from './picture-check';
-import { checkPictureWithoutDom } from './svg-stream-sanitizer';
+import { checkPictureWithoutDom } from '../common/svg-stream-sanitizer';
 
 const svg = (inner: string, attributes = '') =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"${attributes}>${inner}</svg>`;

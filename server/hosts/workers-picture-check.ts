@@ -1,6 +1,6 @@
 // The Workers host's picture check, within the budget its isolate can give (see below).
 import type { PictureSanitizer } from '../picture-sanitizer';
-import { checkPictureWithoutDom } from '../svg-stream-sanitizer';
+import { checkPictureWithoutDom } from '../../common/svg-stream-sanitizer';
 
 /**
  * The check runs in the isolate that answers every other request, and holds it while it runs, so it is kept

@@ -2,7 +2,7 @@
 // (no address can be checked before the connection), so every other rule stays in picture-proxy.ts and
 // proxy-address-policy.ts, and the runtime's own network rules take the place of the address check.
 import { ProxyFailure, type PictureFetcher } from '../picture-proxy';
-import { boundsCheck } from '../svg-bounds';
+import { boundsCheck } from '../../common/svg-bounds';
 
 export const workersPictureFetcher: PictureFetcher = async (url, { signal, maxBytes }) => {
   const response = await fetch(url.href, {

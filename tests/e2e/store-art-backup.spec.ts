@@ -17,6 +17,7 @@ import {
   tapAlertButton,
   writeRows,
 } from './support/art-backup';
+import { oneEntryBomb, thousandEntryBomb } from './support/backup-bombs';
 import { startApp } from './support/finishing';
 
 test.describe('art backup', () => {
@@ -179,6 +180,74 @@ test.describe('art backup', () => {
       for (const row of before) expect(byId.get(row.rowid)).toEqual(row);
       expect(byId.has('art-03')).toBe(true);
       expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    });
+  });
+
+  test('refuses zip bombs and stranger names in plain words, changing nothing, and calls a respelt row no cleaning', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await startApp(page);
+    await saveArtworks(page, 2);
+    await openSettings(page);
+    const good = await backUp(page);
+    const before = await rows(page);
+
+    const refused: [string, () => Promise<Buffer>, RegExp][] = [
+      ['1.0 MB unpacking to 1000 MiB in one entry', oneEntryBomb, /would unpack to far more than a backup holds/],
+      ['1000 MiB in 1,000 entries', thousandEntryBomb, /would unpack to far more than a backup holds/],
+      [
+        'an entry named constructor',
+        async () => Buffer.from(zipSync({ ...unzipSync(good), constructor: new Uint8Array([1]) })),
+        /changed or is incomplete \(constructor does not match/,
+      ],
+      [
+        'a manifest listing __proto__',
+        async () => {
+          const files = unzipSync(good);
+          const text = strFromU8(files['manifest.json']).replace(
+            /"files":\s*\{/,
+            `"files":{"__proto__":{"bytes":1,"sha256":"${'0'.repeat(64)}"},`,
+          );
+          files['manifest.json'] = Buffer.from(text);
+          return Buffer.from(zipSync(files));
+        },
+        /changed or is incomplete \(__proto__ does not match/,
+      ],
+    ];
+    for (const [name, make, reason] of refused) {
+      await test.step(name, async () => {
+        await restoreFrom(page, await make());
+        const shown = await alertShown(page);
+        expect(shown.title).toBe('This backup can’t be restored');
+        expect(shown.message).toMatch(reason);
+        expect(shown.message).toMatch(/Nothing was changed\.$/);
+        await tapAlertButton(page, 'OK');
+        expect(await rows(page)).toEqual(before);
+        // The page still answers a tap.
+        await backupGroup(page)
+          .getByRole('button', { name: /Restore from a backup/ })
+          .waitFor();
+      });
+    }
+
+    await test.step('a row written differently, with nothing unsafe, is added as it is and not called cleaned', async () => {
+      const respelt = craft(good, (files) => {
+        const backup = readRows(files);
+        const art01 = backup.find((row) => row.rowid === 'art-01')!;
+        const written = (markup: string) =>
+          markup.replace(/<path([^>]*)><\/path>/g, '<path$1 />').replace('<svg ', '<svg  ');
+        writeRows(files, [
+          ...backup,
+          { rowid: 'art-03', clearimage: written(art01.clearimage), svgdata: written(art01.svgdata) },
+        ]);
+      });
+      await restoreFrom(page, respelt);
+      const shown = await alertShown(page);
+      expect(shown).toEqual({ title: 'Restore complete', message: '1 artwork added. 2 artworks already here.' });
+      await tapAlertButton(page, 'OK');
+      const art03 = (await rows(page)).find((row) => row.rowid === 'art-03')!;
+      expect(art03.svgdata).toContain('<svg  ');
     });
   });
 

@@ -1,10 +1,13 @@
 // The app in a second engine: Debian's Firefox ESR (Gecko), driven over WebDriver BiDi, against the real server
 // and the real SQLite, on a phone-sized touch screen. One person's way through: start, open a picture, fill,
 // reload and find the fill, find it in My Art, complete it to a 1000 x 1000 PNG; then a photo of a page of one's
-// own, imported in Gecko's workers, previewed, saved and coloured.
+// own, imported in Gecko's workers, previewed, saved and coloured; then a backup made and one restored, each
+// in Gecko's workers, and a zip bomb refused.
+import { createHash } from 'node:crypto';
+import { strToU8, zipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import puppeteer, { type Browser, type ElementHandle, type Page } from 'puppeteer-core';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
@@ -12,6 +15,7 @@ import { pagePhoto } from '../../app/src/own-pages/fixtures/page-photos';
 import { useBomb } from '../../common/line-art/fixtures/image-bombs';
 import { startCatalogServer, type RunningServer } from '../../server/start-server';
 import { findFirefox } from '../../tools/find-firefox.mjs';
+import { oneEntryBomb } from '../e2e/support/backup-bombs';
 
 let server: RunningServer;
 let browser: Browser;
@@ -304,13 +308,90 @@ describe('the app in Firefox', () => {
         await until(() => Boolean(window.__quietstrokes?.openPath), 'the app');
         await page.evaluate(() => window.__quietstrokes!.openPath('mypaint'));
         await untilTop('/mypaint');
-        const input = await page.waitForSelector('app-mypaint .own-page-tile input.own-page-files', { timeout: 20_000 }); // prettier-ignore
-        await input!.uploadFile(file);
+        const input = await found('app-mypaint .own-page-tile input.own-page-files', { shown: false });
+        await (input as ElementHandle<HTMLInputElement>).uploadFile(file);
         await untilTop('/own-page');
         const words = await until(shown, 'the answer');
         if (file === drawing) expect(words).toBe('3 areas to colour');
         else expect(words).toMatch(/^This drawing holds too many shapes and copies of shapes/);
       }
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it('makes a backup, restores one and refuses a zip bomb, each in its workers', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'backup-'));
+    try {
+      await page.goto(server.url);
+      await until(() => Boolean(window.__quietstrokes?.openPath), 'the app');
+      await page.evaluate(() => window.__quietstrokes!.openPath('setting'));
+      await untilTop('/setting');
+      await until(
+        () => !/Counting/.test(document.querySelector('app-art-backup .art-count')?.textContent ?? 'Counting'),
+        'the count of art',
+      );
+      // The art of the tests before is backed up: a PNG of each, drawn on the page and encoded in a worker.
+      const logged: string[] = [];
+      page.on('console', (message) => logged.push(message.text()));
+      await tap('app-art-backup .row:not(.art-status)');
+      await until(
+        () => document.querySelector('app-art-backup [role="status"]')?.textContent?.startsWith('Backup ready'),
+        'the backup made',
+      );
+      expect(logged.filter((line) => /could not be rendered|backup failed/.test(line))).toEqual([]);
+
+      // A backup of one artwork, written in Node as the app writes one.
+      const markup = readFileSync('tests/e2e/fixtures/browse/svg/jan-01.svg', 'utf8');
+      const rows = strToU8(JSON.stringify([{ rowid: 'ff-restored', clearimage: markup, svgdata: markup }]));
+      const settings = strToU8('{}');
+      const record = (data: Uint8Array) => ({
+        bytes: data.length,
+        sha256: createHash('sha256').update(data).digest('hex'),
+      });
+      const manifest = {
+        kind: 'quietstrokes-art-backup',
+        format: 1,
+        appVersion: '1.0.0',
+        created: '2027-01-04T00:00:00.000Z',
+        count: 1,
+        files: { 'artworks.json': record(rows), 'settings.json': record(settings) },
+        pictures: [],
+      };
+      const backup = join(folder, 'backup.zip');
+      writeFileSync(
+        backup,
+        zipSync({
+          'manifest.json': strToU8(JSON.stringify(manifest)),
+          'artworks.json': rows,
+          'settings.json': settings,
+        }),
+      );
+      const bomb = join(folder, 'bomb.zip');
+      writeFileSync(bomb, await oneEntryBomb());
+
+      const restore = async (file: string) => {
+        const input = await found('app-art-backup input#art-restore-file', { shown: false });
+        await (input as ElementHandle<HTMLInputElement>).uploadFile(file);
+        const shown = await until(() => {
+          const alert = document.querySelector('dialog.app-alert[open]');
+          return (
+            alert && {
+              title: alert.querySelector('.alert-title')?.textContent,
+              message: alert.querySelector('.alert-message')?.textContent,
+            }
+          );
+        }, 'the restore answered');
+        await tap('dialog.app-alert[open] .alert-button-confirm');
+        await until(() => !document.querySelector('dialog.app-alert[open]'), 'the answer closed');
+        return shown;
+      };
+      expect(await restore(backup)).toEqual({ title: 'Restore complete', message: '1 artwork added.' });
+      const row = await page.evaluate(() => window.__quietstrokes!.artworkTable.lookup('ff-restored'));
+      expect(row?.svgdata).toBe(markup);
+      const refused = await restore(bomb);
+      expect(refused?.title).toBe('This backup can’t be restored');
+      expect(refused?.message).toMatch(/would unpack to far more than a backup holds.*Nothing was changed\.$/);
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }

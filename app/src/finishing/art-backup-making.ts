@@ -6,7 +6,7 @@ import { backupFileName, writeBackup } from '../store/art-backup';
 import { currentSettings } from '../store/art-restore';
 import { artworkTable } from '../store/artwork-table';
 import { appVersion } from './app-version';
-import { renderArtworkPng } from './artwork-png';
+import { endPngEncoding, renderArtworkPng } from './artwork-png';
 
 export interface MadeBackup {
   file: File;
@@ -63,16 +63,20 @@ export async function makeBackup(progress: (done: number, total: number) => void
   const rows = await artworkTable.listAll();
   const pictures: (Uint8Array | undefined)[] = [];
   let unrendered = 0;
-  for (const [index, row] of rows.entries()) {
-    progress(index, rows.length);
-    try {
-      pictures.push(await renderArtworkPng(row.svgdata));
-    } catch (error) {
-      debugLog(`backup: artwork ${row.rowid} could not be rendered:`, error);
-      pictures.push(undefined);
-      unrendered += 1;
+  try {
+    for (const [index, row] of rows.entries()) {
+      progress(index, rows.length);
+      try {
+        pictures.push(await renderArtworkPng(row.svgdata));
+      } catch (error) {
+        debugLog(`backup: artwork ${row.rowid} could not be rendered:`, error);
+        pictures.push(undefined);
+        unrendered += 1;
+      }
+      await nextFrame();
     }
-    await nextFrame();
+  } finally {
+    endPngEncoding();
   }
   progress(rows.length, rows.length);
   const created = new Date();

@@ -87,7 +87,7 @@ export class ArtBackupSection extends LitElement {
     if (!file || this.restoring) return;
     this.restoring = 'Checking the backup…';
     try {
-      const outcome = await restoreBackup(new Uint8Array(await file.arrayBuffer()), {
+      const outcome = await restoreBackup(file, {
         sanitize: sanitizeSvg,
         choose: askWhichStays,
         progress: (step, done, total) =>

@@ -1,10 +1,10 @@
-// A restore from a backup file: the file checked whole, every markup through the picture sanitiser, the
-// person asked about ids that are here with other artwork, then the rows written in one transaction, so the
-// table ends either with the whole backup or exactly as it was.
-import { cleanRows, readBackup, type BackupSettings } from './art-backup';
+// A restore from a backup file: the file read and checked whole and every markup checked, in workers
+// (backup-workers.ts), the person asked about ids that are here with other artwork, then the rows written in
+// one transaction, so the table ends either with the whole backup or exactly as it was.
+import { cleanRows, type BackupSettings } from './art-backup';
 import type { ConflictChoice, RestoreCounts } from './artwork-restore-api';
-import { artworkKey } from './artwork-restore-statements';
 import { artworkTable, type ArtworkTable } from './artwork-table';
+import { startBackupWorkers, type BackupWorkers } from './backup-workers';
 import { localStore } from './key-value-stores';
 
 export { BackupRefused } from './art-backup';
@@ -13,6 +13,7 @@ export { BackupRefused } from './art-backup';
 const BATCH_ROWS = 10;
 
 export interface RestoreSteps {
+  /** The page's sanitiser, for the rare row the workers' check cannot read as XML. */
   sanitize: (markup: string) => string;
   /** Asked when `conflicts` ids are here with other artwork; undefined cancels the restore. */
   choose(conflicts: number): Promise<ConflictChoice | undefined>;
@@ -21,6 +22,7 @@ export interface RestoreSteps {
   /** Between batches: lets the page draw. */
   pause?(): Promise<void>;
   table?: ArtworkTable;
+  workers?: () => BackupWorkers;
 }
 
 export interface RestoreOutcome extends RestoreCounts {
@@ -31,15 +33,22 @@ export interface RestoreOutcome extends RestoreCounts {
 }
 
 /** Resolves with what was done, or undefined when the person cancelled; a refused file throws BackupRefused. */
-export async function restoreBackup(bytes: Uint8Array, steps: RestoreSteps): Promise<RestoreOutcome | undefined> {
-  const backup = await readBackup(bytes);
-  const total = backup.rows.length;
-  const { rows, cleaned, dropped } = await cleanRows(backup.rows, steps.sanitize, async (done) => {
-    steps.progress?.('checking', done, total);
-    await steps.pause?.();
-  });
+export async function restoreBackup(file: Blob, steps: RestoreSteps): Promise<RestoreOutcome | undefined> {
+  const workers = (steps.workers ?? startBackupWorkers)();
+  let backup;
+  let checked;
+  try {
+    backup = await workers.read(file);
+    const total = backup.rows.length;
+    steps.progress?.('checking', 0, total);
+    const verdicts = await workers.check(backup.rows, (done) => steps.progress?.('checking', done, total));
+    checked = await cleanRows(backup.rows, verdicts, steps.sanitize, async () => steps.pause?.());
+  } finally {
+    workers.close();
+  }
+  const { rows, keys, cleaned, dropped } = checked;
   const db = await (steps.table ?? artworkTable).backupConnection();
-  const conflicts = await db.conflicts(rows.map((row) => ({ rowid: row.rowid, key: artworkKey(row) })));
+  const conflicts = await db.conflicts(rows.map((row, index) => ({ rowid: row.rowid, key: keys[index] })));
   let choice: ConflictChoice = 'keep-mine';
   if (conflicts.length > 0) {
     const chosen = await steps.choose(conflicts.length);

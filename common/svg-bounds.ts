@@ -2,7 +2,7 @@
 // anything builds a tree of it. A DOM parse and the sanitiser cost far more per element than this pass, so
 // a picture no one draws by hand (thousands of nested groups, a hundred thousand shapes) is refused here.
 import { SaxesParser } from 'saxes';
-import { pictureLimits } from '../common/picture-cost';
+import { pictureLimits } from './picture-cost';
 
 export const svgBounds = { maxDepth: pictureLimits.maxDepth, maxElements: pictureLimits.maxElements };
 

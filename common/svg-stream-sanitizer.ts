@@ -4,12 +4,16 @@
 // the same hooks (fragment-only hrefs, no outside url(), the picture's CSS reduced and scoped by
 // picture-css.ts). The output is written out with every text and attribute escaped.
 import { SaxesParser, type SaxesTagNS } from 'saxes';
-import { pictureScopeAttribute, sanitizePictureStyleAttribute, sanitizePictureStyleSheet } from '../common/picture-css';
-import { cssStaysInside, rootOnlyDropped, stripOutsideCss } from '../common/sanitize-svg';
-import { boundPictureCost, type PictureTree } from '../common/picture-cost';
-import type { PictureCheck } from './picture-sanitizer';
+import { pictureScopeAttribute, sanitizePictureStyleAttribute, sanitizePictureStyleSheet } from './picture-css';
+import { cssStaysInside, rootOnlyDropped, stripOutsideCss } from './sanitize-svg';
+import { boundPictureCost, writtenCostProblem, type PictureTree } from './picture-cost';
 import { forbidContents, svgAttributeNames, svgTagNames, uriSafeAttributes } from './svg-allowlists';
 import { svgBoundsProblem, viewBoxProblem } from './svg-bounds';
+
+/** Why a picture was refused: it is not one, it is beyond the bounds, it took too long, or no one was free. */
+export type PictureRefusal = 'not-svg' | 'beyond-bounds' | 'too-slow' | 'busy' | 'failed';
+
+export type PictureCheck = { ok: true; markup: string } | { ok: false; refusal: PictureRefusal; reason: string };
 
 const svgNamespace = 'http://www.w3.org/2000/svg';
 const xlinkNamespace = 'http://www.w3.org/1999/xlink';
@@ -82,11 +86,39 @@ function isAllowedAttribute(name: string, value: string): boolean {
   return allowedUri.test(value.replace(attributeWhitespace, '')) || !value;
 }
 
+/** What the cleaning found: names the output needs declared, and how many parts it removed or changed. */
+interface Found {
+  xlink: boolean;
+  styled: boolean;
+  removed: number;
+  /** Declarations, rules and selectors the CSS passes dropped. */
+  css: { dropped: number };
+  /**
+   * Style attributes already sanitised in this picture, by value: a coloured picture repeats a few fills over
+   * thousands of areas, and parsing each anew is most of the check's time.
+   */
+  styles: Map<string, { value: string; removed: number }>;
+}
+
+const withoutComments = (css: string) => css.replace(/\/\*[\s\S]*?\*\//g, '');
+
 /** The sanitiser's attribute hook: what survives of one allowed attribute, or undefined. */
-function hookedValue(name: string, value: string, isRoot: boolean): string | undefined {
+function hookedValue(name: string, value: string, isRoot: boolean, found: Found): string | undefined {
   const lower = name.toLowerCase();
   if (lower === 'href' || lower === 'xlink:href') return value.trim().startsWith('#') ? value : undefined;
-  if (lower === 'style') return sanitizePictureStyleAttribute(stripOutsideCss(value), { isRoot });
+  if (lower === 'style') {
+    const known = isRoot ? undefined : found.styles.get(value);
+    if (known) {
+      found.removed += known.removed;
+      return known.value;
+    }
+    const inside = stripOutsideCss(value);
+    const counter = { dropped: inside !== withoutComments(value) ? 1 : 0 };
+    const kept = sanitizePictureStyleAttribute(inside, { isRoot, counter });
+    found.removed += counter.dropped;
+    if (!isRoot) found.styles.set(value, { value: kept, removed: counter.dropped });
+    return kept;
+  }
   if (rootOnlyDropped.has(lower) && isRoot) return undefined;
   if (/url\(|image-set\(|\\/i.test(value) && !cssStaysInside(value)) return undefined;
   return value;
@@ -97,7 +129,7 @@ function isSvgElement(element: Element): boolean {
 }
 
 /** An allowed element with its attributes and children sanitised. */
-function clean(element: Element, isRoot: boolean, found: { xlink: boolean; styled: boolean }): Element[] | Element {
+function clean(element: Element, isRoot: boolean, found: Found): Element[] | Element {
   const children: (Element | string)[] = [];
   for (const child of element.children) {
     if (typeof child === 'string') {
@@ -112,26 +144,34 @@ function clean(element: Element, isRoot: boolean, found: { xlink: boolean; style
   for (const { name, value } of element.attributes) {
     // Namespace declarations are written afresh below, for the names the output uses.
     if (name === 'xmlns' || name.startsWith('xmlns:')) continue;
-    if (!isAllowedAttribute(name, value)) continue;
-    const kept = hookedValue(name, value, isRoot);
-    if (kept === undefined) continue;
+    const kept = isAllowedAttribute(name, value) ? hookedValue(name, value, isRoot, found) : undefined;
+    if (kept === undefined) {
+      found.removed += 1;
+      continue;
+    }
     if (name.toLowerCase() === 'xlink:href') found.xlink = true;
     attributes.push({ name, value: kept });
   }
   const result: Element = { ...element, attributes, children };
   if (element.local.toLowerCase() === 'style') {
     const text = children.filter((child): child is string => typeof child === 'string').join('');
-    const sheet = sanitizePictureStyleSheet(stripOutsideCss(text));
+    const inside = stripOutsideCss(text);
+    if (inside !== withoutComments(text)) found.removed += 1;
+    const sheet = sanitizePictureStyleSheet(inside, found.css);
     result.children = sheet ? [sheet] : [];
     if (sheet.trim()) found.styled = true;
   }
   return result;
 }
 
-function cleanNode(element: Element, found: { xlink: boolean; styled: boolean }): (Element | string)[] | Element {
+function cleanNode(element: Element, found: Found): (Element | string)[] | Element {
   const lower = element.local.toLowerCase();
-  if (!isSvgElement(element)) return [];
+  if (!isSvgElement(element)) {
+    found.removed += 1;
+    return [];
+  }
   if (!allowedTags.has(lower)) {
+    found.removed += 1;
     if (droppedWithContent.has(lower)) return [];
     // Removed, its content kept in its place (DOMPurify's KEEP_CONTENT).
     const kept: (Element | string)[] = [];
@@ -164,6 +204,7 @@ const cleanedTree: PictureTree<Element> = {
   remove(node, parent) {
     parent.children = parent.children.filter((child) => child !== node);
   },
+  text: (node) => node.children.filter((child): child is string => typeof child === 'string').join(''),
 };
 
 const escapeText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -176,6 +217,25 @@ function serialise(node: Element | string): string {
   // Every kept element is in the SVG namespace, written as the default one: its local name, no prefix.
   if (node.children.length === 0) return `<${node.local}${attributes}/>`;
   return `<${node.local}${attributes}>${node.children.map(serialise).join('')}</${node.local}>`;
+}
+
+/** The cleaned tree, counting each change the bound pass makes (a capped filter, a removed primitive). */
+function countingTree(found: Found): PictureTree<Element> {
+  return {
+    ...cleanedTree,
+    setAttribute(node, name, value) {
+      if (cleanedTree.attribute(node, name) !== value) found.removed += 1;
+      cleanedTree.setAttribute(node, name, value);
+    },
+    removeAttribute(node, name) {
+      if (cleanedTree.attribute(node, name) !== null) found.removed += 1;
+      cleanedTree.removeAttribute(node, name);
+    },
+    remove(node, parent) {
+      found.removed += 1;
+      cleanedTree.remove(node, parent);
+    },
+  };
 }
 
 /**
@@ -192,7 +252,27 @@ export function spellingProblem(markup: string, root?: { name: string }): string
 
 /** The whole check of one picture (bound pass, XML check, sanitiser), in one thread, without a DOM. */
 export function checkPictureWithoutDom(markup: string, options: { requireViewBox: boolean }): PictureCheck {
-  const beyond = svgBoundsProblem(markup);
+  const check = checkCounting(markup, options);
+  return check.ok ? { ok: true, markup: check.markup } : check;
+}
+
+/**
+ * The same check, saying also how many parts of the picture it removed or changed (elements, attributes,
+ * CSS declarations, rules or selectors, capped filter values): 0 when the output differs from the input only
+ * in how it is written (quotes, self-closing tags, namespace declarations, comments, CSS spacing).
+ */
+export function checkPictureCounting(markup: string): CountedCheck {
+  return checkCounting(markup, { requireViewBox: false, keepUntouched: true });
+}
+
+/**
+ * `markup` is the sanitised markup; from checkPictureCounting, when nothing was removed (`removed` 0), it is the
+ * markup as given, not written out afresh.
+ */
+export type CountedCheck = { ok: true; markup: string; removed: number } | Extract<PictureCheck, { ok: false }>;
+
+function checkCounting(markup: string, options: { requireViewBox: boolean; keepUntouched?: boolean }): CountedCheck {
+  const beyond = svgBoundsProblem(markup) ?? writtenCostProblem(markup);
   if (beyond) return { ok: false, refusal: 'beyond-bounds', reason: beyond };
   const early = spellingProblem(markup);
   if (early) return { ok: false, refusal: 'not-svg', reason: early };
@@ -205,13 +285,20 @@ export function checkPictureWithoutDom(markup: string, options: { requireViewBox
     const problem = viewBoxProblem(root.attributes.find((a) => a.name === 'viewBox')?.value ?? null);
     if (problem) return { ok: false, refusal: 'not-svg', reason: problem };
   }
-  const found = { xlink: false, styled: false };
+  const found: Found = { xlink: false, styled: false, removed: 0, css: { dropped: 0 }, styles: new Map() };
   const svg = clean(root, true, found) as Element;
-  const costly = boundPictureCost(cleanedTree, svg);
+  const costly = boundPictureCost(countingTree(found), svg);
   if (costly) return { ok: false, refusal: 'beyond-bounds', reason: costly };
+  const removed = found.removed + found.css.dropped;
+  // Writing the tree out is a fifth of the check, and a caller keeping untouched markup as given needs none.
+  if (options.keepUntouched && removed === 0) return { ok: true, markup, removed };
   const declarations: Attribute[] = [{ name: 'xmlns', value: svgNamespace }];
   if (found.xlink) declarations.push({ name: 'xmlns:xlink', value: xlinkNamespace });
   const attributes = svg.attributes.filter((a) => a.name !== pictureScopeAttribute);
   if (found.styled) attributes.push({ name: pictureScopeAttribute, value: '' });
-  return { ok: true, markup: serialise({ ...svg, attributes: [...declarations, ...attributes] }) };
+  return {
+    ok: true,
+    markup: serialise({ ...svg, attributes: [...declarations, ...attributes] }),
+    removed,
+  };
 }
