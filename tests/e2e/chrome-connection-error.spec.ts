@@ -60,8 +60,11 @@ test('a first start offline shows the error screen; "Try Again" asks again; it g
   await page.goBack();
   await expect(error).toBeVisible();
 
-  // The network back, the Library asks again at once and the error screen gives way to it.
+  // The network back, the Library asks again at once and the error screen gives way to it. A try made in the
+  // moment the browser says it is online may still meet the connection coming up; the back-off's first step
+  // (2 s) then asks again, as it would for a person.
   await context.setOffline(false);
+  await page.clock.runFor(2_000);
   await expect(page.locator('app-home')).toBeVisible();
   await expect(error).toHaveCount(0);
   expect(await stackPaths(page)).toEqual(['/spalsh', '/home']);
