@@ -33,7 +33,7 @@ import {
 import { makeImageAreaId } from './random-ids';
 import { fillTap, undofunction, type FillSession } from './fill-engine';
 import { storedUndoJournal } from './stored-undo-journal';
-import { TapGuardController } from './tap-vs-drag';
+import { PictureGestures } from './picture-gestures';
 import { ColouringAudioController } from './colouring-audio';
 import { PanZoomController } from './pan-zoom-controller';
 import { returnPathFor } from './return-paths';
@@ -75,7 +75,10 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
   private stopHearingDrops: (() => void) | undefined;
   private rereading = false;
   private readonly journal = storedUndoJournal();
-  private readonly tapGuard = new TapGuardController(this, this.area);
+  private readonly gestures = new PictureGestures(this, this.area, {
+    picture: () => this.pictureArea(),
+    fill: (area) => this.fillArea(area),
+  });
   private readonly panZoom = new PanZoomController(this);
   private readonly announcer = new LiveAnnouncer();
   private readonly carousel = new PaletteCarouselController(this, () => this.listofcolorplate, this.announcer);
@@ -220,10 +223,8 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
   }
 
   // Handlers
-  targetcolorclick(event: Event): void {
-    // The tapped element itself, not the shadow host the event is retargeted to out here.
-    const target = event.composedPath()[0];
-    if (this.tapGuard.isTap() && target instanceof Element) this.fillArea(target);
+  targetcolorclick(event: MouseEvent): void {
+    this.gestures.click(event);
   }
 
   /** One element filled, by a tap or a key; whether it was. */

@@ -8,10 +8,22 @@ import type { Ref } from 'lit/directives/ref.js';
 /** How far (CSS pixels) a pointer may wander before its gesture stops being a tap. */
 export const TAP_SLOP_PX = 8;
 
+/** Where and when (the event's own time stamp, ms) a gesture's first pointer went down or came up. */
+export interface GesturePoint {
+  x: number;
+  y: number;
+  time: number;
+}
+
+type PointerFields = Pick<PointerEvent, 'pointerId' | 'clientX' | 'clientY'> & { timeStamp?: number };
+
 export class TapGuard {
   private readonly starts = new Map<number, { x: number; y: number }>();
   private moved = false;
   private multiTouch = false;
+  private first: number | undefined;
+  private downAt: GesturePoint | undefined;
+  private upAt: GesturePoint | undefined;
   private detach: (() => void) | undefined;
 
   /** Starts watching gestures that begin on `surface`. */
@@ -43,25 +55,40 @@ export class TapGuard {
     return !this.moved && !this.multiTouch;
   }
 
-  pointerDown(event: Pick<PointerEvent, 'pointerId' | 'clientX' | 'clientY'>): void {
+  /**
+   * Where the gesture's first pointer went down and came up: the finger's own points, which a browser's touch
+   * adjustment never moves (it moves the click). Undefined until that pointer has come up.
+   */
+  points(): { down: GesturePoint; up: GesturePoint } | undefined {
+    return this.downAt && this.upAt ? { down: this.downAt, up: this.upAt } : undefined;
+  }
+
+  pointerDown(event: PointerFields): void {
     // A fresh gesture starts when no pointer is down.
     if (this.starts.size === 0) {
       this.moved = false;
       this.multiTouch = false;
+      this.first = event.pointerId;
+      this.downAt = pointOf(event);
+      this.upAt = undefined;
     }
     this.starts.set(event.pointerId, { x: event.clientX, y: event.clientY });
     if (this.starts.size > 1) this.multiTouch = true;
   }
 
-  pointerMove(event: Pick<PointerEvent, 'pointerId' | 'clientX' | 'clientY'>): void {
+  pointerMove(event: PointerFields): void {
     const start = this.starts.get(event.pointerId);
     if (!start || this.moved) return;
     if (Math.hypot(event.clientX - start.x, event.clientY - start.y) > TAP_SLOP_PX) this.moved = true;
   }
 
-  pointerUp(event: Pick<PointerEvent, 'pointerId'>): void {
-    this.starts.delete(event.pointerId);
+  pointerUp(event: PointerFields): void {
+    if (this.starts.delete(event.pointerId) && event.pointerId === this.first) this.upAt = pointOf(event);
   }
+}
+
+function pointOf(event: PointerFields): GesturePoint {
+  return { x: event.clientX, y: event.clientY, time: event.timeStamp ?? 0 };
 }
 
 /** A guard over the host's picture surface: watching from its first render and on every reconnection, never while closed. */
@@ -79,6 +106,11 @@ export class TapGuardController implements ReactiveController {
   /** Whether the click that ends the current gesture is a tap. */
   isTap(): boolean {
     return this.guard.isTap();
+  }
+
+  /** The finger's own points of the gesture that ended last. */
+  points(): ReturnType<TapGuard['points']> {
+    return this.guard.points();
   }
 
   hostConnected(): void {
