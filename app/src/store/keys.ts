@@ -17,7 +17,13 @@ export const localKeys = [
   'backupreminder',
 ] as const;
 /** The run: the tab's session, kept across a reload, new in a new tab or window; synchronous, text. */
-export const runKeys = ['splashscreen', 'countundocall', 'setreviewcancel'] as const;
+export const runKeys = [
+  'splashscreen',
+  'countundocall',
+  'setreviewcancel',
+  // Each picture's fills that undo took back and Redo can put back (JSON: picture id → steps).
+  'redo',
+] as const;
 
 export type PreferencesKey = (typeof preferencesKeys)[number];
 export type AppStorageKey = (typeof appStorageKeys)[number];

@@ -31,7 +31,8 @@ import {
   type PictureForms,
 } from './picture-loader';
 import { makeImageAreaId } from './random-ids';
-import { fillTap, undofunction, type FillSession } from './fill-engine';
+import { fillTap, type FillSession } from './fill-engine';
+import { UndoRedo } from './undo-redo';
 import { storedUndoJournal } from './stored-undo-journal';
 import { PictureGestures } from './picture-gestures';
 import { ColouringAudioController } from './colouring-audio';
@@ -75,6 +76,17 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
   private stopHearingDrops: (() => void) | undefined;
   private rereading = false;
   private readonly journal = storedUndoJournal();
+  private readonly history = new UndoRedo(
+    {
+      session: this,
+      imageid: () => this.imageid,
+      picture: () => this.pictureArea(),
+      changed: (markup) => this.savePicture(markup),
+      say: (text) => this.announcer.say(text),
+      requestUpdate: () => this.requestUpdate(),
+    },
+    this.journal,
+  );
   private readonly gestures = new PictureGestures(this, this.area, {
     picture: () => this.pictureArea(),
     fill: (area) => this.fillArea(area),
@@ -244,6 +256,7 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
       target,
     );
     if (!filled) return false;
+    this.history.filled();
     this.announcer.filled(this.acplate);
     // The fill is on the picture: undo turns on whatever becomes of the save.
     this.undocallornot = filled.undocallornot;
@@ -262,20 +275,6 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
       .save(this.imageid, markup, this.datasaveclear)
       .then(() => askToKeepStorage())
       .catch(() => {});
-  }
-
-  private undoTap(): void {
-    if (this.undocallornot) {
-      const root = this.pictureArea();
-      if (!root) return;
-      // An undone fill is kept undone: the picture is saved as it now stands, as a fill saves it.
-      const outcome = undofunction({ root, session: this, journal: this.journal, counts: runStore });
-      if (outcome !== 'undone') return;
-      this.savePicture(root.innerHTML);
-      this.announcer.say('undone');
-    } else {
-      void presentAlert({ header: 'Undo is empty', buttons: [{ text: 'Ok' }] });
-    }
   }
 
   clearimg(): void {
@@ -298,6 +297,7 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
       // Logged by the table; the picture stays as it was.
       return;
     }
+    this.history.cleared();
     this.getclearimage();
   }
 
@@ -338,9 +338,11 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
       ${colouringHeader({
         musicOn: this.audio.mm,
         undoAvailable: this.undocallornot,
+        redoAvailable: this.history.canRedo(),
         back: () => this.cliktocolorbackbtn(),
         toggleMusic: () => this.audio.musiconoff(),
-        undo: () => this.undoTap(),
+        undo: () => this.history.undo(),
+        redo: () => this.history.redo(),
         clear: () => this.clearimg(),
         complete: () => this.completeartwork(),
       })}
