@@ -89,7 +89,11 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
   );
   private readonly gestures = new PictureGestures(this, this.area, {
     picture: () => this.pictureArea(),
-    fill: (area) => this.fillArea(area),
+    fill: (area) => {
+      const takeBack = this.history.takeBackFor(area);
+      return this.fillArea(area) ? takeBack : undefined;
+    },
+    toggleZoom: (point) => this.panZoom.toggleZoom(point),
   });
   private readonly panZoom = new PanZoomController(this);
   private readonly announcer = new LiveAnnouncer();

@@ -1,6 +1,10 @@
-// What a finger does on the picture, apart from pan and zoom: a tap fills the area under it. The area is found
-// at the finger's own points, never from the click's target: a browser's touch adjustment may move a touch's
-// click onto a neighbouring area it judges a better target, while the pointer events keep where the finger was.
+// What a finger does on the picture, apart from pinch and drag: a tap fills the area under it; a double tap
+// zooms in about its point, or back to fit when zoomed in. The area is found at the finger's own points, never
+// from the click's target: a browser's touch adjustment may move a touch's click onto a neighbouring area it
+// judges a better target, while the pointer events keep where the finger was.
+//
+// A tap fills at once rather than waiting out the double-tap time (a fill 300 ms late feels slow: see the
+// decisions); the second tap of a double tap takes the first one's fill back, exactly, before it zooms.
 import type { ReactiveControllerHost } from 'lit';
 import type { Ref } from 'lit/directives/ref.js';
 import { isArea } from './fill-engine';
@@ -9,9 +13,16 @@ import { TapGuardController, type GesturePoint } from './tap-vs-drag';
 export interface PictureGestureHooks {
   /** The element holding the picture, inside the picture area's shadow root. */
   picture(): Element | undefined;
-  /** Fills an area as a tap does; whether it was filled. */
-  fill(area: Element): boolean;
+  /** Fills an area as a tap does; gives what takes that fill back exactly, or undefined when nothing filled. */
+  fill(area: Element): (() => void) | undefined;
+  /** Zooms in about a point on the screen, or back to fit when zoomed in. */
+  toggleZoom(point: { x: number; y: number }): void;
 }
+
+/** The longest time (ms) from a tap's lift to the next one's touch for the two to be a double tap. */
+export const DOUBLE_TAP_MS = 300;
+/** How far apart (CSS px) the two taps of a double tap may land. */
+export const DOUBLE_TAP_SLOP_PX = 30;
 
 /** The area of the picture at a point on the screen, by the same rules a fill takes; undefined when none. */
 export function areaAt(root: Element, point: { x: number; y: number }): Element | undefined {
@@ -31,6 +42,8 @@ export function areaUnderFinger(root: Element, points: { down: GesturePoint; up:
 
 export class PictureGestures {
   private readonly guard: TapGuardController;
+  /** The tap before, while the next could still make it a double tap. */
+  private previous: { up: GesturePoint; takeBack: (() => void) | undefined } | undefined;
 
   constructor(
     host: ReactiveControllerHost,
@@ -44,9 +57,22 @@ export class PictureGestures {
   readonly click = (event: MouseEvent): void => {
     const root = this.hooks.picture();
     if (!root || !this.guard.isTap()) return;
-    const points = this.guard.points();
+    const points = event.detail > 0 ? this.guard.points() : undefined;
+    const previous = this.previous;
+    this.previous = undefined;
+    if (points && previous && isSecondTap(previous.up, points.down)) {
+      previous.takeBack?.();
+      this.hooks.toggleZoom(points.down);
+      return;
+    }
     // A click no pointer made (a script's, an assistive tool's) has no finger to follow: its target is meant.
-    const target = event.detail > 0 && points ? areaUnderFinger(root, points) : event.composedPath()[0];
-    if (target instanceof Element) this.hooks.fill(target);
+    const target = points ? areaUnderFinger(root, points) : event.composedPath()[0];
+    const takeBack = target instanceof Element ? this.hooks.fill(target) : undefined;
+    if (points) this.previous = { up: points.up, takeBack };
   };
+}
+
+function isSecondTap(first: GesturePoint, second: GesturePoint): boolean {
+  const wait = second.time - first.time;
+  return wait >= 0 && wait <= DOUBLE_TAP_MS && Math.hypot(second.x - first.x, second.y - first.y) <= DOUBLE_TAP_SLOP_PX;
 }

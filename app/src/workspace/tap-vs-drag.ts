@@ -8,14 +8,14 @@ import type { Ref } from 'lit/directives/ref.js';
 /** How far (CSS pixels) a pointer may wander before its gesture stops being a tap. */
 export const TAP_SLOP_PX = 8;
 
-/** Where and when (the event's own time stamp, ms) a gesture's first pointer went down or came up. */
+/** Where and when (the page's clock, ms, read as the event is handled) a gesture's first pointer went down or came up. */
 export interface GesturePoint {
   x: number;
   y: number;
   time: number;
 }
 
-type PointerFields = Pick<PointerEvent, 'pointerId' | 'clientX' | 'clientY'> & { timeStamp?: number };
+type PointerFields = Pick<PointerEvent, 'pointerId' | 'clientX' | 'clientY'>;
 
 export class TapGuard {
   private readonly starts = new Map<number, { x: number; y: number }>();
@@ -88,7 +88,7 @@ export class TapGuard {
 }
 
 function pointOf(event: PointerFields): GesturePoint {
-  return { x: event.clientX, y: event.clientY, time: event.timeStamp ?? 0 };
+  return { x: event.clientX, y: event.clientY, time: performance.now() };
 }
 
 /** A guard over the host's picture surface: watching from its first render and on every reconnection, never while closed. */

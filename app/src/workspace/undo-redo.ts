@@ -20,8 +20,13 @@ export interface UndoRedoHooks {
   requestUpdate(): void;
 }
 
+/** The attributes a fill writes. */
+const FILLED = ['id', 'class', 'style'] as const;
+
 export class UndoRedo {
   private readonly steps = new RedoHistory(runStore);
+  /** What the newest fill ended of Redo, for a fill taken back at once. */
+  private endedByFill: (() => void) | undefined;
 
   constructor(
     private readonly hooks: UndoRedoHooks,
@@ -72,13 +77,42 @@ export class UndoRedo {
     this.hooks.say('redone');
   }
 
-  /** A fill ends what can be redone; gives what puts it back, for a fill that is taken back at once. */
-  filled(): () => void {
+  /** A fill ends what can be redone. */
+  filled(): void {
     const id = this.hooks.imageid();
     const ended = this.steps.forget(id);
     if (ended.length > 0) this.hooks.requestUpdate();
+    this.endedByFill = () => this.steps.restore(id, ended);
+  }
+
+  /**
+   * Read just before a fill of `area`: what takes that fill back exactly (the area's attributes, its journal
+   * entry, the undo state, what Redo had), as though the tap had not been made. Unlike Undo it leaves no
+   * house outline and nothing to redo.
+   */
+  takeBackFor(area: Element): () => void {
+    const { session } = this.hooks;
+    const before = {
+      attributes: FILLED.map((name) => area.getAttribute(name)),
+      undocounttemp: session.undocounttemp,
+      undocallornot: session.undocallornot,
+      count: runStore.read('countundocall'),
+    };
     return () => {
-      this.steps.restore(id, ended);
+      const tag = area.getAttribute('class')?.split(' ').at(-1);
+      FILLED.forEach((name, i) => {
+        const value = before.attributes[i];
+        if (value === null) area.removeAttribute(name);
+        else area.setAttribute(name, value);
+      });
+      if (tag && String(this.journal.read().at(-1)?.class) === tag) this.journal.removeLast();
+      session.undocounttemp = before.undocounttemp;
+      session.undocallornot = before.undocallornot;
+      runStore.write('countundocall', before.count ?? '0');
+      this.endedByFill?.();
+      this.endedByFill = undefined;
+      const root = this.hooks.picture();
+      if (root) this.hooks.changed(root.innerHTML);
       this.hooks.requestUpdate();
     };
   }

@@ -107,6 +107,8 @@ export async function tapArea(page: Page, selector: string): Promise<{ x: number
   if (!point) throw new Error(`no tappable point on ${selector}`);
   await page.touchscreen.tap(point.x, point.y);
   await expect(pictureArea(page).locator(selector).first()).toHaveAttribute('style', /^fill:/);
+  // Past the double-tap time on the page's clock: the next tap is one of its own, not the second of a double tap.
+  await page.clock.fastForward(1000);
   return point.inExport;
 }
 

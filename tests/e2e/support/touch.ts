@@ -1,6 +1,7 @@
 // Real touch events through the browser's input pipeline (Chromium's DevTools protocol), as a finger makes
-// them: a contact of a finger's width, timed by the events' own timestamps, so a loaded machine cannot change
-// a gesture's timing. Taps, double taps, a long press and a pinch.
+// them: a contact of a finger's width. The events carry their own timestamps (the browser's gesture detection
+// reads them); the page tells taps apart by its own clock, which these gestures move (it is Playwright's,
+// installed by startApp), so a loaded machine cannot turn two taps into a double tap or the reverse.
 import type { CDPSession, Page } from '@playwright/test';
 
 export interface Point {
@@ -14,10 +15,13 @@ const FINGER_RADIUS = Number(process.env.FINGER_RADIUS ?? 8);
 export class Finger {
   private clock = Date.now() / 1000;
 
-  private constructor(private readonly cdp: CDPSession) {}
+  private constructor(
+    private readonly page: Page,
+    private readonly cdp: CDPSession,
+  ) {}
 
   static async on(page: Page): Promise<Finger> {
-    return new Finger(await page.context().newCDPSession(page));
+    return new Finger(page, await page.context().newCDPSession(page));
   }
 
   /** Moves the events' own clock on by `ms`, without waiting. */
@@ -33,18 +37,32 @@ export class Finger {
     });
   }
 
-  /** Down and up at one point, 60 ms apart; then a second passes on the events' clock, so no two taps pair up. */
-  async tap(point: Point, { apartMs = 1000 }: { apartMs?: number } = {}): Promise<void> {
+  private async touch(point: Point): Promise<void> {
     await this.send('touchStart', [point]);
     this.pass(60);
     await this.send('touchEnd', []);
-    this.pass(apartMs);
   }
 
-  /** Two taps 150 ms apart at points `offset` px apart (a finger never lands twice on the same pixel). */
+  /** Down and up at one point; then the page's clock moves on a second, so the next tap is no double tap. */
+  async tap(point: Point): Promise<void> {
+    await this.touch(point);
+    this.pass(1000);
+    await this.page.clock.fastForward(1000);
+  }
+
+  /**
+   * Two taps at points `offset` px apart (a finger never lands twice on the same pixel), with the page's clock
+   * held still between them: however slow the machine, the second comes well within the double-tap time.
+   */
   async doubleTap(point: Point, offset = 3): Promise<void> {
-    await this.tap(point, { apartMs: 150 });
-    await this.tap({ x: point.x + offset, y: point.y + offset });
+    const now = await this.page.evaluate(() => Date.now());
+    await this.page.clock.pauseAt(now + 50);
+    await this.touch(point);
+    this.pass(150);
+    await this.touch({ x: point.x + offset, y: point.y + offset });
+    await this.page.clock.resume();
+    this.pass(1000);
+    await this.page.clock.fastForward(1000);
   }
 
   /** Down, held still; `release` lifts it. The hold is the page's own time: the long press waits on a timer. */
@@ -54,6 +72,7 @@ export class Finger {
       this.pass(700);
       await this.send('touchEnd', []);
       this.pass(1000);
+      await this.page.clock.fastForward(1000);
     };
   }
 
@@ -71,6 +90,7 @@ export class Finger {
     this.pass(150);
     await this.send('touchEnd', []);
     this.pass(1000);
+    await this.page.clock.fastForward(1000);
   }
 
   async detach(): Promise<void> {
