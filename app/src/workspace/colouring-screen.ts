@@ -42,6 +42,7 @@ import { PictureArea } from './picture-area';
 import { completeArtwork } from './complete-artwork';
 import { AreaFocus } from './keyboard-focus';
 import { LiveAnnouncer } from './live-announcer';
+import { AreasLeft } from './areas-left';
 import { openFinishedArtwork } from '../finishing/finished-opening';
 
 @customElement('app-clicktocolor-page')
@@ -97,6 +98,7 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
   });
   private readonly panZoom = new PanZoomController(this);
   private readonly announcer = new LiveAnnouncer();
+  private readonly areasLeft = new AreasLeft(this, this.panZoom);
   private readonly carousel = new PaletteCarouselController(this, () => this.listofcolorplate, this.announcer);
   private readonly audio = new ColouringAudioController(this);
   private readonly areaFocus = new AreaFocus(this.picture, this.panZoom, {
@@ -209,6 +211,7 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
     await this.updateComplete;
     this.picture.show(markup);
     this.areaFocus.pictureShown();
+    this.areasLeft.pictureShown(this.pictureArea());
   }
 
   /** The element inside the picture area's shadow root that holds the picture; undefined before the first render. */
@@ -275,6 +278,8 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
    * markup again until it is kept.
    */
   private savePicture(markup: string | (() => string)): void {
+    // Every change of the picture by a fill, an undo or a redo passes here.
+    this.areasLeft.recount();
     artworkTable
       .save(this.imageid, markup, this.datasaveclear)
       .then(() => askToKeepStorage())
@@ -366,6 +371,7 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
         >
           ${icon('scan-outline')}
         </button>
+        ${this.areasLeft.template()}
         <div class="drawingloader" ?hidden=${!this.loaderShown}>
           <img src="/assets/images/loader.gif" alt="Loading the picture" />
           <p class="offline-line" role="status" ?hidden=${!this.waitingForNetwork}>

@@ -58,6 +58,21 @@ export class PanZoomController implements ReactiveController {
     panzoom.pan(pan.x + dx / to - dx / from, pan.y + dy / to - dy / from, { animate: true, force: true });
   }
 
+  /** Pans, animated, so that a box (screen coordinates) comes to the middle of the picture's region. */
+  centreOn(box: DOMRect): void {
+    const region = this.region();
+    if (!this.panzoom || !region) return;
+    const scale = this.panzoom.getScale();
+    const dx = region.left + region.width / 2 - (box.left + box.width / 2);
+    const dy = region.top + region.height / 2 - (box.top + box.height / 2);
+    this.panzoom.pan(dx / scale, dy / scale, { relative: true, animate: true });
+  }
+
+  /** The region the picture is shown in, on the screen. */
+  region(): DOMRect | undefined {
+    return this.container.value?.parentElement?.getBoundingClientRect();
+  }
+
   /** The scale now; 1 before the controller is attached. */
   scale(): number {
     return this.panzoom?.getScale() ?? 1;

@@ -56,7 +56,8 @@ export class Finger {
    */
   async doubleTap(point: Point, offset = 3): Promise<void> {
     const now = await this.page.evaluate(() => Date.now());
-    await this.page.clock.pauseAt(now + 50);
+    // A moment ahead, so it is still ahead when the pause takes hold on a loaded machine.
+    await this.page.clock.pauseAt(now + 2000);
     await this.touch(point);
     this.pass(150);
     await this.touch({ x: point.x + offset, y: point.y + offset });
