@@ -15,6 +15,8 @@ export const localKeys = [
   // The last backup made (JSON: when, how many artworks), and until when its reminder is spared (ms since 1970).
   'lastartbackup',
   'backupreminder',
+  // The last 12 colours used in fills, newest first (JSON list of "#rrggbb").
+  'recentcolours',
 ] as const;
 /** The run: the tab's session, kept across a reload, new in a new tab or window; synchronous, text. */
 export const runKeys = [

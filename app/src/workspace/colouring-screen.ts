@@ -21,7 +21,8 @@ import { readSetting } from '../store/settings';
 import { PictureRefusedError, sanitizeSvg } from '../platform/sanitize-svg';
 import { colouringHeader } from './colouring-header';
 import { fillFor, loadPaletteFile, type Palette } from './palettes';
-import { PaletteCarouselController, paletteSlide } from './palette-carousel';
+import { PaletteCarouselController, paletteBar } from './palette-carousel';
+import { OwnColours } from './own-colours';
 import {
   catalogueForms,
   fetchCataloguePictureWhenOnline,
@@ -43,6 +44,7 @@ import { completeArtwork } from './complete-artwork';
 import { AreaFocus } from './keyboard-focus';
 import { LiveAnnouncer } from './live-announcer';
 import { AreasLeft } from './areas-left';
+import { pictureStatus } from './picture-status';
 import { openFinishedArtwork } from '../finishing/finished-opening';
 
 @customElement('app-clicktocolor-page')
@@ -65,11 +67,11 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
   @state() acplate = '';
   /** The last Complete's result: a PNG data URL of the 1000 x 1000 canvas. */
   setfinishdata = '';
-  @state() private loaderShown = true;
+  @state() loaderShown = true;
   /** The picture could not be fetched for lack of network; it is fetched again once the network is back. */
-  @state() private waitingForNetwork = false;
+  @state() waitingForNetwork = false;
   /** The picture would cost more to draw than the page can give: it is not shown, and the screen says so. */
-  @state() private pictureRefused = false;
+  @state() pictureRefused = false;
 
   /** The picture's host: its shadow root holds the picture, so the picture's own CSS and ids stay inside. */
   private readonly area = createRef<HTMLDivElement>();
@@ -90,15 +92,15 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
   );
   private readonly gestures = new PictureGestures(this, this.area, {
     picture: () => this.pictureArea(),
-    fill: (area) => {
-      const takeBack = this.history.takeBackFor(area);
-      return this.fillArea(area) ? takeBack : undefined;
-    },
+    fill: (area) => this.history.fillTakingBack(area, () => this.fillArea(area)),
     toggleZoom: (point) => this.panZoom.toggleZoom(point),
+    pick: (area) => this.own.picked(area),
   });
   private readonly panZoom = new PanZoomController(this);
   private readonly announcer = new LiveAnnouncer();
   private readonly areasLeft = new AreasLeft(this, this.panZoom);
+  private readonly choose = (colour: string) => this.clickactive(colour);
+  private readonly own = new OwnColours(this, this.choose, (text) => this.announcer.say(text));
   private readonly carousel = new PaletteCarouselController(this, () => this.listofcolorplate, this.announcer);
   private readonly audio = new ColouringAudioController(this);
   private readonly areaFocus = new AreaFocus(this.picture, this.panZoom, {
@@ -224,11 +226,6 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
     return this.picture.markup();
   }
 
-  /** The picture's root element, for whatever renders it elsewhere. */
-  pictureSvg(): SVGSVGElement | undefined {
-    return this.picture.svg();
-  }
-
   // Palettes
   async colorplateload(): Promise<void> {
     const loaded = await loadPaletteFile();
@@ -264,6 +261,7 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
     );
     if (!filled) return false;
     this.history.filled();
+    this.own.used(this.acplate);
     this.announcer.filled(this.acplate);
     // The fill is on the picture: undo turns on whatever becomes of the save.
     this.undocallornot = filled.undocallornot;
@@ -361,7 +359,13 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
           id=${ifDefined(this.panZoom.DynamicIdForPanZoom || undefined)}
           ${ref(this.panZoom.container)}
         >
-          <div class="image-area" id=${this.dnIMGId} ${ref(this.area)} @click=${this.targetcolorclick}></div>
+          <div
+            class="image-area"
+            id=${this.dnIMGId}
+            ${ref(this.area)}
+            @click=${this.targetcolorclick}
+            @contextmenu=${this.gestures.contextmenu}
+          ></div>
         </div>
         <button
           type="button"
@@ -371,31 +375,9 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
         >
           ${icon('scan-outline')}
         </button>
-        ${this.areasLeft.template()}
-        <div class="drawingloader" ?hidden=${!this.loaderShown}>
-          <img src="/assets/images/loader.gif" alt="Loading the picture" />
-          <p class="offline-line" role="status" ?hidden=${!this.waitingForNetwork}>
-            This device is offline. The picture will open once it is back online.
-          </p>
-        </div>
-        <p class="offline-line refused-line" role="alert" ?hidden=${!this.pictureRefused}>
-          This picture has more detail than this device can draw. Go back and pick another one.
-        </p>
+        ${this.areasLeft.template()} ${pictureStatus(this)}
       </main>
-      <footer class="colorplate">
-        <button
-          type="button"
-          class="swiper-button-prev"
-          aria-label="Previous palette"
-          ${ref(this.carousel.prev)}
-        ></button>
-        <div class="swiper palette-swiper" ${ref(this.carousel.container)}>
-          <div class="swiper-wrapper">
-            ${this.listofcolorplate.map((palette) => paletteSlide(palette, this.acplate, (colour) => this.clickactive(colour)))}
-          </div>
-        </div>
-        <button type="button" class="swiper-button-next" aria-label="Next palette" ${ref(this.carousel.next)}></button>
-      </footer>
+      ${paletteBar(this.carousel, this.listofcolorplate, this.acplate, this.choose, this.own.slide(this.acplate))}
       ${this.announcer.template()}
       <div class="render-parts" hidden>
         ${this.audio.players()}

@@ -3,6 +3,8 @@
 // from the click's target: a browser's touch adjustment may move a touch's click onto a neighbouring area it
 // judges a better target, while the pointer events keep where the finger was.
 //
+// A long press (one finger, still, 500 ms) on a coloured area takes its colour as the current one.
+//
 // A tap fills at once rather than waiting out the double-tap time (a fill 300 ms late feels slow: see the
 // decisions); the second tap of a double tap takes the first one's fill back, exactly, before it zooms.
 import type { ReactiveControllerHost } from 'lit';
@@ -17,6 +19,8 @@ export interface PictureGestureHooks {
   fill(area: Element): (() => void) | undefined;
   /** Zooms in about a point on the screen, or back to fit when zoomed in. */
   toggleZoom(point: { x: number; y: number }): void;
+  /** A long press on an area: its colour is taken. */
+  pick(area: Element): void;
 }
 
 /** The longest time (ms) from a tap's lift to the next one's touch for the two to be a double tap. */
@@ -51,7 +55,16 @@ export class PictureGestures {
     private readonly hooks: PictureGestureHooks,
   ) {
     this.guard = new TapGuardController(host, surface);
+    this.guard.onHold = (point) => {
+      const root = this.hooks.picture();
+      const area = root ? areaAt(root, point) : undefined;
+      this.previous = undefined;
+      if (area) this.hooks.pick(area);
+    };
   }
+
+  /** A long press opens no menu over the picture: it picks a colour. */
+  readonly contextmenu = (event: Event): void => event.preventDefault();
 
   /** The picture area's click: the end of a tap, or of a drag or pinch (which the guard tells apart). */
   readonly click = (event: MouseEvent): void => {
@@ -72,7 +85,13 @@ export class PictureGestures {
   };
 }
 
+/** The second tap of a double tap comes soon, close by, and with no other touch between (a swatch, say). */
 function isSecondTap(first: GesturePoint, second: GesturePoint): boolean {
   const wait = second.time - first.time;
-  return wait >= 0 && wait <= DOUBLE_TAP_MS && Math.hypot(second.x - first.x, second.y - first.y) <= DOUBLE_TAP_SLOP_PX;
+  return (
+    second.seq === first.seq + 1 &&
+    wait >= 0 &&
+    wait <= DOUBLE_TAP_MS &&
+    Math.hypot(second.x - first.x, second.y - first.y) <= DOUBLE_TAP_SLOP_PX
+  );
 }

@@ -85,6 +85,12 @@ export class UndoRedo {
     this.endedByFill = () => this.steps.restore(id, ended);
   }
 
+  /** Fills `area` by `fill`; gives what takes that fill back exactly, or undefined when nothing was filled. */
+  fillTakingBack(area: Element, fill: () => boolean): (() => void) | undefined {
+    const takeBack = this.takeBackFor(area);
+    return fill() ? takeBack : undefined;
+  }
+
   /**
    * Read just before a fill of `area`: what takes that fill back exactly (the area's attributes, its journal
    * entry, the undo state, what Redo had), as though the tap had not been made. Unlike Undo it leaves no
