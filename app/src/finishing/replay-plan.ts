@@ -6,7 +6,8 @@ import { debugLog } from '../platform/debug-log';
 import { isFillEntry } from '../workspace/fill-engine';
 
 export const REPLAY_MIN_MS = 8000;
-export const REPLAY_MAX_MS = 20_000;
+// A second short of 20 s: on a slow phone a large picture's last frames come late, and it still ends within 20 s.
+export const REPLAY_MAX_MS = 19_000;
 /** How long each fill shows before the next, until the replay would pass its longest. */
 const STEP_MS = 400;
 /** With no fill to replay, how long the uncoloured picture shows before the finished one. */

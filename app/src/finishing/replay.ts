@@ -13,6 +13,8 @@ class ReplayPicture {
   readonly picture = document.createElement('div');
   private elements: Element[] = [];
   private shown = 0;
+  /** The finished markup, made safe ahead, so the replay's last step costs only its parse. */
+  private readonly end: string;
 
   constructor(
     host: HTMLElement,
@@ -23,6 +25,7 @@ class ReplayPicture {
     this.picture.className = 'picture';
     shadow.replaceChildren(this.picture);
     this.picture.innerHTML = sanitizeSvg(plan.start);
+    this.end = sanitizeSvg(plan.end);
     this.elements = [...this.picture.querySelectorAll('*')];
   }
 
@@ -30,7 +33,7 @@ class ReplayPicture {
   showAt(elapsed: number): boolean {
     if (elapsed >= this.plan.durationMs) {
       if (this.shown > this.plan.steps.length) return false;
-      this.picture.innerHTML = sanitizeSvg(this.plan.end);
+      this.picture.innerHTML = this.end;
       this.shown = this.plan.steps.length + 1;
       return true;
     }
