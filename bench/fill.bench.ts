@@ -231,7 +231,9 @@ async function main(): Promise<void> {
         { capture: true },
       );
     });
+    // Spaced as the app's taps were, so the floor meets the same quiet page.
     for (let i = 0; i < ROUNDS; i++) {
+      await sleep(DOUBLE_TAP_WAIT_MS + 50);
       await page.touchscreen.tap(points[i % points.length].x, points[i % points.length].y);
       await page.waitForFunction((n) => window.__paintFloor!.length > n, i);
     }

@@ -2,6 +2,7 @@
 // they are: they pulse briefly, and when zoomed in the view moves to the nearest one. Counted from the picture
 // as shown, so imported pages count as catalogue pictures do; spoken by its own polite live region.
 import { html, type ReactiveControllerHost } from 'lit';
+import { createRef, ref } from 'lit/directives/ref.js';
 import { icon } from '../shell/icons';
 import { isArea } from './fill-engine';
 
@@ -38,25 +39,42 @@ export function isColoured(area: Element): boolean {
 export class AreasLeft {
   private areas: Element[] = [];
   private left: number | undefined;
+  private words: HTMLParagraphElement | undefined;
+  /** The words' element, told its words whenever Lit gives it (first render, or another element). */
+  private readonly showWords = (element: Element | undefined) => {
+    this.words = element as HTMLParagraphElement | undefined;
+    if (this.words && this.left !== undefined) this.words.textContent = this.wordsFor(this.left);
+  };
+  private readonly button = createRef<HTMLButtonElement>();
 
   constructor(
     private readonly host: ReactiveControllerHost,
     private readonly view: ViewOfPicture,
   ) {}
 
-  /** A picture was put in (loaded, read again, cleared): its areas are listed anew. */
+  /** A picture was put in (loaded, read again, cleared): its areas are listed anew, and the screen renders the count. */
   pictureShown(root: Element | undefined): void {
     this.areas = root ? colourableAreas(root) : [];
+    this.left = undefined;
     this.recount();
+    this.host.requestUpdate();
   }
 
-  /** The picture changed (a fill, an undo, a redo): counted again. */
+  /**
+   * The picture changed (a fill, an undo, a redo): counted again. The words change in place, not by a render of
+   * the whole screen, which would diff every swatch of the palettes on the fill's frame.
+   */
   recount(): void {
     let left = 0;
     for (const area of this.areas) if (!isColoured(area)) left++;
     if (left === this.left) return;
     this.left = left;
-    this.host.requestUpdate();
+    if (this.words) this.words.textContent = this.wordsFor(left);
+    if (this.button.value) this.button.value.disabled = left === 0;
+  }
+
+  private wordsFor(left: number): string {
+    return left === 0 ? 'All coloured' : `${left} left`;
   }
 
   /** The uncoloured areas pulse; zoomed in, the view moves to the one nearest its middle. */
@@ -79,14 +97,15 @@ export class AreasLeft {
 
   template() {
     if (this.left === undefined || this.areas.length === 0) return html``;
-    const words = this.left === 0 ? 'All coloured' : `${this.left} left`;
+    // Rendered once per picture; recount() keeps the words (never a part of the template) and the button up to date.
     return html`
-      <p class="areas-left" role="status" aria-live="polite">${words}</p>
+      <p class="areas-left" role="status" aria-live="polite" ${ref(this.showWords)}></p>
       <button
         type="button"
         class="round-button show-left-button"
         aria-label="Show the areas left"
         ?disabled=${this.left === 0}
+        ${ref(this.button)}
         @click=${() => this.show()}
       >
         ${icon('locate-outline')}
