@@ -21,6 +21,9 @@ const picturePath = join(root, 'bench/fixtures/picture-2000.svg');
 const ROUNDS = 80;
 const BURST = 50;
 const BURST_INTERVAL_MS = 50;
+// The double-tap time a tap would wait out before filling, were it not filled at once.
+const DOUBLE_TAP_WAIT_MS = 300;
+const startLoad = loadavg()[0];
 const PICTURE_ID = 'bench-2000';
 // Journal entries written ahead of each run (BENCH_JOURNAL_ENTRIES, comma-separated): a fill must cost the
 // same with none as with the history of some hundreds of finished pictures.
@@ -208,8 +211,9 @@ async function main(): Promise<void> {
       await instrument(page);
       points = await tapPoints(page, ROUNDS);
       if (points.length < 20) throw new Error(`only ${points.length} tappable areas found`);
-      // One fill at a time: each tap waits for its save.
+      // One fill at a time: each tap waits for its save, and past the double-tap time, so no two taps pair up.
       for (let i = 0; i < ROUNDS; i++) {
+        await sleep(DOUBLE_TAP_WAIT_MS + 50);
         await page.touchscreen.tap(points[i % points.length].x, points[i % points.length].y);
         await page.waitForFunction((n) => window.__fillBench!.taps[n]?.saved !== undefined, i);
       }
@@ -253,7 +257,9 @@ async function main(): Promise<void> {
         { capture: true },
       );
     });
+    // Spaced as the app's taps were, so the floor meets the same quiet page.
     for (let i = 0; i < ROUNDS; i++) {
+      await sleep(DOUBLE_TAP_WAIT_MS + 50);
       await page.touchscreen.tap(points[i % points.length].x, points[i % points.length].y);
       await page.waitForFunction((n) => window.__paintFloor!.length > n, i);
     }
@@ -376,6 +382,12 @@ async function main(): Promise<void> {
       `Machine load (\`uptime\`) at the end of the run: ${loadavg()
         .map((value) => value.toFixed(1))
         .join(', ')}.`,
+      '',
+      `A single tap's fill, found at the finger's own point and ready to be taken back by a double tap, paints at`,
+      `**${(painted.p50 / paintFloorStats.p50).toFixed(2)}** times the bare page at p50 and **${(painted.p95 / paintFloorStats.p95).toFixed(2)}** at p95 (aim: within 1.1).`,
+      `Waiting out the double-tap time (${DOUBLE_TAP_WAIT_MS} ms after the lift) before every fill would put the p50 at about`,
+      `${f(painted.p50 + DOUBLE_TAP_WAIT_MS)} ms instead of ${f(painted.p50)}: not chosen (see the decisions). Load average`,
+      `${loadavg()[0].toFixed(1)} when this table was written (${startLoad.toFixed(1)} at the start).`,
       '',
       `The table above is the run with ${JOURNAL_SIZES.at(-1)} journal entries written ahead. Each journal size is a`,
       `run of its own (${ROUNDS} fills after a reload); the floor is the run with an empty journal.`,

@@ -34,6 +34,10 @@ export interface TestHooks {
   ownPageImport(): Promise<typeof import('./own-pages/own-page-import')>;
   /** The import job as its worker runs it, for running on the page's own thread (benchmarks slow that one). */
   ownPageJob(): Promise<typeof import('./own-pages/own-page-job')>;
+  /** The count of areas left, as the Colouring screen makes it (benchmarks time it at thousands of areas). */
+  areasLeft(): Promise<typeof import('./workspace/areas-left')>;
+  /** The replay's plan, player and recorder, as the Finished-artwork screen runs them. */
+  replay(): Promise<typeof import('./finishing/replay') & typeof import('./finishing/replay-plan')>;
 }
 
 declare global {
@@ -60,5 +64,7 @@ export function installTestHooks(platform: WebPlatformRecord): void {
     replaceOwnPageImporter,
     ownPageImport: () => import('./own-pages/own-page-import'),
     ownPageJob: () => import('./own-pages/own-page-job'),
+    areasLeft: () => import('./workspace/areas-left'),
+    replay: async () => ({ ...(await import('./finishing/replay')), ...(await import('./finishing/replay-plan')) }),
   };
 }

@@ -571,14 +571,16 @@ test.describe('palettes', () => {
     await screen(page).locator('.swiper-slide-active').getByRole('button', { name: '#007fa8' }).tap();
     expect(await ticked(page)).toEqual(['Happy:ocean blue #007fa8', 'Blossom:ocean blue #007fa8']);
 
-    // One tap, one palette on, to the last of the 24.
+    // One tap, one palette on, to the last of the 24, and on to "My colours" after them.
     for (let index = 2; index <= 23; index++) {
       await next.tap();
       await expect.poll(() => activeIndex(page)).toBe(index);
     }
     await expect(slideName(page)).toHaveText('Cerulean');
+    await next.tap();
+    await expect(slideName(page)).toHaveText('My colours');
     await expect(next).toHaveClass(/swiper-button-disabled/);
-    expect(await activeIndex(page)).toBe(23);
+    expect(await activeIndex(page)).toBe(24);
     expect(await ticked(page)).toEqual(['Happy:ocean blue #007fa8', 'Blossom:ocean blue #007fa8']);
 
     // A fill paints with the colour picked.
@@ -645,7 +647,8 @@ test.describe('palettes', () => {
     await expect(shape).toHaveAttribute('style', 'fill:#ff5c94;transition:none');
     await expect(area(page)).not.toHaveAttribute('id', areaId!);
     await expect(slideName(page)).toHaveText('Primary');
-    expect(await ticked(page)).toEqual(['Happy:hot pink #ff5c94']);
+    // Used in a fill, it stands among "My colours" too.
+    expect(await ticked(page)).toEqual(['Happy:hot pink #ff5c94', 'My colours:hot pink #ff5c94']);
     await expect(screen(page).locator('.undo-button')).not.toHaveClass(/dimmed/);
     expect(
       await screen(page)

@@ -14,6 +14,7 @@ import { appConfig } from '../platform/app-config';
 import { debugLog } from '../platform/debug-log';
 import { localStore, preferences, runStore } from '../store/key-value-stores';
 import { takeOpening } from './finished-opening';
+import { ReplayControls } from './replay-controls';
 
 export const DOWNLOAD_TOAST = 'Your artwork downloads successfully in your device gallery.';
 export const TOAST_MS = 5000;
@@ -42,6 +43,7 @@ export class ColorfinishingPageModule extends Screen {
   @state() calculatestar = 0;
   @state() private promptShown = false;
   private enteredBefore = false;
+  private readonly replay = new ReplayControls(this);
   private downloading = false;
 
   override entered(): void {
@@ -64,6 +66,7 @@ export class ColorfinishingPageModule extends Screen {
   }
 
   async getimage(): Promise<void> {
+    void this.replay.load(this.params.id ?? '');
     try {
       this.imagedata = await preferences.read('completework');
     } catch {
@@ -146,19 +149,23 @@ export class ColorfinishingPageModule extends Screen {
       <main class="screen-content finished-content">
         <div class="finished-picture">
           ${this.imagedata ? html`<img src=${this.imagedata} alt="Your finished picture" />` : nothing}
+          ${this.replay.overlay()}
         </div>
-        <div class="finished-actions">
-          <button
-            type="button"
-            class="finished-action download-button"
-            aria-label="Download"
-            @click=${this.downloadimage}
-          >
-            <img src="/assets/images/download_icon.svg" alt="" />
-          </button>
-          <button type="button" class="finished-action share-button" aria-label="Share" @click=${this.shareimage}>
-            <img src="/assets/images/share_icon.svg" alt="" />
-          </button>
+        <div class="finished-side">
+          <div class="finished-actions">
+            <button
+              type="button"
+              class="finished-action download-button"
+              aria-label="Download"
+              @click=${this.downloadimage}
+            >
+              <img src="/assets/images/download_icon.svg" alt="" />
+            </button>
+            <button type="button" class="finished-action share-button" aria-label="Share" @click=${this.shareimage}>
+              <img src="/assets/images/share_icon.svg" alt="" />
+            </button>
+          </div>
+          ${this.replay.controls()}
         </div>
         <div class="rating-layer ${this.promptShown ? 'shown' : ''}" ?inert=${!this.promptShown}>
           <div class="rating-box" role="dialog" aria-modal="true" aria-labelledby="rating-question">

@@ -7,6 +7,7 @@ import {
   addOutline,
   alertCircleOutline,
   arrowBackOutline,
+  arrowRedo,
   arrowUndo,
   cameraOutline,
   checkmarkSharp,
@@ -17,6 +18,9 @@ import {
   informationCircleSharp,
   scanOutline,
   imageOutline,
+  locateOutline,
+  playOutline,
+  videocamOutline,
   shieldCheckmarkOutline,
   starSharp,
 } from 'ionicons/icons';
@@ -28,6 +32,7 @@ const fromDataUrl = (url: string) =>
 const markup = {
   'arrow-back-outline': fromDataUrl(arrowBackOutline),
   'arrow-undo': fromDataUrl(arrowUndo),
+  'arrow-redo': fromDataUrl(arrowRedo),
   'close-sharp': fromDataUrl(closeSharp),
   'star-sharp': fromDataUrl(starSharp),
   'information-circle-sharp': fromDataUrl(informationCircleSharp),
@@ -41,6 +46,9 @@ const markup = {
   'checkmark-sharp': fromDataUrl(checkmarkSharp),
   'crop-outline': fromDataUrl(cropOutline),
   'image-outline': fromDataUrl(imageOutline),
+  'locate-outline': fromDataUrl(locateOutline),
+  'play-outline': fromDataUrl(playOutline),
+  'videocam-outline': fromDataUrl(videocamOutline),
 } as const;
 
 export type IconName = keyof typeof markup;

@@ -15,9 +15,17 @@ export const localKeys = [
   // The last backup made (JSON: when, how many artworks), and until when its reminder is spared (ms since 1970).
   'lastartbackup',
   'backupreminder',
+  // The last 12 colours used in fills, newest first (JSON list of "#rrggbb").
+  'recentcolours',
 ] as const;
 /** The run: the tab's session, kept across a reload, new in a new tab or window; synchronous, text. */
-export const runKeys = ['splashscreen', 'countundocall', 'setreviewcancel'] as const;
+export const runKeys = [
+  'splashscreen',
+  'countundocall',
+  'setreviewcancel',
+  // Each picture's fills that undo took back and Redo can put back (JSON: picture id → steps).
+  'redo',
+] as const;
 
 export type PreferencesKey = (typeof preferencesKeys)[number];
 export type AppStorageKey = (typeof appStorageKeys)[number];

@@ -1,4 +1,4 @@
-// The Colouring screen's header: Back on the left, then music, undo, clear and complete.
+// The Colouring screen's header: Back on the left, then music, undo, redo, clear and complete.
 import { html, type TemplateResult } from 'lit';
 import { icon } from '../shell/icons';
 
@@ -6,9 +6,12 @@ export interface ColouringHeaderState {
   musicOn: boolean;
   /** Whether undo is in its full form (a fill of this visit can be undone), else dimmed. */
   undoAvailable: boolean;
+  /** Whether an undone fill of this picture can be put back, else dimmed. */
+  redoAvailable: boolean;
   back(): void;
   toggleMusic(): void;
   undo(): void;
+  redo(): void;
   clear(): void;
   complete(): void;
 }
@@ -36,6 +39,15 @@ export function colouringHeader(state: ColouringHeaderState): TemplateResult {
           @click=${() => state.undo()}
         >
           ${icon('arrow-undo')}
+        </button>
+        <button
+          type="button"
+          class="round-button redo-button ${state.redoAvailable ? '' : 'dimmed'}"
+          aria-label="Redo"
+          aria-disabled=${state.redoAvailable ? 'false' : 'true'}
+          @click=${() => state.redo()}
+        >
+          ${icon('arrow-redo')}
         </button>
         <button type="button" class="round-button clear-button" aria-label="Clear" @click=${() => state.clear()}>
           <img src="/assets/images/eraser.svg" alt="" />

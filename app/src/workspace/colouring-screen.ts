@@ -14,7 +14,6 @@ import { openPath } from '../shell/navigation';
 import { presentAlert, showLoading } from '../shell/dialogs';
 import { debugLog } from '../platform/debug-log';
 import { isStopped, type RequestTrouble } from '../platform/patient-request';
-import { troubleLine } from '../shell/network-line';
 import { askToKeepStorage } from '../platform/persistent-storage';
 import { preferences, runStore } from '../store/key-value-stores';
 import { isOwnPageId } from '../store/artwork-records';
@@ -23,7 +22,8 @@ import { readSetting } from '../store/settings';
 import { PictureRefusedError, sanitizeSvg } from '../platform/sanitize-svg';
 import { colouringHeader } from './colouring-header';
 import { fillFor, loadPaletteFile, type Palette } from './palettes';
-import { PaletteCarouselController, paletteSlide } from './palette-carousel';
+import { PaletteCarouselController, paletteBar } from './palette-carousel';
+import { OwnColours } from './own-colours';
 import {
   catalogueForms,
   fetchCataloguePicture,
@@ -33,9 +33,10 @@ import {
   type PictureForms,
 } from './picture-loader';
 import { makeImageAreaId } from './random-ids';
-import { fillTap, undofunction, type FillSession } from './fill-engine';
+import { fillTap, type FillSession } from './fill-engine';
+import { UndoRedo } from './undo-redo';
 import { storedUndoJournal } from './stored-undo-journal';
-import { TapGuardController } from './tap-vs-drag';
+import { PictureGestures } from './picture-gestures';
 import { ColouringAudioController } from './colouring-audio';
 import { PanZoomController } from './pan-zoom-controller';
 import { returnPathFor } from './return-paths';
@@ -44,6 +45,8 @@ import { ColouringPlaceController } from './colouring-place';
 import { completeArtwork } from './complete-artwork';
 import { AreaFocus } from './keyboard-focus';
 import { LiveAnnouncer } from './live-announcer';
+import { AreasLeft } from './areas-left';
+import { pictureStatus } from './picture-status';
 import { openFinishedArtwork } from '../finishing/finished-opening';
 
 @customElement('app-clicktocolor-page')
@@ -66,15 +69,15 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
   @state() acplate = '';
   /** The last Complete's result: a PNG data URL of the 1000 x 1000 canvas. */
   setfinishdata = '';
-  @state() private loaderShown = true;
+  @state() loaderShown = true;
   /** What holds the picture up: its request failed (asked again) or has had no answer for 12 s. */
-  @state() private pictureTrouble: RequestTrouble;
-  @state() private online = navigator.onLine;
+  @state() pictureTrouble: RequestTrouble;
+  @state() online = navigator.onLine;
   private readonly onlineChanged = (): void => {
     this.online = navigator.onLine;
   };
   /** The picture would cost more to draw than the page can give: it is not shown, and the screen says so. */
-  @state() private pictureRefused = false;
+  @state() pictureRefused = false;
 
   /** The picture's host: its shadow root holds the picture, so the picture's own CSS and ids stay inside. */
   private readonly area = createRef<HTMLDivElement>();
@@ -82,9 +85,28 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
   private stopHearingDrops: (() => void) | undefined;
   private rereading = false;
   private readonly journal = storedUndoJournal();
-  private readonly tapGuard = new TapGuardController(this, this.area);
+  private readonly history = new UndoRedo(
+    {
+      session: this,
+      imageid: () => this.imageid,
+      picture: () => this.pictureArea(),
+      changed: (markup) => this.savePicture(markup),
+      say: (text) => this.announcer.say(text),
+      requestUpdate: () => this.requestUpdate(),
+    },
+    this.journal,
+  );
+  private readonly gestures = new PictureGestures(this, this.area, {
+    picture: () => this.pictureArea(),
+    fill: (area) => this.history.fillTakingBack(area, () => this.fillArea(area)),
+    toggleZoom: (point) => this.panZoom.toggleZoom(point),
+    pick: (area) => this.own.picked(area),
+  });
   private readonly panZoom = new PanZoomController(this);
   private readonly announcer = new LiveAnnouncer();
+  private readonly areasLeft = new AreasLeft(this, this.panZoom);
+  private readonly choose = (colour: string) => this.clickactive(colour);
+  private readonly own = new OwnColours(this, this.choose, (text) => this.announcer.say(text));
   private readonly carousel = new PaletteCarouselController(this, () => this.listofcolorplate, this.announcer);
   private readonly audio = new ColouringAudioController(this);
   private readonly place = new ColouringPlaceController(this, this.carousel);
@@ -215,6 +237,7 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
     await this.updateComplete;
     this.picture.show(markup);
     this.areaFocus.pictureShown();
+    this.areasLeft.pictureShown(this.pictureArea());
   }
 
   /** The element inside the picture area's shadow root that holds the picture; undefined before the first render. */
@@ -225,11 +248,6 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
   /** The picture's markup as it is saved (fills included); '' before a picture is shown. */
   pictureMarkup(): string {
     return this.picture.markup();
-  }
-
-  /** The picture's root element, for whatever renders it elsewhere. */
-  pictureSvg(): SVGSVGElement | undefined {
-    return this.picture.svg();
   }
 
   // Palettes
@@ -245,10 +263,8 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
   }
 
   // Handlers
-  targetcolorclick(event: Event): void {
-    // The tapped element itself, not the shadow host the event is retargeted to out here.
-    const target = event.composedPath()[0];
-    if (this.tapGuard.isTap() && target instanceof Element) this.fillArea(target);
+  targetcolorclick(event: MouseEvent): void {
+    this.gestures.click(event);
   }
 
   /** One element filled, by a tap or a key; whether it was. */
@@ -268,6 +284,8 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
       target,
     );
     if (!filled) return false;
+    this.history.filled();
+    this.own.used(this.acplate);
     this.announcer.filled(this.acplate);
     // The fill is on the picture: undo turns on whatever becomes of the save.
     this.undocallornot = filled.undocallornot;
@@ -282,24 +300,12 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
    * markup again until it is kept.
    */
   private savePicture(markup: string | (() => string)): void {
+    // Every change of the picture by a fill, an undo or a redo passes here.
+    this.areasLeft.recount();
     artworkTable
       .save(this.imageid, markup, this.datasaveclear)
       .then(() => askToKeepStorage())
       .catch(() => {});
-  }
-
-  private undoTap(): void {
-    if (this.undocallornot) {
-      const root = this.pictureArea();
-      if (!root) return;
-      // An undone fill is kept undone: the picture is saved as it now stands, as a fill saves it.
-      const outcome = undofunction({ root, session: this, journal: this.journal, counts: runStore });
-      if (outcome !== 'undone') return;
-      this.savePicture(root.innerHTML);
-      this.announcer.say('undone');
-    } else {
-      void presentAlert({ header: 'Undo is empty', buttons: [{ text: 'Ok' }] });
-    }
   }
 
   clearimg(): void {
@@ -322,6 +328,7 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
       // Logged by the table; the picture stays as it was.
       return;
     }
+    this.history.cleared();
     this.getclearimage();
   }
 
@@ -362,9 +369,11 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
       ${colouringHeader({
         musicOn: this.audio.mm,
         undoAvailable: this.undocallornot,
+        redoAvailable: this.history.canRedo(),
         back: () => this.cliktocolorbackbtn(),
         toggleMusic: () => this.audio.musiconoff(),
-        undo: () => this.undoTap(),
+        undo: () => this.history.undo(),
+        redo: () => this.history.redo(),
         clear: () => this.clearimg(),
         complete: () => this.completeartwork(),
       })}
@@ -374,7 +383,13 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
           id=${ifDefined(this.panZoom.DynamicIdForPanZoom || undefined)}
           ${ref(this.panZoom.container)}
         >
-          <div class="image-area" id=${this.dnIMGId} ${ref(this.area)} @click=${this.targetcolorclick}></div>
+          <div
+            class="image-area"
+            id=${this.dnIMGId}
+            ${ref(this.area)}
+            @click=${this.targetcolorclick}
+            @contextmenu=${this.gestures.contextmenu}
+          ></div>
         </div>
         <button
           type="button"
@@ -384,30 +399,9 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
         >
           ${icon('scan-outline')}
         </button>
-        <div class="drawingloader" ?hidden=${!this.loaderShown}>
-          <img src="/assets/images/loader.gif" alt="Loading the picture" />
-          <p class="offline-line" role="status" ?hidden=${!this.pictureTrouble}>
-            ${this.pictureTrouble ? troubleLine('picture', this.pictureTrouble, this.online) : ''}
-          </p>
-        </div>
-        <p class="offline-line refused-line" role="alert" ?hidden=${!this.pictureRefused}>
-          This picture has more detail than this device can draw. Go back and pick another one.
-        </p>
+        ${this.areasLeft.template()} ${pictureStatus(this)}
       </main>
-      <footer class="colorplate">
-        <button
-          type="button"
-          class="swiper-button-prev"
-          aria-label="Previous palette"
-          ${ref(this.carousel.prev)}
-        ></button>
-        <div class="swiper palette-swiper" ${ref(this.carousel.container)}>
-          <div class="swiper-wrapper">
-            ${this.listofcolorplate.map((palette) => paletteSlide(palette, this.acplate, (colour) => this.clickactive(colour)))}
-          </div>
-        </div>
-        <button type="button" class="swiper-button-next" aria-label="Next palette" ${ref(this.carousel.next)}></button>
-      </footer>
+      ${paletteBar(this.carousel, this.listofcolorplate, this.acplate, this.choose, this.own.slide(this.acplate))}
       ${this.announcer.template()}
       <div class="render-parts" hidden>
         ${this.audio.players()}

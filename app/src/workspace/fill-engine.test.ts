@@ -1,6 +1,14 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fillStyle, fillTap, undofunction, type FillContext, type FillResult, type FillSession } from './fill-engine';
+import {
+  fillStyle,
+  fillTap,
+  undofunction,
+  type FillContext,
+  type FillResult,
+  type FillSession,
+  type UndoContext,
+} from './fill-engine';
 import { createUndoJournal, type JournalStore } from './undo-journal';
 
 /** A local store in memory that can be made to refuse writes over a size, as a full store does. */
@@ -241,16 +249,50 @@ describe('the result of a fill', () => {
 });
 
 describe('undo', () => {
-  it('after Clear finds none of the tags, changes nothing, and uses the entries up', () => {
+  it('after Clear finds none of the tags, changes nothing, and leaves the entries for the picture they name', () => {
     const t = setUp('<path d="M0 0h5v5z"/>', { random: tags(31, 32) });
     fill(t, t.shape('path'));
     fill(t, t.shape('path'));
     t.root.innerHTML = '<svg viewBox="0 0 10 10"><path d="M0 0h5v5z"/></svg>';
     const cleared = t.root.innerHTML;
-    undofunction(t.context);
-    undofunction(t.context);
+    expect(undofunction(t.context)).toBe('counted-down');
     expect(t.root.innerHTML).toBe(cleared);
-    expect(journalOf(t.store)).toEqual([]);
+    expect((journalOf(t.store) as { class: number }[]).map((entry) => entry.class)).toEqual([31, 32]);
+  });
+
+  it("undo on one picture takes only its own fills and leaves another's history whole", () => {
+    const store = memoryStore();
+    // Picture A's two fills, made earlier; then picture B is opened and filled once.
+    const a = [
+      { id: 500, fd2: 'fill:#fff', class: 500, fd: 'fill:#111111' },
+      { class: 501, fd: 'fill:#222222' },
+    ];
+    store.write('undo', JSON.stringify(a));
+    const t = setUp('<path d="M0 0h5v5z"/>', { random: tags(600), store });
+    fill(t, t.shape('path'));
+    const taken: unknown[] = [];
+    const context: UndoContext = {
+      ...t.context,
+      taken: (entry, elements) => taken.push([entry.class, elements.length]),
+    };
+    expect(undofunction(context)).toBe('undone');
+    expect(taken).toEqual([[600, 1]]);
+    // B has nothing left: the next undo counts the visit's one fill down and dims; A's entries stay.
+    expect(undofunction(t.context)).toBe('counted-down');
+    expect(undofunction(t.context)).toBe('inactive');
+    expect(journalOf(store)).toEqual(a);
+    expect(t.session.undocallornot).toBe(false);
+  });
+
+  it('skips a corrupt or foreign entry and undoes the fill before it', () => {
+    const store = memoryStore();
+    const t = setUp('<path d="M0 0h5v5z"/>', { random: tags(70), store });
+    fill(t, t.shape('path'));
+    store.write('undo', `${store.read('undo')!.slice(0, -1)},{"class":"x"},{"class":70,"fd":5},{"note":"hi"}]`);
+    const fresh = { ...t.context, journal: createUndoJournal(store) };
+    expect(undofunction(fresh)).toBe('undone');
+    expect(t.shape('path').getAttribute('style')).toBe('fill:#fff');
+    expect(journalOf(store)).toEqual([{ class: 'x' }, { class: 70, fd: 5 }, { note: 'hi' }]);
   });
 
   it('with the journal empty counts down the visit, dimming the button when it reaches 0', () => {

@@ -1,6 +1,7 @@
 // The colouring engine: what a tap on the picture and the undo button do to the picture's document, the undo
 // journal and the counters. Plain functions over the picture area; the screen supplies the state, applies
 // what a fill returns and saves.
+import { debugLog } from '../platform/debug-log';
 import { drawTagNumber, type RandomSource } from './random-ids';
 import { undoEntryFor, type UndoEntry, type UndoJournal } from './undo-journal';
 
@@ -100,22 +101,29 @@ export function fillTap(context: FillContext, target: Element): FillResult | und
 
 export interface UndoContext extends Pick<FillContext, 'root' | 'journal' | 'counts'> {
   session: FillSession;
+  /** Told, before the picture changes, which fill an undo takes back and the elements it changes. */
+  taken?: (entry: UndoEntry, elements: Element[]) => void;
 }
 
 export type UndoOutcome = 'undone' | 'counted-down' | 'inactive';
 
 /**
  * The undo button in its full form: it changes the picture and the session it is handed; the caller saves the
- * picture after an 'undone'.
+ * picture after an 'undone'. It takes back the newest fill of the picture on screen: the journal is one list for
+ * every picture, and the entries of the others stay in it for their own pictures.
  */
 export function undofunction(context: UndoContext): UndoOutcome {
   const { root, session, journal, counts } = context;
   if (!session.undocallornot) return 'inactive';
   const entries = journal.read();
-  if (entries.length > 0) {
-    const last = journal.removeLast() as UndoEntry;
+  const at = newestOfPicture(root, entries);
+  if (at >= 0) {
+    const last = entries[at];
     if (last.id !== undefined && last.id === last.class) {
       const element = byId(root, last.id);
+      const tagged = byTag(root, last.class);
+      context.taken?.(last, element && !tagged.includes(element) ? [element, ...tagged] : tagged);
+      journal.removeAt(at);
       if (element) {
         element.setAttribute('style', 'fill:#fff');
         // The house outline, only where the picture draws none of its own: a picture drawn at another scale
@@ -126,11 +134,16 @@ export function undofunction(context: UndoContext): UndoOutcome {
       }
       for (const tagged of byTag(root, last.class)) tagged.removeAttribute('class');
     } else {
-      restoreFills(root, entries.slice(0, -1));
+      context.taken?.(last, byTag(root, last.class));
+      journal.removeAt(at);
+      restoreFills(
+        root,
+        entries.filter((_, index) => index !== at),
+      );
     }
     return 'undone';
   }
-  // Nothing left to undo: the count of this visit's fills runs down, and the button dims at zero.
+  // Nothing of this picture left to undo: the count of this visit's fills runs down, and the button dims at zero.
   const count = (parseInt(counts.read('countundocall') ?? '', 10) || 0) - 1;
   counts.write('countundocall', String(count));
   if (count <= 0) {
@@ -138,6 +151,36 @@ export function undofunction(context: UndoContext): UndoOutcome {
     session.undocallornot = false;
   }
   return 'counted-down';
+}
+
+/** The fill tags (all-digit class names) the picture's elements carry, the root's own included. */
+export function tagsIn(root: Element): Set<string> {
+  const tags = new Set<string>();
+  for (const element of [root, ...root.querySelectorAll('[class]')])
+    for (const name of element.classList) if (/^\d+$/.test(name)) tags.add(name);
+  return tags;
+}
+
+/** Whether a journal value is a fill this app wrote: a tag number and a fill declaration. */
+export function isFillEntry(entry: unknown): entry is UndoEntry {
+  if (typeof entry !== 'object' || entry === null) return false;
+  const { class: tag, fd } = entry as Partial<UndoEntry>;
+  return (typeof tag === 'number' || (typeof tag === 'string' && /^\d+$/.test(tag))) && typeof fd === 'string';
+}
+
+/** The place in the journal of the newest fill whose tag is in the picture; -1 when there is none. */
+function newestOfPicture(root: Element, entries: readonly UndoEntry[]): number {
+  const tags = tagsIn(root);
+  let skipped = 0;
+  for (let at = entries.length - 1; at >= 0; at--) {
+    if (!isFillEntry(entries[at])) {
+      skipped++;
+      continue;
+    }
+    if (tags.has(String(entries[at].class))) return at;
+  }
+  if (skipped > 0) debugLog(`undo: ${skipped} journal entries that are not fills were skipped`);
+  return -1;
 }
 
 /**

@@ -3,7 +3,7 @@
 // palette), replacing the earlier one. Swiper is loaded on first use so the screen opens without it. The slides'
 // template is here too.
 import { html, nothing, type ReactiveController, type ReactiveControllerHost } from 'lit';
-import { createRef } from 'lit/directives/ref.js';
+import { createRef, ref } from 'lit/directives/ref.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { readableTextOn } from '../shell/readable-text';
 import type { Palette } from './palettes';
@@ -152,29 +152,51 @@ export class PaletteCarouselController implements ReactiveController {
   }
 }
 
+/** One swatch: its colour, named for screen readers, ticked when it is the current colour. */
+export function swatchButton(colour: string, current: string, choose: (colour: string) => void) {
+  return html`
+    <button
+      type="button"
+      class="swatch"
+      aria-label=${`${colourName(colour)} ${colour}`}
+      data-colour=${colour}
+      aria-pressed=${colour === current ? 'true' : 'false'}
+      @click=${() => choose(colour)}
+    >
+      <span class="swatch-colour" style=${styleMap({ background: colour })}></span>
+      ${colour === current ? html`<img class="tick" src="/assets/images/tik.png" alt="" />` : nothing}
+    </button>
+  `;
+}
+
 /** One palette of the carousel: its name on its own colour, then its swatches, the current one ticked. */
 export function paletteSlide(palette: Palette, current: string, choose: (colour: string) => void) {
   const nameStyle = { background: palette.colorcode, ...readableTextOn(palette.colorcode) };
   return html`
     <div class="swiper-slide palette" role="group" aria-label=${`${palette.platename} palette`}>
       <div class="palette-name" style=${styleMap(nameStyle)}>${palette.platename}</div>
-      <div class="swatches">
-        ${palette.colorchild.map(
-          (colour) => html`
-            <button
-              type="button"
-              class="swatch"
-              aria-label=${`${colourName(colour)} ${colour}`}
-              data-colour=${colour}
-              aria-pressed=${colour === current ? 'true' : 'false'}
-              @click=${() => choose(colour)}
-            >
-              <span class="swatch-colour" style=${styleMap({ background: colour })}></span>
-              ${colour === current ? html`<img class="tick" src="/assets/images/tik.png" alt="" />` : nothing}
-            </button>
-          `,
-        )}
-      </div>
+      <div class="swatches">${palette.colorchild.map((colour) => swatchButton(colour, current, choose))}</div>
     </div>
+  `;
+}
+
+/** The palette bar: the carousel of the palettes, and `after` as its last page, with the arrows at its sides. */
+export function paletteBar(
+  carousel: PaletteCarouselController,
+  palettes: readonly Palette[],
+  current: string,
+  choose: (colour: string) => void,
+  after: unknown,
+) {
+  return html`
+    <footer class="colorplate">
+      <button type="button" class="swiper-button-prev" aria-label="Previous palette" ${ref(carousel.prev)}></button>
+      <div class="swiper palette-swiper" ${ref(carousel.container)}>
+        <div class="swiper-wrapper">
+          ${palettes.map((palette) => paletteSlide(palette, current, choose))} ${palettes.length > 0 ? after : nothing}
+        </div>
+      </div>
+      <button type="button" class="swiper-button-next" aria-label="Next palette" ${ref(carousel.next)}></button>
+    </footer>
   `;
 }

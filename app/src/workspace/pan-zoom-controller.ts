@@ -9,6 +9,8 @@ import { panCorrection, pannedPicture } from './pan-bounds';
 import { TAP_SLOP_PX } from './tap-vs-drag';
 
 export const PAN_ZOOM_DELAY_MS = 500;
+/** How much closer a double tap brings the picture. */
+export const DOUBLE_TAP_SCALE = 2.5;
 
 export class PanZoomController implements ReactiveController {
   /** The container's id; '' until a picture has been put in. */
@@ -36,6 +38,44 @@ export class PanZoomController implements ReactiveController {
   /** Back to the whole picture in view: scale 1, no offset. */
   fit(): void {
     this.panzoom?.reset({ animate: true });
+  }
+
+  /** A double tap: 2.5 times closer about a point on the screen, or back to fit when zoomed in. */
+  toggleZoom(point: { x: number; y: number }): void {
+    const [panzoom, container] = [this.panzoom, this.container.value];
+    const region = container?.parentElement?.getBoundingClientRect();
+    if (!panzoom || !container || !region) return;
+    if (panzoom.getScale() > 1.01) {
+      this.fit();
+      return;
+    }
+    // The container scales about its centre and translates inside its scale: the pan that keeps the part of
+    // the picture under the point where it is (the same model as pannedPicture).
+    const [from, to, pan] = [panzoom.getScale(), DOUBLE_TAP_SCALE, panzoom.getPan()];
+    const dx = point.x - (region.left + container.offsetLeft + container.offsetWidth / 2);
+    const dy = point.y - (region.top + container.offsetTop + container.offsetHeight / 2);
+    panzoom.zoom(to, { animate: true });
+    panzoom.pan(pan.x + dx / to - dx / from, pan.y + dy / to - dy / from, { animate: true, force: true });
+  }
+
+  /** Pans, animated, so that a box (screen coordinates) comes to the middle of the picture's region. */
+  centreOn(box: DOMRect): void {
+    const region = this.region();
+    if (!this.panzoom || !region) return;
+    const scale = this.panzoom.getScale();
+    const dx = region.left + region.width / 2 - (box.left + box.width / 2);
+    const dy = region.top + region.height / 2 - (box.top + box.height / 2);
+    this.panzoom.pan(dx / scale, dy / scale, { relative: true, animate: true });
+  }
+
+  /** The region the picture is shown in, on the screen. */
+  region(): DOMRect | undefined {
+    return this.container.value?.parentElement?.getBoundingClientRect();
+  }
+
+  /** The scale now; 1 before the controller is attached. */
+  scale(): number {
+    return this.panzoom?.getScale() ?? 1;
   }
 
   /** Tells `listener` the scale after every change of pan or zoom. */

@@ -26,6 +26,8 @@ export interface UndoJournal {
   append(entry: UndoEntry): void;
   /** Removes and returns the newest entry, or undefined when the journal is empty. */
   removeLast(): UndoEntry | undefined;
+  /** Removes and returns the entry at `index` (oldest first), leaving the others in their order. */
+  removeAt(index: number): UndoEntry | undefined;
   /** Writes a change not yet written (the page is being hidden or left). */
   flush(): void;
   /**
@@ -143,6 +145,17 @@ export function createUndoJournal(store: JournalStore, options: JournalOptions =
       unwritten = unwritten && unwritten.length > 0 ? unwritten.slice(0, -1) : undefined;
       changed();
       return last;
+    },
+    removeAt(index) {
+      load();
+      if (index === entries.length - 1) return this.removeLast();
+      if (index < 0 || index >= entries.length) return undefined;
+      const [removed] = entries.splice(index, 1);
+      head = undefined;
+      // An older entry taken out: the list is this tab's to write whole.
+      unwritten = undefined;
+      changed();
+      return removed;
     },
     flush: write,
     reloadFromStore() {

@@ -8,7 +8,8 @@ import { expect, type RouteName, type TestHooks } from './app-test';
 type PreferenceKey = Parameters<TestHooks['preferences']['read']>[0];
 type RunStoreKey = Parameters<TestHooks['runStore']['write']>[0];
 
-export const colouring = (page: Page) => page.locator('app-clicktocolor-page');
+// The Colouring screen shown: screens below the top stay in the page, hidden.
+export const colouring = (page: Page) => page.locator('app-clicktocolor-page:not([hidden])');
 export const finished = (page: Page) => page.locator('app-colorfinishing');
 // The picture sits in the screen's picture area, inside its own shadow root (CSS locators reach into it).
 export const pictureArea = (page: Page) => colouring(page).locator('.image-area .picture');
@@ -106,6 +107,8 @@ export async function tapArea(page: Page, selector: string): Promise<{ x: number
   if (!point) throw new Error(`no tappable point on ${selector}`);
   await page.touchscreen.tap(point.x, point.y);
   await expect(pictureArea(page).locator(selector).first()).toHaveAttribute('style', /^fill:/);
+  // Past the double-tap time on the page's clock: the next tap is one of its own, not the second of a double tap.
+  await page.clock.fastForward(1000);
   return point.inExport;
 }
 
