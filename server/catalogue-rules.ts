@@ -2,7 +2,7 @@
 // (picture-checks.ts) and across the catalogue: no area a single tap paints a sixth of the page with, no
 // stretch of paper without a line, a heavier outer contour, no two pictures alike, no generator template
 // behind too many, a difficulty that says what the areas are at fit. `npm run catalog:check` treats them as
-// errors; the server's start only counts them, so a folder of an operator's own still serves.
+// errors; the server's start does not judge them, so a folder of an operator's own still serves.
 import { densityTwins } from './picture-legibility';
 import type { PictureMeasures } from './picture-checks';
 

@@ -1,6 +1,7 @@
 // The galleries drawn to the catalogue's rules from the start: star-and-rosette patterns, one gallery per
 // tiling, landscapes in layers, and a gallery per season whose pictures also make each month's set. Every
 // picture is one fixed spec; tiling, contact angle, band, frame and scale change from one to the next.
+import { motifMandala, type RingMotif } from '../pictures/motif-mandalas';
 import { landscape, type Foreground, type LandscapeSpec, type Season } from '../pictures/layered-landscapes';
 import { starPattern, type StarFrame, type StarSpec, type StarTiling } from '../pictures/star-patterns';
 import type { SampleGallery, SamplePicture } from './catalog-types';
@@ -14,8 +15,18 @@ const TILING_GALLERIES: { tiling: StarTiling; name: string; color: string; noun:
   { tiling: '3.12.12', name: 'Twelve-Point Rosettes', color: '#e76f51', noun: 'twelve-point rosettes', edges: [40, 62], contacts: [60, 75, 50, 67.5] }, // prettier-ignore
   { tiling: '4.4', name: 'Star Squares', color: '#457b9d', noun: 'four-point stars', edges: [90, 150], contacts: [60, 67.5, 30, 75] }, // prettier-ignore
   { tiling: '3.6.3.6', name: 'Stars and Hexagons', color: '#bc6c25', noun: 'stars and hexagons', edges: [62, 100], contacts: [55, 60, 30, 70] }, // prettier-ignore
+  { tiling: '4.6.12', name: 'Rosettes and Squares', color: '#6d597a', noun: 'twelve-point rosettes among squares', edges: [40, 55], contacts: [60, 67.5, 45, 72] }, // prettier-ignore
 ];
 const FRAMES: StarFrame[] = ['square', 'circle', 'octagon', 'arch'];
+/** Plain-line patterns large enough that nine areas in ten hold a fingertip at fit: the easy pictures. */
+const EASY_STARS: Record<StarTiling, [number, number][]> = {
+  '4.8.8': [[90, 67.5], [86, 67.5], [94, 67.5]],
+  '6.6.6': [[100, 50], [115, 50], [110, 40]],
+  '3.12.12': [[55, 75], [58, 75], [52, 75]],
+  '4.4': [[140, 60], [140, 67.5], [130, 60]],
+  '3.6.3.6': [[110, 45], [104, 45], [116, 45]],
+  '4.6.12': [[55, 45], [52, 45], [58, 45]],
+};
 const FRAME_WORDS: Record<StarFrame, string> = {
   square: 'in a square border',
   circle: 'in a round border',
@@ -26,6 +37,19 @@ const FRAME_WORDS: Record<StarFrame, string> = {
 function starPictures(index: number): SamplePicture[] {
   const g = TILING_GALLERIES[index];
   const out: SamplePicture[] = [];
+  EASY_STARS[g.tiling].forEach(([edge, contact], k) => {
+    const frame: StarFrame = k === 1 ? 'octagon' : 'square';
+    const spec: StarSpec = { tiling: g.tiling, edge, contact, band: 1, frame, turn: [0, 30, 15][k], border: 44 };
+    out.push({
+      id: 2081 + index * 100 + k,
+      file: `svg/stars-${g.tiling.replace(/\./g, '-')}-easy-${k + 1}.svg`,
+      title: `${k === 2 ? 'Turned large' : 'Large'} ${g.noun} ${FRAME_WORDS[frame]}`,
+      template: `stars-${g.tiling}`,
+      draw: () => starPattern(spec),
+      insideFrame: true,
+      paletteOnly: true,
+    });
+  });
   for (let k = 0; k < 20; k++) {
     const contact = g.contacts[k % g.contacts.length];
     const frame = FRAMES[(k + index) % FRAMES.length];
@@ -98,6 +122,7 @@ function seasonPictures(season: Season): SamplePicture[] {
         sunAt: [0.2, 0.75, 0.5, 0.85][k],
         mountains: (n + k) % 3 === 0,
         feature: FEATURES[season][k],
+        simple: k % 2 === 0,
       };
       out.push(landscapePicture(`${MONTHS[month]}-l${k + 1}`, `svg/${MONTHS[month]}-l${k + 1}.svg`, spec));
     }
@@ -105,17 +130,18 @@ function seasonPictures(season: Season): SamplePicture[] {
   return out;
 }
 
-function landscapes(count: number, firstId: number): SamplePicture[] {
-  const seasons: Season[] = ['summer', 'spring', 'autumn', 'winter'];
+function landscapes(count: number, firstId: number, slug: string, foregrounds: Foreground[], mountains: boolean): SamplePicture[] { // prettier-ignore
+  const seasons: Season[] = ['summer', 'spring', 'autumn', 'winter', 'summer'];
   return Array.from({ length: count }, (_, k) =>
-    landscapePicture(firstId + k, `svg/landscape-${String(k + 1).padStart(2, '0')}.svg`, {
-      seed: 5000 + k * 11,
-      season: seasons[k % 4],
-      foreground: FOREGROUNDS[k % FOREGROUNDS.length],
+    landscapePicture(firstId + k, `svg/${slug}-${String(k + 1).padStart(2, '0')}.svg`, {
+      seed: firstId * 3 + k * 11,
+      season: seasons[k % seasons.length],
+      foreground: foregrounds[k % foregrounds.length],
       ridges: 2 + (k % 3),
       sunAt: [0.8, 0.25, 0.6, 0.4, 0.15][k % 5],
-      mountains: k % 2 === 1,
+      mountains: mountains ? k % 4 !== 3 : k % 4 === 3,
       feature: 'none',
+      simple: k % 3 === 0,
     }),
   );
 }
@@ -132,7 +158,42 @@ export const seasonGalleries: { season: Season; gallery: SampleGallery }[] = (
   gallery: { name, color, palette: landPalette, coverPicture: 0, pictures: seasonPictures(season) },
 }));
 
+const mandalaPalette = ['#9b5de5', '#f15bb5', '#fee440', '#00bbf9', '#00f5d4', '#ff924c', '#c77dff', '#80ed99'];
+const MOTIF_WORDS: Record<RingMotif, string> = {
+  almond: 'almond petals',
+  round: 'round petals',
+  flame: 'flames',
+  notched: 'notched petals',
+  spade: 'spades',
+  heart: 'hearts',
+  star: 'stars',
+  beads: 'beads',
+};
+
+/** Mandalas of motif rings; `kinds` are the motifs this gallery draws from. */
+function motifMandalas(firstId: number, slug: string, kinds: RingMotif[], template: string): SamplePicture[] {
+  return Array.from({ length: 22 }, (_, k) => {
+    // The easy ones first, so they are kept whatever else the rules drop.
+    const open = k < 6;
+    const count = open ? 2 + (k % 3) : 3 + (k % 4);
+    const rings = Array.from({ length: count }, (_, r) => kinds[(k * 3 + r * (k % 2 ? 2 : 1) + r) % kinds.length]);
+    const spec = { seed: firstId + k * 17, rings, scallop: !open && k % 4 === 1, open };
+    const named = [...new Set(rings)].slice(0, 2).map((m) => MOTIF_WORDS[m]);
+    return {
+      id: firstId + k,
+      file: `svg/${slug}-${String(k + 1).padStart(2, '0')}.svg`,
+      title: `${open ? 'Large mandala' : `Mandala of ${count} rings`}: ${named.join(' and ')}`,
+      template,
+      draw: () => motifMandala(spec),
+      insideFrame: true,
+      paletteOnly: true,
+    };
+  });
+}
+
 export const carefulGalleries: SampleGallery[] = [
+  { name: 'Petal Mandalas', color: '#9b5de5', palette: mandalaPalette, coverPicture: 6, pictures: motifMandalas(2801, 'petal-mandala', ['almond', 'round', 'flame', 'notched', 'spade', 'beads'], 'motif mandala: petals') }, // prettier-ignore
+  { name: 'Hearts & Stars', color: '#f15bb5', palette: mandalaPalette, coverPicture: 6, pictures: motifMandalas(2901, 'heart-mandala', ['heart', 'star', 'beads', 'round', 'heart', 'almond'], 'motif mandala: hearts and stars') }, // prettier-ignore
   ...TILING_GALLERIES.map((g, i) => ({
     name: g.name,
     color: g.color,
@@ -140,11 +201,28 @@ export const carefulGalleries: SampleGallery[] = [
     coverPicture: 1,
     pictures: starPictures(i),
   })),
-  { name: 'Landscapes', color: '#219ebc', palette: landPalette, coverPicture: 0, pictures: landscapes(24, 2601) },
+  { name: 'Landscapes', color: '#219ebc', palette: landPalette, coverPicture: 0, pictures: landscapes(20, 2601, 'landscape', ['village', 'orchard', 'forest'], false) }, // prettier-ignore
+  { name: 'Mountains & Lakes', color: '#3d5a80', palette: landPalette, coverPicture: 0, pictures: landscapes(20, 2701, 'mountains', ['lake', 'shore', 'forest', 'village'], true) }, // prettier-ignore
   ...seasonGalleries.map((s) => s.gallery),
 ];
 
 /** Each month's set: its own four pictures from its season's gallery. */
 export function monthPictures(month: number): string[] {
   return [1, 2, 3, 4].map((k) => `${MONTHS[month]}-l${k}`);
+}
+
+/** Large mandalas of two to four rings, easy at fit, for galleries whose own designs all run fine. */
+export function largeMandalas(firstId: number, slug: string, plans: RingMotif[][]): SamplePicture[] {
+  return plans.map((rings, k) => {
+    const spec = { seed: firstId * 7 + k, rings, scallop: false, open: true };
+    return {
+      id: firstId + k,
+      file: `svg/${slug}-large-${k + 1}.svg`,
+      title: `Large mandala: ${[...new Set(rings)].slice(0, 2).map((m) => MOTIF_WORDS[m]).join(' and ')}`,
+      template: 'motif mandala: large',
+      draw: () => motifMandala(spec),
+      insideFrame: true,
+      paletteOnly: true,
+    };
+  });
 }

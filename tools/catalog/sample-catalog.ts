@@ -4,7 +4,7 @@ import type { Drawing } from '../drawing/drawing';
 import { framed, KEEP_PIXELS } from '../import/svg-import';
 import { pruneHidden } from '../pictures/picture-rules';
 import type { SampleGallery, SamplePicture } from './catalog-types';
-import { carefulGalleries, monthPictures } from './careful-galleries';
+import { carefulGalleries, largeMandalas, monthPictures } from './careful-galleries';
 import { deepGalleries } from './deep-galleries';
 import { addOuterContour } from '../pictures/outer-contour';
 import { emojiGalleries, emojiPicture } from './emoji-pictures';
@@ -89,14 +89,14 @@ const ownGalleries: SampleGallery[] = [
         outer: 'band' as const,
       },
       { id: 112, title: 'Ocean wheel', seed: 145, symmetry: 16, rings: ['petals', 'scallop', 'star'] as RingPlan },
-    ].map(({ id, title, badge, seed, symmetry, rings, outer }) => ({
+    ].map(({ id, title, badge, seed, symmetry, rings, outer }): SamplePicture => ({
       id,
       title,
       badge: badge as SamplePicture['badge'],
       file: `svg/mandala-${String(id - 100).padStart(2, '0')}.svg`,
       draw: () => mandala(seed, { symmetry, rings, outer }),
       paletteOnly: true,
-    })),
+    })).concat(largeMandalas(113, 'mandala', [['round', 'beads', 'almond'], ['notched', 'beads'], ['almond', 'round', 'beads', 'spade']])),
   },
   {
     name: 'Stained Glass',

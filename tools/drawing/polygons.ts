@@ -31,6 +31,29 @@ function snapped(shape: MultiPolygon): MultiPolygon {
   return out;
 }
 
+type Geometry = Polygon | MultiPolygon;
+
+function coarse(shape: Geometry, step: number): Geometry {
+  const round = (r: Ring) => r.map(([x, y]) => [Math.round(x / step) * step, Math.round(y / step) * step] as [number, number]);
+  return typeof shape[0]?.[0]?.[0] === 'number' ? (shape as Polygon).map(round) : (shape as MultiPolygon).map((p) => p.map(round));
+}
+
+/**
+ * Runs a boolean operation; where polygon-clipping's sweep fails on near-coincident edges (a known weakness),
+ * it runs again on the inputs rounded to a coarser grid, which merges the points that trouble it.
+ */
+function robust(op: (a: Geometry, ...rest: Geometry[]) => MultiPolygon, shapes: Geometry[]): MultiPolygon {
+  for (const step of [0, 0.5, 1, 2]) {
+    try {
+      const inputs = step === 0 ? shapes : shapes.map((shape) => coarse(shape, step));
+      return op(inputs[0], ...inputs.slice(1));
+    } catch (error) {
+      if (step === 2) throw error;
+    }
+  }
+  return [];
+}
+
 export function union(...shapes: (Polygon | MultiPolygon)[]): MultiPolygon {
   if (shapes.length === 0) return [];
   // Batches keep each sweep small: a union of a thousand quads at once is far slower than in rounds.
@@ -38,16 +61,16 @@ export function union(...shapes: (Polygon | MultiPolygon)[]): MultiPolygon {
   while (parts.length > 1) {
     const next: MultiPolygon[] = [];
     for (let i = 0; i < parts.length; i += 16)
-      next.push(snapped(polygonClipping.union(parts[i], ...parts.slice(i + 1, i + 16))));
+      next.push(snapped(robust(polygonClipping.union, parts.slice(i, i + 16))));
     parts = next;
   }
-  return snapped(polygonClipping.union(parts[0]));
+  return snapped(robust(polygonClipping.union, [parts[0]]));
 }
 
 export const difference = (a: Polygon | MultiPolygon, ...b: (Polygon | MultiPolygon)[]): MultiPolygon =>
-  snapped(b.length === 0 ? polygonClipping.union(a) : polygonClipping.difference(a, ...b));
+  snapped(robust(b.length === 0 ? polygonClipping.union : polygonClipping.difference, [a, ...b]));
 export const intersection = (a: Polygon | MultiPolygon, b: Polygon | MultiPolygon): MultiPolygon =>
-  snapped(polygonClipping.intersection(a, b));
+  snapped(robust(polygonClipping.intersection, [a, b]));
 
 /** The area of a ring (positive either way round). */
 export function ringArea(r: Ring): number {

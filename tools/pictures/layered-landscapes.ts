@@ -22,6 +22,8 @@ export interface LandscapeSpec {
   mountains?: boolean;
   /** A snowman, a kite, a boat...: one focal thing of the season. */
   feature?: 'snowman' | 'kite' | 'boat' | 'pumpkins' | 'bird' | 'none';
+  /** Fewer, larger pieces (crowns without fruit, two-tier firs, wider sky rays): a picture easy at fit. */
+  simple?: boolean;
 }
 
 const F0 = 16;
@@ -34,11 +36,62 @@ const FRAME: Polygon = poly([
 ]);
 const at = (x: number, y: number): Point => ({ x, y });
 
-/** Adds each piece of `shape` inside the frame (and outside `cover`, what lies in front) as an area. */
-function put(d: Drawing, shape: Polygon | MultiPolygon, tone: Tone, cover: MultiPolygon, minimum = 900): void {
+/** The pieces of `shape` inside the frame and outside `cover`, what lies in front. */
+function visible(shape: Polygon | MultiPolygon, cover: MultiPolygon): Polygon[] {
   const inside = intersection(shape, FRAME);
-  const shown = cover.length > 0 ? difference(inside, cover) : inside;
-  for (const piece of shown) if (polygonSize(piece) >= minimum) d.path(polygonD(piece), { tone });
+  return cover.length > 0 ? difference(inside, cover) : inside;
+}
+
+const middle = (p: Polygon) => {
+  const r = p[0];
+  return at(r.reduce((s, q) => s + q[0], 0) / r.length, r.reduce((s, q) => s + q[1], 0) / r.length);
+};
+
+/**
+ * Joins each piece too small for a fingertip to the nearest piece of its layer it touches, so what the
+ * layers in front cut off a field becomes part of the next field rather than a crumb. A crumb that touches
+ * none is dropped (it is only ever a few units across).
+ */
+function mergeCrumbs(pieces: Polygon[], crumb: number, minimum: number, tones: Map<Polygon, Tone>): Polygon[] {
+  const out = pieces.filter((p) => polygonSize(p) >= minimum);
+  // Twice the area over the perimeter: half the side of a square, about the width of a strip.
+  const thickness = (p: Polygon) => {
+    const r = p[0];
+    let length = 0;
+    for (let i = 0; i < r.length; i++) length += Math.hypot(r[(i + 1) % r.length][0] - r[i][0], r[(i + 1) % r.length][1] - r[i][1]); // prettier-ignore
+    return (2 * polygonSize(p)) / Math.max(length, 1);
+  };
+  const small = out.filter((p) => polygonSize(p) < crumb || thickness(p) < 16);
+  for (const piece of small) {
+    if (!out.includes(piece)) continue;
+    const c = middle(piece);
+    const box = (p: Polygon) => {
+      const xs = p[0].map((q) => q[0]);
+      const ys = p[0].map((q) => q[1]);
+      return [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)];
+    };
+    const [x0, y0, x1, y1] = box(piece);
+    // Only pieces whose boxes touch this one's can share an edge with it.
+    const others = out
+      .filter((q) => {
+        if (q === piece) return false;
+        const [a0, b0, a1, b1] = box(q);
+        return a0 <= x1 + 1 && a1 >= x0 - 1 && b0 <= y1 + 1 && b1 >= y0 - 1;
+      })
+      .map((q) => ({ q, distance: Math.hypot(middle(q).x - c.x, middle(q).y - c.y) }))
+      .sort((a, b) => a.distance - b.distance)
+      .slice(0, 8);
+    for (const { q } of others) {
+      const joined = union(piece, q);
+      if (joined.length === 1 && joined[0].length === 1) {
+        tones.set(joined[0], tones.get(q)!);
+        out.splice(out.indexOf(q), 1, joined[0]);
+        out.splice(out.indexOf(piece), 1);
+        break;
+      }
+    }
+  }
+  return out;
 }
 
 /** The top edge of a ridge: smooth noise over x, as points every 16 units. */
@@ -71,7 +124,7 @@ function fields(region: Polygon, random: Random, width: number, slant: number): 
 
 function conifer(base: Point, h: number, tiers: number): Polygon[] {
   const out: Polygon[] = [];
-  const w = h * 0.42;
+  const w = h * 0.5;
   for (let k = 0; k < tiers; k++) {
     const top = base.y - h + (k * h * 0.62) / tiers;
     const bottom = base.y - h * 0.18 - ((tiers - 1 - k) * h * 0.5) / tiers;
@@ -106,11 +159,11 @@ export function landscape(spec: LandscapeSpec): Drawing {
   };
   const sunC = at(F0 + spec.sunAt * (F1 - F0), horizon - 150 + random.range(-30, 30));
   if (spec.foreground === 'lake' || spec.foreground === 'shore') {
-    const shoreTop = ground + 40;
-    for (let band = 0; band < 4; band++) {
-      const y0 = ground - 50 + band * 24;
+    const shoreTop = ground + 48;
+    for (let band = 0; band < 3; band++) {
+      const y0 = ground - 50 + band * 32;
       const line = Array.from({ length: 51 }, (_, k) => at(F0 - 20 + k * 17, y0 + Math.sin(k * 0.9 + band * 2) * 5));
-      const next = Array.from({ length: 51 }, (_, k) => at(F0 - 20 + (50 - k) * 17, y0 + 24 + Math.sin((50 - k) * 0.9 + band * 2 + 2) * 5)); // prettier-ignore
+      const next = Array.from({ length: 51 }, (_, k) => at(F0 - 20 + (50 - k) * 17, y0 + 32 + Math.sin((50 - k) * 0.9 + band * 2 + 2) * 5)); // prettier-ignore
       const strip = poly([...line, ...next]);
       front.push({ shapes: fields(strip, random, 110, 30), tone: 'water' });
     }
@@ -140,7 +193,7 @@ export function landscape(spec: LandscapeSpec): Drawing {
     } else if (spec.foreground === 'forest' || winter || (k % 2 === 0 && spec.foreground !== 'orchard')) {
       const h = random.range(150, 210);
       things.push({ shapes: [poly([at(x - 17, y), at(x + 17, y), at(x + 17, y - h * 0.24), at(x - 17, y - h * 0.24)])], tone: 'wood' }); // prettier-ignore
-      things.push({ shapes: conifer(at(x, y), h, 3), tone: winter ? 'snow' : 'leaf' });
+      things.push({ shapes: conifer(at(x, y), h, spec.simple ? 2 : 3), tone: winter ? 'snow' : 'leaf' });
     } else {
       const r = random.range(48, 62);
       const crownC = at(x, y - r - 60);
@@ -158,7 +211,7 @@ export function landscape(spec: LandscapeSpec): Drawing {
         dots.push(poly(circleRing(at(crownC.x + Math.cos(a) * r * 0.55, crownC.y + Math.sin(a) * r * 0.5), 17, 28)));
       }
       const halves = [poly([at(x - 200, y - 400), at(x, y - 400), at(x, y), at(x - 200, y)]), poly([at(x, y - 400), at(x + 200, y - 400), at(x + 200, y), at(x, y)])]; // prettier-ignore
-      things.push({ shapes: dots, tone: spec.season === 'autumn' ? 'sun' : spec.season === 'spring' ? 'petal' : 'heart' });
+      if (!spec.simple) things.push({ shapes: dots, tone: spec.season === 'autumn' ? 'sun' : spec.season === 'spring' ? 'petal' : 'heart' });
       things.push({ shapes: halves.flatMap((half) => intersection(crown, half)), tone: spec.season === 'autumn' ? 'roof' : 'leaf' }); // prettier-ignore
     }
   }
@@ -194,7 +247,7 @@ export function landscape(spec: LandscapeSpec): Drawing {
   // Clouds and the sun, then the sky behind them.
   const sky: { shapes: Polygon[]; tone: Tone }[] = [];
   sky.push({ shapes: [poly(circleRing(sunC, 30, 40))], tone: 'sun' });
-  sky.push({ shapes: [difference(poly(circleRing(sunC, 56, 56)), poly(circleRing(sunC, 30, 40)))].flat(), tone: 'sun' });
+  sky.push({ shapes: [difference(poly(circleRing(sunC, 66, 64)), poly(circleRing(sunC, 30, 40)))].flat(), tone: 'sun' });
   for (let c = 0; c < 2; c++) {
     const cx = F0 + (((spec.sunAt + 0.35 + c * 0.3) % 1) * 0.8 + 0.1) * (F1 - F0);
     const cy = F0 + 70 + c * 90 + random.range(-15, 15);
@@ -211,15 +264,21 @@ export function landscape(spec: LandscapeSpec): Drawing {
     const quarters = [0, 1, 2, 3].map((q) => poly([at(kx, ky), kite[q], kite[(q + 1) % 4]]));
     sky.push({ shapes: quarters, tone: 'accent' });
   }
-  const rays = 24;
-  const rings = [56, 140, 230, 330, 440, 570, 720, 900];
+  const rays = spec.simple ? 20 : 24;
+  const rings = spec.simple ? [66, 160, 270, 380, 500, 640, 800, 960] : [66, 140, 230, 330, 440, 570, 720, 900];
   const skyShapes: Polygon[] = [];
   for (let k = 0; k < rays; k++) {
     const a0 = (k / rays) * Math.PI * 2;
     const a1 = ((k + 1) / rays) * Math.PI * 2;
+    const wide = poly([sunC, at(sunC.x + 1200 * Math.cos(a0), sunC.y + 1200 * Math.sin(a0)), at(sunC.x + 1200 * Math.cos(a1 + 0.5 * (a1 - a0)), sunC.y + 1200 * Math.sin(a1 + 0.5 * (a1 - a0))), at(sunC.x + 1200 * Math.cos(a1 + (a1 - a0)), sunC.y + 1200 * Math.sin(a1 + (a1 - a0)))]); // prettier-ignore
     const wedge = poly([sunC, at(sunC.x + 1200 * Math.cos(a0), sunC.y + 1200 * Math.sin(a0)), at(sunC.x + 1200 * Math.cos((a0 + a1) / 2), sunC.y + 1200 * Math.sin((a0 + a1) / 2)), at(sunC.x + 1200 * Math.cos(a1), sunC.y + 1200 * Math.sin(a1))]); // prettier-ignore
     for (let b = 0; b + 1 < rings.length; b++) {
       const band = difference(poly(circleRing(sunC, rings[b + 1], 120)), poly(circleRing(sunC, rings[b], 120)));
+      // Next to the sun the rays are narrow: in a simple picture the first band takes them two at a time.
+      if (spec.simple && b === 0) {
+        if (k % 2 === 0) skyShapes.push(...intersection(wide, band));
+        continue;
+      }
       skyShapes.push(...intersection(wedge, band));
     }
   }
@@ -233,10 +292,12 @@ export function landscape(spec: LandscapeSpec): Drawing {
     drawn.push({ ...layer, cover });
     cover = union(cover, ...layer.shapes);
   }
-  for (const layer of drawn.reverse()) {
-    d.group(layer.tone);
-    for (const shape of layer.shapes) put(d, shape, layer.tone, layer.cover);
-  }
+  // The layers' visible pieces do not overlap, so a crumb may join a piece of any layer.
+  const tones = new Map<Polygon, Tone>();
+  for (const layer of drawn.reverse())
+    for (const piece of layer.shapes.flatMap((shape) => visible(shape, layer.cover))) tones.set(piece, layer.tone);
+  const pieces = mergeCrumbs([...tones.keys()], 2400, 300, tones);
+  for (const piece of pieces) d.path(polygonD(piece), { tone: tones.get(piece) });
   d.contour(polygonD(FRAME));
   return d;
 }

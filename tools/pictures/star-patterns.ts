@@ -17,7 +17,7 @@ import {
   type Polygon,
 } from '../drawing/polygons';
 
-export type StarTiling = '4.4' | '6.6.6' | '4.8.8' | '3.6.3.6' | '3.12.12';
+export type StarTiling = '4.4' | '6.6.6' | '4.8.8' | '3.6.3.6' | '3.12.12' | '4.6.12';
 export type StarFrame = 'square' | 'circle' | 'octagon' | 'arch';
 
 export interface StarSpec {
@@ -31,6 +31,8 @@ export interface StarSpec {
   frame: StarFrame;
   /** Turns the tiling about the centre, in degrees. */
   turn?: number;
+  /** Width of the border ring (30 by default; wider for easy pictures). */
+  border?: number;
   /** Moves the tiling off the centre, as a share of its edge. */
   shift?: number;
 }
@@ -82,6 +84,18 @@ function tiles(kind: StarTiling, s: number, centre: Point): Point[][] {
         out.push(regular(c, s / (2 * Math.sin(Math.PI / 12)), 12, Math.PI / 12));
         out.push(regular(at(c.x + d / 2, c.y + (d * r3) / 6), s / r3, 3, Math.PI / 6));
         out.push(regular(at(c.x + d / 2, c.y - (d * r3) / 6), s / r3, 3, Math.PI / 2));
+      });
+      break;
+    }
+    case '4.6.12': {
+      // Dodecagons on a triangular lattice, a square between each pair, a hexagon among each three.
+      const d = s * (3 + r3);
+      lattice(at(d, 0), at(d / 2, (d * r3) / 2), (c) => {
+        out.push(regular(c, s / (2 * Math.sin(Math.PI / 12)), 12, Math.PI / 12));
+        for (const phi of [0, Math.PI / 3, (2 * Math.PI) / 3])
+          out.push(regular(at(c.x + (d / 2) * Math.cos(phi), c.y + (d / 2) * Math.sin(phi)), s / Math.SQRT2, 4, phi + Math.PI / 4)); // prettier-ignore
+        out.push(regular(at(c.x + d / 2, c.y + (d * r3) / 6), s, 6, 0));
+        out.push(regular(at(c.x + d / 2, c.y - (d * r3) / 6), s, 6, 0));
       });
       break;
     }
@@ -184,7 +198,7 @@ export function starPattern(spec: StarSpec): Drawing {
     }),
   );
   const outer = framePolygon(spec.frame, 0);
-  const inner = framePolygon(spec.frame, 30);
+  const inner = framePolygon(spec.frame, spec.border ?? 30);
   const field = poly(inner);
   const near = turned.filter((tile) => {
     const c = centroid(tile);
