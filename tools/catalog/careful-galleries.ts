@@ -9,7 +9,15 @@ import type { SampleGallery, SamplePicture } from './catalog-types';
 const starPalette = ['#1d3557', '#457b9d', '#a8dadc', '#e9c46a', '#f4a261', '#e76f51', '#2a9d8f', '#f1faee'];
 const landPalette = ['#8ecae6', '#219ebc', '#90be6d', '#43aa8b', '#f9c74f', '#f8961e', '#b5838d', '#6d597a'];
 
-const TILING_GALLERIES: { tiling: StarTiling; name: string; color: string; noun: string; edges: [number, number]; contacts: number[] }[] = [ // prettier-ignore
+const TILING_GALLERIES: {
+  tiling: StarTiling;
+  name: string;
+  color: string;
+  noun: string;
+  edges: [number, number];
+  contacts: number[];
+}[] = [
+  // prettier-ignore
   { tiling: '4.8.8', name: 'Octagon Stars', color: '#1d3557', noun: 'eight-point stars', edges: [58, 92], contacts: [67.5, 60, 45, 72] }, // prettier-ignore
   { tiling: '6.6.6', name: 'Hexagram Lattices', color: '#2a9d8f', noun: 'six-point stars', edges: [62, 104], contacts: [60, 50, 70, 40] }, // prettier-ignore
   { tiling: '3.12.12', name: 'Twelve-Point Rosettes', color: '#e76f51', noun: 'twelve-point rosettes', edges: [40, 62], contacts: [60, 75, 50, 67.5] }, // prettier-ignore
@@ -20,12 +28,36 @@ const TILING_GALLERIES: { tiling: StarTiling; name: string; color: string; noun:
 const FRAMES: StarFrame[] = ['square', 'circle', 'octagon', 'arch'];
 /** Plain-line patterns large enough that nine areas in ten hold a fingertip at fit: the easy pictures. */
 const EASY_STARS: Record<StarTiling, [number, number][]> = {
-  '4.8.8': [[90, 67.5], [86, 67.5], [94, 67.5]],
-  '6.6.6': [[100, 50], [115, 50], [110, 40]],
-  '3.12.12': [[55, 75], [58, 75], [52, 75]],
-  '4.4': [[140, 60], [140, 67.5], [130, 60]],
-  '3.6.3.6': [[110, 45], [104, 45], [116, 45]],
-  '4.6.12': [[55, 45], [52, 45], [58, 45]],
+  '4.8.8': [
+    [90, 67.5],
+    [86, 67.5],
+    [94, 67.5],
+  ],
+  '6.6.6': [
+    [100, 50],
+    [115, 50],
+    [110, 40],
+  ],
+  '3.12.12': [
+    [55, 75],
+    [58, 75],
+    [52, 75],
+  ],
+  '4.4': [
+    [140, 60],
+    [140, 67.5],
+    [130, 60],
+  ],
+  '3.6.3.6': [
+    [110, 45],
+    [104, 45],
+    [116, 45],
+  ],
+  '4.6.12': [
+    [55, 45],
+    [52, 45],
+    [58, 45],
+  ],
 };
 const FRAME_WORDS: Record<StarFrame, string> = {
   square: 'in a square border',
@@ -50,7 +82,9 @@ function starPictures(index: number): SamplePicture[] {
       paletteOnly: true,
     });
   });
-  for (let k = 0; k < 20; k++) {
+  // Stars and hexagons lose more variants to the rules than the others: they get more to choose from.
+  const count = g.tiling === '3.6.3.6' ? 30 : 20;
+  for (let k = 0; k < count; k++) {
     const contact = g.contacts[k % g.contacts.length];
     const frame = FRAMES[(k + index) % FRAMES.length];
     const bold = k % 5 < 2;
@@ -107,21 +141,21 @@ function landscapePicture(id: string | number, file: string, spec: LandscapeSpec
   };
 }
 
-/** Four pictures of its own for each month, in the season's gallery too. */
+/** Five pictures of its own for each month, in the season's gallery too. */
 function seasonPictures(season: Season): SamplePicture[] {
   const out: SamplePicture[] = [];
   SEASON_MONTHS[season].forEach((month, m) => {
-    for (let k = 0; k < 4; k++) {
-      const n = month * 4 + k;
+    for (let k = 0; k < 5; k++) {
+      const n = month * 5 + k;
       const foreground = FOREGROUNDS[(n * 3 + k) % FOREGROUNDS.length];
       const spec: LandscapeSpec = {
         seed: 3000 + n * 7,
         season,
         foreground: season === 'winter' && foreground === 'shore' ? 'village' : foreground,
         ridges: 2 + ((n + m) % 3),
-        sunAt: [0.2, 0.75, 0.5, 0.85][k],
+        sunAt: [0.2, 0.75, 0.5, 0.85, 0.35][k],
         mountains: (n + k) % 3 === 0,
-        feature: FEATURES[season][k],
+        feature: FEATURES[season][k % 4],
         simple: k % 2 === 0,
       };
       out.push(landscapePicture(`${MONTHS[month]}-l${k + 1}`, `svg/${MONTHS[month]}-l${k + 1}.svg`, spec));
@@ -130,7 +164,14 @@ function seasonPictures(season: Season): SamplePicture[] {
   return out;
 }
 
-function landscapes(count: number, firstId: number, slug: string, foregrounds: Foreground[], mountains: boolean): SamplePicture[] { // prettier-ignore
+function landscapes(
+  count: number,
+  firstId: number,
+  slug: string,
+  foregrounds: Foreground[],
+  mountains: boolean,
+): SamplePicture[] {
+  // prettier-ignore
   const seasons: Season[] = ['summer', 'spring', 'autumn', 'winter', 'summer'];
   return Array.from({ length: count }, (_, k) =>
     landscapePicture(firstId + k, `svg/${slug}-${String(k + 1).padStart(2, '0')}.svg`, {
@@ -175,8 +216,11 @@ function motifMandalas(firstId: number, slug: string, kinds: RingMotif[], templa
   return Array.from({ length: 22 }, (_, k) => {
     // The easy ones first, so they are kept whatever else the rules drop.
     const open = k < 6;
-    const count = open ? 2 + (k % 3) : 3 + (k % 4);
-    const rings = Array.from({ length: count }, (_, r) => kinds[(k * 3 + r * (k % 2 ? 2 : 1) + r) % kinds.length]);
+    const count = open ? 3 + (k % 2) : 3 + (k % 4);
+    // An easy one rings its motif round beads and round petals, the three that keep every piece roomy.
+    const rings: RingMotif[] = open
+      ? [kinds[k % kinds.length], 'beads', ...(count === 4 ? [kinds[(k + 2) % kinds.length]] : []), 'round']
+      : Array.from({ length: count }, (_, r) => kinds[(k * 3 + r * (k % 2 ? 2 : 1) + r) % kinds.length]);
     const spec = { seed: firstId + k * 17, rings, scallop: !open && k % 4 === 1, open };
     const named = [...new Set(rings)].slice(0, 2).map((m) => MOTIF_WORDS[m]);
     return {
@@ -191,9 +235,25 @@ function motifMandalas(firstId: number, slug: string, kinds: RingMotif[], templa
   });
 }
 
+const LARGE_PLANS: RingMotif[][] = [
+  ['almond', 'beads', 'round'],
+  ['heart', 'beads', 'almond', 'round'],
+  ['flame', 'beads', 'round'],
+  ['spade', 'beads', 'heart', 'round'],
+  ['notched', 'beads', 'round'],
+  ['round', 'beads', 'flame', 'round'],
+  ['heart', 'beads', 'round'],
+  ['almond', 'beads', 'notched', 'round'],
+  ['spade', 'beads', 'round'],
+  ['flame', 'beads', 'almond', 'round'],
+  ['round', 'beads', 'heart', 'round'],
+  ['notched', 'beads', 'spade', 'round'],
+];
+
 export const carefulGalleries: SampleGallery[] = [
   { name: 'Petal Mandalas', color: '#9b5de5', palette: mandalaPalette, coverPicture: 6, pictures: motifMandalas(2801, 'petal-mandala', ['almond', 'round', 'flame', 'notched', 'spade', 'beads'], 'motif mandala: petals') }, // prettier-ignore
   { name: 'Hearts & Stars', color: '#f15bb5', palette: mandalaPalette, coverPicture: 6, pictures: motifMandalas(2901, 'heart-mandala', ['heart', 'star', 'beads', 'round', 'heart', 'almond'], 'motif mandala: hearts and stars') }, // prettier-ignore
+  { name: 'Large Mandalas', color: '#00bbf9', palette: mandalaPalette, coverPicture: 0, pictures: largeMandalas(3101, 'large-mandala', LARGE_PLANS) }, // prettier-ignore
   ...TILING_GALLERIES.map((g, i) => ({
     name: g.name,
     color: g.color,
@@ -201,14 +261,17 @@ export const carefulGalleries: SampleGallery[] = [
     coverPicture: 1,
     pictures: starPictures(i),
   })),
+  // The seasons before the other landscapes: their pictures make the month sets, so they come first to the
+  // limit on pictures a design may stand behind.
+  ...seasonGalleries.map((s) => s.gallery),
   { name: 'Landscapes', color: '#219ebc', palette: landPalette, coverPicture: 0, pictures: landscapes(20, 2601, 'landscape', ['village', 'orchard', 'forest'], false) }, // prettier-ignore
   { name: 'Mountains & Lakes', color: '#3d5a80', palette: landPalette, coverPicture: 0, pictures: landscapes(20, 2701, 'mountains', ['lake', 'shore', 'forest', 'village'], true) }, // prettier-ignore
-  ...seasonGalleries.map((s) => s.gallery),
+  { name: 'Shores & Orchards', color: '#2a9d8f', palette: landPalette, coverPicture: 1, pictures: landscapes(18, 3001, 'shore', ['shore', 'orchard', 'lake'], false) }, // prettier-ignore
 ];
 
-/** Each month's set: its own four pictures from its season's gallery. */
+/** Each month's set: its own pictures from its season's gallery (five drawn, so four remain should one break a rule). */
 export function monthPictures(month: number): string[] {
-  return [1, 2, 3, 4].map((k) => `${MONTHS[month]}-l${k}`);
+  return [1, 2, 3, 4, 5].map((k) => `${MONTHS[month]}-l${k}`);
 }
 
 /** Large mandalas of two to four rings, easy at fit, for galleries whose own designs all run fine. */
@@ -218,7 +281,10 @@ export function largeMandalas(firstId: number, slug: string, plans: RingMotif[][
     return {
       id: firstId + k,
       file: `svg/${slug}-large-${k + 1}.svg`,
-      title: `Large mandala: ${[...new Set(rings)].slice(0, 2).map((m) => MOTIF_WORDS[m]).join(' and ')}`,
+      title: `Large mandala: ${[...new Set(rings)]
+        .slice(0, 2)
+        .map((m) => MOTIF_WORDS[m])
+        .join(' and ')}`,
       template: 'motif mandala: large',
       draw: () => motifMandala(spec),
       insideFrame: true,

@@ -11,7 +11,9 @@ type CatalogDocument = ReturnType<typeof catalogDocument>;
 type Picture = CatalogDocument['pictures'][number] & { difficulty?: 'easy' | 'detailed'; retired?: boolean };
 
 /** A gallery keeps its place only with this many pictures on show. */
-const GALLERY_MINIMUM = 4;
+const GALLERY_MINIMUM = 6;
+/** The daily pool keeps at least this many pictures, topped up from the galleries in turn. */
+const DAILY_MINIMUM = 64;
 
 export function showable(doc: CatalogDocument, findings: ReadonlyMap<string, PictureFindings>): CatalogDocument {
   const pictures: Picture[] = doc.pictures.map((p) => ({ ...p }));
@@ -48,6 +50,12 @@ export function showable(doc: CatalogDocument, findings: ReadonlyMap<string, Pic
   const months = doc.months.map((m) => ({ ...m, pictures: m.pictures.filter((id) => kept.has(String(id))) }));
   for (const m of months) for (const id of m.pictures) onShow.add(String(id));
   const daily = doc.daily.filter((id) => onShow.has(String(id)));
+  for (let round = 0; daily.length < DAILY_MINIMUM && round < 40; round++)
+    for (const g of shownGalleries) {
+      const id = g.pictures[round];
+      if (id !== undefined && !daily.some((d) => String(d) === String(id)) && daily.length < DAILY_MINIMUM)
+        daily.push(id);
+    }
   let weekly = doc.weekly;
   if (!onShow.has(String(weekly.picture))) {
     const first = byId.get(String(shownGalleries[0].pictures[0]))!;
@@ -65,7 +73,8 @@ export function showable(doc: CatalogDocument, findings: ReadonlyMap<string, Pic
     pictures,
     galleries: shownGalleries.map(({ index: _, ...g }) => g),
     slider: doc.slider.filter((s) => position(s.gallery) >= 0).map((s) => ({ ...s, gallery: position(s.gallery) })),
-    promotion: position(doc.promotion.gallery) >= 0 ? { ...doc.promotion, gallery: position(doc.promotion.gallery) } : doc.promotion, // prettier-ignore
+    // A promotion whose gallery is not on show promotes the first gallery instead.
+    promotion: { ...doc.promotion, gallery: Math.max(0, position(doc.promotion.gallery)) },
     daily,
     weekly,
     months,

@@ -37,7 +37,12 @@ function picture(id: number, file: string, title: string, draw: () => Drawing): 
 }
 
 /** Large tiles, nine areas in ten roomy enough for a fingertip at fit: the galleries' easy pictures. */
-function largeTiles(firstId: number, slug: string, bend: Bend, plan: [TilingKind, number, FrameShape][]): SamplePicture[] {
+function largeTiles(
+  firstId: number,
+  slug: string,
+  bend: Bend,
+  plan: [TilingKind, number, FrameShape][],
+): SamplePicture[] {
   return plan.map(([tiling, size, frame], i) =>
     picture(
       firstId + i,
@@ -196,7 +201,19 @@ export const deepGalleries: SampleGallery[] = [
   { name: 'Tessellations', color: '#0f7c8c', palette: tilePalette, coverPicture: 2, pictures: straightTiles() },
   { name: 'Swirling Tiles', color: '#4062bb', palette: tilePalette, coverPicture: 0, pictures: bentTiles() },
   { name: 'Tangles', color: '#845ec2', palette: tanglePalette, coverPicture: 1, pictures: tangles(false, 40, 1401, 'tangle') }, // prettier-ignore
-  { name: 'Tangle Wheels', color: '#c34a36', palette: tanglePalette, coverPicture: 0, pictures: [...largeMandalas(1529, 'tangle-wheel', [['round', 'beads', 'almond'], ['spade', 'round']]), ...tangles(true, 28, 1501, 'tangle-wheel')] }, // prettier-ignore
-  { name: 'Mandala Wheels', color: '#d35400', palette: wheelPalette, coverPicture: 3, pictures: [...largeMandalas(1633, 'wheel', [['almond', 'beads', 'round'], ['flame', 'beads', 'spade', 'round']]), ...wheels(32, 1601)] },
+  { name: 'Tangle Wheels', color: '#c34a36', palette: tanglePalette, coverPicture: 0, pictures: [...largeMandalas(1529, 'tangle-wheel', [['heart', 'beads', 'round'], ['spade', 'beads', 'notched', 'round']]), ...tangles(true, 28, 1501, 'tangle-wheel')] }, // prettier-ignore
+  {
+    name: 'Mandala Wheels',
+    color: '#d35400',
+    palette: wheelPalette,
+    coverPicture: 3,
+    pictures: [
+      ...largeMandalas(1633, 'wheel', [
+        ['round', 'beads', 'round'],
+        ['almond', 'beads', 'heart', 'round'],
+      ]),
+      ...wheels(32, 1601),
+    ],
+  },
   { name: 'Pattern Animals', color: '#bc6c25', palette: animalPalette, coverPicture: 0, pictures: animals(1701) },
 ];

@@ -54,22 +54,24 @@ export function motifMandala(spec: MotifMandalaSpec): Drawing {
   let fold = 32;
   const rings: RingMotif[] = spec.scallop ? ['beads', ...spec.rings] : spec.rings;
   // Rings of unequal depth and a centre of its own size: no two mandalas put their lines at the same radii.
-  const heights = rings.map(() => random.range(0.6, 1.5));
+  const heights = rings.map(() => (spec.open ? random.range(0.8, 1.25) : random.range(0.6, 1.5)));
+  // How long a sector is along its ring: each easy mandala its own, so their rings do not line up alike.
+  const along = spec.open ? random.range(115, 165) : 95;
   const centreR = random.range(50, spec.open ? 80 : 110);
   const scale = (r - centreR) / heights.reduce((s, h) => s + h, 0);
   rings.forEach((motif, k) => {
     const rOut = r;
     const rIn = r - heights[k] * scale;
-    fold = foldFor(rOut, k === 0 ? 0 : fold, spec.open ? 135 : 95);
+    fold = foldFor(rOut, k === 0 ? 0 : fold, along);
     const offset = k % 2 === 1 ? TAU / fold / 2 : 0;
     d.group(k % 2 ? 'light' : 'dark');
     for (let i = 0; i < fold; i++) d.path(sectorPath(C, rIn, rOut, offset + (i * TAU) / fold, offset + ((i + 1) * TAU) / fold)); // prettier-ignore
     d.group(k % 2 ? 'petal' : 'petal2');
     const half = (rIn + rOut) / 2;
-    const w = Math.min(((TAU * half) / fold) * (spec.open ? 0.3 : 0.42), (rOut - rIn) * 0.6);
+    const w = Math.min(((TAU * half) / fold) * (spec.open ? 0.27 : 0.42), (rOut - rIn) * 0.6);
     for (let i = 0; i < fold; i++) {
       const a = offset + ((i + 0.5) * TAU) / fold;
-      if (motif === 'beads') d.circle(polar(C.x, C.y, half, a), Math.min(w * 1.1, (rOut - rIn) * (spec.open ? 0.28 : 0.38)));
+      if (motif === 'beads') d.circle(polar(C.x, C.y, half, a), Math.min(w * 1.1, (rOut - rIn) * (spec.open ? 0.25 : 0.38)));
       else if (motif === 'star') d.polygon(starPoints(polar(C.x, C.y, half, a), Math.min(w * 1.1, (rOut - rIn) * 0.46), Math.min(w, (rOut - rIn) * 0.46) * 0.5, 5, a)); // prettier-ignore
       else if (motif === 'heart') d.path(heartPath(C, a, rIn + 6, rOut - 6, w));
       else d.path(petalPath(C, a, rIn + 5, rOut - 5, w, motif));
