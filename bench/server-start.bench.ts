@@ -3,7 +3,7 @@
 // start of a node:http server in the same run. Prints a table and updates the "Server start" section of
 // docs/benchmarks.md.
 //
-//   npx tsx bench/server-start.bench.ts [--runs 5]
+//   npx tsx bench/server-start.bench.ts [--runs 5] [--shipped-only]
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
@@ -93,7 +93,8 @@ async function largeContent(extra: number): Promise<string> {
 }
 
 async function main(): Promise<void> {
-  const { values } = parseArgs({ options: { runs: { type: 'string', default: '5' } } });
+  // --shipped-only leaves out the 1,000-picture copies, whose cold start renders 700 pictures (GBs of memory).
+  const { values } = parseArgs({ options: { runs: { type: 'string', default: '5' }, 'shipped-only': { type: 'boolean', default: false } } }); // prettier-ignore
   const runs = Number(values.runs);
   const load = loadavg().map((value) => value.toFixed(1));
   const work = await mkdtemp(join(tmpdir(), 'quietstrokes-start-bench-'));
@@ -104,11 +105,11 @@ async function main(): Promise<void> {
   const content135 = join(root, 'content');
   const count = async (dir: string) =>
     (JSON.parse(await readFile(join(dir, 'catalog.json'), 'utf8')) as { pictures: unknown[] }).pictures.length;
-  const content1000 = await largeContent(1000 - (await count(content135)));
+  const content1000 = values['shipped-only'] ? '' : await largeContent(1000 - (await count(content135)));
   try {
     const cases: [string, string][] = [
       [`${await count(content135)} pictures`, content135],
-      [`${await count(content1000)} pictures`, content1000],
+      ...(content1000 ? [[`${await count(content1000)} pictures`, content1000] as [string, string]] : []),
     ];
     const results: { name: string; cold: number; coldPeak: number; warm: number[]; changed: number }[] = [];
     for (const [name, content] of cases) {
@@ -147,10 +148,19 @@ async function main(): Promise<void> {
     }
   } finally {
     await rm(work, { recursive: true, force: true });
-    await rm(content1000, { recursive: true, force: true });
+    if (content1000) await rm(content1000, { recursive: true, force: true });
   }
   const table = markdownTable(
-    ['content', 'cold (ms)', 'cold ÷ bare', 'cold peak RSS (MB)', 'warm p50 / max (ms)', 'one file changed (ms)', 'bare tsx p50 / max (ms)', 'warm ÷ bare'],
+    [
+      'content',
+      'cold (ms)',
+      'cold ÷ bare',
+      'cold peak RSS (MB)',
+      'warm p50 / max (ms)',
+      'one file changed (ms)',
+      'bare tsx p50 / max (ms)',
+      'warm ÷ bare',
+    ],
     rows,
   );
   console.log(`\n${table.join('\n')}`);

@@ -1,5 +1,5 @@
-// `npm run catalog:check [-- --content DIR] [--fresh] [--ship] [--report FILE]`: the same validation the server
-// runs at start, then the catalogue's rules for pictures worth colouring (catalogue-rules.ts) as errors, each
+// `npm run catalog:check [-- --content DIR] [--fresh] [--ship] [--report FILE] [--basic]`: the same validation the
+// server runs at start, then (unless --basic) the catalogue's rules for pictures worth colouring (catalogue-rules.ts) as errors, each
 // rule reported per picture. --fresh checks every picture anew; --ship writes the findings into the content
 // folder so a first start need not render; --report writes the table of every rule for every picture.
 import { writeFileSync } from 'node:fs';
@@ -13,6 +13,7 @@ const { values } = parseArgs({
     fresh: { type: 'boolean', default: false },
     ship: { type: 'boolean', default: false },
     report: { type: 'string' },
+    basic: { type: 'boolean', default: false },
   },
 });
 
@@ -53,9 +54,10 @@ try {
     );
   }
   console.log(
-    `${values.content}/catalog.json is valid: ${catalog.pictures.length} pictures (${shown.length} on show) in ${catalog.galleries.length} galleries, ` +
+    `${values.content}/catalog.json is valid: ${catalog.pictures.length} pictures in ${catalog.galleries.length} galleries (${shown.length} pictures on show), ` +
       `${catalog.slider.length} slides, ${catalog.daily.length} daily, ${catalog.months.length} months`,
   );
+  if (values.basic) process.exit(0);
   if (broken.length > 0 || whole.length > 0) {
     console.error([...broken, ...whole].join('\n'));
     console.error(`${broken.length} rule breaks in pictures, ${whole.length} in the catalogue as a whole`);

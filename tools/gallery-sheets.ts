@@ -18,7 +18,10 @@ rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 for (const gallery of catalog.galleries) {
   const svgs = gallery.pictures.map((id) => readFileSync(join(root, 'content', files.get(String(id))!), 'utf8'));
-  const slug = gallery.name.toLowerCase().replace(/[^a-z]+/g, '-').replace(/-$/, '');
+  const slug = gallery.name
+    .toLowerCase()
+    .replace(/[^a-z]+/g, '-')
+    .replace(/-$/, '');
   writeFileSync(join(out, `${slug}.png`), contactSheet(svgs, Number(values.cell), 8));
 }
 console.log(`${catalog.galleries.length} sheets in docs/galleries/`);

@@ -123,9 +123,7 @@ async function writePictures(): Promise<void> {
   // A picture that breaks the drawing rules is not shown (it is retired, still served if it was before).
   if (failures.length > 0) console.warn(`retired, as they break the drawing rules:\n${failures.join('\n')}`);
   const broken = new Set(failures.map((line) => line.slice(0, line.indexOf(':'))));
-  const findings = new Map(
-    checked.filter((c) => !broken.has(pictureById(c.id).file)).map((c) => [c.id, c.findings]),
-  );
+  const findings = new Map(checked.filter((c) => !broken.has(pictureById(c.id).file)).map((c) => [c.id, c.findings]));
   const shown = showable(catalogDocument(), findings);
   // Pictures an operator imported into the catalogue stay in it.
   const file = join(content, 'catalog.json');

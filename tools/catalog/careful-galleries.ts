@@ -91,7 +91,16 @@ function starPictures(index: number): SamplePicture[] {
     const [fine, large] = g.edges;
     const edge = bold ? large * (1 + (k % 3) * 0.08) : fine * (1 + (k % 4) * 0.07);
     const band = k % 2 === 0 ? 1 : bold ? 14 : 10;
-    const spec: StarSpec = { tiling: g.tiling, edge, contact, band, frame, turn: (k * 15) % 45, shift: (k % 3) * 0.25 };
+    // Past twelve the cycles of contact, frame and scale come round again: a further shift keeps each its own.
+    const spec: StarSpec = {
+      tiling: g.tiling,
+      edge,
+      contact,
+      band,
+      frame,
+      turn: (k * 15) % 45,
+      shift: (k % 3) * 0.25 + Math.floor(k / 12) * 0.37,
+    };
     const id = 2001 + index * 100 + k;
     out.push({
       id,

@@ -211,7 +211,10 @@ export class Drawing {
 
   /** The line-art picture: every area white with a black outline, the contour over them. */
   toSvg(strokeWidth = STROKE_WIDTH): string {
-    return withContours(renderSvg(this.areas, () => '#fff', '', strokeWidth), this.contours);
+    return withContours(
+      renderSvg(this.areas, () => '#fff', '', strokeWidth),
+      this.contours,
+    );
   }
 }
 

@@ -34,8 +34,11 @@ function snapped(shape: MultiPolygon): MultiPolygon {
 type Geometry = Polygon | MultiPolygon;
 
 function coarse(shape: Geometry, step: number): Geometry {
-  const round = (r: Ring) => r.map(([x, y]) => [Math.round(x / step) * step, Math.round(y / step) * step] as [number, number]);
-  return typeof shape[0]?.[0]?.[0] === 'number' ? (shape as Polygon).map(round) : (shape as MultiPolygon).map((p) => p.map(round));
+  const round = (r: Ring) =>
+    r.map(([x, y]) => [Math.round(x / step) * step, Math.round(y / step) * step] as [number, number]);
+  return typeof shape[0]?.[0]?.[0] === 'number'
+    ? (shape as Polygon).map(round)
+    : (shape as MultiPolygon).map((p) => p.map(round));
 }
 
 /**

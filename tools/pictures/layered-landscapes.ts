@@ -95,7 +95,13 @@ function mergeCrumbs(pieces: Polygon[], crumb: number, minimum: number, tones: M
 }
 
 /** The top edge of a ridge: smooth noise over x, as points every 16 units. */
-function ridgeLine(noise: (x: number, y: number) => number, base: number, height: number, row: number, sharp: boolean): Point[] {
+function ridgeLine(
+  noise: (x: number, y: number) => number,
+  base: number,
+  height: number,
+  row: number,
+  sharp: boolean,
+): Point[] {
   const points: Point[] = [];
   for (let x = F0 - 20; x <= F1 + 20; x += 16) {
     let n = noise(x / 260, row * 3.1) * 0.7 + noise(x / 110, row * 7.3) * 0.3;
@@ -202,7 +208,9 @@ export function landscape(spec: LandscapeSpec): Drawing {
       const lobes: Polygon[] = [];
       for (let l = 0; l < 5; l++) {
         const a = (l / 5) * Math.PI * 2 + random.range(0, 0.6);
-        lobes.push(poly(circleRing(at(crownC.x + Math.cos(a) * r * 0.5, crownC.y + Math.sin(a) * r * 0.45), r * 0.62, 40)));
+        lobes.push(
+          poly(circleRing(at(crownC.x + Math.cos(a) * r * 0.5, crownC.y + Math.sin(a) * r * 0.45), r * 0.62, 40)),
+        );
       }
       const crown = union(...lobes);
       const dots: Polygon[] = [];
@@ -211,7 +219,11 @@ export function landscape(spec: LandscapeSpec): Drawing {
         dots.push(poly(circleRing(at(crownC.x + Math.cos(a) * r * 0.55, crownC.y + Math.sin(a) * r * 0.5), 17, 28)));
       }
       const halves = [poly([at(x - 200, y - 400), at(x, y - 400), at(x, y), at(x - 200, y)]), poly([at(x, y - 400), at(x + 200, y - 400), at(x + 200, y), at(x, y)])]; // prettier-ignore
-      if (!spec.simple) things.push({ shapes: dots, tone: spec.season === 'autumn' ? 'sun' : spec.season === 'spring' ? 'petal' : 'heart' });
+      if (!spec.simple)
+        things.push({
+          shapes: dots,
+          tone: spec.season === 'autumn' ? 'sun' : spec.season === 'spring' ? 'petal' : 'heart',
+        });
       things.push({ shapes: halves.flatMap((half) => intersection(crown, half)), tone: spec.season === 'autumn' ? 'roof' : 'leaf' }); // prettier-ignore
     }
   }
@@ -224,7 +236,11 @@ export function landscape(spec: LandscapeSpec): Drawing {
     things.push({ shapes: [poly(circleRing(at(x, y - 10), 64, 64))], tone: 'snow' });
   }
   if (spec.feature === 'pumpkins') {
-    for (const [dx, r] of [[-60, 34], [10, 44], [80, 30]] as const) {
+    for (const [dx, r] of [
+      [-60, 34],
+      [10, 44],
+      [80, 30],
+    ] as const) {
       const x = F0 + (1 - spec.sunAt) * 500 + 140 + dx;
       const y = ground + 150;
       const body = poly(circleRing(at(x, y - r), r, 40));
@@ -247,11 +263,16 @@ export function landscape(spec: LandscapeSpec): Drawing {
   // Clouds and the sun, then the sky behind them.
   const sky: { shapes: Polygon[]; tone: Tone }[] = [];
   sky.push({ shapes: [poly(circleRing(sunC, 30, 40))], tone: 'sun' });
-  sky.push({ shapes: [difference(poly(circleRing(sunC, 66, 64)), poly(circleRing(sunC, 30, 40)))].flat(), tone: 'sun' });
+  sky.push({
+    shapes: [difference(poly(circleRing(sunC, 66, 64)), poly(circleRing(sunC, 30, 40)))].flat(),
+    tone: 'sun',
+  });
   for (let c = 0; c < 2; c++) {
     const cx = F0 + (((spec.sunAt + 0.35 + c * 0.3) % 1) * 0.8 + 0.1) * (F1 - F0);
     const cy = F0 + 70 + c * 90 + random.range(-15, 15);
-    const bumps = [0, 1, 2, 3].map((b) => poly(circleRing(at(cx - 60 + b * 40, cy - (b % 3 ? 18 : 0)), b % 3 ? 36 : 28, 36)));
+    const bumps = [0, 1, 2, 3].map((b) =>
+      poly(circleRing(at(cx - 60 + b * 40, cy - (b % 3 ? 18 : 0)), b % 3 ? 36 : 28, 36)),
+    );
     const base = poly([at(cx - 84, cy), at(cx + 84, cy), at(cx + 84, cy + 26), at(cx - 84, cy + 26)]);
     const body = union(...bumps, base);
     const halves = [poly([at(cx - 200, cy - 200), at(cx, cy - 200), at(cx, cy + 200), at(cx - 200, cy + 200)]), poly([at(cx, cy - 200), at(cx + 200, cy - 200), at(cx + 200, cy + 200), at(cx, cy + 200)])]; // prettier-ignore

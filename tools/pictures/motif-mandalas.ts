@@ -71,8 +71,10 @@ export function motifMandala(spec: MotifMandalaSpec): Drawing {
     const w = Math.min(((TAU * half) / fold) * (spec.open ? 0.27 : 0.42), (rOut - rIn) * 0.6);
     for (let i = 0; i < fold; i++) {
       const a = offset + ((i + 0.5) * TAU) / fold;
-      if (motif === 'beads') d.circle(polar(C.x, C.y, half, a), Math.min(w * 1.1, (rOut - rIn) * (spec.open ? 0.25 : 0.38)));
-      else if (motif === 'star') d.polygon(starPoints(polar(C.x, C.y, half, a), Math.min(w * 1.1, (rOut - rIn) * 0.46), Math.min(w, (rOut - rIn) * 0.46) * 0.5, 5, a)); // prettier-ignore
+      if (motif === 'beads')
+        d.circle(polar(C.x, C.y, half, a), Math.min(w * 1.1, (rOut - rIn) * (spec.open ? 0.25 : 0.38)));
+      else if (motif === 'star')
+        d.polygon(starPoints(polar(C.x, C.y, half, a), Math.min(w * 1.1, (rOut - rIn) * 0.46), Math.min(w, (rOut - rIn) * 0.46) * 0.5, 5, a)); // prettier-ignore
       else if (motif === 'heart') d.path(heartPath(C, a, rIn + 6, rOut - 6, w));
       else d.path(petalPath(C, a, rIn + 5, rOut - 5, w, motif));
     }

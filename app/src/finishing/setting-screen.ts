@@ -169,7 +169,9 @@ export class SettingPageModule extends Screen {
           <ul role="list">
             ${pictureCredits.map(
               (credit) =>
-                html`<li><strong>${credit.what}</strong>: ${credit.source} <span class="licence">(${credit.licence})</span></li>`,
+                html`<li>
+                  <strong>${credit.what}</strong>: ${credit.source} <span class="licence">(${credit.licence})</span>
+                </li>`,
             )}
           </ul>
         </details>
