@@ -4,8 +4,7 @@
 // temporary folder. The findings are tied to the checker's own code too, so a changed check runs afresh; a
 // cache that cannot be read, does not parse, or is not this user's own is ignored and written anew.
 import { createHash, randomBytes } from 'node:crypto';
-import { lstatSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync, type Stats } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { lstatSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync, type Stats } from 'node:fs';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 import { z } from 'zod';
@@ -203,11 +202,13 @@ export function openCheckCache(
         usedFiles.set(path, seen);
         return findings;
       }
-      const bytes = await readFile(path);
+      // On this thread: a first start reads every picture, and hundreds of small reads are far sooner one call
+      // each than through the thread pool's queue.
+      const bytes = readFileSync(path);
       const key = sha256(bytes);
       hashed += 1;
       // Kept only when the file was not written while read: a later stat would not match, so it is read again.
-      const after = await stat(path).catch(() => undefined);
+      const after = statSync(path, { throwIfNoEntry: false });
       if (after && fileIdentity(after) === identity) usedFiles.set(path, { stat: identity, sha256: key });
       return findingsOf(key, bytes);
     },
