@@ -119,6 +119,7 @@ const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', '
 const SEASON_MONTHS: Record<Season, number[]> = { winter: [11, 0, 1], spring: [2, 3, 4], summer: [5, 6, 7], autumn: [8, 9, 10] }; // prettier-ignore
 const FOREGROUND_WORDS: Record<Foreground, string> = {
   village: 'a village',
+  meadow: 'a flower meadow',
   forest: 'a forest',
   lake: 'a lake',
   orchard: 'an orchard',
@@ -181,7 +182,8 @@ function landscapes(
   mountains: boolean,
 ): SamplePicture[] {
   // prettier-ignore
-  const seasons: Season[] = ['summer', 'spring', 'autumn', 'winter', 'summer'];
+  // Flowers bloom in spring and summer only.
+  const seasons: Season[] = foregrounds.includes('meadow') ? ['spring', 'summer'] : ['summer', 'spring', 'autumn', 'winter', 'summer'];
   return Array.from({ length: count }, (_, k) =>
     landscapePicture(firstId + k, `svg/${slug}-${String(k + 1).padStart(2, '0')}.svg`, {
       seed: firstId * 3 + k * 11,
@@ -275,6 +277,7 @@ export const carefulGalleries: SampleGallery[] = [
   ...seasonGalleries.map((s) => s.gallery),
   { name: 'Landscapes', color: '#219ebc', palette: landPalette, coverPicture: 0, pictures: landscapes(20, 2601, 'landscape', ['village', 'orchard', 'forest'], false) }, // prettier-ignore
   { name: 'Mountains & Lakes', color: '#3d5a80', palette: landPalette, coverPicture: 0, pictures: landscapes(20, 2701, 'mountains', ['lake', 'shore', 'forest', 'village'], true) }, // prettier-ignore
+  { name: 'Flower Meadows', color: '#e76f51', palette: landPalette, coverPicture: 0, pictures: landscapes(16, 3201, 'meadow', ['meadow'], false) }, // prettier-ignore
   { name: 'Shores & Orchards', color: '#2a9d8f', palette: landPalette, coverPicture: 1, pictures: landscapes(18, 3001, 'shore', ['shore', 'orchard', 'lake'], false) }, // prettier-ignore
 ];
 

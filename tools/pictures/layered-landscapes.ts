@@ -8,7 +8,7 @@ import { circleRing, difference, intersection, poly, polygonD, polygonSize, unio
 import { seededRandom, type Random } from '../drawing/random';
 
 export type Season = 'winter' | 'spring' | 'summer' | 'autumn';
-export type Foreground = 'village' | 'forest' | 'lake' | 'orchard' | 'shore';
+export type Foreground = 'village' | 'forest' | 'lake' | 'orchard' | 'shore' | 'meadow';
 
 export interface LandscapeSpec {
   seed: number;
@@ -226,6 +226,34 @@ export function landscape(spec: LandscapeSpec): Drawing {
         });
       things.push({ shapes: halves.flatMap((half) => intersection(crown, half)), tone: spec.season === 'autumn' ? 'roof' : 'leaf' }); // prettier-ignore
     }
+  }
+  if (spec.foreground === 'meadow') {
+    // Flowers across the front rows: five oval petals round a centre, large enough that no petal is a crumb.
+    const petalsLayer: Polygon[] = [];
+    const centres: Polygon[] = [];
+    const oval = (c: Point, rx: number, ry: number, angle: number): Point[] =>
+      Array.from({ length: 32 }, (_, q) => {
+        const t = (q / 32) * Math.PI * 2;
+        const x = rx * Math.cos(t);
+        const y = ry * Math.sin(t);
+        return at(c.x + x * Math.cos(angle) - y * Math.sin(angle), c.y + x * Math.sin(angle) + y * Math.cos(angle));
+      });
+    [
+      [ground + 78, 4, 16],
+      [ground + 165, 5, 18],
+    ].forEach(([y, count, r], row) => {
+      for (let k = 0; k < count; k++) {
+        const x = F0 + 60 + ((k + 0.5 + random.range(-0.15, 0.15)) * (F1 - F0 - 120)) / count;
+        const c = at(x, y + random.range(-10, 10));
+        for (let q = 0; q < 5; q++) {
+          const a = (q / 5) * Math.PI * 2 + row + k;
+          petalsLayer.push(poly(oval(at(c.x + Math.cos(a) * r * 2, c.y + Math.sin(a) * r * 2), r * 1.15, r * 0.95, a)));
+        }
+        centres.push(poly(circleRing(c, r, 28)));
+      }
+    });
+    things.push({ shapes: centres, tone: 'centre' });
+    things.push({ shapes: petalsLayer, tone: 'petal' });
   }
   if (spec.feature === 'snowman') {
     const x = F0 + (1 - spec.sunAt) * 500 + 150;
