@@ -1,7 +1,9 @@
 // The galleries drawn to the catalogue's rules from the start: star-and-rosette patterns, one gallery per
 // tiling, landscapes in layers, and a gallery per season whose pictures also make each month's set. Every
 // picture is one fixed spec; tiling, contact angle, band, frame and scale change from one to the next.
-import { motifMandala, type RingMotif } from '../pictures/motif-mandalas';
+import { checkPicture } from '../../server/picture-checks';
+import type { Drawing } from '../drawing/drawing';
+import { motifMandala, type MotifMandalaSpec, type RingMotif } from '../pictures/motif-mandalas';
 import { landscape, type Foreground, type LandscapeSpec, type Season } from '../pictures/layered-landscapes';
 import { starPattern, type StarFrame, type StarSpec, type StarTiling } from '../pictures/star-patterns';
 import type { SampleGallery, SamplePicture } from './catalog-types';
@@ -239,7 +241,7 @@ function motifMandalas(firstId: number, slug: string, kinds: RingMotif[], templa
       file: `svg/${slug}-${String(k + 1).padStart(2, '0')}.svg`,
       title: `${open ? 'Large mandala' : `Mandala of ${count} rings`}: ${named.join(' and ')}`,
       template,
-      draw: () => motifMandala(spec),
+      draw: () => (open ? easyMandala(spec) : motifMandala(spec)),
       insideFrame: true,
       paletteOnly: true,
     };
@@ -286,6 +288,20 @@ export function monthPictures(month: number): string[] {
   return [1, 2, 3, 4, 5].map((k) => `${MONTHS[month]}-l${k}`);
 }
 
+/**
+ * An easy mandala: of a few seeds (each moves the rings and the centre a little), the first whose areas come
+ * out easy at fit by the server's own measure, with a margin; the last tried when none does.
+ */
+function easyMandala(spec: MotifMandalaSpec): Drawing {
+  let drawing = motifMandala(spec);
+  for (let attempt = 1; attempt <= 8; attempt++) {
+    const share = checkPicture(Buffer.from(drawing.toSvg())).measures?.easyShare ?? 0;
+    if (share >= 0.93) break;
+    drawing = motifMandala({ ...spec, seed: spec.seed + attempt * 1009 });
+  }
+  return drawing;
+}
+
 /** Large mandalas of two to four rings, easy at fit, for galleries whose own designs all run fine. */
 export function largeMandalas(firstId: number, slug: string, plans: RingMotif[][]): SamplePicture[] {
   return plans.map((rings, k) => {
@@ -298,7 +314,7 @@ export function largeMandalas(firstId: number, slug: string, plans: RingMotif[][
         .map((m) => MOTIF_WORDS[m])
         .join(' and ')}`,
       template: 'motif mandala: large',
-      draw: () => motifMandala(spec),
+      draw: () => easyMandala(spec),
       insideFrame: true,
       paletteOnly: true,
     };
