@@ -121,7 +121,7 @@ const ownGalleries: SampleGallery[] = [
         [206, 'Quartered shield', 'shield'],
         [207, 'Octagon lantern', 'octagon'],
         [208, 'Evening rose window', 'rose'],
-        [209, 'Garden arch', 'arch'],
+        [209, 'Kites in an octagonal window', 'arch'],
         [210, 'Lantern of many panes', 'octagon'],
       ] as const
     ).map(([id, title, design], i) => ({
@@ -185,7 +185,7 @@ const ownGalleries: SampleGallery[] = [
       },
       {
         id: 510,
-        title: 'Mermaid scales',
+        title: 'Round tangle of scales, rings and stripes',
         file: 'svg/pattern-scales-2.svg',
         draw: () => tangle({ seed: 510, cut: 'cells', parts: 5, round: true, scale: 40, fills: ['scales', 'rings', 'stripes'] }), // prettier-ignore
         insideFrame: true,
