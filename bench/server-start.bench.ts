@@ -3,8 +3,9 @@
 // start of a node:http server in the same run. Prints a table and updates the "Server start" section of
 // docs/benchmarks.md.
 //
-//   npx tsx bench/server-start.bench.ts [--runs 5]
+//   npx tsx bench/server-start.bench.ts [--runs 5] [--shipped-only]
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -18,6 +19,32 @@ const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 const bare = `import { createServer } from 'node:http';
 const server = createServer((_, res) => res.end('ok'));
 server.listen(0, () => console.log('running: open http://localhost:' + server.address().port));`;
+
+/** The process and its descendants (tsx runs the server in a child of its own). */
+function processTree(pid: number): number[] {
+  try {
+    const children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number); // prettier-ignore
+    return [pid, ...children.flatMap(processTree)];
+  } catch {
+    return [pid];
+  }
+}
+
+/** The largest peak resident size (VmHWM, in MB) of any process of the tree; NaN where /proc cannot tell. */
+function peakMemory(pid: number): number {
+  let most = Number.NaN;
+  for (const id of processTree(pid)) {
+    try {
+      const kb = Number(/VmHWM:\s+(\d+)/.exec(readFileSync(`/proc/${id}/status`, 'utf8'))?.[1]);
+      if (Number.isFinite(kb)) most = Number.isNaN(most) ? kb / 1024 : Math.max(most, kb / 1024);
+    } catch {
+      // Gone already.
+    }
+  }
+  return most;
+}
+
+let lastPeak = Number.NaN;
 
 /** Milliseconds from spawning `tsx args` until it prints its address and answers a request there. */
 function timeStart(args: string[], env: Record<string, string>): Promise<number> {
@@ -35,7 +62,9 @@ function timeStart(args: string[], env: Record<string, string>): Promise<number>
       fetch(`http://127.0.0.1:${port}/`)
         .then(async (response) => {
           await response.arrayBuffer();
-          resolve(performance.now() - began);
+          const took = performance.now() - began;
+          if (child.pid) lastPeak = peakMemory(child.pid);
+          resolve(took);
         }, reject)
         .finally(() => child.kill('SIGTERM'));
     });
@@ -64,7 +93,8 @@ async function largeContent(extra: number): Promise<string> {
 }
 
 async function main(): Promise<void> {
-  const { values } = parseArgs({ options: { runs: { type: 'string', default: '5' } } });
+  // --shipped-only leaves out the 1,000-picture copies, whose cold start renders 700 pictures (GBs of memory).
+  const { values } = parseArgs({ options: { runs: { type: 'string', default: '5' }, 'shipped-only': { type: 'boolean', default: false } } }); // prettier-ignore
   const runs = Number(values.runs);
   const load = loadavg().map((value) => value.toFixed(1));
   const work = await mkdtemp(join(tmpdir(), 'quietstrokes-start-bench-'));
@@ -75,18 +105,19 @@ async function main(): Promise<void> {
   const content135 = join(root, 'content');
   const count = async (dir: string) =>
     (JSON.parse(await readFile(join(dir, 'catalog.json'), 'utf8')) as { pictures: unknown[] }).pictures.length;
-  const content1000 = await largeContent(1000 - (await count(content135)));
+  const content1000 = values['shipped-only'] ? '' : await largeContent(1000 - (await count(content135)));
   try {
     const cases: [string, string][] = [
       [`${await count(content135)} pictures`, content135],
-      [`${await count(content1000)} pictures`, content1000],
+      ...(content1000 ? [[`${await count(content1000)} pictures`, content1000] as [string, string]] : []),
     ];
-    const results: { name: string; cold: number; warm: number[]; changed: number }[] = [];
+    const results: { name: string; cold: number; coldPeak: number; warm: number[]; changed: number }[] = [];
     for (const [name, content] of cases) {
       const cacheDir = await mkdtemp(join(work, 'cache-'));
       const env = { QUIETSTROKES_CACHE_DIR: cacheDir, PORT: '0' };
       const serverArgs = ['server/main.ts', '--content', content, '--app', 'dist'];
       const cold = await timeStart(serverArgs, env);
+      const coldPeak = lastPeak;
       const warm: number[] = [];
       for (let i = 0; i < runs; i++) {
         floor.push(await timeStart([barePath], {}));
@@ -97,16 +128,18 @@ async function main(): Promise<void> {
         await writeFile(join(content, 'svg/start-bench-0.svg'), `${await readFile(join(content, 'svg/start-bench-0.svg'), 'utf8')}<!-- changed -->\n`); // prettier-ignore
         changed = await timeStart(serverArgs, env);
       }
-      results.push({ name, cold, warm, changed });
+      results.push({ name, cold, coldPeak, warm, changed });
       process.stdout.write('.');
     }
     const bareStats = stats(floor);
     const ms = (value: number) => (Number.isNaN(value) ? '—' : `${Math.round(value)}`);
-    for (const { name, cold, warm, changed } of results) {
+    for (const { name, cold, coldPeak, warm, changed } of results) {
       const warmStats = stats(warm);
       rows.push([
         name,
         ms(cold),
+        `**${(cold / bareStats.p50).toFixed(2)}**`,
+        Number.isNaN(coldPeak) ? '—' : `${Math.round(coldPeak)}`,
         `${ms(warmStats.p50)} / ${ms(warmStats.max)}`,
         ms(changed),
         `${ms(bareStats.p50)} / ${ms(bareStats.max)}`,
@@ -115,10 +148,19 @@ async function main(): Promise<void> {
     }
   } finally {
     await rm(work, { recursive: true, force: true });
-    await rm(content1000, { recursive: true, force: true });
+    if (content1000) await rm(content1000, { recursive: true, force: true });
   }
   const table = markdownTable(
-    ['content', 'cold (ms)', 'warm p50 / max (ms)', 'one file changed (ms)', 'bare tsx p50 / max (ms)', 'warm ÷ bare'],
+    [
+      'content',
+      'cold (ms)',
+      'cold ÷ bare',
+      'cold peak RSS (MB)',
+      'warm p50 / max (ms)',
+      'one file changed (ms)',
+      'bare tsx p50 / max (ms)',
+      'warm ÷ bare',
+    ],
     rows,
   );
   console.log(`\n${table.join('\n')}`);
@@ -128,8 +170,9 @@ async function main(): Promise<void> {
       '## Server start',
       '',
       `Spawn of \`tsx server/main.ts\` until its first answer; the floor is a bare \`tsx\` start of a node:http server, ` +
-        `measured in the same run (${runs} runs each, interleaved). Cold has no remembered picture checks; warm has all ` +
-        'of them; one file changed has all but one. Load average at the start (1, 5, 15 min): ' +
+        `measured in the same run (${runs} runs each, interleaved). Cold has no cache of its own: the shipped catalogue ` +
+        'brings its checks (content/picture-checks.json), the 1,000-picture copies do not; warm has its cache; one file ' +
+        'changed has all but one. Peak RSS is the largest VmHWM of the server process tree. Load average at the start (1, 5, 15 min): ' +
         `${load.join(', ')}.`,
       '',
       ...table,

@@ -196,10 +196,20 @@ describe('content validation', () => {
     expect(run.stderr.trim()).toMatch(/^\S*catalog\.json: daily\[0\]: picture 404 is not in pictures$/);
     const good = spawnSync(
       process.execPath,
-      ['--import', 'tsx', 'server/catalog-check.ts', '--content', fixtureContentDir],
+      ['--import', 'tsx', 'server/catalog-check.ts', '--content', fixtureContentDir, '--basic'],
       { encoding: 'utf8' },
     );
     expect(good.status).toBe(0);
     expect(good.stdout).toMatch(/is valid: 6 pictures in 3 galleries/);
+    // Without --basic the catalogue's rules are errors too: six pictures are far from a catalogue.
+    const ruled = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', 'server/catalog-check.ts', '--content', fixtureContentDir],
+      {
+        encoding: 'utf8',
+      },
+    );
+    expect(ruled.status).toBe(1);
+    expect(ruled.stderr).toMatch(/^6 pictures on show, fewer than 400$/m);
   });
 });

@@ -5,8 +5,17 @@ import { realpathSync, statSync, type Stats } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { isAbsolute, relative, resolve, sep } from 'node:path';
 import { z } from 'zod';
-import { cacheFileFor, openCheckCache, type CheckCache } from './check-cache';
+import { writeFileSync } from 'node:fs';
+import {
+  cacheFileFor,
+  openCheckCache,
+  readShippedChecks,
+  SHIPPED_CHECKS,
+  shippedChecksText,
+  type CheckCache,
+} from './check-cache';
 import { lookalikes } from './picture-legibility';
+import type { PictureMeasures } from './picture-checks';
 import { isUnsafeRelativePath } from './content-paths';
 
 export { isUnsafeRelativePath };
@@ -34,6 +43,11 @@ const catalogSchema = z.object({
         file: contentPath,
         title: z.string().optional(),
         badge: z.string().min(1).optional(),
+        /** The generator design behind the picture; the catalogue's rules limit how many share one. */
+        template: z.string().min(1).optional(),
+        difficulty: z.enum(['easy', 'detailed']).optional(),
+        /** Off every list, still served: a saved artwork may have been coloured from it. */
+        retired: z.boolean().optional(),
       }),
     )
     .min(1, 'must hold at least one picture'),
@@ -70,6 +84,8 @@ export interface LoadedCatalog {
   pictures: ReadonlyMap<string, CatalogPictureEntry>;
   /** Things worth saying that do not stop the start. */
   warnings: string[];
+  /** Each picture's measures (by id as text), for the catalogue's rules (catalogue-rules.ts). */
+  measures: ReadonlyMap<string, PictureMeasures>;
 }
 
 export class ContentError extends Error {
@@ -193,8 +209,11 @@ function referenceProblems(catalog: Catalog): string[] {
       );
     }
   });
+  const retired = new Set(catalog.pictures.filter((p) => p.retired).map((p) => String(p.id)));
   const known = (field: string, id: string | number) => {
     if (!firstUse.has(String(id))) problems.push(`${field}: picture ${JSON.stringify(id)} is not in pictures`);
+    else if (retired.has(String(id)))
+      problems.push(`${field}: picture ${JSON.stringify(id)} is retired, so it is on no list (it is still served)`);
   };
   const galleryIds = new Map<string, number>();
   catalog.galleries.forEach((gallery, index) => {
@@ -234,6 +253,7 @@ async function fileProblems(
   shown: string,
   warnings: string[],
   checks: CheckCache,
+  measures: Map<string, PictureMeasures>,
 ): Promise<string[]> {
   const problems: string[] = [];
   const prints: { key: string; file: string; fingerprint: string; index: number }[] = [];
@@ -253,6 +273,7 @@ async function fileProblems(
       const findings = await checks.checkFile(found.real, found.info);
       const where = `${shown}/${picture.file} (picture ${JSON.stringify(picture.id)})`;
       for (const line of findings.errors) problems.push(`${where}: ${line}`);
+      if (findings.measures) measures.set(String(picture.id), findings.measures);
       for (const line of findings.warnings) warnings.push(`${where}: ${line}`);
       // A file named by two entries (a weekly picture, say) is one picture, not a lookalike.
       if (findings.fingerprint && !prints.some((p) => p.file === picture.file))
@@ -274,6 +295,8 @@ async function fileProblems(
 export interface LoadOptions {
   /** Where the picture checks are remembered; false checks every picture afresh. Defaults to a private temp folder. */
   checkCache?: string | false;
+  /** Writes every picture's findings into the folder (SHIPPED_CHECKS), for starts with no cache of their own. */
+  shipChecks?: boolean;
   /** Stands in for the folder's catalog.json, so a catalogue is checked before it is written. */
   catalogText?: string;
 }
@@ -303,13 +326,18 @@ export async function loadCatalog(contentDir: string, options: LoadOptions = {})
   const references = referenceProblems(catalog).map((line) => `${catalogFile}: ${line}`);
   if (references.length > 0) throw new ContentError(references);
   const warnings: string[] = [];
-  const checks = openCheckCache(options.checkCache === false ? undefined : (options.checkCache ?? cacheFileFor(root)));
-  const files = await fileProblems(root, catalog, shown, warnings, checks);
+  const checks =
+    options.checkCache === false
+      ? openCheckCache(undefined)
+      : openCheckCache(options.checkCache ?? cacheFileFor(root), readShippedChecks(root));
+  const measures = new Map<string, PictureMeasures>();
+  const files = await fileProblems(root, catalog, shown, warnings, checks, measures);
   checks.save();
+  if (options.shipChecks) writeFileSync(resolve(root, SHIPPED_CHECKS), shippedChecksText(checks.findings()));
   if (files.length > 0) throw new ContentError(files);
 
   if (!(await resolveInside(root, musicFile)))
     warnings.push(`${shown}/${musicFile}: missing, so the music button stays silent`);
   const pictures = new Map(catalog.pictures.map((picture) => [String(picture.id), picture]));
-  return { contentDir: root, catalog, pictures, warnings };
+  return { contentDir: root, catalog, pictures, warnings, measures };
 }

@@ -18,6 +18,8 @@ export interface DocumentPicture {
   imagecaturl?: string;
   /** The picture's title, for the tile's accessible name; the app's format lets extra fields travel along. */
   title?: string;
+  /** How fine its areas are at fit on a phone (see catalogue-rules.ts), shown on the tile in words. */
+  difficulty?: 'easy' | 'detailed';
 }
 
 export interface GalleryDocument {
@@ -73,6 +75,7 @@ export function buildDocuments(loaded: CatalogData, publicBaseUrl: string) {
       item.imagecaturl = url(catalog.badges[entry.badge]);
     }
     if (entry.title) item.title = entry.title;
+    if (entry.difficulty) item.difficulty = entry.difficulty;
     return item;
   };
 

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ContentError, loadCatalog } from './catalog-content';
-import { openCheckCache } from './check-cache';
+import { openCheckCache, SHIPPED_CHECKS } from './check-cache';
 import { brokenCopy, fixtureContentDir } from './fixtures/fixture-catalogue';
 import { checkPicture } from './picture-checks';
 
@@ -115,6 +115,35 @@ describe('picture checks remembered by content', () => {
       const problems = (error as ContentError).problems;
       expect(problems.length).toBeGreaterThan(0);
       expect(problems.every((line) => /svg\/owl\.svg .*is a PNG image/.test(line))).toBe(true);
+    } finally {
+      await rm(content, { recursive: true, force: true });
+    }
+  });
+
+  it('starts with no cache of its own from the findings shipped in the folder, and only for the bytes they were made from', async () => {
+    const content = await brokenCopy();
+    try {
+      // Shipped by a check of the folder; a start with an empty cache of its own then renders nothing.
+      const shipping = await loadCatalog(content, { checkCache: false, shipChecks: true });
+      const cold = openCheckCache(join(dir, 'fresh.json'), (await import('./check-cache')).readShippedChecks(content));
+      expect(await cold.check(await owl())).toEqual(checkPicture(await owl()));
+      expect(cold.checked).toBe(0);
+      const started = await loadCatalog(content, { checkCache: join(dir, 'other.json') });
+      expect(started.warnings).toEqual(shipping.warnings);
+
+      // Findings for other bytes answer nothing: a changed picture is checked, and stops the start when bad.
+      await writeFile(join(content, 'svg/owl.svg'), png);
+      const error = await loadCatalog(content, { checkCache: join(dir, 'third.json') }).catch(
+        (failure: unknown) => failure,
+      );
+      expect((error as ContentError).problems.some((line) => /svg\/owl\.svg .*is a PNG image/.test(line))).toBe(true);
+
+      // Findings written by another checker are not read at all.
+      const shipped = JSON.parse(await readFile(join(content, SHIPPED_CHECKS), 'utf8')) as { checker: string };
+      await writeFile(join(content, SHIPPED_CHECKS), JSON.stringify({ ...shipped, checker: 'an older checker' }));
+      const other = openCheckCache(undefined, (await import('./check-cache')).readShippedChecks(content));
+      await other.check(await flower());
+      expect(other.checked).toBe(1);
     } finally {
       await rm(content, { recursive: true, force: true });
     }

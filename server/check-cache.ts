@@ -4,17 +4,7 @@
 // temporary folder. The findings are tied to the checker's own code too, so a changed check runs afresh; a
 // cache that cannot be read, does not parse, or is not this user's own is ignored and written anew.
 import { createHash, randomBytes } from 'node:crypto';
-import {
-  lstatSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  renameSync,
-  rmSync,
-  writeFileSync,
-  type Stats,
-} from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { lstatSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync, type Stats } from 'node:fs';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 import { z } from 'zod';
@@ -48,6 +38,8 @@ export interface CheckCache {
   checkFile(path: string, info: Stats): Promise<PictureFindings>;
   /** Writes what this run checked (and drops files no longer in the catalogue); a failure only costs speed. */
   save(): void;
+  /** Each picture's findings used by this run, by the hash of its bytes. */
+  findings(): ReadonlyMap<string, PictureFindings>;
   /** How many pictures were really checked, not read back. */
   readonly checked: number;
   /** How many files checkFile read and hashed (the others were known unchanged by their stat). */
@@ -57,27 +49,74 @@ export interface CheckCache {
 const sha256 = (data: string | Uint8Array) => createHash('sha256').update(data).digest('hex');
 
 let checkerHash: string | undefined;
+/** The code whose findings are remembered: a picture's check and what it imports, in this folder and beside it. */
+const CHECKER_SOURCES = [
+  'picture-checks.ts',
+  'picture-legibility.ts',
+  'svg-markup.ts',
+  '../common/svg-bounds.ts',
+  '../common/picture-cost.ts',
+  '../common/picture-css.ts',
+  '../common/sanitize-svg.ts',
+];
+/** The libraries that parse and render a picture for its check: their versions decide findings too. */
+const CHECKER_LIBRARIES = ['@resvg/resvg-js', 'jsdom', 'saxes', 'dompurify'];
+
 /**
- * The checker's own code (this folder's sources and the shared picture rules it runs, in common/) and the lock
- * file that fixes its renderer and parser.
+ * The checker's own code and the versions of its parser and renderer. Narrow on purpose: findings shipped
+ * with the content (see SHIPPED_CHECKS) stay good until the check itself changes, not at every server edit.
  */
-function checkerFingerprint(): string {
+export function checkerFingerprint(): string {
   if (checkerHash) return checkerHash;
   const hash = createHash('sha256');
   const dir = import.meta.dirname;
-  for (const folder of [dir, join(dir, '..', 'common')]) {
-    const sources = readdirSync(folder)
-      .filter((name) => /\.(ts|mjs)$/.test(name) && !name.includes('.test.'))
-      .sort();
-    for (const name of sources) hash.update(name).update(readFileSync(join(folder, name)));
+  for (const name of CHECKER_SOURCES) {
+    hash.update(name);
+    try {
+      hash.update(readFileSync(join(dir, name)));
+    } catch {
+      hash.update('missing');
+    }
   }
-  try {
-    hash.update(readFileSync(join(dir, '..', 'package-lock.json')));
-  } catch {
-    hash.update('no lock file');
+  for (const name of CHECKER_LIBRARIES) {
+    try {
+      const { version } = JSON.parse(readFileSync(join(dir, '..', 'node_modules', name, 'package.json'), 'utf8')) as { version?: string }; // prettier-ignore
+      hash.update(`${name}@${String(version)}`);
+    } catch {
+      hash.update(`${name} not found`);
+    }
   }
   checkerHash = hash.digest('hex');
   return checkerHash;
+}
+
+/**
+ * The findings that travel with a content folder, keyed by each picture's hash: a first start with no cache
+ * of its own reads them instead of rendering every picture. Written by `npm run catalog:check -- --ship`.
+ */
+export const SHIPPED_CHECKS = 'picture-checks.json';
+
+const shippedSchema = z.object({
+  checker: z.string(),
+  entries: z.record(z.string().regex(sha256Pattern), findingsSchema),
+});
+
+/** The shipped findings of a content folder when they were made by this checker; none otherwise. */
+export function readShippedChecks(contentRoot: string): Map<string, PictureFindings> {
+  try {
+    const parsed = shippedSchema.safeParse(JSON.parse(readFileSync(join(contentRoot, SHIPPED_CHECKS), 'utf8')));
+    if (parsed.success && parsed.data.checker === checkerFingerprint())
+      return new Map(Object.entries(parsed.data.entries));
+  } catch {
+    // Missing or unreadable: every picture is checked, as without it.
+  }
+  return new Map();
+}
+
+/** The shipped-findings file's text for these findings (each picture's hash to what its check found). */
+export function shippedChecksText(entries: ReadonlyMap<string, PictureFindings>): string {
+  const sorted = [...entries].sort(([a], [b]) => (a < b ? -1 : 1));
+  return `${JSON.stringify({ checker: checkerFingerprint(), entries: Object.fromEntries(sorted) })}\n`;
 }
 
 /** True when the path is a real (not linked) entry owned by this user that no one else may write. */
@@ -125,12 +164,19 @@ function readEntries(
   }
 }
 
-/** A cache kept in `file`; without a file, every picture is checked and nothing is kept. */
-export function openCheckCache(file: string | undefined): CheckCache {
+/**
+ * A cache kept in `file`; without a file, every picture is checked and nothing is kept. `shipped` findings
+ * (read-only, from the content folder) answer for any picture whose bytes they were made from.
+ */
+export function openCheckCache(
+  file: string | undefined,
+  shipped: ReadonlyMap<string, PictureFindings> = new Map(),
+): CheckCache {
   const checker = file ? checkerFingerprint() : '';
-  const { entries: known, files: knownFiles } = file
+  const { entries: own, files: knownFiles } = file
     ? readEntries(file, checker)
     : { entries: new Map<string, PictureFindings>(), files: new Map<string, FileHash>() };
+  const known = new Map([...shipped, ...own]);
   const used = new Map<string, PictureFindings>();
   const usedFiles = new Map<string, FileHash>();
   let checked = 0;
@@ -157,16 +203,18 @@ export function openCheckCache(file: string | undefined): CheckCache {
         usedFiles.set(path, seen);
         return findings;
       }
-      const bytes = await readFile(path);
+      // On this thread: a first start reads every picture, and hundreds of small reads are far sooner one call
+      // each than through the thread pool's queue.
+      const bytes = readFileSync(path);
       const key = sha256(bytes);
       hashed += 1;
       // Kept only when the file was not written while read: a later stat would not match, so it is read again.
-      const after = await stat(path).catch(() => undefined);
+      const after = statSync(path, { throwIfNoEntry: false });
       if (after && fileIdentity(after) === identity) usedFiles.set(path, { stat: identity, sha256: key });
       return findingsOf(key, bytes);
     },
     save() {
-      const unchanged = checked === 0 && hashed === 0 && used.size === known.size && usedFiles.size === knownFiles.size;
+      const unchanged = checked === 0 && hashed === 0 && used.size === own.size && usedFiles.size === knownFiles.size;
       if (!file || unchanged) return;
       const temporary = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
       try {
@@ -178,6 +226,7 @@ export function openCheckCache(file: string | undefined): CheckCache {
         rmSync(temporary, { force: true });
       }
     },
+    findings: () => used,
     get checked() {
       return checked;
     },

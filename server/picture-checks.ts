@@ -5,8 +5,11 @@ import type { XmlElement, XmlDocument } from './types/xml-dom';
 import { svgBoundsProblem } from '../common/svg-bounds';
 import { Resvg } from '@resvg/resvg-js';
 import { sharedWindow } from './svg-markup';
+import { svgPathBbox } from 'svg-path-bbox';
 import {
   fingerprint,
+  inkDensity,
+  largestEmptySquare,
   largestSquares,
   lineWidth,
   PHONE_WIDTH,
@@ -32,7 +35,28 @@ export interface PictureFindings {
   warnings: string[];
   /** What the drawing looks like, to find pictures of a catalogue that look the same (see lookalikes). */
   fingerprint?: string;
+  /** What the catalogue's rules for a picture worth colouring are judged on (see catalogue-rules.ts). */
+  measures?: PictureMeasures;
 }
+
+/** Sizes in units of an 800-unit-wide picture. */
+export interface PictureMeasures {
+  areas: number;
+  /** The largest area's share of the drawing (its areas and lines; the paper around it is not counted). */
+  largestShare: number;
+  /** The side of the largest square inside the drawing that no line crosses. */
+  emptySquare: number;
+  /** The stroke width of the outermost shape, and the median of the others'. */
+  outerStroke: number;
+  innerStroke: number;
+  /** Share of areas that hold a square of EASY_SQUARE units (12 CSS px with the picture 351 px wide). */
+  easyShare: number;
+  /** The ink's density over a 32 × 32 grid (see inkDensity). */
+  density: string;
+}
+
+/** 12 CSS px on a 390 px phone, where a picture at fit is 351 px wide, in units of an 800-unit picture. */
+export const EASY_SQUARE = (12 * 800) / 351;
 
 const IMPORT_HINT = 'turn it into a picture with `npm run picture:import -- <file>`';
 
@@ -239,7 +263,80 @@ export function checkPicture(bytes: Uint8Array): PictureFindings {
   if (tiny) warnings.push(tiny);
   if (!rendering) return { errors, warnings };
   warnings.push(...legibilityWarnings(rendering, filled, named, tapMinimum));
-  return { errors, warnings, fingerprint: fingerprint(rendering.ink, rendering.width, rendering.height) };
+  return {
+    errors,
+    warnings,
+    fingerprint: fingerprint(rendering.ink, rendering.width, rendering.height),
+    measures: measure(rendering, filled, shapes),
+  };
+}
+
+function strokeWidthOf(element: XmlElement): number {
+  for (let node: XmlElement | null = element; node; node = node.parentElement) {
+    const stroke = styleOf(node).get('stroke') ?? node.getAttribute('stroke');
+    if (stroke === 'none') return 0;
+    const width = styleOf(node).get('stroke-width') ?? node.getAttribute('stroke-width');
+    if (width !== null && width !== undefined && Number.isFinite(parseFloat(width))) return parseFloat(width);
+  }
+  return 1;
+}
+
+/** The shape's box, transforms aside: enough to tell which shape is the outermost. */
+function boxArea(element: XmlElement): number {
+  const n = (name: string) => parseFloat(element.getAttribute(name) ?? '0') || 0;
+  try {
+    switch (element.localName) {
+      case 'circle':
+        return (2 * n('r')) ** 2;
+      case 'ellipse':
+        return 4 * n('rx') * n('ry');
+      case 'rect':
+        return n('width') * n('height');
+      case 'polygon': {
+        const values = (element.getAttribute('points') ?? '')
+          .trim()
+          .split(/[\s,]+/)
+          .map(Number);
+        const xs = values.filter((_, i) => i % 2 === 0);
+        const ys = values.filter((_, i) => i % 2 === 1);
+        return (Math.max(...xs) - Math.min(...xs)) * (Math.max(...ys) - Math.min(...ys));
+      }
+      default: {
+        const [x0, y0, x1, y1] = svgPathBbox(element.getAttribute('d') ?? '');
+        return (x1 - x0) * (y1 - y0);
+      }
+    }
+  } catch {
+    return 0;
+  }
+}
+
+/** What the catalogue's rules judge, from the rendering at 800 px and the shapes' strokes. */
+function measure(rendering: Rendering, filled: XmlElement[], shapes: XmlElement[]): PictureMeasures {
+  const { codes, ink, width, height, counts } = rendering;
+  const scale = 800 / CHECK_SIZE;
+  let drawing = 0;
+  for (let p = 0; p < codes.length; p++) if (codes[p] !== 0 || ink[p]) drawing += 1;
+  const squares = largestSquares(codes, width, height, filled.length);
+  const easy = filled.filter((_, i) => squares[i + 1] * scale >= EASY_SQUARE).length;
+  const stroked = shapes.map((e) => ({ box: boxArea(e), stroke: strokeWidthOf(e) })).filter((s) => s.stroke > 0);
+  const widest = Math.max(0, ...stroked.map((s) => s.box));
+  // A frame drawn twice (a backdrop and a heavier line over it) is one contour: the heavier one counts.
+  const outer = stroked.filter((s) => s.box >= widest * 0.98);
+  const outerStroke = Math.max(0, ...outer.map((s) => s.stroke));
+  const inner = stroked
+    .filter((s) => s.box < widest * 0.98)
+    .map((s) => s.stroke)
+    .sort((a, b) => a - b);
+  return {
+    areas: filled.length,
+    largestShare: drawing === 0 ? 0 : Math.max(0, ...counts) / drawing,
+    emptySquare: largestEmptySquare(codes, ink, width, height) * scale,
+    outerStroke,
+    innerStroke: inner.length === 0 ? outerStroke : inner[inner.length >> 1],
+    easyShare: filled.length === 0 ? 0 : easy / filled.length,
+    density: inkDensity(ink, width, height),
+  };
 }
 
 /** Slivers and thin outlines: what a phone shows badly though the picture is valid. */

@@ -130,3 +130,90 @@ export function lookalikes<T>(pictures: { key: T; fingerprint: string }[], most 
     }
   return pairs.sort((x, y) => x.bits - y.bits);
 }
+
+/**
+ * The side, in pixels, of the largest square that no line crosses: a square of area pixels (of any areas)
+ * holding no ink. The paper around a drawing is not in it, so the corners of a round picture do not count.
+ */
+export function largestEmptySquare(codes: Int32Array, ink: Uint8Array, width: number, height: number): number {
+  let best = 0;
+  let previous = new Int32Array(width);
+  let current = new Int32Array(width);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = y * width + x;
+      if (codes[i] === 0 || ink[i]) {
+        current[x] = 0;
+        continue;
+      }
+      current[x] = x > 0 && y > 0 ? 1 + Math.min(current[x - 1], previous[x], previous[x - 1]) : 1;
+      if (current[x] > best) best = current[x];
+    }
+    [previous, current] = [current, previous];
+  }
+  return best;
+}
+
+/** Cells a side of the ink-density grid that tells near-copies apart. */
+export const DENSITY_GRID = 32;
+const DENSITY_DIGITS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+
+/** The ink's share of each cell of a 32 × 32 grid, each as one of 64 steps written as one character. */
+export function inkDensity(ink: Uint8Array, width: number, height: number): string {
+  const sums = new Float64Array(DENSITY_GRID * DENSITY_GRID);
+  const counts = new Float64Array(DENSITY_GRID * DENSITY_GRID);
+  for (let y = 0; y < height; y++) {
+    const row = Math.floor((y * DENSITY_GRID) / height) * DENSITY_GRID;
+    for (let x = 0; x < width; x++) {
+      const cell = row + Math.floor((x * DENSITY_GRID) / width);
+      sums[cell] += ink[y * width + x];
+      counts[cell] += 1;
+    }
+  }
+  // Ink rarely covers more than half a cell: the steps are spread over 0 to 0.5.
+  return Array.from(sums, (sum, i) => DENSITY_DIGITS[Math.min(63, Math.round((sum / Math.max(counts[i], 1)) * 126))]).join(''); // prettier-ignore
+}
+
+function densityValues(text: string): Float64Array {
+  return Float64Array.from(text, (digit) => DENSITY_DIGITS.indexOf(digit));
+}
+
+/** Pearson's correlation of two ink-density grids: 1 for the same drawing, near 0 for unrelated ones. */
+export function densityCorrelation(a: string, b: string): number {
+  return correlate(densityValues(a), densityValues(b));
+}
+
+function correlate(x: Float64Array, y: Float64Array): number {
+  const n = Math.min(x.length, y.length);
+  let sx = 0;
+  let sy = 0;
+  for (let i = 0; i < n; i++) {
+    sx += x[i];
+    sy += y[i];
+  }
+  const mx = sx / n;
+  const my = sy / n;
+  let xy = 0;
+  let xx = 0;
+  let yy = 0;
+  for (let i = 0; i < n; i++) {
+    const dx = x[i] - mx;
+    const dy = y[i] - my;
+    xy += dx * dy;
+    xx += dx * dx;
+    yy += dy * dy;
+  }
+  return xx === 0 || yy === 0 ? 0 : xy / Math.sqrt(xx * yy);
+}
+
+/** Pairs whose ink-density grids correlate above `most`, each pair once, closest first. */
+export function densityTwins<T>(pictures: { key: T; density: string }[], most: number) {
+  const values = pictures.map((picture) => densityValues(picture.density));
+  const pairs: { a: T; b: T; r: number }[] = [];
+  for (let i = 0; i < pictures.length; i++)
+    for (let j = i + 1; j < pictures.length; j++) {
+      const r = correlate(values[i], values[j]);
+      if (r > most) pairs.push({ a: pictures[i].key, b: pictures[j].key, r });
+    }
+  return pairs.sort((p, q) => q.r - p.r);
+}

@@ -59,7 +59,12 @@ describe('catalog.json', () => {
     expect(catalog.promotion).toBeTruthy();
     expect(new Set(catalog.daily.map(String)).size).toBeGreaterThanOrEqual(60);
     expect(catalog.months.map((m: { month: number }) => m.month)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
-    for (const month of catalog.months) expect(new Set(month.pictures.map(String)).size).toBe(6);
+    // Each month has pictures of its own season that no other month shows.
+    const monthsOf = new Map<string, number>();
+    for (const month of catalog.months)
+      for (const id of month.pictures) monthsOf.set(String(id), (monthsOf.get(String(id)) ?? 0) + 1);
+    for (const month of catalog.months)
+      expect(month.pictures.filter((id: Id) => monthsOf.get(String(id)) === 1).length).toBeGreaterThanOrEqual(4);
     // Both id forms occur, and some month pictures are gallery pictures.
     expect(catalog.pictures.some((p: { id: Id }) => typeof p.id === 'number')).toBe(true);
     expect(catalog.pictures.some((p: { id: Id }) => typeof p.id === 'string')).toBe(true);

@@ -1,7 +1,9 @@
 // Writes the sample catalogue (pictures, covers, banners, badges, music), the app's icons, images and
 // sounds, the web manifest and the benchmark pictures. Everything comes from fixed seeds, so a second run
 // writes identical files. Usage: tsx tools/generate-content.ts [pictures|images|web-images|sound|icons|bench ...]
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { promisify } from 'node:util';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -27,6 +29,11 @@ import {
 import type { Drawing } from './drawing/drawing';
 import { MIN_SQUARE, MIN_VISIBLE_PIXELS, pictureProblems, pruneHidden, visibleAreas } from './pictures/picture-rules';
 import { denseGlass } from './pictures/stained-glass';
+import { checkPicture, type PictureFindings } from '../server/picture-checks';
+import { SHIPPED_CHECKS, shippedChecksText } from '../server/check-cache';
+import { showable } from './catalog/catalogue-selection';
+
+const run = promisify(execFile);
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const content = join(root, 'content');
@@ -70,16 +77,24 @@ function areaProblems(svg: string): string[] {
   ]);
 }
 
-/** Writes pictures [start, end) of the catalogue; returns what broke the rules. */
-function writePictureSlice(start: number, end: number): string[] {
-  const failures: string[] = [];
+interface SliceResult {
+  failures: string[];
+  /** The server's findings for each picture written, with the hash of its bytes. */
+  checked: { id: string; sha256: string; findings: PictureFindings }[];
+}
+
+/** Writes pictures [start, end) of the catalogue; returns what broke the rules and what the check found. */
+function writePictureSlice(start: number, end: number): SliceResult {
+  const result: SliceResult = { failures: [], checked: [] };
   for (const picture of allPictures().slice(start, end)) {
     const svg = pictureSvg(picture);
     const problems = [...pictureProblems(svg), ...areaProblems(svg)];
-    if (problems.length > 0) failures.push(`${picture.file}: ${problems.join('; ')}`);
+    if (problems.length > 0) result.failures.push(`${picture.file}: ${problems.join('; ')}`);
     write(join(content, picture.file), svg);
+    const bytes = Buffer.from(svg);
+    result.checked.push({ id: String(picture.id), sha256: createHash('sha256').update(bytes).digest('hex'), findings: checkPicture(bytes) }); // prettier-ignore
   }
-  return failures;
+  return result;
 }
 
 // resvg keeps every rendered image's pixels for as long as the process lives, and a picture takes a few renders:
@@ -88,17 +103,33 @@ const SLICE = 40;
 
 async function writePictures(): Promise<void> {
   const failures: string[] = [];
+  const checked: SliceResult['checked'] = [];
   const count = allPictures().length;
-  for (let start = 0; start < count; start += SLICE) {
-    const args = [...process.execArgv, fileURLToPath(import.meta.url), 'picture-slice', String(start), String(start + SLICE)]; // prettier-ignore
-    const out = execFileSync(process.execPath, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
-    failures.push(...(JSON.parse(out.trim().split('\n').pop() ?? '[]') as string[]));
+  // Four slices at a time: each is a process of its own, a few hundred MB at most.
+  const starts = Array.from({ length: Math.ceil(count / SLICE) }, (_, k) => k * SLICE);
+  for (let i = 0; i < starts.length; i += 4) {
+    const outs = await Promise.all(
+      starts.slice(i, i + 4).map(async (start) => {
+        const args = [...process.execArgv, fileURLToPath(import.meta.url), 'picture-slice', String(start), String(start + SLICE)]; // prettier-ignore
+        const { stdout } = await run(process.execPath, args, { encoding: 'utf8', maxBuffer: 1 << 28 });
+        return JSON.parse(stdout.trim().split('\n').pop() ?? '{}') as SliceResult;
+      }),
+    );
+    for (const out of outs) {
+      failures.push(...out.failures);
+      checked.push(...out.checked);
+    }
   }
-  if (failures.length > 0) throw new Error(`pictures break the rules:\n${failures.join('\n')}`);
+  // A picture that breaks the drawing rules is not shown (it is retired, still served if it was before).
+  if (failures.length > 0) console.warn(`retired, as they break the drawing rules:\n${failures.join('\n')}`);
+  const broken = new Set(failures.map((line) => line.slice(0, line.indexOf(':'))));
+  const findings = new Map(checked.filter((c) => !broken.has(pictureById(c.id).file)).map((c) => [c.id, c.findings]));
+  const shown = showable(catalogDocument(), findings);
   // Pictures an operator imported into the catalogue stay in it.
   const file = join(content, 'catalog.json');
   const committed: unknown = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : undefined;
-  await writeJson(file, keepImported(catalogDocument(), committed));
+  await writeJson(file, keepImported(shown, committed));
+  write(join(content, SHIPPED_CHECKS), shippedChecksText(new Map(checked.map((c) => [c.sha256, c.findings]))));
 }
 
 function writeCatalogImages(): void {

@@ -54,6 +54,7 @@ test.describe('Settings screen', () => {
       'Clear Cache',
       'Privacy Policiy',
       'Version',
+      'Picture credits',
     ]);
     await expect(settings.locator('.value')).toHaveText('1.0.0');
     // The title is "setting", shown with a capital first letter, white on the pink toolbar.
@@ -66,6 +67,21 @@ test.describe('Settings screen', () => {
     await expect(settings.getByRole('switch', { name: 'Fill Animation' })).not.toBeChecked();
     await expect(settings.getByRole('switch', { name: 'Tap Sound' })).not.toBeChecked();
     expect(await page.evaluate(settingKeys)).toEqual({ getanimation: null, soundeffect: null });
+  });
+
+  test('opens the picture credits in place: each source with its licence, closed again by a second tap', async ({
+    page,
+  }) => {
+    await openSettings(page);
+    const credits = page.locator('app-setting .credits');
+    const twemoji = credits.getByText('CC BY 4.0');
+    await expect(twemoji).toBeHidden();
+    await credits.getByText('Picture credits').tap();
+    await expect(twemoji).toBeVisible();
+    await expect(credits.locator('li')).toHaveCount(2);
+    await expect(credits.locator('li').nth(1)).toContainText('Twemoji');
+    await credits.getByText('Picture credits').tap();
+    await expect(twemoji).toBeHidden();
   });
 
   test('stores each flip as "true" or "false" and shows it again after a reload', async ({ page }) => {

@@ -6,6 +6,8 @@ export interface SamplePicture {
   file: string;
   title: string;
   badge?: 'new' | 'premium';
+  /** The generator design behind it: the catalogue's rules let no design stand behind more than 20 pictures. */
+  template?: string;
   /** Our own generators draw a picture; artwork turned into line art brings its markup instead. */
   draw?: () => Drawing;
   svg?: () => string;

@@ -8,6 +8,7 @@ import { tangle, type TangleSpec } from '../pictures/tangles';
 import { tessellation, type Bend, type FrameShape } from '../pictures/tessellations';
 import { wheel, type WheelRing } from '../pictures/wheels';
 import type { SampleGallery, SamplePicture } from './catalog-types';
+import { largeMandalas } from './careful-galleries';
 
 const TILING_NAMES: Record<TilingKind, string> = {
   square: 'squares',
@@ -35,9 +36,29 @@ function picture(id: number, file: string, title: string, draw: () => Drawing): 
   return { id, file: `svg/${file}.svg`, title, draw, paletteOnly: true, insideFrame: true };
 }
 
+/** Large tiles, nine areas in ten roomy enough for a fingertip at fit: the galleries' easy pictures. */
+function largeTiles(
+  firstId: number,
+  slug: string,
+  bend: Bend,
+  plan: [TilingKind, number, FrameShape][],
+): SamplePicture[] {
+  return plan.map(([tiling, size, frame], i) =>
+    picture(
+      firstId + i,
+      `${slug}-large-${i + 1}`,
+      bend === 'none'
+        ? `Large ${TILING_NAMES[tiling]} in ${FRAME_NAMES[frame]}`
+        : `${BEND_NAMES[bend]} large ${TILING_NAMES[tiling]}`,
+      () => tessellation({ tiling, size, frame, turn: 0, ...(bend === 'none' ? {} : { bend }) }),
+    ),
+  );
+}
+
 /** Tessellations: each tiling in frames of its own, at a fine and a bold scale, some with a medallion. */
 function straightTiles(): SamplePicture[] {
-  const out: SamplePicture[] = [];
+  const out: SamplePicture[] = largeTiles(1231, 'tiles', 'none', [['square', 80, 'square'], ['hexagon', 70, 'square'], ['brick', 95, 'square']]); // prettier-ignore
+  const ownStart = out.length;
   const sizes: Record<TilingKind, [number, number]> = {
     square: [28, 52],
     triangle: [38, 70],
@@ -59,8 +80,8 @@ function straightTiles(): SamplePicture[] {
       const turn = step === 0 ? 0 : step === 1 ? [15, 30, 45][t % 3] : [45, 10, 25][t % 3];
       out.push(
         picture(
-          1201 + out.length,
-          `tiles-${String(out.length + 1).padStart(2, '0')}`,
+          1201 + out.length - ownStart,
+          `tiles-${String(out.length - ownStart + 1).padStart(2, '0')}`,
           `${capital(TILING_NAMES[tiling])} in ${FRAME_NAMES[frame]}${medallion ? ', with a rosette' : ''}`,
           () => tessellation({ tiling, size, frame, turn, medallion }),
         ),
@@ -72,7 +93,9 @@ function straightTiles(): SamplePicture[] {
 
 /** Bent tiles: every tiling under each bend, in the frames each bend keeps whole. */
 function bentTiles(): SamplePicture[] {
-  const out: SamplePicture[] = [];
+  const out: SamplePicture[] = largeTiles(1331, 'bent-tiles', 'swirl', [['square', 80, 'square'], ['brick', 80, 'square']]); // prettier-ignore
+  out.push(...largeTiles(1333, 'bent-tiles-ripple', 'ripple', [['hexagon', 80, 'square']]));
+  const ownStart = out.length;
   const bends: Exclude<Bend, 'none'>[] = ['swirl', 'lens', 'ripple'];
   const sizes: Record<TilingKind, number> = {
     square: 40,
@@ -93,8 +116,8 @@ function bentTiles(): SamplePicture[] {
       const turn = (t * 7 + b * 11) % 45;
       out.push(
         picture(
-          1301 + out.length,
-          `bent-tiles-${String(out.length + 1).padStart(2, '0')}`,
+          1301 + out.length - ownStart,
+          `bent-tiles-${String(out.length - ownStart + 1).padStart(2, '0')}`,
           `${BEND_NAMES[bend]} ${TILING_NAMES[tiling]}${frame === 'square' ? '' : ` in ${{ circle: 'a circle', hexagon: 'a hexagon', octagon: 'an octagon' }[frame]}`}`,
           () => tessellation({ tiling, size: sizes[tiling] * (b === 1 ? 0.9 : 1), frame, bend, turn }),
         ),
@@ -178,7 +201,19 @@ export const deepGalleries: SampleGallery[] = [
   { name: 'Tessellations', color: '#0f7c8c', palette: tilePalette, coverPicture: 2, pictures: straightTiles() },
   { name: 'Swirling Tiles', color: '#4062bb', palette: tilePalette, coverPicture: 0, pictures: bentTiles() },
   { name: 'Tangles', color: '#845ec2', palette: tanglePalette, coverPicture: 1, pictures: tangles(false, 40, 1401, 'tangle') }, // prettier-ignore
-  { name: 'Tangle Wheels', color: '#c34a36', palette: tanglePalette, coverPicture: 0, pictures: tangles(true, 28, 1501, 'tangle-wheel') }, // prettier-ignore
-  { name: 'Mandala Wheels', color: '#d35400', palette: wheelPalette, coverPicture: 3, pictures: wheels(32, 1601) },
+  { name: 'Tangle Wheels', color: '#c34a36', palette: tanglePalette, coverPicture: 0, pictures: [...largeMandalas(1529, 'tangle-wheel', [['heart', 'beads', 'round'], ['spade', 'beads', 'notched', 'round']]), ...tangles(true, 28, 1501, 'tangle-wheel')] }, // prettier-ignore
+  {
+    name: 'Mandala Wheels',
+    color: '#d35400',
+    palette: wheelPalette,
+    coverPicture: 3,
+    pictures: [
+      ...largeMandalas(1633, 'wheel', [
+        ['round', 'beads', 'round'],
+        ['almond', 'beads', 'heart', 'round'],
+      ]),
+      ...wheels(32, 1601),
+    ],
+  },
   { name: 'Pattern Animals', color: '#bc6c25', palette: animalPalette, coverPicture: 0, pictures: animals(1701) },
 ];

@@ -18,16 +18,39 @@ export function expectTappable(svg: string): void {
   expect(squares.flatMap((side, i) => (side < MIN_SQUARE ? [{ area: i, square: side }] : []))).toEqual([]);
 }
 
-export function committedPictureCases(pictures: SamplePicture[]): void {
+const retired = new Set(
+  (
+    JSON.parse(readFileSync(join(content, 'catalog.json'), 'utf8')) as {
+      pictures: { id: string | number; retired?: boolean }[];
+    }
+  ).pictures // prettier-ignore
+    .filter((picture) => picture.retired)
+    .map((picture) => String(picture.id)),
+);
+
+/**
+ * Each picture is exactly what its generator draws and passes the server's check. A picture on show meets the
+ * drawing rules too, without a warning; a retired one (kept so a saved artwork of it opens) need only be served.
+ */
+export function committedPictureCases(
+  pictures: SamplePicture[],
+  options: { warnings?: 'none' | 'allowed' } = {},
+): void {
   it.each(pictures.map((picture) => [picture.file, picture] as const))(
     '%s meets the picture rules and is exactly what its generator draws',
     (file, picture) => {
       const svg = readFileSync(join(content, file), 'utf8');
-      expect(pictureProblems(svg)).toEqual([]);
-      expectTappable(svg);
-      // What the server checks at start, warnings included.
       const { errors, warnings } = checkPicture(Buffer.from(svg));
-      expect({ errors, warnings }).toEqual({ errors: [], warnings: [] });
+      if (retired.has(String(picture.id))) expect(errors).toEqual([]);
+      else {
+        expect(pictureProblems(svg)).toEqual([]);
+        expectTappable(svg);
+        // What the server checks at start, warnings included where the group keeps to that.
+        expect({ errors, warnings: options.warnings === 'allowed' ? [] : warnings }).toEqual({
+          errors: [],
+          warnings: [],
+        });
+      }
       // The committed file came from an earlier run, so matching it shows the run-to-run identity too.
       expect(svg, file).toBe(pictureSvg(picture));
     },

@@ -4,7 +4,9 @@ import type { Drawing } from '../drawing/drawing';
 import { framed, KEEP_PIXELS } from '../import/svg-import';
 import { pruneHidden } from '../pictures/picture-rules';
 import type { SampleGallery, SamplePicture } from './catalog-types';
+import { carefulGalleries, largeMandalas, monthPictures } from './careful-galleries';
 import { deepGalleries } from './deep-galleries';
+import { addOuterContour } from '../pictures/outer-contour';
 import { emojiGalleries, emojiPicture } from './emoji-pictures';
 import { cat, butterfly, fish, owl, snail, turtle } from '../pictures/animals';
 import { camellias, daisies, lotusPond, sunflower, tulipVase, wreath } from '../pictures/flowers';
@@ -87,14 +89,22 @@ const ownGalleries: SampleGallery[] = [
         outer: 'band' as const,
       },
       { id: 112, title: 'Ocean wheel', seed: 145, symmetry: 16, rings: ['petals', 'scallop', 'star'] as RingPlan },
-    ].map(({ id, title, badge, seed, symmetry, rings, outer }) => ({
-      id,
-      title,
-      badge: badge as SamplePicture['badge'],
-      file: `svg/mandala-${String(id - 100).padStart(2, '0')}.svg`,
-      draw: () => mandala(seed, { symmetry, rings, outer }),
-      paletteOnly: true,
-    })),
+    ]
+      .map(({ id, title, badge, seed, symmetry, rings, outer }): SamplePicture => ({
+        id,
+        title,
+        badge: badge as SamplePicture['badge'],
+        file: `svg/mandala-${String(id - 100).padStart(2, '0')}.svg`,
+        draw: () => mandala(seed, { symmetry, rings, outer }),
+        paletteOnly: true,
+      }))
+      .concat(
+        largeMandalas(113, 'mandala', [
+          ['almond', 'beads', 'round'],
+          ['notched', 'beads', 'round'],
+          ['flame', 'beads', 'almond', 'round'],
+        ]),
+      ),
   },
   {
     name: 'Stained Glass',
@@ -111,7 +121,7 @@ const ownGalleries: SampleGallery[] = [
         [206, 'Quartered shield', 'shield'],
         [207, 'Octagon lantern', 'octagon'],
         [208, 'Evening rose window', 'rose'],
-        [209, 'Garden arch', 'arch'],
+        [209, 'Kites in an octagonal window', 'arch'],
         [210, 'Lantern of many panes', 'octagon'],
       ] as const
     ).map(([id, title, design], i) => ({
@@ -175,7 +185,7 @@ const ownGalleries: SampleGallery[] = [
       },
       {
         id: 510,
-        title: 'Mermaid scales',
+        title: 'Round tangle of scales, rings and stripes',
         file: 'svg/pattern-scales-2.svg',
         draw: () => tangle({ seed: 510, cut: 'cells', parts: 5, round: true, scale: 40, fills: ['scales', 'rings', 'stripes'] }), // prettier-ignore
         insideFrame: true,
@@ -207,7 +217,14 @@ export const galleries: SampleGallery[] = [
     })),
   })),
   ...deepGalleries,
+  ...carefulGalleries,
 ];
+
+function galleryIndex(name: string): number {
+  const index = galleries.findIndex((gallery) => gallery.name === name);
+  if (index < 0) throw new Error(`no gallery ${name}`);
+  return index;
+}
 
 /** Pictures only in the weekly challenge and the month sets; their ids are texts. */
 export const seasonalPictures: SamplePicture[] = [
@@ -266,35 +283,110 @@ export const seasonalPictures: SamplePicture[] = [
 ];
 
 export const slides = [
-  { id: 1, gallery: 0, image: 'images/slides/slide-1.png', pictures: [101, 104, 106] },
-  { id: 2, gallery: 1, image: 'images/slides/slide-2.png', pictures: [203, 201, 204] },
-  { id: 3, gallery: 3, image: 'images/slides/slide-3.png', pictures: [402, 405, 401] },
+  { id: 1, gallery: galleryIndex('Octagon Stars'), image: 'images/slides/slide-1.png', pictures: [2002, 2004, 2006] },
+  { id: 2, gallery: galleryIndex('Landscapes'), image: 'images/slides/slide-2.png', pictures: [2601, 2602, 2603] },
+  { id: 3, gallery: galleryIndex('Winter'), image: 'images/slides/slide-3.png', pictures: ['jan-l1', 'jan-l2', 'feb-l1'] }, // prettier-ignore
 ];
 
-export const promotion = { gallery: 2, image: 'images/promo/promo.png', picture: 306 };
+export const promotion = { gallery: galleryIndex('Autumn'), image: 'images/promo/promo.png', picture: 'oct-l1' };
 
 export const daily = [
-  102, 204, 301, 403, 505, 106, 601, 701, 801, 901, 1101, 108, 208, 302, 509, 605, 706, 806, 906, 1105, 110, 203, 304,
-  401, 503, 610, 712, 811, 910, 1110, 112, 306, 1201, 1204, 1207, 1210, 1213, 1216, 1219, 1222, 1225, 1228, 1301, 1304,
-  1308, 1313, 1318, 1323, 1327, 1401, 1404, 1407, 1410, 1413, 1416, 1419, 1501, 1504, 1507, 1510, 1601, 1604, 1607,
+  2001,
+  2101,
+  2201,
+  2301,
+  2401,
+  2601,
+  'jan-l1',
+  2003,
+  2103,
+  2203,
+  2303,
+  2403,
+  2603,
+  2605,
+  'jul-l1',
+  102,
+  204,
+  301,
+  403,
+  505,
+  106,
+  601,
+  701,
+  801,
+  901,
+  1101,
+  108,
+  208,
+  302,
+  509,
+  605,
+  706,
+  806,
+  906,
+  1105,
+  110,
+  203,
+  304,
+  401,
+  503,
+  610,
+  712,
+  811,
+  910,
+  1110,
+  112,
+  306,
+  1201,
+  1204,
+  1207,
+  1210,
+  1213,
+  1216,
+  1219,
+  1222,
+  1225,
+  1228,
+  1301,
+  1304,
+  1308,
+  1313,
+  1318,
+  1323,
+  1327,
+  1401,
+  1404,
+  1407,
+  1410,
+  1413,
+  1416,
+  1419,
+  1501,
+  1504,
+  1507,
+  1510,
+  1601,
+  1604,
+  1607,
   1610,
 ];
 
 export const weekly = { picture: 'weekley01', heading: 'Weekly challenge', caption: 'A stained-glass owl at dusk' };
 
 export const months = [
-  { month: 1, name: 'January', pictures: ['jan-01', 101, 'jan-03', 'jan-04', 712, 602] },
-  { month: 2, name: 'February', pictures: ['feb-01', 405, 'feb-03', 'feb-04', 802, 909] },
-  { month: 3, name: 'March', pictures: ['mar-01', 302, 'mar-03', 'mar-04', 604, 908] },
-  { month: 4, name: 'April', pictures: [303, 1203, 1305, 1402, 1503, 1602] },
-  { month: 5, name: 'May', pictures: [304, 1206, 1310, 1405, 1506, 1605] },
-  { month: 6, name: 'June', pictures: [505, 1209, 1315, 1408, 1509, 1608] },
-  { month: 7, name: 'July', pictures: [506, 1212, 1320, 1411, 1512, 1611] },
-  { month: 8, name: 'August', pictures: [705, 1215, 1325, 1414, 1515, 1614] },
-  { month: 9, name: 'September', pictures: [305, 1218, 1328, 1417, 1518, 1617] },
-  { month: 10, name: 'October', pictures: [406, 1221, 1302, 1420, 1521, 1620] },
-  { month: 11, name: 'November', pictures: [404, 1224, 1307, 1423, 1524, 1623] },
-  { month: 12, name: 'December', pictures: [209, 1227, 1312, 1426, 1527, 1626] },
+  { month: 1, name: 'January', pictures: [...monthPictures(0), 'jan-01', 101, 'jan-03', 'jan-04', 712, 602] },
+  { month: 2, name: 'February', pictures: [...monthPictures(1), 'feb-01', 405, 'feb-03', 'feb-04', 802, 909] },
+  { month: 3, name: 'March', pictures: [...monthPictures(2), 'mar-01', 302, 'mar-03', 'mar-04', 604, 908] },
+  { month: 4, name: 'April', pictures: [...monthPictures(3), 303, 1203, 1305, 1402, 1503, 1602] },
+  { month: 5, name: 'May', pictures: [...monthPictures(4), 304, 1206, 1310, 1405, 1506, 1605] },
+  { month: 6, name: 'June', pictures: [...monthPictures(5), 505, 1209, 1315, 1408, 1509, 1608] },
+  { month: 7, name: 'July', pictures: [...monthPictures(6), 506, 1212, 1320, 1411, 1512, 1611] },
+  { month: 8, name: 'August', pictures: [...monthPictures(7), 705, 1215, 1325, 1414, 1515, 1614] },
+  { month: 9, name: 'September', pictures: [...monthPictures(8), 305, 1218, 1328, 1417, 1518, 1617] },
+  { month: 10, name: 'October', pictures: [...monthPictures(9), 406, 1221, 1302, 1420, 1521, 1620] },
+  { month: 11, name: 'November', pictures: [...monthPictures(10), 404, 1224, 1307, 1423, 1524, 1623] },
+  { month: 12, name: 'December', pictures: [...monthPictures(11), 209, 1227, 1312, 1426, 1527, 1626] },
 ];
 
 export const badges = { new: 'images/badges/new.png', premium: 'images/badges/star.png' };
@@ -305,10 +397,10 @@ export function coverFile(gallery: SampleGallery): string {
 
 /** The committed markup of a picture. Generated pictures whose shapes run past the canvas are framed. */
 export function pictureSvg(picture: SamplePicture): string {
-  if (picture.svg) return picture.svg();
+  if (picture.svg) return addOuterContour(picture.svg());
   if (!picture.draw) throw new Error(`picture ${picture.id} has neither a drawing nor markup`);
   const svg = pruneHidden(picture.draw(), KEEP_PIXELS).toSvg();
-  return picture.insideFrame ? svg : framed(svg);
+  return addOuterContour(picture.insideFrame ? svg : framed(svg));
 }
 
 export function allPictures(): SamplePicture[] {
@@ -318,7 +410,13 @@ export function allPictures(): SamplePicture[] {
 /** The catalogue file the server reads. */
 export function catalogDocument() {
   return {
-    pictures: allPictures().map(({ id, file, title, badge }) => ({ id, file, title, ...(badge ? { badge } : {}) })),
+    pictures: allPictures().map(({ id, file, title, badge, template }) => ({
+      id,
+      file,
+      title,
+      ...(badge ? { badge } : {}),
+      ...(template ? { template } : {}),
+    })),
     badges,
     galleries: galleries.map((gallery, index) => ({
       id: index + 1,
@@ -346,7 +444,8 @@ export function keepImported(generated: CatalogDocument, committed: unknown): Ca
   const old = committed as Partial<CatalogDocument> | undefined;
   if (!old || !Array.isArray(old.pictures) || !Array.isArray(old.galleries)) return generated;
   const ids = new Set(generated.pictures.map((p) => String(p.id)));
-  const names = new Set(generated.galleries.map((g) => g.name));
+  // Every gallery the generators make, on show or retired, is theirs.
+  const names = new Set([...generated.galleries.map((g) => g.name), ...galleries.map((g) => g.name)]);
   const pictures = [...generated.pictures, ...old.pictures.filter((p) => !ids.has(String(p.id)))];
   const extra = old.galleries.filter((g) => !names.has(g.name));
   return {

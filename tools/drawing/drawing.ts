@@ -134,8 +134,13 @@ export interface AreaOptions {
   tone?: Tone;
 }
 
+/** The outer contour's width: about twice the inner lines, so the drawing's edge reads first. */
+export const CONTOUR_WIDTH = 8;
+
 export class Drawing {
   readonly areas: Area[] = [];
+  /** Lines drawn over the areas, deaf to taps: the heavier outer contour (path data). */
+  readonly contours: string[] = [];
   private currentGroup = 0;
   private currentTone: Tone | undefined;
 
@@ -198,9 +203,18 @@ export class Drawing {
     return this.add('path', [['d', String(d)]], options);
   }
 
-  /** The line-art picture: every area white with a black outline. */
+  /** Draws `d` as part of the heavier outer contour, over every area. */
+  contour(d: string | PathData): this {
+    this.contours.push(String(d));
+    return this;
+  }
+
+  /** The line-art picture: every area white with a black outline, the contour over them. */
   toSvg(strokeWidth = STROKE_WIDTH): string {
-    return renderSvg(this.areas, () => '#fff', '', strokeWidth);
+    return withContours(
+      renderSvg(this.areas, () => '#fff', '', strokeWidth),
+      this.contours,
+    );
   }
 }
 
@@ -221,4 +235,13 @@ export function renderSvg(
     lines.join('\n') +
     '\n</svg>\n'
   );
+}
+
+/** The markup with contour lines added after its areas (the line layer lies on top and lets taps through). */
+export function withContours(svg: string, contours: readonly string[], width = CONTOUR_WIDTH): string {
+  if (contours.length === 0) return svg;
+  const lines = contours.map(
+    (d) => `<path d="${d}" fill="none" stroke="#000" stroke-width="${width}" pointer-events="none"/>`,
+  );
+  return svg.replace(/\n?<\/svg>\s*$/, `\n${lines.join('\n')}\n</svg>\n`);
 }

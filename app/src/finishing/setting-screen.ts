@@ -16,6 +16,7 @@ import { Screen } from '../shell/screen';
 import { chromeTable } from '../shell/screen-chrome';
 import { readSetting, writeSetting, type SettingName } from '../store/settings';
 import { appVersion } from './app-version';
+import { pictureCredits } from './picture-credits';
 
 /** One switch row of the screen. */
 interface SwitchRow {
@@ -160,6 +161,20 @@ export class SettingPageModule extends Screen {
             <span class="value">${appVersion}</span>
           </li>
         </ul>
+        <details class="group second credits">
+          <summary class="row">
+            <span class="icon ionicon" aria-hidden="true">${icon('image-outline')}</span>
+            <span class="label">Picture credits</span>
+          </summary>
+          <ul role="list">
+            ${pictureCredits.map(
+              (credit) =>
+                html`<li>
+                  <strong>${credit.what}</strong>: ${credit.source} <span class="licence">(${credit.licence})</span>
+                </li>`,
+            )}
+          </ul>
+        </details>
         <app-art-backup></app-art-backup>
       </main>
     `;

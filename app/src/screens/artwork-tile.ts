@@ -102,6 +102,21 @@ export class ArtworkTileElement extends LitElement {
       object-fit: contain;
       pointer-events: none;
     }
+    /* The difficulty in words, low in a corner where it covers the least of the picture. */
+    .difficulty {
+      position: absolute;
+      left: 6px;
+      bottom: 6px;
+      padding: 1px 7px;
+      border-radius: 999px;
+      background: rgb(255 255 255 / 92%);
+      box-shadow: 0 0 0 1px rgb(0 0 0 / 12%);
+      color: #3a3a3a;
+      font-size: 11px;
+      line-height: 16px;
+      font-weight: 600;
+      pointer-events: none;
+    }
     /* A missing image leaves an empty frame, never the broken-image sign. */
     img.failed {
       visibility: hidden;
@@ -223,6 +238,7 @@ export class ArtworkTileElement extends LitElement {
           : unsafeHTML(this.markup);
     return html`
       <div class="picture">${picture}</div>
+      ${tile.difficulty ? html`<span class="difficulty">${DIFFICULTY_WORDS[tile.difficulty]}</span>` : nothing}
       ${
         hasBadge(tile)
           ? html`<img
@@ -244,6 +260,8 @@ keepImagesOfSaved((markup) => {
   const drawn = tileMarkup(markup);
   return isRefusedSign(drawn) ? undefined : drawn;
 });
+
+const DIFFICULTY_WORDS: Record<NonNullable<ArtworkTile['difficulty']>, string> = { easy: 'Easy', detailed: 'Detailed' };
 
 // One observer for every tile. The margins reach about two rows ahead, in the page and (where the browser
 // supports scrollMargin) inside the screen's own scrolling area; elsewhere a tile draws as it scrolls in.

@@ -47,6 +47,14 @@ describe('the tile rule, for every kind of tile', () => {
     expect('imagecat' in tile).toBe(kind === 'grid');
   });
 
+  it("a grid tile says the catalogue's difficulty in its name; a Weekly tile and an unknown word carry none", () => {
+    const easy = tileFor({ ...lotus, difficulty: 'easy' }, row, 'grid');
+    expect(easy.difficulty).toBe('easy');
+    expect(tileName(easy, 0)).toBe('Lotus mandala, easy');
+    expect(tileFor({ ...lotus, difficulty: 'detailed' }, undefined, 'weekly').difficulty).toBeUndefined();
+    expect(tileFor({ ...lotus, difficulty: 'very hard' }, undefined, 'grid').difficulty).toBeUndefined();
+  });
+
   it('a picture without a title is named by its gallery and place, coloured or not', () => {
     const untitled = { imageid: 'p9', imageurl: 'https://catalogue.example/svg/p9.svg', title: '  ' };
     for (const saved of [undefined, row, { key: 'k2' }]) {

@@ -4,9 +4,10 @@ import './picture-grid.css';
 import { html, nothing } from 'lit';
 import type { ArtworkTile } from '../store/artwork-records';
 
-/** A tile's spoken name: the catalogue's title, else the gallery's name and the position. */
+/** A tile's spoken name: the catalogue's title, else the gallery's name and the position; then its difficulty. */
 export function tileName(tile: ArtworkTile, index: number, galleryName = ''): string {
-  return tile.title ?? `${galleryName.trim() || 'Picture'} ${index + 1}`;
+  const name = tile.title ?? `${galleryName.trim() || 'Picture'} ${index + 1}`;
+  return tile.difficulty ? `${name}, ${tile.difficulty}` : name;
 }
 
 /** Nothing while the list is empty, so the grid is present only while it has tiles. */

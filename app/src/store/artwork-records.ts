@@ -22,6 +22,8 @@ export interface ArtworkTile {
   imagecaturl?: string;
   /** The catalogue's title of the picture, where it has one: the tile's name. */
   title?: string;
+  /** How fine its areas are at fit on a phone, where the catalogue says: shown on grid tiles in words. */
+  difficulty?: 'easy' | 'detailed';
   /**
    * Set on a coloured grid tile read light: the key of its coloured markup. `svgdatainsert` then holds the
    * markup only when the page held no drawn form under that key, and the hand-over forms are read from the
@@ -47,10 +49,13 @@ export type TileRow = SavedArtwork | TileLookup | undefined;
  * catalogue's title (its spoken name); Weekly tiles carry no category badge.
  */
 export function tileFor(picture: CatalogPicture, row: TileRow, kind: 'grid' | 'weekly' = 'grid'): ArtworkTile {
+  const difficulty: ArtworkTile['difficulty'] =
+    picture.difficulty === 'easy' ? 'easy' : picture.difficulty === 'detailed' ? 'detailed' : undefined;
   const base = {
     imageid: picture.imageid,
     ...(kind === 'grid' ? { imagecat: picture.imagecat, imagecaturl: picture.imagecaturl } : {}),
     ...(typeof picture.title === 'string' && picture.title.trim() ? { title: picture.title.trim() } : {}),
+    ...(kind === 'grid' && difficulty ? { difficulty } : {}),
   };
   if (!row) {
     return {

@@ -1,0 +1,352 @@
+// Landscapes in layers: a sky of sun rays cut into bands, clouds, ridges of smooth noise each cut into fields,
+// and in front a row of trees, houses or a shore, with a season's touches (snow, blossom, falling leaves). Every
+// layer is a row of areas, each shape clipped to the frame, so no tap fills the whole sky or a whole hill.
+import { createNoise2D } from 'simplex-noise';
+import { Drawing, type Tone } from '../drawing/drawing';
+import type { Point } from '../drawing/geometry';
+import { circleRing, difference, intersection, poly, polygonD, polygonSize, union, type MultiPolygon, type Polygon } from '../drawing/polygons'; // prettier-ignore
+import { seededRandom, type Random } from '../drawing/random';
+
+export type Season = 'winter' | 'spring' | 'summer' | 'autumn';
+export type Foreground = 'village' | 'forest' | 'lake' | 'orchard' | 'shore' | 'meadow';
+
+export interface LandscapeSpec {
+  seed: number;
+  season: Season;
+  foreground: Foreground;
+  /** How many ridges stand behind the foreground (2 to 4). */
+  ridges: number;
+  /** Where the sun or moon stands, as a share of the width. */
+  sunAt: number;
+  /** Mountains have sharper ridges than hills. */
+  mountains?: boolean;
+  /** A snowman, a kite, a boat...: one focal thing of the season. */
+  feature?: 'snowman' | 'kite' | 'boat' | 'pumpkins' | 'bird' | 'none';
+  /** Fewer, larger pieces (crowns without fruit, two-tier firs, wider sky rays): a picture easy at fit. */
+  simple?: boolean;
+}
+
+const F0 = 16;
+const F1 = 784;
+const FRAME: Polygon = poly([
+  { x: F0, y: F0 },
+  { x: F1, y: F0 },
+  { x: F1, y: F1 },
+  { x: F0, y: F1 },
+]);
+const at = (x: number, y: number): Point => ({ x, y });
+
+/** The pieces of `shape` inside the frame and outside `cover`, what lies in front. */
+function visible(shape: Polygon | MultiPolygon, cover: MultiPolygon): Polygon[] {
+  const inside = intersection(shape, FRAME);
+  return cover.length > 0 ? difference(inside, cover) : inside;
+}
+
+const middle = (p: Polygon) => {
+  const r = p[0];
+  return at(r.reduce((s, q) => s + q[0], 0) / r.length, r.reduce((s, q) => s + q[1], 0) / r.length);
+};
+
+/**
+ * Joins each piece too small for a fingertip to the nearest piece of its layer it touches, so what the
+ * layers in front cut off a field becomes part of the next field rather than a crumb. A crumb that touches
+ * none is dropped (it is only ever a few units across).
+ */
+function mergeCrumbs(pieces: Polygon[], crumb: number, minimum: number, tones: Map<Polygon, Tone>): Polygon[] {
+  const out = pieces.filter((p) => polygonSize(p) >= minimum);
+  // Twice the area over the perimeter: half the side of a square, about the width of a strip.
+  const thickness = (p: Polygon) => {
+    const r = p[0];
+    let length = 0;
+    for (let i = 0; i < r.length; i++) length += Math.hypot(r[(i + 1) % r.length][0] - r[i][0], r[(i + 1) % r.length][1] - r[i][1]); // prettier-ignore
+    return (2 * polygonSize(p)) / Math.max(length, 1);
+  };
+  const small = out.filter((p) => polygonSize(p) < crumb || thickness(p) < 16);
+  for (const piece of small) {
+    if (!out.includes(piece)) continue;
+    const c = middle(piece);
+    const box = (p: Polygon) => {
+      const xs = p[0].map((q) => q[0]);
+      const ys = p[0].map((q) => q[1]);
+      return [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)];
+    };
+    const [x0, y0, x1, y1] = box(piece);
+    // Only pieces whose boxes touch this one's can share an edge with it.
+    const others = out
+      .filter((q) => {
+        if (q === piece) return false;
+        const [a0, b0, a1, b1] = box(q);
+        return a0 <= x1 + 1 && a1 >= x0 - 1 && b0 <= y1 + 1 && b1 >= y0 - 1;
+      })
+      .map((q) => ({ q, distance: Math.hypot(middle(q).x - c.x, middle(q).y - c.y) }))
+      .sort((a, b) => a.distance - b.distance)
+      .slice(0, 8);
+    for (const { q } of others) {
+      const joined = union(piece, q);
+      if (joined.length === 1 && joined[0].length === 1) {
+        tones.set(joined[0], tones.get(q)!);
+        out.splice(out.indexOf(q), 1, joined[0]);
+        out.splice(out.indexOf(piece), 1);
+        break;
+      }
+    }
+  }
+  return out;
+}
+
+/** The top edge of a ridge: smooth noise over x, as points every 16 units. */
+function ridgeLine(
+  noise: (x: number, y: number) => number,
+  base: number,
+  height: number,
+  row: number,
+  sharp: boolean,
+): Point[] {
+  const points: Point[] = [];
+  for (let x = F0 - 20; x <= F1 + 20; x += 16) {
+    let n = noise(x / 260, row * 3.1) * 0.7 + noise(x / 110, row * 7.3) * 0.3;
+    if (sharp) n = 1 - 2 * Math.abs(n);
+    points.push(at(x, base - n * height));
+  }
+  return points;
+}
+
+/** The region under a line down to below the frame. */
+const under = (line: Point[]): Polygon => poly([...line, at(F1 + 20, F1 + 40), at(F0 - 20, F1 + 40)]);
+
+/** Cuts a region into fields by slanted lines about `width` apart. */
+function fields(region: Polygon, random: Random, width: number, slant: number): Polygon[] {
+  const out: Polygon[] = [];
+  let x = F0 - 40;
+  while (x < F1 + 40) {
+    const next = x + random.range(width * 0.75, width * 1.2);
+    const s0 = random.range(-slant, slant);
+    const s1 = random.range(-slant, slant);
+    out.push(poly([at(x + s0, -100), at(next + s1, -100), at(next - s1, 900), at(x - s0, 900)]));
+    x = next;
+  }
+  return out.map((strip) => intersection(region, strip)).flat();
+}
+
+function conifer(base: Point, h: number, tiers: number): Polygon[] {
+  const out: Polygon[] = [];
+  const w = h * 0.5;
+  for (let k = 0; k < tiers; k++) {
+    const top = base.y - h + (k * h * 0.62) / tiers;
+    const bottom = base.y - h * 0.18 - ((tiers - 1 - k) * h * 0.5) / tiers;
+    const half = (w * (k + 1.4)) / (tiers + 0.4);
+    out.push(poly([at(base.x, top), at(base.x + half, bottom), at(base.x - half, bottom)]));
+  }
+  return out;
+}
+
+export function landscape(spec: LandscapeSpec): Drawing {
+  const random = seededRandom(spec.seed);
+  const noise = createNoise2D(() => random.next());
+  const d = new Drawing();
+  const winter = spec.season === 'winter';
+  // Front to back, so each layer is cut by what stands before it.
+  const layers: { shapes: Polygon[]; tone: Tone; min?: number }[] = [];
+  const horizon = 330 + random.range(-30, 30);
+  const ground = 560 + random.range(-20, 20);
+
+  // Foreground.
+  const front: { shapes: Polygon[]; tone: Tone }[] = [];
+  // The meadow (or beach) in rows that run to the front, each row cut into fields.
+  const meadowRows = (base: number, tone: Tone = winter ? 'snow' : 'grass') => {
+    let top = ridgeLine(noise, base, 30, 5, false);
+    for (let row = 0; row < 4 && base + 62 + row * (row + 2) * 16 < F1 - 40; row++) {
+      const lower = ridgeLine(noise, base + 62 + row * (row + 2) * 16, 18, 11 + row, false);
+      const strip = difference(under(top), under(lower));
+      front.push({ shapes: strip.flatMap((piece) => fields(piece, random, 92 + row * 14, 26)), tone });
+      top = lower;
+    }
+    front.push({ shapes: fields(under(top), random, 110, 26), tone });
+  };
+  const sunC = at(F0 + spec.sunAt * (F1 - F0), horizon - 150 + random.range(-30, 30));
+  if (spec.foreground === 'lake' || spec.foreground === 'shore') {
+    const shoreTop = ground + 48;
+    for (let band = 0; band < 3; band++) {
+      const y0 = ground - 50 + band * 32;
+      const line = Array.from({ length: 51 }, (_, k) => at(F0 - 20 + k * 17, y0 + Math.sin(k * 0.9 + band * 2) * 5));
+      const next = Array.from({ length: 51 }, (_, k) => at(F0 - 20 + (50 - k) * 17, y0 + 32 + Math.sin((50 - k) * 0.9 + band * 2 + 2) * 5)); // prettier-ignore
+      const strip = poly([...line, ...next]);
+      front.push({ shapes: fields(strip, random, 110, 30), tone: 'water' });
+    }
+    meadowRows(shoreTop + 30, spec.foreground === 'shore' ? 'sand' : 'grass');
+    if (spec.feature === 'boat') {
+      const bx = F0 + (1 - spec.sunAt) * 560 + 100;
+      const by = ground - 12;
+      front.push({ shapes: [poly([at(bx - 70, by - 24), at(bx + 70, by - 24), at(bx + 48, by + 8), at(bx - 48, by + 8)])], tone: 'wood' }); // prettier-ignore
+      front.push({ shapes: [poly([at(bx + 6, by - 34), at(bx + 6, by - 170), at(bx + 70, by - 34)]), poly([at(bx - 4, by - 34), at(bx - 4, by - 150), at(bx - 58, by - 34)])], tone: 'light' }); // prettier-ignore
+    }
+  } else {
+    meadowRows(ground);
+  }
+  // Trees and houses along the meadow's edge.
+  const count = spec.foreground === 'forest' ? 7 : spec.foreground === 'orchard' ? 5 : 3;
+  const things: { shapes: Polygon[]; tone: Tone }[] = [];
+  for (let k = 0; k < count; k++) {
+    const x = F0 + 60 + ((k + random.range(0.2, 0.8)) * (F1 - F0 - 120)) / count;
+    const y = (spec.foreground === 'lake' || spec.foreground === 'shore' ? ground - 48 : ground) + random.range(0, 30);
+    if (spec.foreground === 'village' && k % 2 === 1) {
+      const w = random.range(90, 120);
+      const h = random.range(70, 90);
+      things.push({ shapes: [poly([at(x - w / 2, y), at(x + w / 2, y), at(x + w / 2, y - h), at(x - w / 2, y - h)])], tone: 'wall' }); // prettier-ignore
+      things.push({ shapes: [poly([at(x - w / 2 - 12, y - h), at(x + w / 2 + 12, y - h), at(x, y - h - w * 0.55)])], tone: 'roof' }); // prettier-ignore
+      things.push({ shapes: [poly([at(x - 18, y), at(x + 18, y), at(x + 18, y - 48), at(x - 18, y - 48)])], tone: 'wood' }); // prettier-ignore
+      things.push({ shapes: [poly([at(x - w / 2 + 10, y - h + 12), at(x - w / 2 + 44, y - h + 12), at(x - w / 2 + 44, y - h + 46), at(x - w / 2 + 10, y - h + 46)]), poly([at(x + w / 2 - 44, y - h + 12), at(x + w / 2 - 10, y - h + 12), at(x + w / 2 - 10, y - h + 46), at(x + w / 2 - 44, y - h + 46)])], tone: 'window' }); // prettier-ignore
+    } else if (spec.foreground === 'forest' || winter || (k % 2 === 0 && spec.foreground !== 'orchard')) {
+      const h = random.range(150, 210);
+      things.push({ shapes: [poly([at(x - 17, y), at(x + 17, y), at(x + 17, y - h * 0.24), at(x - 17, y - h * 0.24)])], tone: 'wood' }); // prettier-ignore
+      things.push({ shapes: conifer(at(x, y), h, spec.simple ? 2 : 3), tone: winter ? 'snow' : 'leaf' });
+    } else {
+      const r = random.range(48, 62);
+      const crownC = at(x, y - r - 60);
+      things.push({ shapes: [poly([at(x - 18, y), at(x + 18, y), at(x + 16, y - 70), at(x - 16, y - 70)])], tone: 'wood' }); // prettier-ignore
+      // The crown in lobes, with fruit, blossom or autumn leaves as small round areas over it.
+      const lobes: Polygon[] = [];
+      for (let l = 0; l < 5; l++) {
+        const a = (l / 5) * Math.PI * 2 + random.range(0, 0.6);
+        lobes.push(
+          poly(circleRing(at(crownC.x + Math.cos(a) * r * 0.5, crownC.y + Math.sin(a) * r * 0.45), r * 0.62, 40)),
+        );
+      }
+      const crown = union(...lobes);
+      const dots: Polygon[] = [];
+      for (let l = 0; l < 5; l++) {
+        const a = (l / 5) * Math.PI * 2 + 0.5;
+        dots.push(poly(circleRing(at(crownC.x + Math.cos(a) * r * 0.55, crownC.y + Math.sin(a) * r * 0.5), 17, 28)));
+      }
+      const halves = [poly([at(x - 200, y - 400), at(x, y - 400), at(x, y), at(x - 200, y)]), poly([at(x, y - 400), at(x + 200, y - 400), at(x + 200, y), at(x, y)])]; // prettier-ignore
+      if (!spec.simple)
+        things.push({
+          shapes: dots,
+          tone: spec.season === 'autumn' ? 'sun' : spec.season === 'spring' ? 'petal' : 'heart',
+        });
+      things.push({ shapes: halves.flatMap((half) => intersection(crown, half)), tone: spec.season === 'autumn' ? 'roof' : 'leaf' }); // prettier-ignore
+    }
+  }
+  if (spec.foreground === 'meadow') {
+    // Flowers across the front rows: five oval petals round a centre, large enough that no petal is a crumb.
+    const petalsLayer: Polygon[] = [];
+    const centres: Polygon[] = [];
+    const oval = (c: Point, rx: number, ry: number, angle: number): Point[] =>
+      Array.from({ length: 32 }, (_, q) => {
+        const t = (q / 32) * Math.PI * 2;
+        const x = rx * Math.cos(t);
+        const y = ry * Math.sin(t);
+        return at(c.x + x * Math.cos(angle) - y * Math.sin(angle), c.y + x * Math.sin(angle) + y * Math.cos(angle));
+      });
+    [
+      [ground + 78, 4, 16],
+      [ground + 165, 5, 18],
+    ].forEach(([y, count, r], row) => {
+      for (let k = 0; k < count; k++) {
+        const x = F0 + 60 + ((k + 0.5 + random.range(-0.15, 0.15)) * (F1 - F0 - 120)) / count;
+        const c = at(x, y + random.range(-10, 10));
+        for (let q = 0; q < 5; q++) {
+          const a = (q / 5) * Math.PI * 2 + row + k;
+          petalsLayer.push(poly(oval(at(c.x + Math.cos(a) * r * 2, c.y + Math.sin(a) * r * 2), r * 1.15, r * 0.95, a)));
+        }
+        centres.push(poly(circleRing(c, r, 28)));
+      }
+    });
+    things.push({ shapes: centres, tone: 'centre' });
+    things.push({ shapes: petalsLayer, tone: 'petal' });
+  }
+  if (spec.feature === 'snowman') {
+    const x = F0 + (1 - spec.sunAt) * 500 + 150;
+    const y = ground + 150;
+    things.unshift({ shapes: [poly(circleRing(at(x, y - 175), 34, 48))], tone: 'snow' });
+    things.unshift({ shapes: [poly([at(x - 30, y - 205), at(x + 30, y - 205), at(x + 22, y - 250), at(x - 22, y - 250)])], tone: 'dark' }); // prettier-ignore
+    things.push({ shapes: [poly(circleRing(at(x, y - 100), 48, 56))], tone: 'snow' });
+    things.push({ shapes: [poly(circleRing(at(x, y - 10), 64, 64))], tone: 'snow' });
+  }
+  if (spec.feature === 'pumpkins') {
+    for (const [dx, r] of [
+      [-60, 34],
+      [10, 44],
+      [80, 30],
+    ] as const) {
+      const x = F0 + (1 - spec.sunAt) * 500 + 140 + dx;
+      const y = ground + 150;
+      const body = poly(circleRing(at(x, y - r), r, 40));
+      const cut = [poly([at(x - 200, y - 200), at(x - r * 0.35, y - 200), at(x - r * 0.35, y + 10), at(x - 200, y + 10)]), poly([at(x - r * 0.35, y - 200), at(x + r * 0.35, y - 200), at(x + r * 0.35, y + 10), at(x - r * 0.35, y + 10)]), poly([at(x + r * 0.35, y - 200), at(x + 200, y - 200), at(x + 200, y + 10), at(x + r * 0.35, y + 10)])]; // prettier-ignore
+      things.unshift({ shapes: cut.flatMap((c) => intersection(body, c)), tone: 'sun' });
+    }
+  }
+  front.unshift(...things);
+  layers.push(...front);
+
+  // Ridges, nearest first.
+  for (let r = 0; r < spec.ridges; r++) {
+    const base = ground - 60 - r * ((ground - horizon) / spec.ridges) - 20;
+    const line = ridgeLine(noise, base, spec.mountains ? 90 + r * 20 : 50 + r * 10, r + 1, spec.mountains ?? false);
+    const ridge = under(line);
+    const tone: Tone = winter || (spec.mountains && r === spec.ridges - 1) ? 'snow' : r % 2 ? 'hill' : 'grass';
+    layers.push({ shapes: fields(ridge, random, 100 + r * 8, 40), tone });
+  }
+
+  // Clouds and the sun, then the sky behind them.
+  const sky: { shapes: Polygon[]; tone: Tone }[] = [];
+  sky.push({ shapes: [poly(circleRing(sunC, 30, 40))], tone: 'sun' });
+  sky.push({
+    shapes: [difference(poly(circleRing(sunC, 66, 64)), poly(circleRing(sunC, 30, 40)))].flat(),
+    tone: 'sun',
+  });
+  for (let c = 0; c < 2; c++) {
+    const cx = F0 + (((spec.sunAt + 0.35 + c * 0.3) % 1) * 0.8 + 0.1) * (F1 - F0);
+    const cy = F0 + 70 + c * 90 + random.range(-15, 15);
+    const bumps = [0, 1, 2, 3].map((b) =>
+      poly(circleRing(at(cx - 60 + b * 40, cy - (b % 3 ? 18 : 0)), b % 3 ? 36 : 28, 36)),
+    );
+    const base = poly([at(cx - 84, cy), at(cx + 84, cy), at(cx + 84, cy + 26), at(cx - 84, cy + 26)]);
+    const body = union(...bumps, base);
+    const halves = [poly([at(cx - 200, cy - 200), at(cx, cy - 200), at(cx, cy + 200), at(cx - 200, cy + 200)]), poly([at(cx, cy - 200), at(cx + 200, cy - 200), at(cx + 200, cy + 200), at(cx, cy + 200)])]; // prettier-ignore
+    sky.push({ shapes: halves.flatMap((h) => intersection(body, h)), tone: 'cloud' });
+  }
+  if (spec.feature === 'kite' || spec.feature === 'bird') {
+    const kx = F0 + (1 - spec.sunAt) * 400 + 200;
+    const ky = 150;
+    const kite = [at(kx, ky - 60), at(kx + 40, ky), at(kx, ky + 70), at(kx - 40, ky)];
+    const quarters = [0, 1, 2, 3].map((q) => poly([at(kx, ky), kite[q], kite[(q + 1) % 4]]));
+    sky.push({ shapes: quarters, tone: 'accent' });
+  }
+  const rays = spec.simple ? 20 : 24;
+  const rings = spec.simple ? [66, 160, 270, 380, 500, 640, 800, 960] : [66, 140, 230, 330, 440, 570, 720, 900];
+  const skyShapes: Polygon[] = [];
+  for (let k = 0; k < rays; k++) {
+    const a0 = (k / rays) * Math.PI * 2;
+    const a1 = ((k + 1) / rays) * Math.PI * 2;
+    const wide = poly([sunC, at(sunC.x + 1200 * Math.cos(a0), sunC.y + 1200 * Math.sin(a0)), at(sunC.x + 1200 * Math.cos(a1 + 0.5 * (a1 - a0)), sunC.y + 1200 * Math.sin(a1 + 0.5 * (a1 - a0))), at(sunC.x + 1200 * Math.cos(a1 + (a1 - a0)), sunC.y + 1200 * Math.sin(a1 + (a1 - a0)))]); // prettier-ignore
+    const wedge = poly([sunC, at(sunC.x + 1200 * Math.cos(a0), sunC.y + 1200 * Math.sin(a0)), at(sunC.x + 1200 * Math.cos((a0 + a1) / 2), sunC.y + 1200 * Math.sin((a0 + a1) / 2)), at(sunC.x + 1200 * Math.cos(a1), sunC.y + 1200 * Math.sin(a1))]); // prettier-ignore
+    for (let b = 0; b + 1 < rings.length; b++) {
+      const band = difference(poly(circleRing(sunC, rings[b + 1], 120)), poly(circleRing(sunC, rings[b], 120)));
+      // Next to the sun the rays are narrow: in a simple picture the first band takes them two at a time.
+      if (spec.simple && b === 0) {
+        if (k % 2 === 0) skyShapes.push(...intersection(wide, band));
+        continue;
+      }
+      skyShapes.push(...intersection(wedge, band));
+    }
+  }
+  sky.push({ shapes: skyShapes, tone: winter ? 'cloud' : 'sky' });
+  layers.push(...sky);
+
+  // Painted back to front; each layer cut by every layer in front of it.
+  let cover: MultiPolygon = [];
+  const drawn: { shapes: Polygon[]; tone: Tone; cover: MultiPolygon }[] = [];
+  for (const layer of layers) {
+    drawn.push({ ...layer, cover });
+    cover = union(cover, ...layer.shapes);
+  }
+  // The layers' visible pieces do not overlap, so a crumb may join a piece of any layer.
+  const tones = new Map<Polygon, Tone>();
+  for (const layer of drawn.reverse())
+    for (const piece of layer.shapes.flatMap((shape) => visible(shape, layer.cover))) tones.set(piece, layer.tone);
+  const pieces = mergeCrumbs([...tones.keys()], 2400, 300, tones);
+  for (const piece of pieces) d.path(polygonD(piece), { tone: tones.get(piece) });
+  d.contour(polygonD(FRAME));
+  return d;
+}
