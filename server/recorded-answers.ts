@@ -3,6 +3,7 @@
 // file read, no hashing, no compression and no middleware. An answer is recorded as the full route made it
 // (its security headers, tags and Vary included), so the kept copy is byte for byte what the route would send.
 // Kept per Accept-Encoding value, as a shared cache keeps the variants of a `Vary: Accept-Encoding` answer.
+import { headerLimits, withinLimit } from './header-limits';
 import { etagMatches } from './static-files';
 
 export interface RecordedAnswer {
@@ -49,7 +50,8 @@ export class RecordedAnswers {
   constructor(private readonly limits: RecordedAnswerLimits = recordedAnswerLimits) {}
 
   private static keyOf(version: string, request: AnswerRequest): string {
-    return `${version}\0${request.header('accept-encoding') ?? ''}`;
+    // Bounded as chooseEncoding reads it: a longer value is answered as none, and kept as none.
+    return `${version}\0${withinLimit(request.header('accept-encoding'), headerLimits.acceptEncoding) ?? ''}`;
   }
 
   /** The kept answer to this request for this version, or undefined when the route must make it. */
