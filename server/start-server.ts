@@ -10,6 +10,7 @@ import type { Hono } from 'hono';
 import { loadCatalog, type LoadedCatalog } from './catalog-content';
 import { createCatalogServer, type CatalogServerOptions } from './catalog-server';
 import { nodeCompressor } from './node-compressor';
+import { guardConnections, type ConnectionLimits } from './node-connection-guard';
 import { nodeFileSource } from './node-files';
 import type { PictureFetcher } from './picture-proxy';
 import type { HostResolver } from './proxy-address-policy';
@@ -60,14 +61,16 @@ export function createNodeCatalogServer(options: NodeCatalogServerOptions): Hono
 
 /**
  * Connections held open without a whole request (headers sent a byte at a time) end after the header time
- * limit, any request after the request limit; past the connection cap new connections are refused, so file
- * handles stay for the answers.
+ * limit, any request after the request limit. Each client may hold a few connections and the server a fixed
+ * number, so file handles stay for the answers; a newcomer past either cap closes the oldest connection still
+ * waiting for its headers (node-connection-guard.ts), so a slow sender that reconnects cannot keep others out.
+ * Eight per client: a browser opens six to one host, and its service worker shares them.
  */
 export const nodeServerLimits = {
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
   checkIntervalMs: 1_000,
-  maxConnections: 768,
+  connections: { perClient: 8, total: 768 } satisfies ConnectionLimits,
 };
 
 // Node answers a request it cannot parse itself, before the app sees it; these answers carry the same
@@ -120,6 +123,8 @@ export interface StartOptions {
   /** Listen on every interface (a phone on the network) instead of 127.0.0.1 only. */
   allInterfaces?: boolean;
   resolveHost?: HostResolver;
+  /** For tests: other connection caps than nodeServerLimits'. */
+  connectionLimits?: ConnectionLimits;
 }
 
 export async function startCatalogServer(options: StartOptions): Promise<RunningServer> {
@@ -145,7 +150,7 @@ export async function startCatalogServer(options: StartOptions): Promise<Running
       () => resolve(started as Server),
     ) as Server;
     started.once('error', reject);
-    started.maxConnections = nodeServerLimits.maxConnections;
+    guardConnections(started, options.connectionLimits ?? nodeServerLimits.connections);
     started.on('clientError', answerClientError);
   });
   const port = (server.address() as AddressInfo).port;
