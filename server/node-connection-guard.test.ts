@@ -49,8 +49,7 @@ describe('a guarded server', () => {
       if (request.url === '/hold') {
         holding += 1;
         void held.then(() => response.end('held'));
-      }
-      else response.end('ok');
+      } else response.end('ok');
     });
     guardConnections(server, limits);
     await new Promise<void>((resolve) => server!.listen(0, '127.0.0.1', resolve));
