@@ -15,6 +15,7 @@ import { nodeFileSource } from './node-files';
 import type { PictureFetcher } from './picture-proxy';
 import type { HostResolver } from './proxy-address-policy';
 import { createSanitizePool } from './sanitize-pool';
+import { earlyRefusalHeaders } from './security-headers';
 
 export const pagesDir = resolve(import.meta.dirname, 'pages');
 
@@ -80,12 +81,7 @@ const clientErrorStatus: Record<string, string> = {
   ERR_HTTP_REQUEST_TIMEOUT: '408 Request Timeout',
 };
 const clientErrorHeaders = [
-  'Content-Type: text/plain; charset=utf-8',
-  'Cache-Control: no-store',
-  "Content-Security-Policy: default-src 'none'; frame-ancestors 'none'",
-  'X-Content-Type-Options: nosniff',
-  'X-Frame-Options: DENY',
-  'Referrer-Policy: no-referrer',
+  ...Object.entries(earlyRefusalHeaders).map(([name, value]) => `${name}: ${value}`),
   'Connection: close',
 ];
 

@@ -58,4 +58,41 @@ describe('the Workers host, compressed answers over HTTP', () => {
     const again = await raw(`${edge.url}${path}`, { ...browser, 'if-none-match': String(zipped.headers.etag) });
     expect(again.status).toBe(304);
   });
+
+  // The runtime's front end tells the worker "br, gzip" whatever the client sent; the client's own value decides.
+  it.each([
+    ['no Accept-Encoding', {}],
+    ['only identity', { 'accept-encoding': 'identity' }],
+    ['gzip refused', { 'accept-encoding': 'gzip;q=0, identity' }],
+  ])('sends the plain bytes under the plain tag to a client that sends %s', async (_what, headers) => {
+    const plain = await raw(`${edge.url}/tintworks/gallery.php`, headers);
+    expect(plain.status).toBe(200);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(String(plain.headers.etag)).not.toMatch(/-gzip"$/);
+    expect(JSON.parse(plain.body.toString())).toHaveProperty('images');
+  });
+});
+
+describe('the Workers host, requests it refuses before the app', () => {
+  let outDir: string;
+  let edge: RunningEdge;
+  beforeAll(async () => {
+    outDir = await mkdtemp(join(tmpdir(), 'quietstrokes-edge-'));
+    const built = await buildEdge({ contentDir: fixtureContentDir, appDir: fixtureAppDir, outDir });
+    edge = await runEdge(built, { port: 0, bindings: { PUBLIC_BASE_URL: testBase } });
+  }, 60_000);
+  afterAll(async () => {
+    await edge?.close();
+    await rm(outDir, { recursive: true, force: true });
+  });
+
+  it('refuses headers past 16 KiB with 431, uncached and locked down, as the Node host does', async () => {
+    const big = await raw(`${edge.url}/config.json`, { 'x-big': 'a'.repeat(70_000) });
+    expect(big.status).toBe(431);
+    expect(big.headers['cache-control']).toBe('no-store');
+    expect(big.headers['content-security-policy']).toMatch(/^default-src 'none'/);
+    expect(big.headers['x-content-type-options']).toBe('nosniff');
+    // Just under the limit is an ordinary request.
+    expect((await raw(`${edge.url}/config.json`, { 'x-big': 'a'.repeat(15_000) })).status).toBe(200);
+  });
 });

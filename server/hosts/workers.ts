@@ -5,7 +5,8 @@
 import type { Hono } from 'hono';
 import type { Catalog } from '../catalog-content';
 import { createCatalogServer, type CatalogServerOptions } from '../catalog-server';
-import { streamCompressor } from '../encoded-bodies';
+import { chooseEncoding, streamCompressor } from '../encoded-bodies';
+import { earlyRefusalHeaders } from '../security-headers';
 import { readSettings, SettingsError } from '../settings';
 import { sanitizeWithoutDom } from './workers-picture-check';
 import { assetFileSource, type AssetEntry, type AssetsBinding } from './asset-files';
@@ -37,6 +38,34 @@ function alreadyEncoded(response: Response): Response {
   if (!response.headers.has('content-encoding')) return response;
   const init = { status: response.status, statusText: response.statusText, headers: response.headers };
   return new Response(response.body, { ...init, encodeBody: 'manual' } as ResponseInit);
+}
+
+/**
+ * What the worker itself holds a request to, before the app: the runtime's front end takes headers up to its
+ * own limit (128 KB on the platform, more under miniflare), and the Node host's HTTP parser stops at 16 KiB of
+ * request line and headers, so the worker refuses past that too.
+ */
+export const workersRequestLimits = { headBytes: 16 * 1024 };
+
+/** The request line and header block's size, as they came in (name, ": ", value and CRLF for each). */
+function headBytes(request: Request): number {
+  let bytes = request.method.length + request.url.length + 11;
+  for (const [name, value] of request.headers) bytes += name.length + value.length + 4;
+  return bytes;
+}
+
+/**
+ * The request with the client's own Accept-Encoding: the runtime's front end hands the worker "br, gzip" whatever
+ * the client sent (none at all included) and keeps the client's value in `cf.clientAcceptEncoding`. A gzip copy is
+ * sent to a client that takes gzip (the runtime turns it into brotli for one that prefers that); any other
+ * client is answered as one that takes no coding, so it gets the plain bytes under the plain tag.
+ */
+function withClientEncoding(request: Request): Request {
+  const sent = (request as { cf?: { clientAcceptEncoding?: unknown } }).cf?.clientAcceptEncoding;
+  if (typeof sent !== 'string' || chooseEncoding(sent, ['gzip']) === 'gzip') return request;
+  const headers = new Headers(request.headers);
+  headers.set('accept-encoding', 'identity');
+  return new Request(request, { headers });
 }
 
 export function createWorkersHost(options: WorkersHostOptions = {}) {
@@ -86,8 +115,11 @@ export function createWorkersHost(options: WorkersHostOptions = {}) {
 
   return {
     async fetch(request: Request, env: WorkersEnv): Promise<Response> {
+      if (headBytes(request) > workersRequestLimits.headBytes) {
+        return new Response('Request Header Fields Too Large\n', { status: 431, headers: earlyRefusalHeaders });
+      }
       try {
-        return alreadyEncoded(await appFor(env, new URL(request.url).origin).fetch(request));
+        return alreadyEncoded(await appFor(env, new URL(request.url).origin).fetch(withClientEncoding(request)));
       } catch (error) {
         const text =
           error instanceof SettingsError
