@@ -5,7 +5,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { partialRequest, type HeldSocket } from './fixtures/partial-requests';
-import { clientKey, guardConnections, type ConnectionLimits } from './node-connection-guard';
+import { clientKey, guardConnections, thisMachine, type ConnectionLimits } from './node-connection-guard';
 
 describe('the client a connection counts against', () => {
   it.each([
@@ -14,7 +14,10 @@ describe('the client a connection counts against', () => {
     ['2001:db8:1:2:aaaa::1', '2001:db8:1:2::/64'],
     ['2001:0db8:0001:0002:bbbb:cccc:dddd:eeee', '2001:db8:1:2::/64'],
     ['2001:db8::1', '2001:db8:0:0::/64'],
-    ['::1', '0:0:0:0::/64'],
+    ['::2', '0:0:0:0::/64'],
+    ['::1', thisMachine],
+    ['127.0.0.1', thisMachine],
+    ['::ffff:127.0.0.1', thisMachine],
     ['fe80::1%eth0', 'fe80:0:0:0::/64'],
   ])('%s counts as %s', (address, key) => {
     expect(clientKey(address)).toBe(key);
@@ -100,6 +103,17 @@ describe('a guarded server', () => {
     await own[0].whenClosed;
     await settled(server!, 3);
     expect([other.closed, own[1].closed, third.closed]).toEqual([false, false, false]);
+  });
+
+  it('holds connections from the machine itself (a proxy in front) to the total only', async () => {
+    const port = await start({ perClient: 2, total: 4 });
+    const local = [];
+    for (let i = 0; i < 4; i++) local.push(await partialRequest(port, '127.0.0.1'));
+    open.push(...local);
+    await settled(server!, 4);
+    expect(local.map((held) => held.closed)).toEqual([false, false, false, false]);
+    open.push(await partialRequest(port, '127.0.0.2'));
+    await local[0].whenClosed;
   });
 
   it('counts a kept-alive connection as waiting again once its answer is sent', async () => {

@@ -4,6 +4,8 @@
 // client's at the client's cap, anyone's at the total); only when every held connection is in the middle of a
 // request is the newcomer closed instead. A sender that dribbles headers and reconnects when closed thus only
 // ever holds the oldest places, which go first: Node's own maxConnections would turn the newcomers away.
+// Connections from the machine itself (127.0.0.1, ::1) count towards the total only: a reverse proxy in front on
+// the same machine brings every visitor from there, and limiting those is the proxy's part.
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
@@ -20,6 +22,7 @@ export interface ConnectionLimits {
  */
 export function clientKey(address: string | undefined): string {
   const plain = (address ?? '').split('%')[0].toLowerCase();
+  if (plain === '127.0.0.1' || plain === '::1' || plain === '::ffff:127.0.0.1') return thisMachine;
   const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(plain);
   if (mapped) return mapped[1];
   if (!plain.includes(':')) return plain;
@@ -31,6 +34,9 @@ export function clientKey(address: string | undefined): string {
   const groups = [...headGroups, ...zeros, ...tailGroups].slice(0, 4);
   return `${groups.map((group) => group.replace(/^0+(?=.)/, '')).join(':')}::/64`;
 }
+
+/** The client key of connections from the machine itself, which have no cap of their own. */
+export const thisMachine = 'this machine';
 
 interface Held {
   client: string;
@@ -82,7 +88,8 @@ export function guardConnections(server: Server, limits: ConnectionLimits): Conn
 
   server.on('connection', (socket: Socket) => {
     const client = clientKey(socket.remoteAddress);
-    if ((countOf.get(client) ?? 0) >= limits.perClient && !closeOldest(waitingOf.get(client))) {
+    const capped = client !== thisMachine && (countOf.get(client) ?? 0) >= limits.perClient;
+    if (capped && !closeOldest(waitingOf.get(client))) {
       socket.destroy();
       return;
     }

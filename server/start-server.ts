@@ -65,7 +65,8 @@ export function createNodeCatalogServer(options: NodeCatalogServerOptions): Hono
  * limit, any request after the request limit. Each client may hold a few connections and the server a fixed
  * number, so file handles stay for the answers; a newcomer past either cap closes the oldest connection still
  * waiting for its headers (node-connection-guard.ts), so a slow sender that reconnects cannot keep others out.
- * Eight per client: a browser opens six to one host, and its service worker shares them.
+ * Eight per client: a browser opens six to one host, and its service worker shares them. The machine itself
+ * (a reverse proxy in front) has no cap of its own.
  */
 export const nodeServerLimits = {
   headersTimeoutMs: 10_000,
