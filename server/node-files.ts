@@ -72,6 +72,12 @@ export function nodeFileSource(root: string, limits = keptFileLimits): FileSourc
     kept.delete(path);
   };
   return {
+    peek(path) {
+      const entry = kept.get(path);
+      if (!entry) return undefined;
+      const now = statSync(entry.asked, { throwIfNoEntry: false });
+      return now && sameFile(now, entry.info) ? entry.file : undefined;
+    },
     async open(path) {
       const entry = kept.get(path);
       if (entry) {

@@ -56,6 +56,14 @@ export class RecordedAnswers {
 
   /** The kept answer to this request for this version, or undefined when the route must make it. */
   answer(version: string, request: AnswerRequest): Response | undefined {
+    const kept = this.pick(version, request);
+    if (!kept) return undefined;
+    const body = request.method === 'HEAD' || kept.status === 304 ? null : kept.bytes;
+    return new Response(body, { status: kept.status, headers: kept.headers });
+  }
+
+  /** The kept record (the full answer or its 304) for this request and version, as answer() would send it. */
+  pick(version: string, request: AnswerRequest): RecordedAnswer | undefined {
     const key = RecordedAnswers.keyOf(version, request);
     const entry = this.entries.get(key);
     if (!entry) return undefined;
@@ -63,13 +71,8 @@ export class RecordedAnswers {
     this.entries.delete(key);
     this.entries.set(key, entry);
     const tag = entry.full.headers.etag;
-    let kept = entry.full;
-    if (tag !== undefined && etagMatches(request.header('if-none-match'), tag)) {
-      if (!entry.notModified) return undefined;
-      kept = entry.notModified;
-    }
-    const body = request.method === 'HEAD' || kept.status === 304 ? null : kept.bytes;
-    return new Response(body, { status: kept.status, headers: kept.headers });
+    if (tag !== undefined && etagMatches(request.header('if-none-match'), tag)) return entry.notModified;
+    return entry.full;
   }
 
   /** Keeps the route's answer (read from a copy) when it is whole: a 200 to a GET, or a 304 beside one. */

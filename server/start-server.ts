@@ -3,17 +3,17 @@
 // app itself (catalog-server.ts) gets its files from the disk and its proxy network from node:http here.
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
-import type { IncomingMessage, Server } from 'node:http';
+import { createServer, type IncomingMessage } from 'node:http';
 import { resolve } from 'node:path';
-import { serve } from '@hono/node-server';
-import type { Hono } from 'hono';
+import { getRequestListener } from '@hono/node-server';
 import { loadCatalog, type LoadedCatalog } from './catalog-content';
-import { createCatalogServer, type CatalogServerOptions } from './catalog-server';
+import { createCatalogServer, type CatalogApp, type CatalogServerOptions } from './catalog-server';
 import { nodeCompressor } from './node-compressor';
 import { guardConnections, type ConnectionLimits } from './node-connection-guard';
 import { nodeFileSource } from './node-files';
 import type { PictureFetcher } from './picture-proxy';
 import type { HostResolver } from './proxy-address-policy';
+import type { RecordedAnswer } from './recorded-answers';
 import { createSanitizePool } from './sanitize-pool';
 import { earlyRefusalHeaders } from './security-headers';
 
@@ -43,8 +43,26 @@ function lazyPictureFetcher(resolveHost?: HostResolver): PictureFetcher {
   };
 }
 
+/** A request's key for the answers kept before the router: its Host header and its target, as they came. */
+const frontKey = (incoming: IncomingMessage) => `${incoming.headers.host ?? ''}\0${incoming.url ?? ''}`;
+
+/**
+ * The app's kept answer for a plain GET or HEAD, sent straight from Node's request (no Request or Response
+ * object made): a document, or a file unchanged since the app answered the same address.
+ */
+function answerBeforeRouter(app: CatalogApp, incoming: IncomingMessage): RecordedAnswer | undefined {
+  const { method } = incoming;
+  if (method !== 'GET' && method !== 'HEAD') return undefined;
+  const { headers } = incoming;
+  return app.frontAnswer({
+    method,
+    key: frontKey(incoming),
+    header: (name) => headers[name] as string | undefined,
+  });
+}
+
 /** The Hono app with files from disk, the proxy's checked-address network and brotli. */
-export function createNodeCatalogServer(options: NodeCatalogServerOptions): Hono {
+export function createNodeCatalogServer(options: NodeCatalogServerOptions): CatalogApp {
   const { appDir, resolveHost, ...rest } = options;
   return createCatalogServer({
     ...rest,
@@ -57,6 +75,10 @@ export function createNodeCatalogServer(options: NodeCatalogServerOptions): Hono
     clientOf:
       rest.clientOf ??
       ((c) => (c.env as { incoming?: IncomingMessage } | undefined)?.incoming?.socket.remoteAddress ?? ''),
+    frontKeyOf: (c) => {
+      const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
+      return incoming && frontKey(incoming);
+    },
   });
 }
 
@@ -131,24 +153,32 @@ export async function startCatalogServer(options: StartOptions): Promise<Running
   const hostname = options.allInterfaces ? undefined : '127.0.0.1';
 
   // The documents need the real port when port 0 was asked for, so the app is made once listening.
-  const ready: { handler?: (request: Request) => Response | Promise<Response> } = {};
-  const server = await new Promise<Server>((resolve, reject) => {
-    const started = serve(
-      {
-        fetch: (request) => (ready.handler ? ready.handler(request) : new Response('Starting', { status: 503 })),
-        port: options.port,
-        hostname,
-        serverOptions: {
-          headersTimeout: nodeServerLimits.headersTimeoutMs,
-          requestTimeout: nodeServerLimits.requestTimeoutMs,
-          connectionsCheckingInterval: nodeServerLimits.checkIntervalMs,
-        },
-      },
-      () => resolve(started as Server),
-    ) as Server;
-    started.once('error', reject);
-    guardConnections(started, options.connectionLimits ?? nodeServerLimits.connections);
-    started.on('clientError', answerClientError);
+  const ready: { app?: CatalogApp } = {};
+  const routed = getRequestListener(
+    (request, env) => (ready.app ? ready.app.fetch(request, env) : new Response('Starting', { status: 503 })),
+    { hostname },
+  );
+  const server = createServer(
+    {
+      headersTimeout: nodeServerLimits.headersTimeoutMs,
+      requestTimeout: nodeServerLimits.requestTimeoutMs,
+      connectionsCheckingInterval: nodeServerLimits.checkIntervalMs,
+    },
+    (incoming, outgoing) => {
+      const kept = ready.app && answerBeforeRouter(ready.app, incoming);
+      if (!kept) {
+        void routed(incoming, outgoing);
+        return;
+      }
+      outgoing.writeHead(kept.status, kept.headers);
+      outgoing.end(incoming.method === 'HEAD' || kept.status === 304 ? undefined : kept.bytes);
+    },
+  );
+  guardConnections(server, options.connectionLimits ?? nodeServerLimits.connections);
+  server.on('clientError', answerClientError);
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, hostname, () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
   const url = `http://127.0.0.1:${port}`;
@@ -170,7 +200,7 @@ export async function startCatalogServer(options: StartOptions): Promise<Running
     resolveHost: options.resolveHost,
     logError: log,
   });
-  ready.handler = (request) => app.fetch(request);
+  ready.app = app;
 
   return {
     url,

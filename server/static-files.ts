@@ -124,7 +124,10 @@ export async function fileResponse(
 
   // An If-Range over its length can name no version of ours: the range is then not sent.
   const ifRange = request.header('if-range');
-  const range = ifRange === undefined || (ifRange === etag && ifRange.length <= headerLimits.ifRange) ? parseRange(request.header('range'), size) : undefined;
+  const range =
+    ifRange === undefined || (ifRange === etag && ifRange.length <= headerLimits.ifRange)
+      ? parseRange(request.header('range'), size)
+      : undefined;
   if (range === 'unsatisfiable') {
     headers.set('Content-Range', `bytes */${size}`);
     headers.set('Content-Type', 'text/plain; charset=utf-8');
