@@ -177,15 +177,17 @@ async function main(): Promise<void> {
   // The doubled count that added nothing: at least as much load as the server could take.
   load.workers = steps.at(-1)!.workers;
 
-  const targets = [
-    ['a content picture', harnessPath],
-    ["the app's main script", mainChunk()],
-    ['the gallery document', documentPath],
+  // The app settings are under 1 KB, so never compressed: asked once, as a browser asks.
+  const targets: [string, string, string[]][] = [
+    ['a content picture', harnessPath, ['', browserEncoding]],
+    ["the app's main script", mainChunk(), ['', browserEncoding]],
+    ['the gallery document', documentPath, ['', browserEncoding]],
+    ['the app settings (`/config.json`)', '/config.json', [browserEncoding]],
   ];
   const rows: string[][] = [];
   const ratios: { what: string; ratio: number }[] = [];
-  for (const [what, path] of targets) {
-    for (const encoding of ['', browserEncoding]) {
+  for (const [what, path, encodings] of targets) {
+    for (const encoding of encodings) {
       // Rounds taken in turn, each server's median kept: the machine's other work shifts both alike.
       const runs: Record<'catalogue' | 'bare', AutocannonResult[]> = { catalogue: [], bare: [] };
       for (let round = 0; round < rounds; round++) {
@@ -195,7 +197,7 @@ async function main(): Promise<void> {
       const catalogue = median(runs.catalogue);
       const bare = median(runs.bare);
       const ratio = catalogue.requests.average / bare.requests.average;
-      const label = `${what}, ${encoding ? 'compressed' : 'not compressed'}`;
+      const label = encodings.length === 1 ? what : `${what}, ${encoding ? 'compressed' : 'not compressed'}`;
       ratios.push({ what: label, ratio });
       for (const [server, result] of [
         ['catalogue server', catalogue],
@@ -245,7 +247,9 @@ async function main(): Promise<void> {
     '',
     ...table,
     '',
-    'Aim: every ratio 0.8 or more.',
+    'Aim: every ratio 0.9 or more. The catalogue server answers a request it has answered before (a document, the',
+    "app settings, a file unchanged since) straight from Node's request, before the router, with one `stat` of the",
+    'file for a file, so that a file written on disk is seen by the very next request.',
     '',
   ].join('\n');
   console.log(`\n${harness.join('\n')}\n\n${table.join('\n')}`);

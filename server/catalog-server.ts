@@ -19,7 +19,7 @@ import {
   type EncodedBody,
 } from './encoded-bodies';
 import { ClientBudget } from './client-budget';
-import type { FileSource } from './file-source';
+import type { FileSource, StoredFile } from './file-source';
 import { acceptsWebp, webpVariant } from './image-variants';
 import {
   answerPictureRequest,
@@ -196,7 +196,8 @@ function pathAfter(c: Context, prefix: string): string {
  * (by the file's version, as the `*` route below names it).
  */
 type FrontEntry =
-  { kind: 'document'; document: Prepared } | { kind: 'file'; source: FileSource; path: string; prefix: string };
+  | { kind: 'document'; document: Prepared }
+  | { kind: 'file'; source: FileSource; path: string; prefix: string; seen?: { file: StoredFile; version: string } };
 
 const emptyBody = new Uint8Array(0);
 
@@ -285,7 +286,12 @@ export function createCatalogServer(options: CatalogServerOptions): CatalogApp {
     if (entry.kind === 'file') {
       const file = entry.source.peek?.(entry.path);
       if (!file) return undefined;
-      return recorded.pick(`${entry.prefix}\0${entry.path}\0${file.key}\0${file.etag}`, request);
+      // The version named once per file read (a kept file is the same object until it changes).
+      if (entry.seen?.file !== file) {
+        entry.seen = { file, version: `${entry.prefix}\0${entry.path}\0${file.key}\0${file.etag}` };
+      }
+      // Left in its place in the use order: an answer sent from here often is not pushed out by the router's.
+      return recorded.pick(entry.seen.version, request, false);
     }
     const { document } = entry;
     const made = document.whole.get(

@@ -40,66 +40,54 @@ export const thisMachine = 'this machine';
 
 interface Held {
   client: string;
-  /** Requests of this connection being answered; 0 while it waits for one's headers. */
-  active: number;
+  /** The connections of the same client, in the same order as all of them. */
+  own: Set<Socket>;
+  /** The answer to its latest request, while that is being sent; none before its first request. */
+  response?: ServerResponse;
 }
 
-export interface ConnectionGuard {
-  /** Connections held now, and how many of them wait for headers. */
-  counts(): { held: number; waiting: number; clients: number };
-}
-
-export function guardConnections(server: Server, limits: ConnectionLimits): ConnectionGuard {
+export function guardConnections(server: Server, limits: ConnectionLimits): void {
   const held = new Map<Socket, Held>();
-  // Waiting connections, oldest first (a Set keeps insertion order; one waiting again goes to the end).
-  const waiting = new Set<Socket>();
-  const waitingOf = new Map<string, Set<Socket>>();
-  const countOf = new Map<string, number>();
+  // Every connection held, by when it began its latest request (or connected): a Set keeps insertion order, and a
+  // connection is moved to the end when a request of it begins, so the first ones not answering a request are the
+  // ones that have waited longest for their headers. Nothing is done as an answer ends: a request costs two moves.
+  const order = new Set<Socket>();
+  const orderOf = new Map<string, Set<Socket>>();
 
-  const startWaiting = (socket: Socket, client: string) => {
-    waiting.add(socket);
-    let own = waitingOf.get(client);
-    if (!own) waitingOf.set(client, (own = new Set()));
-    own.add(socket);
-  };
-  const stopWaiting = (socket: Socket, client: string) => {
-    waiting.delete(socket);
-    const own = waitingOf.get(client);
-    own?.delete(socket);
-    if (own?.size === 0) waitingOf.delete(client);
-  };
   const release = (socket: Socket) => {
     const entry = held.get(socket);
     if (!entry) return;
     held.delete(socket);
-    stopWaiting(socket, entry.client);
-    const left = (countOf.get(entry.client) ?? 1) - 1;
-    if (left > 0) countOf.set(entry.client, left);
-    else countOf.delete(entry.client);
+    order.delete(socket);
+    entry.own.delete(socket);
+    if (entry.own.size === 0) orderOf.delete(entry.client);
   };
-  /** Closes the oldest of these waiting connections; false when there is none. */
-  const closeOldest = (among: Set<Socket> | undefined): boolean => {
-    const oldest = among?.values().next().value;
-    if (!oldest) return false;
-    release(oldest);
-    oldest.destroy();
-    return true;
+  /** Closes the oldest of these connections that is not answering a request; false when there is none. */
+  const closeOldestWaiting = (among: Set<Socket>): boolean => {
+    for (const socket of among) {
+      const { response } = held.get(socket)!;
+      if (response && !response.writableFinished) continue;
+      release(socket);
+      socket.destroy();
+      return true;
+    }
+    return false;
   };
 
   server.on('connection', (socket: Socket) => {
     const client = clientKey(socket.remoteAddress);
-    const capped = client !== thisMachine && (countOf.get(client) ?? 0) >= limits.perClient;
-    if (capped && !closeOldest(waitingOf.get(client))) {
+    let own = orderOf.get(client);
+    const capped = client !== thisMachine && own !== undefined && own.size >= limits.perClient;
+    if ((capped && !closeOldestWaiting(own!)) || (held.size >= limits.total && !closeOldestWaiting(order))) {
       socket.destroy();
       return;
     }
-    if (held.size >= limits.total && !closeOldest(waiting)) {
-      socket.destroy();
-      return;
-    }
-    held.set(socket, { client, active: 0 });
-    countOf.set(client, (countOf.get(client) ?? 0) + 1);
-    startWaiting(socket, client);
+    // The client's set may have gone with the connection just closed for room.
+    own = orderOf.get(client);
+    if (!own) orderOf.set(client, (own = new Set()));
+    held.set(socket, { client, own });
+    order.add(socket);
+    own.add(socket);
     socket.once('close', () => release(socket));
   });
 
@@ -107,14 +95,10 @@ export function guardConnections(server: Server, limits: ConnectionLimits): Conn
     const socket = request.socket;
     const entry = held.get(socket);
     if (!entry) return;
-    entry.active += 1;
-    stopWaiting(socket, entry.client);
-    response.once('close', () => {
-      entry.active -= 1;
-      // Kept alive for the next request: waiting again, as the newest.
-      if (entry.active === 0 && held.get(socket) === entry && !socket.destroyed) startWaiting(socket, entry.client);
-    });
+    entry.response = response;
+    order.delete(socket);
+    order.add(socket);
+    entry.own.delete(socket);
+    entry.own.add(socket);
   });
-
-  return { counts: () => ({ held: held.size, waiting: waiting.size, clients: countOf.size }) };
 }

@@ -30,6 +30,8 @@ async function body(path: string, start: number, end: number): Promise<ResponseB
   return Readable.toWeb(createReadStream(path, { start, end })) as ReadableStream<Uint8Array>;
 }
 
+const quietStat = { throwIfNoEntry: false } as const;
+
 const identityOf = (info: Stats) => `${info.dev}:${info.ino}:${info.size}:${info.mtimeMs}:${info.ctimeMs}`;
 
 /** The same file, unchanged: compared field by field, as this runs for every request of a kept file. */
@@ -75,7 +77,7 @@ export function nodeFileSource(root: string, limits = keptFileLimits): FileSourc
     peek(path) {
       const entry = kept.get(path);
       if (!entry) return undefined;
-      const now = statSync(entry.asked, { throwIfNoEntry: false });
+      const now = statSync(entry.asked, quietStat);
       return now && sameFile(now, entry.info) ? entry.file : undefined;
     },
     async open(path) {
@@ -83,7 +85,7 @@ export function nodeFileSource(root: string, limits = keptFileLimits): FileSourc
       if (entry) {
         // One stat of the path as asked (symlinks followed), on this thread: it answers from the kernel's
         // cache in microseconds, far less than a round trip through the thread pool that reads share.
-        const now = statSync(entry.asked, { throwIfNoEntry: false });
+        const now = statSync(entry.asked, quietStat);
         if (now && sameFile(now, entry.info)) return entry.file;
         forget(path);
       }

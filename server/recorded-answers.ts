@@ -62,14 +62,19 @@ export class RecordedAnswers {
     return new Response(body, { status: kept.status, headers: kept.headers });
   }
 
-  /** The kept record (the full answer or its 304) for this request and version, as answer() would send it. */
-  pick(version: string, request: AnswerRequest): RecordedAnswer | undefined {
+  /**
+   * The kept record (the full answer or its 304) for this request and version, as answer() would send it. With
+   * `touch` false its place in the use order stays (a caller that looks up the same few often need not pay).
+   */
+  pick(version: string, request: AnswerRequest, touch = true): RecordedAnswer | undefined {
     const key = RecordedAnswers.keyOf(version, request);
     const entry = this.entries.get(key);
     if (!entry) return undefined;
-    // Map order is the use order: move the entry to the end.
-    this.entries.delete(key);
-    this.entries.set(key, entry);
+    if (touch) {
+      // Map order is the use order: move the entry to the end.
+      this.entries.delete(key);
+      this.entries.set(key, entry);
+    }
     const tag = entry.full.headers.etag;
     if (tag !== undefined && etagMatches(request.header('if-none-match'), tag)) return entry.notModified;
     return entry.full;

@@ -7,7 +7,7 @@ import type { Catalog } from '../catalog-content';
 import { createCatalogServer, type CatalogServerOptions } from '../catalog-server';
 import { chooseEncoding, streamCompressor } from '../encoded-bodies';
 import { earlyRefusalHeaders } from '../security-headers';
-import { readSettings, SettingsError } from '../settings';
+import { readSettings, SettingsError, type ServerSettings } from '../settings';
 import { sanitizeWithoutDom } from './workers-picture-check';
 import { assetFileSource, type AssetEntry, type AssetsBinding } from './asset-files';
 import { workersPictureFetcher } from './workers-picture-fetch';
@@ -77,12 +77,23 @@ export function createWorkersHost(options: WorkersHostOptions = {}) {
   // Without PUBLIC_BASE_URL the documents name the origin they are asked on, as `npm start` names its own.
   const apps = new Map<string, Hono>();
 
+  // The settings read once per bindings object (the runtime hands the same one to every request of an isolate).
+  const settingsOf = new WeakMap<WorkersEnv, { settings: ServerSettings; fixedBase: boolean }>();
+  const readFor = (env: WorkersEnv) => {
+    let found = settingsOf.get(env);
+    if (!found) {
+      const variables = Object.fromEntries(
+        Object.entries(env).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+      );
+      found = { settings: readSettings(variables), fixedBase: !!variables.PUBLIC_BASE_URL?.trim() };
+      settingsOf.set(env, found);
+    }
+    return found;
+  };
+
   const appFor = (env: WorkersEnv, origin: string): Hono => {
-    const variables = Object.fromEntries(
-      Object.entries(env).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
-    );
-    const settings = readSettings(variables);
-    const publicBaseUrl = variables.PUBLIC_BASE_URL?.trim() ? settings.publicBaseUrl : origin;
+    const { settings, fixedBase } = readFor(env);
+    const publicBaseUrl = fixedBase ? settings.publicBaseUrl : origin;
     let app = apps.get(publicBaseUrl);
     if (!app) {
       app = createCatalogServer({
