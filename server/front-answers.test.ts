@@ -1,6 +1,7 @@
 // The Node host's answers made before the router: byte for byte (every header but Date) what the router sends for
-// the same request, their 304s and HEADs alike, and never an answer from a file since changed on disk.
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// the same request, their 304s and HEADs alike, and never an answer from a file since changed on disk (the
+// folders are watched rather than the file stat'ed for each request).
+import { cpSync, mkdtempSync, renameSync, rmSync, symlinkSync, unlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -36,7 +37,9 @@ const owl = (desc: string) =>
 describe('answers made before the router', () => {
   let server: RunningServer;
   let contentDir: string;
+  let outside: string;
   beforeAll(async () => {
+    outside = mkdtempSync(join(tmpdir(), 'quietstrokes-outside-'));
     contentDir = mkdtempSync(join(tmpdir(), 'quietstrokes-front-'));
     cpSync(fixtureContentDir, contentDir, { recursive: true });
     writeFileSync(join(contentDir, 'svg/owl.svg'), owl('first'));
@@ -45,6 +48,7 @@ describe('answers made before the router', () => {
   afterAll(async () => {
     await server?.close();
     rmSync(contentDir, { recursive: true, force: true });
+    rmSync(outside, { recursive: true, force: true });
   });
 
   const picture = () => `/tintworks/dynamicsvg.php?imageurl=${server.url}/tintworks/svg/owl.svg`;
@@ -74,13 +78,44 @@ describe('answers made before the router', () => {
     expect(typeless(notModifiedAgain)).toEqual(typeless(notModified));
   });
 
-  it('sends a picture as it is now on the very next request after its file is written', async () => {
+  const then = new Date('2024-01-01T00:00:00Z');
+  it.each([
+    ['written again in place', (file: string) => writeFileSync(file, owl('second'))],
+    [
+      'replaced by a rename, with the same size and times',
+      (file: string) => {
+        writeFileSync(`${file}.next`, owl('third!'));
+        utimesSync(`${file}.next`, then, then);
+        renameSync(`${file}.next`, file);
+      },
+    ],
+    ['removed', (file: string) => unlinkSync(file)],
+    [
+      'linked out of the folder',
+      (file: string) => {
+        writeFileSync(join(outside, 'owl.svg'), owl('secret'));
+        unlinkSync(file);
+        symlinkSync(join(outside, 'owl.svg'), file);
+      },
+    ],
+  ])('sends a picture %s as it is now, on the very next request', async (how, change) => {
+    const file = join(contentDir, 'svg/owl.svg');
+    rmSync(file, { force: true });
+    writeFileSync(file, owl('first!'));
+    utimesSync(file, then, then);
     const url = `${server.url}${picture()}`;
-    expect((await raw(url)).body.toString()).toContain('<desc>first</desc>');
-    expect((await raw(url)).body.toString()).toContain('<desc>first</desc>');
-    writeFileSync(join(contentDir, 'svg/owl.svg'), owl('second, longer'));
-    expect((await raw(url)).body.toString()).toContain('<desc>second, longer</desc>');
-    expect((await raw(`${server.url}/tintworks/svg/owl.svg`)).body.toString()).toContain('second, longer');
+    // Asked a few times: answered before the router, the file known unchanged.
+    for (let i = 0; i < 3; i++) expect((await raw(url)).body.toString()).toContain('<desc>first!</desc>');
+    change(file);
+    const after = await raw(url);
+    const direct = await raw(`${server.url}/tintworks/svg/owl.svg`);
+    if (how === 'removed' || how === 'linked out of the folder') {
+      expect([after.status, direct.status]).toEqual([404, 404]);
+      expect(after.body.toString() + direct.body.toString()).not.toContain('secret');
+    } else {
+      expect(after.body.toString()).toMatch(/<desc>(second|third!)<\/desc>/);
+      expect(direct.body.toString()).toBe(after.body.toString());
+    }
   });
 
   it('leaves ranges, other methods and other hosts to the router', async () => {

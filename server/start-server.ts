@@ -61,14 +61,20 @@ function answerBeforeRouter(app: CatalogApp, incoming: IncomingMessage): Recorde
   });
 }
 
+/** The Node host's app, whose file sources watch folders until closeFiles(). */
+export type NodeCatalogApp = CatalogApp & { closeFiles(): void };
+
 /** The Hono app with files from disk, the proxy's checked-address network and brotli. */
-export function createNodeCatalogServer(options: NodeCatalogServerOptions): CatalogApp {
+export function createNodeCatalogServer(options: NodeCatalogServerOptions): NodeCatalogApp {
   const { appDir, resolveHost, ...rest } = options;
-  return createCatalogServer({
+  const content = nodeFileSource(options.catalog.contentDir);
+  const pages = nodeFileSource(pagesDir);
+  const app = appDir ? nodeFileSource(resolve(appDir)) : undefined;
+  const made = createCatalogServer({
     ...rest,
-    content: nodeFileSource(options.catalog.contentDir),
-    pages: nodeFileSource(pagesDir),
-    app: appDir ? nodeFileSource(resolve(appDir)) : undefined,
+    content,
+    pages,
+    app,
     fetchPicture: lazyPictureFetcher(resolveHost),
     // Brotli and gzip at their slowest settings: each document and picture version is compressed once.
     compress: rest.compress ?? nodeCompressor,
@@ -80,6 +86,7 @@ export function createNodeCatalogServer(options: NodeCatalogServerOptions): Cata
       return incoming && frontKey(incoming);
     },
   });
+  return Object.assign(made, { closeFiles: () => [content, pages, app].forEach((source) => source?.close()) });
 }
 
 /**
@@ -153,7 +160,7 @@ export async function startCatalogServer(options: StartOptions): Promise<Running
   const hostname = options.allInterfaces ? undefined : '127.0.0.1';
 
   // The documents need the real port when port 0 was asked for, so the app is made once listening.
-  const ready: { app?: CatalogApp } = {};
+  const ready: { app?: NodeCatalogApp } = {};
   const routed = getRequestListener(
     (request, env) => (ready.app ? ready.app.fetch(request, env) : new Response('Starting', { status: 503 })),
     { hostname },
@@ -210,6 +217,7 @@ export async function startCatalogServer(options: StartOptions): Promise<Running
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
       });
+      app.closeFiles();
       await pool.close();
     },
   };
