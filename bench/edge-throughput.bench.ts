@@ -79,10 +79,19 @@ async function serve(kind: string): Promise<void> {
       headers: Record<string, string>;
       body: string;
     };
+    // Set up as runEdge sets up the Workers host (static assets behind the worker, which runs first), so the
+    // floor has the same runtime in front of it and differs only in the worker's own work.
+    const assetsDir = await mkdtemp(join(tmpdir(), 'quietstrokes-bare-assets-'));
     const bare = new Miniflare({
       modules: true,
       compatibilityDate,
       port: 0,
+      assets: {
+        directory: assetsDir,
+        binding: 'ASSETS',
+        routerConfig: { has_user_worker: true, invoke_user_worker_ahead_of_assets: true },
+        assetConfig: { html_handling: 'none', not_found_handling: 'none' },
+      },
       script: `const body = Uint8Array.from(atob(${JSON.stringify(answer.body)}), (c) => c.charCodeAt(0));
 const headers = ${JSON.stringify(answer.headers)};
 const init = headers['content-encoding'] ? { headers, encodeBody: 'manual' } : { headers };

@@ -59,6 +59,28 @@ describe('the Workers host, compressed answers over HTTP', () => {
     expect(again.status).toBe(304);
   });
 
+  it.each([
+    ['the app settings', '/config.json', {}],
+    ['a document, gzip', '/tintworks/gallery.php', { 'accept-encoding': 'gzip, br' }],
+    [
+      'a picture through the proxy, gzip',
+      `/tintworks/dynamicsvg.php?imageurl=${testBase}/tintworks/svg/owl.svg`,
+      { 'accept-encoding': 'gzip' },
+    ],
+    ['an app script, plain', '/assets/index-abc123.js', {}],
+  ])('sends %s again, kept, as the router made it, and its 304 alike', async (_what, path, headers) => {
+    const url = `${edge.url}${path}`;
+    const [first, again] = [await raw(url, headers), await raw(url, headers)];
+    expect(first.status).toBe(200);
+    const { date: _a, ...firstHeaders } = first.headers;
+    const { date: _b, ...againHeaders } = again.headers;
+    expect([again.status, againHeaders, again.body]).toEqual([200, firstHeaders, first.body]);
+    const conditional = { ...headers, 'if-none-match': String(first.headers.etag) };
+    const [notModified, notModifiedAgain] = [await raw(url, conditional), await raw(url, conditional)];
+    expect([notModified.status, notModifiedAgain.status]).toEqual([304, 304]);
+    expect(notModifiedAgain.headers.etag).toBe(notModified.headers.etag);
+  });
+
   // The runtime's front end tells the worker "br, gzip" whatever the client sent; the client's own value decides.
   it.each([
     ['no Accept-Encoding', {}],

@@ -2,9 +2,8 @@
 // served from the bundled static assets, the catalogue checked at build time (tools/edge.ts), settings
 // from the environment bindings (the same names as the Node host's variables), pictures checked without a
 // DOM, and the proxy on the runtime's fetch. One app per isolate, made at its first request.
-import type { Hono } from 'hono';
 import type { Catalog } from '../catalog-content';
-import { createCatalogServer, type CatalogServerOptions } from '../catalog-server';
+import { createCatalogServer, type CatalogApp, type CatalogServerOptions } from '../catalog-server';
 import { chooseEncoding, streamCompressor } from '../encoded-bodies';
 import { earlyRefusalHeaders } from '../security-headers';
 import { readSettings, SettingsError, type ServerSettings } from '../settings';
@@ -50,7 +49,7 @@ export const workersRequestLimits = { headBytes: 16 * 1024 };
 /** The request line and header block's size, as they came in (name, ": ", value and CRLF for each). */
 function headBytes(request: Request): number {
   let bytes = request.method.length + request.url.length + 11;
-  for (const [name, value] of request.headers) bytes += name.length + value.length + 4;
+  request.headers.forEach((value, name) => (bytes += name.length + value.length + 4));
   return bytes;
 }
 
@@ -75,7 +74,7 @@ export function createWorkersHost(options: WorkersHostOptions = {}) {
     pictures: new Map(bundle.catalog.pictures.map((picture) => [String(picture.id), picture])),
   };
   // Without PUBLIC_BASE_URL the documents name the origin they are asked on, as `npm start` names its own.
-  const apps = new Map<string, Hono>();
+  const apps = new Map<string, CatalogApp>();
 
   // The settings read once per bindings object (the runtime hands the same one to every request of an isolate).
   const settingsOf = new WeakMap<WorkersEnv, { settings: ServerSettings; fixedBase: boolean }>();
@@ -91,9 +90,9 @@ export function createWorkersHost(options: WorkersHostOptions = {}) {
     return found;
   };
 
-  const appFor = (env: WorkersEnv, origin: string): Hono => {
+  const appFor = (env: WorkersEnv, url: string): CatalogApp => {
     const { settings, fixedBase } = readFor(env);
-    const publicBaseUrl = fixedBase ? settings.publicBaseUrl : origin;
+    const publicBaseUrl = fixedBase ? settings.publicBaseUrl : new URL(url).origin;
     let app = apps.get(publicBaseUrl);
     if (!app) {
       app = createCatalogServer({
@@ -116,6 +115,8 @@ export function createWorkersHost(options: WorkersHostOptions = {}) {
         compress: streamCompressor,
         precompressedEncodings: ['gzip'],
         clientOf: (c) => c.req.header('cf-connecting-ip') ?? 'anyone',
+        // Answers kept for a request's full address (its host included) are sent before the router.
+        frontKeyOf: (c) => c.req.url,
       });
       // Bounded: an origin comes from the request, so a stream of odd Host headers must not grow this.
       if (apps.size >= 8) apps.delete(apps.keys().next().value as string);
@@ -130,7 +131,21 @@ export function createWorkersHost(options: WorkersHostOptions = {}) {
         return new Response('Request Header Fields Too Large\n', { status: 431, headers: earlyRefusalHeaders });
       }
       try {
-        return alreadyEncoded(await appFor(env, new URL(request.url).origin).fetch(withClientEncoding(request)));
+        const asked = withClientEncoding(request);
+        const app = appFor(env, asked.url);
+        const kept = app.frontAnswer({
+          method: asked.method,
+          key: asked.url,
+          header: (name) => asked.headers.get(name) ?? undefined,
+        });
+        if (kept) {
+          const body = asked.method === 'HEAD' || kept.status === 304 ? null : kept.bytes;
+          const init = { status: kept.status, headers: kept.headers };
+          // A compressed copy is sent as it is (see alreadyEncoded).
+          const encoded = kept.headers['content-encoding'] ? { encodeBody: 'manual' } : {};
+          return new Response(body, { ...init, ...encoded } as ResponseInit);
+        }
+        return alreadyEncoded(await app.fetch(asked));
       } catch (error) {
         const text =
           error instanceof SettingsError
