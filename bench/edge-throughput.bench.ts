@@ -21,7 +21,7 @@ import { buildEdge, compatibilityDate, runEdge } from '../tools/edge';
 import { markdownTable, writeBenchSection } from './bench-report';
 
 interface AutocannonResult {
-  requests: { average: number };
+  requests: { average: number; total: number };
   latency: { p50: number; p99: number };
   errors: number;
   non2xx: number;
@@ -44,6 +44,7 @@ const { values } = parseArgs({
     duration: { type: 'string', default: '6' },
     connections: { type: 'string', default: '32' },
     'max-workers': { type: 'string', default: '8' },
+    rounds: { type: 'string', default: '3' },
   },
 });
 // What a browser sends: every answer it can take compressed is taken compressed.
@@ -137,7 +138,9 @@ async function measure(url: string, target: string, encoding: string, workers: n
   };
   await autocannon({ ...options, duration: 2 }); // warm-up
   const result = await autocannon({ ...options, duration: Number(values.duration) });
-  if (result.errors + result.non2xx > 0) throw new Error(`${target}: ${result.errors + result.non2xx} failed answers`);
+  // workerd resets a few connections that autocannon leaves mid-answer as a run ends; more than that is a fault.
+  const failed = result.errors + result.non2xx;
+  if (failed > Math.max(20, result.requests.total / 1000)) throw new Error(`${target}: ${failed} failed answers`);
   return result;
 }
 
@@ -177,6 +180,10 @@ async function main(): Promise<void> {
   const answersDir = await mkdtemp(join(tmpdir(), 'quietstrokes-edge-answers-'));
   const results = new Map<string, AutocannonResult[]>();
   const bare: (AutocannonResult | undefined)[] = [];
+  const ratios: (number | undefined)[] = [];
+  // The host's run of the median round, for each small answer (shown beside its floor).
+  const hostRuns: (AutocannonResult | undefined)[] = [];
+  const rounds = Number(values.rounds);
   const caching: string[] = [];
   const harness: { workers: number; result: AutocannonResult }[] = [];
   let workers = 1;
@@ -225,15 +232,33 @@ async function main(): Promise<void> {
         `| ${what} | \`${target}\` | ${response.status} | \`${response.headers.get('cache-control')}\` | ${response.headers.get('etag') ? 'yes' : 'no'} | ${response.headers.get('vary') ?? ''} |`,
       );
     }
+    // Each small answer: rounds of the host and its bare worker back to back (which first in turn), the ratio the
+    // median of the rounds' ratios, as the machine's other work drifts between rounds more than within one.
     for (const [i, [, target, encoding]] of targets.entries()) {
       const file = answerFiles[i];
       if (!file) {
         bare.push(undefined);
+        ratios.push(undefined);
         continue;
       }
       const floorWorker = await startChild('bare-workers', file);
       try {
-        bare.push(await measure(floorWorker.url, target, encoding, workers));
+        const runs: { host: AutocannonResult; floor: AutocannonResult }[] = [];
+        for (let round = 0; round < rounds; round++) {
+          const first = round % 2 === 0 ? edge.url : floorWorker.url;
+          const second = first === edge.url ? floorWorker.url : edge.url;
+          const a = await measure(first, target, encoding, workers);
+          const b = await measure(second, target, encoding, workers);
+          runs.push(first === edge.url ? { host: a, floor: b } : { host: b, floor: a });
+        }
+        const byRatio = [...runs].sort(
+          (x, y) =>
+            x.host.requests.average / x.floor.requests.average - y.host.requests.average / y.floor.requests.average,
+        );
+        const middle = byRatio[Math.floor((rounds - 1) / 2)];
+        bare.push(middle.floor);
+        hostRuns[i] = middle.host;
+        ratios.push(middle.host.requests.average / middle.floor.requests.average);
       } finally {
         floorWorker.child.kill('SIGTERM');
       }
@@ -251,7 +276,8 @@ async function main(): Promise<void> {
   }
 
   const rows = targets.map(([what], i) => {
-    const [onNode, onWorkers] = [results.get('node')![i], results.get('workers')![i]];
+    const onNode = results.get('node')![i];
+    const onWorkers = hostRuns[i] ?? results.get('workers')![i];
     const floor = bare[i];
     return [
       what,
@@ -259,7 +285,7 @@ async function main(): Promise<void> {
       perSecond(onWorkers),
       `${onWorkers.latency.p50.toFixed(1)} / ${onWorkers.latency.p99.toFixed(1)}`,
       floor ? perSecond(floor) : '',
-      floor ? `**${(onWorkers.requests.average / floor.requests.average).toFixed(2)}**` : '',
+      ratios[i] !== undefined ? `**${ratios[i]!.toFixed(2)}**` : '',
       (onWorkers.requests.average / onNode.requests.average).toFixed(2),
     ];
   });
@@ -300,8 +326,10 @@ async function main(): Promise<void> {
     '',
     "The floor for each small answer is a bare worker under the same miniflare sending the Workers host's own answer",
     'to that request (its headers and bytes, made before the first request; a compressed one marked as already',
-    'encoded, as the Workers host marks it). Aim: the Workers host at 0.85 or more of the bare worker for the small',
-    'answers. The Node host is far faster than any worker under miniflare; the last column only shows by how much.',
+    'encoded, as the Workers host marks it), behind the same static-asset router, which runs the worker first. For',
+    `each, ${rounds} rounds of the host and the bare worker back to back (which first in turn); the round with the`,
+    'median ratio is shown. Aim: the Workers host at 0.85 or more of the bare worker for the small answers. The Node',
+    'host is far faster than any worker under miniflare; the last column only shows by how much.',
     '',
     'What a shared cache (a CDN) in front of either host may keep, as the Workers host answers (the Node host sends',
     "the same headers). `s-maxage` is the shared cache's lifetime, `max-age` the browser's and, without `s-maxage`,",

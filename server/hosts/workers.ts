@@ -54,16 +54,22 @@ function headBytes(request: Request): number {
 }
 
 /**
- * The request with the client's own Accept-Encoding: the runtime's front end hands the worker "br, gzip" whatever
- * the client sent (none at all included) and keeps the client's value in `cf.clientAcceptEncoding`. A gzip copy is
- * sent to a client that takes gzip (the runtime turns it into brotli for one that prefers that); any other
- * client is answered as one that takes no coding, so it gets the plain bytes under the plain tag.
+ * The Accept-Encoding to answer by, when it is not the one the worker was handed: the runtime's front end hands
+ * the worker "br, gzip" whatever the client sent (none at all included) and keeps the client's value in
+ * `cf.clientAcceptEncoding`. A gzip copy is sent to a client that takes gzip (the runtime turns it into brotli for
+ * one that prefers that); any other client is answered as one that takes no coding ("identity"), so it gets the
+ * plain bytes under the plain tag. Undefined: the header as it came will do.
  */
-function withClientEncoding(request: Request): Request {
+function clientEncodingOverride(request: Request): string | undefined {
   const sent = (request as { cf?: { clientAcceptEncoding?: unknown } }).cf?.clientAcceptEncoding;
-  if (typeof sent !== 'string' || chooseEncoding(sent, ['gzip']) === 'gzip') return request;
+  if (typeof sent !== 'string' || chooseEncoding(sent, ['gzip']) === 'gzip') return undefined;
+  return 'identity';
+}
+
+/** The request with its Accept-Encoding replaced, for the router. */
+function withEncoding(request: Request, encoding: string): Request {
   const headers = new Headers(request.headers);
-  headers.set('accept-encoding', 'identity');
+  headers.set('accept-encoding', encoding);
   return new Request(request, { headers });
 }
 
@@ -131,21 +137,22 @@ export function createWorkersHost(options: WorkersHostOptions = {}) {
         return new Response('Request Header Fields Too Large\n', { status: 431, headers: earlyRefusalHeaders });
       }
       try {
-        const asked = withClientEncoding(request);
-        const app = appFor(env, asked.url);
+        const encoding = clientEncodingOverride(request);
+        const app = appFor(env, request.url);
         const kept = app.frontAnswer({
-          method: asked.method,
-          key: asked.url,
-          header: (name) => asked.headers.get(name) ?? undefined,
+          method: request.method,
+          key: request.url,
+          header: (name) =>
+            (encoding !== undefined && name === 'accept-encoding' ? encoding : request.headers.get(name)) ?? undefined,
         });
         if (kept) {
-          const body = asked.method === 'HEAD' || kept.status === 304 ? null : kept.bytes;
+          const body = request.method === 'HEAD' || kept.status === 304 ? null : kept.bytes;
           const init = { status: kept.status, headers: kept.headers };
           // A compressed copy is sent as it is (see alreadyEncoded).
           const encoded = kept.headers['content-encoding'] ? { encodeBody: 'manual' } : {};
           return new Response(body, { ...init, ...encoded } as ResponseInit);
         }
-        return alreadyEncoded(await app.fetch(asked));
+        return alreadyEncoded(await app.fetch(encoding === undefined ? request : withEncoding(request, encoding)));
       } catch (error) {
         const text =
           error instanceof SettingsError
