@@ -1,11 +1,13 @@
-// Throughput of a document, the main script and a picture on the Workers host (the bundle under miniflare, one
-// workerd process) beside the Node host, in the same run on loopback, and what a shared cache in front of either
-// may keep: each answer's Cache-Control as the Workers host sends it. Updates the "Edge host" section of
-// docs/benchmarks.md.
+// Throughput of the app settings, a document, a picture and the main script on the Workers host (the bundle under
+// miniflare, one workerd process) beside the Node host and, for the small answers, beside a bare worker under the
+// same miniflare sending the very bytes and headers the Workers host sent, all in the same run on loopback; and
+// what a shared cache in front of either host may keep: each answer's Cache-Control as the Workers host sends it.
+// The load threads are first doubled on the bare worker until its figure stops growing, so the floor is the
+// runtime's and not the load generator's. Updates the "Edge host" section of docs/benchmarks.md.
 //
-//   npx tsx bench/edge-throughput.bench.ts [--duration 6] [--connections 32] [--workers 2]
+//   npx tsx bench/edge-throughput.bench.ts [--duration 6] [--connections 32] [--max-workers 8]
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp } from 'node:fs/promises';
+import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
 import { get } from 'node:http';
@@ -19,7 +21,7 @@ import { buildEdge, compatibilityDate, runEdge } from '../tools/edge';
 import { markdownTable, writeBenchSection } from './bench-report';
 
 interface AutocannonResult {
-  requests: { average: number };
+  requests: { average: number; total: number };
   latency: { p50: number; p99: number };
   errors: number;
   non2xx: number;
@@ -38,43 +40,63 @@ const here = fileURLToPath(import.meta.url);
 const { values } = parseArgs({
   options: {
     serve: { type: 'string' },
+    answer: { type: 'string' },
     duration: { type: 'string', default: '6' },
     connections: { type: 'string', default: '32' },
-    workers: { type: 'string', default: '2' },
+    'max-workers': { type: 'string', default: '8' },
+    rounds: { type: 'string', default: '3' },
   },
 });
 // What a browser sends: every answer it can take compressed is taken compressed.
 const browserEncoding = 'gzip, deflate, br, zstd';
 
+/** The raw answer (headers and bytes, undecoded) a host gives for a path. */
+function rawAnswer(url: string, encoding: string): Promise<{ headers: Record<string, string>; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    get(url, { headers: encoding ? { 'accept-encoding': encoding } : {} }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
+        const headers = Object.fromEntries(
+          Object.entries(response.headers).filter(
+            (entry): entry is [string, string] =>
+              typeof entry[1] === 'string' &&
+              !['date', 'connection', 'keep-alive', 'transfer-encoding'].includes(entry[0]),
+          ),
+        );
+        if (response.statusCode !== 200) reject(new Error(`${url} answered ${response.statusCode}`));
+        else resolve({ headers, body: Buffer.concat(chunks) });
+      });
+    }).once('error', reject);
+  });
+}
+
 /** Child mode: start one host on a free loopback port and print its url. */
 async function serve(kind: string): Promise<void> {
   if (kind === 'bare-workers') {
-    // The runtime's own floor: a worker that answers every request with the gallery document's gzip copy, as
-    // the Workers host sends it, bytes made before the first request.
-    const server = await startCatalogServer({ port: 0, contentDir: 'content', appDir: 'dist', quiet: true });
-    const answer = await new Promise<{ headers: Record<string, string>; body: Buffer }>((resolve, reject) => {
-      get(`${server.url}${path}`, { headers: { 'accept-encoding': 'gzip' } }, (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () => {
-          const headers = Object.fromEntries(
-            Object.entries(response.headers).filter(
-              (entry): entry is [string, string] =>
-                typeof entry[1] === 'string' && !['date', 'connection', 'keep-alive'].includes(entry[0]),
-            ),
-          );
-          resolve({ headers, body: Buffer.concat(chunks) });
-        });
-      }).once('error', reject);
-    });
-    await server.close();
+    // The runtime's own floor: a worker that answers every request with one answer of the Workers host (its
+    // headers and bytes, read from the file the run wrote), made before the first request.
+    const answer = JSON.parse(await readFile(values.answer!, 'utf8')) as {
+      headers: Record<string, string>;
+      body: string;
+    };
+    // Set up as runEdge sets up the Workers host (static assets behind the worker, which runs first), so the
+    // floor has the same runtime in front of it and differs only in the worker's own work.
+    const assetsDir = await mkdtemp(join(tmpdir(), 'quietstrokes-bare-assets-'));
     const bare = new Miniflare({
       modules: true,
       compatibilityDate,
       port: 0,
-      script: `const body = Uint8Array.from(atob(${JSON.stringify(answer.body.toString('base64'))}), (c) => c.charCodeAt(0));
+      assets: {
+        directory: assetsDir,
+        binding: 'ASSETS',
+        routerConfig: { has_user_worker: true, invoke_user_worker_ahead_of_assets: true },
+        assetConfig: { html_handling: 'none', not_found_handling: 'none' },
+      },
+      script: `const body = Uint8Array.from(atob(${JSON.stringify(answer.body)}), (c) => c.charCodeAt(0));
 const headers = ${JSON.stringify(answer.headers)};
-export default { fetch: () => new Response(body, { headers, encodeBody: 'manual' }) };`,
+const init = headers['content-encoding'] ? { headers, encodeBody: 'manual' } : { headers };
+export default { fetch: () => new Response(body, init) };`,
     });
     console.log((await bare.ready).href.replace(/\/$/, ''));
     process.once('SIGTERM', () => void bare.dispose().then(() => process.exit(0)));
@@ -95,9 +117,10 @@ export default { fetch: () => new Response(body, { headers, encodeBody: 'manual'
   process.once('SIGTERM', () => void edge.close().then(() => process.exit(0)));
 }
 
-function startChild(kind: string): Promise<{ child: ChildProcess; url: string }> {
+function startChild(kind: string, answerFile?: string): Promise<{ child: ChildProcess; url: string }> {
+  const extra = answerFile ? ['--answer', answerFile] : [];
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', here, '--serve', kind], {
+    const child = spawn(process.execPath, ['--import', 'tsx', here, '--serve', kind, ...extra], {
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     child.once('error', reject);
@@ -106,16 +129,18 @@ function startChild(kind: string): Promise<{ child: ChildProcess; url: string }>
   });
 }
 
-async function measure(url: string, target: string, encoding: string): Promise<AutocannonResult> {
+async function measure(url: string, target: string, encoding: string, workers: number): Promise<AutocannonResult> {
   const options = {
     url: `${url}${target.replace('{origin}', url)}`,
     connections: Number(values.connections),
-    workers: Number(values.workers),
+    workers,
     headers: encoding ? { 'accept-encoding': encoding } : undefined,
   };
   await autocannon({ ...options, duration: 2 }); // warm-up
   const result = await autocannon({ ...options, duration: Number(values.duration) });
-  if (result.errors + result.non2xx > 0) throw new Error(`${target}: ${result.errors + result.non2xx} failed answers`);
+  // workerd resets a few connections that autocannon leaves mid-answer as a run ends; more than that is a fault.
+  const failed = result.errors + result.non2xx;
+  if (failed > Math.max(20, result.requests.total / 1000)) throw new Error(`${target}: ${failed} failed answers`);
   return result;
 }
 
@@ -139,81 +164,172 @@ const cacheRows: [string, string][] = [
   ['/', 'app shell'],
 ];
 
+const perSecond = (result: AutocannonResult) => result.requests.average.toFixed(0);
+
 async function main(): Promise<void> {
   const load = loadavg().map((value) => value.toFixed(1));
-  const targets: [string, string, string][] = [
-    ['the gallery document', path, ''],
-    ['the gallery document, compressed', path, browserEncoding],
-    ["the app's main script, compressed", mainChunk(), browserEncoding],
-    ['a picture through the proxy, compressed', '/tintworks/dynamicsvg.php?imageurl={origin}/tintworks/svg/mandala-01.svg', browserEncoding], // prettier-ignore
+  const picture = '/tintworks/dynamicsvg.php?imageurl={origin}/tintworks/svg/mandala-01.svg';
+  // [what, path, Accept-Encoding, small: compared with a bare worker]
+  const targets: [string, string, string, boolean][] = [
+    ['the app settings (`/config.json`)', '/config.json', browserEncoding, true],
+    ['the gallery document', path, '', true],
+    ['the gallery document, compressed', path, browserEncoding, true],
+    ['a picture through the proxy, compressed', picture, browserEncoding, true],
+    ["the app's main script, compressed", mainChunk(), browserEncoding, false],
   ];
+  const answersDir = await mkdtemp(join(tmpdir(), 'quietstrokes-edge-answers-'));
   const results = new Map<string, AutocannonResult[]>();
+  const bare: (AutocannonResult | undefined)[] = [];
+  const ratios: (number | undefined)[] = [];
+  // The host's run of the median round, for each small answer (shown beside its floor).
+  const hostRuns: (AutocannonResult | undefined)[] = [];
+  const rounds = Number(values.rounds);
   const caching: string[] = [];
-  for (const kind of ['node', 'workers']) {
-    const { child, url } = await startChild(kind);
+  const harness: { workers: number; result: AutocannonResult }[] = [];
+  let workers = 1;
+
+  // The Workers host first: its answers are what the bare workers send.
+  const edge = await startChild('workers');
+  try {
+    const answerFiles: (string | undefined)[] = [];
+    for (const [i, [, target, encoding, small]] of targets.entries()) {
+      if (!small) {
+        answerFiles.push(undefined);
+        continue;
+      }
+      const { headers, body } = await rawAnswer(`${edge.url}${target.replace('{origin}', edge.url)}`, encoding);
+      const file = join(answersDir, `${i}.json`);
+      await writeFile(file, JSON.stringify({ headers, body: body.toString('base64') }));
+      answerFiles.push(file);
+    }
+    // The harness check, on the bare worker sending the app settings: load threads doubled until the figure
+    // grows by less than a tenth.
+    const floor = await startChild('bare-workers', answerFiles[0]);
     try {
-      const measured: AutocannonResult[] = [];
-      for (const [, target, encoding] of targets) measured.push(await measure(url, target, encoding));
-      results.set(kind, measured);
-      if (kind === 'workers') {
-        const gallery = (await (await fetch(`${url}/tintworks/gallery.php`)).json()) as {
-          images: { imageurl: string; relatedgallery: { imageurl: string }[] }[];
-        };
-        const picture = new URL(gallery.images[0].relatedgallery[0].imageurl).pathname;
-        const cover = new URL(gallery.images[0].imageurl).pathname;
-        for (const [address, what] of cacheRows) {
-          const target = what.startsWith('content picture') ? picture : what === 'cover image' ? cover : address;
-          const response = await fetch(`${url}${target}`, { headers: { 'accept-encoding': 'gzip' } });
-          await response.arrayBuffer();
-          caching.push(
-            `| ${what} | \`${target}\` | ${response.status} | \`${response.headers.get('cache-control')}\` | ${response.headers.get('etag') ? 'yes' : 'no'} | ${response.headers.get('vary') ?? ''} |`,
-          );
-        }
+      for (let count = 1; count <= Number(values['max-workers']); count *= 2) {
+        harness.push({ workers: count, result: await measure(floor.url, '/config.json', browserEncoding, count) });
+        const [before, last] = harness.slice(-2).map((step) => step.result.requests.average);
+        if (harness.length > 1 && last < before * 1.1) break;
       }
     } finally {
-      child.kill('SIGTERM');
+      floor.child.kill('SIGTERM');
     }
-  }
-  // The runtime's floor for one answer, in the same run.
-  const floor = await startChild('bare-workers');
-  let bareWorker: AutocannonResult;
-  try {
-    bareWorker = await measure(floor.url, path, browserEncoding);
+    workers = harness.at(-1)!.workers;
+
+    const measured: AutocannonResult[] = [];
+    for (const [, target, encoding] of targets) measured.push(await measure(edge.url, target, encoding, workers));
+    results.set('workers', measured);
+    const gallery = (await (await fetch(`${edge.url}/tintworks/gallery.php`)).json()) as {
+      images: { imageurl: string; relatedgallery: { imageurl: string }[] }[];
+    };
+    const firstPicture = new URL(gallery.images[0].relatedgallery[0].imageurl).pathname;
+    const cover = new URL(gallery.images[0].imageurl).pathname;
+    for (const [address, what] of cacheRows) {
+      const target = what.startsWith('content picture') ? firstPicture : what === 'cover image' ? cover : address;
+      const response = await fetch(`${edge.url}${target}`, { headers: { 'accept-encoding': 'gzip' } });
+      await response.arrayBuffer();
+      caching.push(
+        `| ${what} | \`${target}\` | ${response.status} | \`${response.headers.get('cache-control')}\` | ${response.headers.get('etag') ? 'yes' : 'no'} | ${response.headers.get('vary') ?? ''} |`,
+      );
+    }
+    // Each small answer: rounds of the host and its bare worker back to back (which first in turn), the ratio the
+    // median of the rounds' ratios, as the machine's other work drifts between rounds more than within one.
+    for (const [i, [, target, encoding]] of targets.entries()) {
+      const file = answerFiles[i];
+      if (!file) {
+        bare.push(undefined);
+        ratios.push(undefined);
+        continue;
+      }
+      const floorWorker = await startChild('bare-workers', file);
+      try {
+        const runs: { host: AutocannonResult; floor: AutocannonResult }[] = [];
+        for (let round = 0; round < rounds; round++) {
+          const first = round % 2 === 0 ? edge.url : floorWorker.url;
+          const second = first === edge.url ? floorWorker.url : edge.url;
+          const a = await measure(first, target, encoding, workers);
+          const b = await measure(second, target, encoding, workers);
+          runs.push(first === edge.url ? { host: a, floor: b } : { host: b, floor: a });
+        }
+        const byRatio = [...runs].sort(
+          (x, y) =>
+            x.host.requests.average / x.floor.requests.average - y.host.requests.average / y.floor.requests.average,
+        );
+        const middle = byRatio[Math.floor((rounds - 1) / 2)];
+        bare.push(middle.floor);
+        hostRuns[i] = middle.host;
+        ratios.push(middle.host.requests.average / middle.floor.requests.average);
+      } finally {
+        floorWorker.child.kill('SIGTERM');
+      }
+    }
   } finally {
-    floor.child.kill('SIGTERM');
+    edge.child.kill('SIGTERM');
   }
+  const node = await startChild('node');
+  try {
+    const measured: AutocannonResult[] = [];
+    for (const [, target, encoding] of targets) measured.push(await measure(node.url, target, encoding, workers));
+    results.set('node', measured);
+  } finally {
+    node.child.kill('SIGTERM');
+  }
+
   const rows = targets.map(([what], i) => {
-    const [node, workers] = [results.get('node')![i], results.get('workers')![i]];
-    const ratio = workers.requests.average / node.requests.average;
+    const onNode = results.get('node')![i];
+    const onWorkers = hostRuns[i] ?? results.get('workers')![i];
+    const floor = bare[i];
     return [
       what,
-      node.requests.average.toFixed(0),
-      workers.requests.average.toFixed(0),
-      `${workers.latency.p50.toFixed(1)} / ${workers.latency.p99.toFixed(1)}`,
-      `**${ratio.toFixed(2)}**`,
+      perSecond(onNode),
+      perSecond(onWorkers),
+      `${onWorkers.latency.p50.toFixed(1)} / ${onWorkers.latency.p99.toFixed(1)}`,
+      floor ? perSecond(floor) : '',
+      ratios[i] !== undefined ? `**${ratios[i]!.toFixed(2)}**` : '',
+      (onWorkers.requests.average / onNode.requests.average).toFixed(2),
     ];
   });
   const table = markdownTable(
-    ['answer', 'Node host (requests/s)', 'Workers host (requests/s)', 'Workers p50 / p99 (ms)', 'Workers ÷ Node'],
+    [
+      'answer',
+      'Node host (requests/s)',
+      'Workers host (requests/s)',
+      'Workers p50 / p99 (ms)',
+      'bare worker, same answer (requests/s)',
+      'Workers ÷ bare worker',
+      'Workers ÷ Node',
+    ],
     rows,
+  ).join('\n');
+  const harnessTable = markdownTable(
+    ['load threads', 'bare worker, app settings (requests/s)', 'to half the threads'],
+    harness.map(({ workers: count, result }, i) => [
+      count === workers ? `**${count}**` : String(count),
+      perSecond(result),
+      i === 0 ? '' : `× ${(result.requests.average / harness[i - 1].result.requests.average).toFixed(2)}`,
+    ]),
   ).join('\n');
   const section = [
     '## Edge host',
     '',
-    `Loopback, autocannon ${values.connections} connections in ${values.workers} load threads for ${values.duration} s`,
+    `Loopback, autocannon ${values.connections} connections in ${workers} load threads for ${values.duration} s`,
     `after a 2 s warm-up; "compressed" asks with \`${browserEncoding}\` as a browser does. Each host in its own`,
     `process (miniflare runs one workerd process). Node ${process.version}, ${cpus().length} CPUs shared with other`,
     `work, load average (1, 5, 15 min) ${load.join(', ')} at the start, ${new Date().toISOString().slice(0, 10)}.`,
     '',
+    'First, that the floor is the runtime and not the load generator: the bare worker with the load threads doubled',
+    'until its figure grows by less than a tenth; the comparisons use the count in bold.',
+    '',
+    harnessTable,
+    '',
     table,
     '',
-    `The runtime's own floor, a bare worker under the same miniflare answering every request with the gallery`,
-    `document's gzip copy as the Workers host sends it: ${bareWorker.requests.average.toFixed(0)} requests/s (the`,
-    `Workers host's compressed gallery document is ${(results.get('workers')![1].requests.average / bareWorker.requests.average).toFixed(2)} of it).`,
-    '',
-    'Aim: the Workers host at 0.5 or more of the Node host. It sends the gzip copies made once per isolate (documents,',
-    "picture versions) or by the build (the app's files), marked as already encoded, so the runtime sends them as",
-    'they are; before, it compressed every answer again (169 against 1,021 requests/s for the main script).',
+    "The floor for each small answer is a bare worker under the same miniflare sending the Workers host's own answer",
+    'to that request (its headers and bytes, made before the first request; a compressed one marked as already',
+    'encoded, as the Workers host marks it), behind the same static-asset router, which runs the worker first. For',
+    `each, ${rounds} rounds of the host and the bare worker back to back (which first in turn); the round with the`,
+    'median ratio is shown. Aim: the Workers host at 0.85 or more of the bare worker for the small answers. The Node',
+    'host is far faster than any worker under miniflare; the last column only shows by how much.',
     '',
     'What a shared cache (a CDN) in front of either host may keep, as the Workers host answers (the Node host sends',
     "the same headers). `s-maxage` is the shared cache's lifetime, `max-age` the browser's and, without `s-maxage`,",
@@ -224,8 +340,8 @@ async function main(): Promise<void> {
     ...caching,
     '',
   ].join('\n');
+  console.log(harnessTable);
   console.log(table);
-  console.log(caching.join('\n'));
   await writeBenchSection('## Edge host', section);
 }
 

@@ -5,7 +5,7 @@
 // stops growing: only then is the floor the server's, not the load generator's. Prints a table and updates
 // the "Server throughput" section of docs/benchmarks.md.
 //
-//   npx tsx bench/server-throughput.bench.ts [--duration 5] [--rounds 3] [--connections 64] [--max-workers 8]
+//   npx tsx bench/server-throughput.bench.ts [--duration 4] [--rounds 5] [--connections 64] [--max-workers 8]
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer, get } from 'node:http';
 import { readFileSync } from 'node:fs';
@@ -39,10 +39,10 @@ const { values } = parseArgs({
     serve: { type: 'string' },
     path: { type: 'string' },
     encoding: { type: 'string' },
-    duration: { type: 'string', default: process.env.BENCH_SERVER_SECONDS ?? '5' },
+    duration: { type: 'string', default: process.env.BENCH_SERVER_SECONDS ?? '4' },
     connections: { type: 'string', default: '64' },
     'max-workers': { type: 'string', default: '8' },
-    rounds: { type: 'string', default: '3' },
+    rounds: { type: 'string', default: '5' },
   },
 });
 // What a browser sends: every answer it can take compressed is taken compressed.
@@ -177,25 +177,30 @@ async function main(): Promise<void> {
   // The doubled count that added nothing: at least as much load as the server could take.
   load.workers = steps.at(-1)!.workers;
 
-  const targets = [
-    ['a content picture', harnessPath],
-    ["the app's main script", mainChunk()],
-    ['the gallery document', documentPath],
+  // The app settings are under 1 KB, so never compressed: asked once, as a browser asks.
+  const targets: [string, string, string[]][] = [
+    ['a content picture', harnessPath, ['', browserEncoding]],
+    ["the app's main script", mainChunk(), ['', browserEncoding]],
+    ['the gallery document', documentPath, ['', browserEncoding]],
+    ['the app settings (`/config.json`)', '/config.json', [browserEncoding]],
   ];
   const rows: string[][] = [];
   const ratios: { what: string; ratio: number }[] = [];
-  for (const [what, path] of targets) {
-    for (const encoding of ['', browserEncoding]) {
-      // Rounds taken in turn, each server's median kept: the machine's other work shifts both alike.
+  for (const [what, path, encodings] of targets) {
+    for (const encoding of encodings) {
+      // Rounds of one run each, back to back and in turn which first; the ratio is the median of the rounds'
+      // ratios, as the machine's other work shifts the two runs of a round alike but drifts between rounds.
       const runs: Record<'catalogue' | 'bare', AutocannonResult[]> = { catalogue: [], bare: [] };
+      const roundRatios: number[] = [];
       for (let round = 0; round < rounds; round++) {
-        runs.catalogue.push(await measure('catalogue', path, encoding, load));
-        runs.bare.push(await measure('bare', path, encoding, load));
+        const order = round % 2 === 0 ? (['catalogue', 'bare'] as const) : (['bare', 'catalogue'] as const);
+        for (const kind of order) runs[kind].push(await measure(kind, path, encoding, load));
+        roundRatios.push(runs.catalogue[round].requests.average / runs.bare[round].requests.average);
       }
       const catalogue = median(runs.catalogue);
       const bare = median(runs.bare);
-      const ratio = catalogue.requests.average / bare.requests.average;
-      const label = `${what}, ${encoding ? 'compressed' : 'not compressed'}`;
+      const ratio = [...roundRatios].sort((a, b) => a - b)[Math.floor((rounds - 1) / 2)];
+      const label = encodings.length === 1 ? what : `${what}, ${encoding ? 'compressed' : 'not compressed'}`;
       ratios.push({ what: label, ratio });
       for (const [server, result] of [
         ['catalogue server', catalogue],
@@ -230,7 +235,8 @@ async function main(): Promise<void> {
     '## Server throughput',
     '',
     `Loopback, autocannon ${load.connections} connections in ${load.workers} load threads (its \`workers\`) for`,
-    `${load.duration} s after a 2 s warm-up, ${rounds} rounds taken in turn with each server's median run shown; each`,
+    `${load.duration} s after a 2 s warm-up, ${rounds} rounds of one run each, back to back (which first taken in`,
+    "turn), each server's median run shown and the ratio the median of the rounds' ratios; each",
     'answer once without `Accept-Encoding` and once with',
     `\`${browserEncoding}\` as a browser sends it; each server in its own process. The floor is a bare`,
     '`node:http` server answering with the very headers and bytes the catalogue server sent for the same request.',
@@ -245,7 +251,9 @@ async function main(): Promise<void> {
     '',
     ...table,
     '',
-    'Aim: every ratio 0.8 or more.',
+    'Aim: every ratio 0.9 or more. The catalogue server answers a request it has answered before (a document, the',
+    "app settings, a file unchanged since) straight from Node's request, before the router, with one `stat` of the",
+    'file for a file, so that a file written on disk is seen by the very next request.',
     '',
   ].join('\n');
   console.log(`\n${harness.join('\n')}\n\n${table.join('\n')}`);

@@ -66,6 +66,17 @@ describe.each(hostNames)('the %s host', (hostName) => {
       },
     );
 
+    it.each([
+      ['spaces around its parts', ' bytes = 10 - 19 ', 206],
+      ['15,000 spaces and a stray letter', `bytes=${' '.repeat(15_000)}x`, 200],
+      ['a good range written past 200 bytes', `bytes=${' '.repeat(200)}0-9`, 200],
+      ['two dashes', 'bytes=1-2-3', 200],
+    ])('reads a Range with %s in one pass, ignoring what it cannot use', async (_what, range, status) => {
+      const response = await app.request(music, { headers: { range } });
+      expect(response.status).toBe(status);
+      expect(response.headers.get('content-length')).toBe(status === 206 ? '10' : '1000');
+    });
+
     it('sends the whole file when If-Range names an older version', async () => {
       const response = await app.request(music, { headers: { range: 'bytes=0-9', 'if-range': '"old"' } });
       expect(response.status).toBe(200);

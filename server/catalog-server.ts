@@ -19,7 +19,7 @@ import {
   type EncodedBody,
 } from './encoded-bodies';
 import { ClientBudget } from './client-budget';
-import type { FileSource } from './file-source';
+import type { FileSource, StoredFile } from './file-source';
 import { acceptsWebp, webpVariant } from './image-variants';
 import {
   answerPictureRequest,
@@ -32,7 +32,7 @@ import {
 } from './picture-proxy';
 import type { PictureSanitizer } from './picture-sanitizer';
 import { classifyAddress } from './proxy-address-policy';
-import { answerableWhole, RecordedAnswers } from './recorded-answers';
+import { answerableWhole, RecordedAnswers, type RecordedAnswer } from './recorded-answers';
 import { originOf, securityHeaderSets } from './security-headers';
 import { decodePath, etagMatches, fileResponse } from './static-files';
 
@@ -76,7 +76,29 @@ export interface CatalogServerOptions {
   clientOf?: (c: Context) => string;
   /** Where unexpected failures are written; console.error unless given. */
   logError?: (message: string) => void;
+  /**
+   * The key of a request as the host will ask frontAnswer() for it (the Node host: its Host header and raw
+   * target); without it nothing is answered before the router.
+   */
+  frontKeyOf?: (c: Context) => string | undefined;
 }
+
+/** A request as a host sees it before any routing: its method, its front key and its header fields. */
+export interface FrontRequest {
+  method: string;
+  key: string;
+  header(name: string): string | undefined;
+}
+
+/** The catalogue server's app, with the answers it keeps ready for a host to send before the router. */
+export type CatalogApp = Hono & {
+  /**
+   * The whole answer (status, every header, the bytes) the app would give this request, when it is kept and still
+   * holds: a request the app answered before, for the same address, a document or an unchanged file. Undefined
+   * when the router must make it.
+   */
+  frontAnswer(request: FrontRequest): RecordedAnswer | undefined;
+};
 
 // Browsers check documents each minute (the app reads them network-first anyway); a shared cache in
 // front keeps them ten minutes. Pictures and content files change only with a new catalogue.
@@ -169,7 +191,17 @@ function pathAfter(c: Context, prefix: string): string {
   return new URL(c.req.url).pathname.slice(prefix.length);
 }
 
-export function createCatalogServer(options: CatalogServerOptions): Hono {
+/**
+ * What a front key answers with: a prepared document (chosen per Accept-Encoding), or a file's recorded answer
+ * (by the file's version, as the `*` route below names it).
+ */
+type FrontEntry =
+  | { kind: 'document'; document: Prepared }
+  | { kind: 'file'; source: FileSource; path: string; prefix: string; seen?: { file: StoredFile; version: string } };
+
+const emptyBody = new Uint8Array(0);
+
+export function createCatalogServer(options: CatalogServerOptions): CatalogApp {
   const { catalog, publicBaseUrl } = options;
   const logError = options.logError ?? ((message: string) => console.error(message));
   const now = options.now ?? (() => new Date());
@@ -229,6 +261,49 @@ export function createCatalogServer(options: CatalogServerOptions): Hono {
   const appFiles = options.app;
 
   const app = new Hono();
+
+  // Requests already answered, by front key, with what answers them again (bounded: a key comes from the request).
+  const front = new Map<string, FrontEntry>();
+  const remember = (c: Context, entry: FrontEntry) => {
+    const key = options.frontKeyOf?.(c);
+    if (key === undefined || front.has(key)) return;
+    if (front.size >= 4096) front.clear();
+    front.set(key, entry);
+  };
+  // Encodings chosen per Accept-Encoding value and set of copies: the same few values come again and again.
+  const chosen = new Map<string, ContentEncoding | undefined>();
+  const chooseFor = (header: string | undefined, available: ContentEncoding[]): ContentEncoding | undefined => {
+    const key = `${available.join()}\0${header ?? ''}`;
+    if (chosen.has(key)) return chosen.get(key);
+    const encoding = chooseEncoding(header, available);
+    if (chosen.size >= 256) chosen.clear();
+    chosen.set(key, encoding);
+    return encoding;
+  };
+  const frontAnswer = (request: FrontRequest): RecordedAnswer | undefined => {
+    const entry = front.get(request.key);
+    if (!entry || !answerableWhole(request)) return undefined;
+    if (entry.kind === 'file') {
+      const file = entry.source.peek?.(entry.path);
+      if (!file) return undefined;
+      // The version named once per file read (a kept file is the same object until it changes).
+      if (entry.seen?.file !== file) {
+        entry.seen = { file, version: `${entry.prefix}\0${entry.path}\0${file.key}\0${file.etag}` };
+      }
+      // Left in its place in the use order: an answer sent from here often is not pushed out by the router's.
+      return recorded.pick(entry.seen.version, request, false);
+    }
+    const { document } = entry;
+    const made = document.whole.get(
+      chooseFor(request.header('accept-encoding'), encodingsOf(document.body)) ?? 'identity',
+    );
+    if (!made) return undefined;
+    if (etagMatches(request.header('if-none-match'), made.tag)) {
+      return { status: 304, headers: made.notModified, bytes: emptyBody };
+    }
+    return { status: 200, headers: made.headers, bytes: made.bytes };
+  };
+
   const security = securityHeaderSets({
     catalogue: [originOf(publicBaseUrl), originOf(options.catalogBaseUrl ?? '')].filter((o): o is string => !!o),
     analytics: [originOf(options.analyticsUrl ?? '')].filter((o): o is string => !!o),
@@ -244,8 +319,11 @@ export function createCatalogServer(options: CatalogServerOptions): Hono {
     document: Prepared,
     contentType: string,
     cacheControl: string,
+    fixed = true,
   ): Promise<Response> => {
     const { body } = document;
+    // A document whose headers never change is answered before the router from now on.
+    if (fixed) remember(c, { kind: 'document', document });
     const encoding = chooseEncoding(c.req.header('accept-encoding'), encodingsOf(body));
     let made = document.whole.get(encoding ?? 'identity');
     if (!made) {
@@ -285,7 +363,7 @@ export function createCatalogServer(options: CatalogServerOptions): Hono {
   app.get('/tintworks/month.php', async (c) => wholeAnswer(c, await month(), json, cache.document));
   app.get('/NewTintworks/json/dailyImg.php', async (c) => {
     const at = now();
-    return wholeAnswer(c, await dailyDocument(at), json, dailyCacheControl(at));
+    return wholeAnswer(c, await dailyDocument(at), json, dailyCacheControl(at), false);
   });
 
   // Files, pictures and app files answered whole from memory while the file they come from is unchanged (see
@@ -305,31 +383,32 @@ export function createCatalogServer(options: CatalogServerOptions): Hono {
     ownPaths.set(url, path);
     return path;
   };
-  const versionOf = async (c: Context): Promise<string | undefined> => {
+  /** The file a request's answer is made from: its source, its path and the route's name for it. */
+  const fileOf = (c: Context): { source: FileSource; path: string; prefix: string } | undefined => {
     if (c.req.path === '/tintworks/dynamicsvg.php') {
       const path = ownPathOf(c);
-      const file = path === undefined ? undefined : await content.open(path);
-      return file && `own\0${path}\0${file.key}\0${file.etag}`;
+      return path === undefined ? undefined : { source: content, path, prefix: 'own' };
     }
     const { pathname, search } = new URL(c.req.url);
     // A banner asked at a width depends on its query; nothing else here reads one.
     if (search !== '' || pathname.startsWith('/NewTintworks/')) return undefined;
     if (pathname.startsWith('/tintworks/')) {
       const path = decodePath(pathname.slice('/tintworks/'.length));
-      const file = path ? await content.open(path) : undefined;
-      return file && `content\0${path}\0${file.key}\0${file.etag}`;
+      return path ? { source: content, path, prefix: 'content' } : undefined;
     }
     const path = appFiles ? decodePath(pathname.slice(1)) : undefined;
-    const file = path ? await appFiles!.open(path) : undefined;
-    return file && `app\0${path}\0${file.key}\0${file.etag}`;
+    return path ? { source: appFiles!, path, prefix: 'app' } : undefined;
   };
   app.get('*', async (c, next) => {
-    const version = answerableWhole(c.req) ? await versionOf(c) : undefined;
-    if (version === undefined) return next();
+    const found = answerableWhole(c.req) ? fileOf(c) : undefined;
+    const file = found && (await found.source.open(found.path));
+    if (!found || !file) return next();
+    const version = `${found.prefix}\0${found.path}\0${file.key}\0${file.etag}`;
     const kept = recorded.answer(version, c.req);
     if (kept) return kept;
     await next();
     await recorded.record(version, c.req, c.res);
+    remember(c, { kind: 'file', ...found });
   });
 
   app.use(security.middleware);
@@ -397,5 +476,5 @@ export function createCatalogServer(options: CatalogServerOptions): Hono {
     return (await fileResponse(appFiles, 'index.html', c.req, cache.revalidate, copies))!;
   });
 
-  return app;
+  return Object.assign(app, { frontAnswer });
 }

@@ -2,6 +2,8 @@
 // (CompressionStream gives gzip on every host); a host that has brotli hands in its own compressor, and the
 // built app's files come with .br and .gz copies made at build time.
 
+import { headerLimits, withinLimit } from './header-limits';
+
 export type ContentEncoding = 'br' | 'gzip';
 
 /** Compressed copies of some bytes; a copy that would not be smaller is left out. */
@@ -41,9 +43,10 @@ export function chooseEncoding(
   header: string | null | undefined,
   available: readonly ContentEncoding[],
 ): ContentEncoding | undefined {
-  if (!header || available.length === 0) return undefined;
+  const value = withinLimit(header, headerLimits.acceptEncoding);
+  if (!value || available.length === 0) return undefined;
   const weights = new Map<string, number>();
-  for (const part of header.split(',')) {
+  for (const part of value.split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
     if (!name) continue;
     const q = params.map((p) => /^\s*q\s*=\s*([\d.]+)\s*$/.exec(p)).find(Boolean);

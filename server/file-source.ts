@@ -21,6 +21,11 @@ export interface StoredFile {
 
 export interface FileSource {
   open(path: string): Promise<StoredFile | undefined>;
+  /**
+   * The file at `path` at once, when this source keeps it and it is unchanged on its disk; undefined otherwise
+   * (then open() says). For answers made before the router, which cannot wait.
+   */
+  peek?(path: string): StoredFile | undefined;
   /** The names of the files directly in a folder ('' for the top); empty when there is no such folder. */
   list(folder: string): Promise<string[]>;
 }

@@ -2,10 +2,13 @@
 // address that asks `?w=<width>` by a browser that takes WebP. Without a copy, or for a browser that does
 // not say it takes WebP, the PNG itself is the answer, so the addresses always show the picture.
 import type { FileSource } from './file-source';
+import { headerLimits, withinLimit } from './header-limits';
 
 /** Whether the Accept header names WebP (browsers that decode it say so for images). */
 export function acceptsWebp(accept: string | undefined): boolean {
-  return /(^|[,\s])image\/webp(\s*;\s*q=(?!0(\.0*)?\s*($|,))[\d.]+)?\s*($|,)/i.test(accept ?? '');
+  return /(^|[,\s])image\/webp(\s*;\s*q=(?!0(\.0*)?\s*($|,))[\d.]+)?\s*($|,)/i.test(
+    withinLimit(accept, headerLimits.accept) ?? '',
+  );
 }
 
 /**

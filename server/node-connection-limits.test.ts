@@ -1,8 +1,10 @@
 // The Node host against clients that hold connections: a request whose headers never end is answered and
-// closed at the header time limit, and the server keeps answering others meanwhile.
+// closed at the header time limit, the server keeps answering others meanwhile, and slow senders filling every
+// place give way to a newcomer.
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixtureAppDir, fixtureContentDir } from './fixtures/fixture-catalogue';
+import { partialRequest, type HeldSocket } from './fixtures/partial-requests';
 import { startCatalogServer, type RunningServer } from './start-server';
 
 describe('the Node host’s connection limits', () => {
@@ -65,5 +67,36 @@ describe('the Node host’s own refusals', () => {
     expect(answer.status).toBe(404);
     expect(answer.headers.get('cache-control')).toMatch(/no-store/);
     expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+});
+
+describe('the Node host’s connections shared among clients', () => {
+  let server: RunningServer;
+  const open: HeldSocket[] = [];
+  beforeAll(async () => {
+    server = await startCatalogServer({
+      port: 0,
+      contentDir: fixtureContentDir,
+      appDir: fixtureAppDir,
+      quiet: true,
+      connectionLimits: { perClient: 3, total: 6 },
+    });
+  });
+  afterAll(async () => {
+    open.forEach((held) => held.socket.destroy());
+    await server.close();
+  });
+
+  it('lets a newcomer in past slow senders filling every place, closing the oldest of them', async () => {
+    for (const from of ['127.0.0.2', '127.0.0.2', '127.0.0.2', '127.0.0.3', '127.0.0.3', '127.0.0.3']) {
+      open.push(await partialRequest(server.port, from));
+    }
+    // A fourth from one sender closes that sender's own oldest, not another's.
+    open.push(await partialRequest(server.port, '127.0.0.3'));
+    await open[3].whenClosed;
+    // A fresh client past the total: the oldest waiting connection of all goes.
+    expect((await fetch(`${server.url}/config.json`)).status).toBe(200);
+    await open[0].whenClosed;
+    expect(open.map((held) => held.closed)).toEqual([true, false, false, true, false, false, false]);
   });
 });

@@ -1,10 +1,12 @@
 // Files on disk as a FileSource: paths resolved inside the root with symlinks followed and kept inside,
 // the ETag made of size and modification time, large ranges streamed. Small files are kept in memory by
 // path once read; each open checks with one stat that the path still leads to the very same, unchanged
-// file (device, inode, size, modification and change times), and reads it again otherwise.
-import { createReadStream, statSync, type Stats } from 'node:fs';
+// file (device, inode, size, modification and change times), and reads it again otherwise. A peek (the
+// answers sent before the router) skips that stat while the folders leading to the file are watched and
+// nothing in them has changed since the file's last stat.
+import { createReadStream, realpathSync, statSync, watch, type FSWatcher, type Stats } from 'node:fs';
 import { open, readdir, readFile, stat } from 'node:fs/promises';
-import { resolve } from 'node:path';
+import { dirname, relative, resolve, sep } from 'node:path';
 import { Readable } from 'node:stream';
 import { resolveInside } from './catalog-content';
 import type { FileSource, ResponseBody, StoredFile } from './file-source';
@@ -29,6 +31,8 @@ async function body(path: string, start: number, end: number): Promise<ResponseB
   }
   return Readable.toWeb(createReadStream(path, { start, end })) as ReadableStream<Uint8Array>;
 }
+
+const quietStat = { throwIfNoEntry: false } as const;
 
 const identityOf = (info: Stats) => `${info.dev}:${info.ino}:${info.size}:${info.mtimeMs}:${info.ctimeMs}`;
 
@@ -63,8 +67,60 @@ async function readWhole(real: string): Promise<{ info: Stats; bytes: Buffer } |
   }
 }
 
-export function nodeFileSource(root: string, limits = keptFileLimits): FileSource {
-  const kept = new Map<string, { asked: string; info: Stats; file: StoredFile }>();
+/**
+ * Folders watched for any change of their entries (a file written, renamed, removed, linked or its mode
+ * changed): each change counts one more generation. The kernel queues a change as it is made, before any
+ * request sent after it arrives, and the event loop takes ready events in the order they became ready, so a
+ * change is counted before such a request is read. Watching that cannot be had (no watches left) stops all
+ * trust: every peek stats again.
+ */
+class FolderWatch {
+  generation = 0;
+  private readonly watchers = new Map<string, FSWatcher>();
+  private failed = false;
+
+  /** Watches these folders; false when they cannot all be watched. */
+  cover(folders: readonly string[]): boolean {
+    if (this.failed) return false;
+    for (const folder of folders) {
+      if (this.watchers.has(folder)) continue;
+      try {
+        // Not persistent: a watch never keeps the process alive.
+        const watcher = watch(folder, { persistent: false }, () => (this.generation += 1));
+        watcher.on('error', () => this.stop());
+        this.watchers.set(folder, watcher);
+      } catch {
+        this.stop();
+        return false;
+      }
+    }
+    return true;
+  }
+
+  stop(): void {
+    this.failed = true;
+    this.generation += 1;
+    for (const watcher of this.watchers.values()) watcher.close();
+    this.watchers.clear();
+  }
+}
+
+/** The folders from `base` down to the one holding `file`, or only that one when it is not under `base`. */
+function foldersDownTo(base: string, file: string): string[] {
+  const folder = dirname(file);
+  const path = relative(base, folder);
+  if (path.startsWith('..') || path === folder) return [folder];
+  const parts = path === '' ? [] : path.split(sep);
+  return [base, ...parts.map((_, i) => resolve(base, ...parts.slice(0, i + 1)))];
+}
+
+/** A folder's files, with the watches its peeks rely on, which close() ends. */
+export type NodeFileSource = FileSource & { close(): void };
+
+export function nodeFileSource(root: string, limits = keptFileLimits): NodeFileSource {
+  const kept = new Map<string, { asked: string; info: Stats; file: StoredFile; folders: string[]; trusted: number }>();
+  const watched = new FolderWatch();
+  let realRoot: string | undefined;
   let keptBytes = 0;
   const forget = (path: string) => {
     const entry = kept.get(path);
@@ -72,12 +128,25 @@ export function nodeFileSource(root: string, limits = keptFileLimits): FileSourc
     kept.delete(path);
   };
   return {
+    peek(path) {
+      const entry = kept.get(path);
+      if (!entry) return undefined;
+      if (entry.trusted === watched.generation) return entry.file;
+      // Watched first, then the generation read, then the stat: a change after the stat counts as a new one.
+      const covered = watched.cover(entry.folders);
+      const generation = watched.generation;
+      const now = statSync(entry.asked, quietStat);
+      if (!now || !sameFile(now, entry.info)) return undefined;
+      if (covered) entry.trusted = generation;
+      return entry.file;
+    },
+    close: () => watched.stop(),
     async open(path) {
       const entry = kept.get(path);
       if (entry) {
         // One stat of the path as asked (symlinks followed), on this thread: it answers from the kernel's
         // cache in microseconds, far less than a round trip through the thread pool that reads share.
-        const now = statSync(entry.asked, { throwIfNoEntry: false });
+        const now = statSync(entry.asked, quietStat);
         if (now && sameFile(now, entry.info)) return entry.file;
         forget(path);
       }
@@ -92,7 +161,11 @@ export function nodeFileSource(root: string, limits = keptFileLimits): FileSourc
       while (kept.size > 0 && (kept.size >= limits.maxFiles || keptBytes + file.size > limits.maxBytes)) {
         forget(kept.keys().next().value as string);
       }
-      kept.set(path, { asked: resolve(root, path), info: read.info, file });
+      const asked = resolve(root, path);
+      realRoot ??= realpathSync(root);
+      // The folders on the way as asked and as they really are (a link may lead elsewhere inside the root).
+      const folders = [...new Set([...foldersDownTo(resolve(root), asked), ...foldersDownTo(realRoot, real)])];
+      kept.set(path, { asked, info: read.info, file, folders, trusted: -1 });
       keptBytes += file.size;
       return file;
     },

@@ -3,6 +3,7 @@
 // file read, no hashing, no compression and no middleware. An answer is recorded as the full route made it
 // (its security headers, tags and Vary included), so the kept copy is byte for byte what the route would send.
 // Kept per Accept-Encoding value, as a shared cache keeps the variants of a `Vary: Accept-Encoding` answer.
+import { headerLimits, withinLimit } from './header-limits';
 import { etagMatches } from './static-files';
 
 export interface RecordedAnswer {
@@ -49,25 +50,34 @@ export class RecordedAnswers {
   constructor(private readonly limits: RecordedAnswerLimits = recordedAnswerLimits) {}
 
   private static keyOf(version: string, request: AnswerRequest): string {
-    return `${version}\0${request.header('accept-encoding') ?? ''}`;
+    // Bounded as chooseEncoding reads it: a longer value is answered as none, and kept as none.
+    return `${version}\0${withinLimit(request.header('accept-encoding'), headerLimits.acceptEncoding) ?? ''}`;
   }
 
   /** The kept answer to this request for this version, or undefined when the route must make it. */
   answer(version: string, request: AnswerRequest): Response | undefined {
+    const kept = this.pick(version, request);
+    if (!kept) return undefined;
+    const body = request.method === 'HEAD' || kept.status === 304 ? null : kept.bytes;
+    return new Response(body, { status: kept.status, headers: kept.headers });
+  }
+
+  /**
+   * The kept record (the full answer or its 304) for this request and version, as answer() would send it. With
+   * `touch` false its place in the use order stays (a caller that looks up the same few often need not pay).
+   */
+  pick(version: string, request: AnswerRequest, touch = true): RecordedAnswer | undefined {
     const key = RecordedAnswers.keyOf(version, request);
     const entry = this.entries.get(key);
     if (!entry) return undefined;
-    // Map order is the use order: move the entry to the end.
-    this.entries.delete(key);
-    this.entries.set(key, entry);
-    const tag = entry.full.headers.etag;
-    let kept = entry.full;
-    if (tag !== undefined && etagMatches(request.header('if-none-match'), tag)) {
-      if (!entry.notModified) return undefined;
-      kept = entry.notModified;
+    if (touch) {
+      // Map order is the use order: move the entry to the end.
+      this.entries.delete(key);
+      this.entries.set(key, entry);
     }
-    const body = request.method === 'HEAD' || kept.status === 304 ? null : kept.bytes;
-    return new Response(body, { status: kept.status, headers: kept.headers });
+    const tag = entry.full.headers.etag;
+    if (tag !== undefined && etagMatches(request.header('if-none-match'), tag)) return entry.notModified;
+    return entry.full;
   }
 
   /** Keeps the route's answer (read from a copy) when it is whole: a 200 to a GET, or a 304 beside one. */

@@ -49,6 +49,19 @@ export function contentSecurityPolicy(origins: PolicyOrigins): Record<string, st
  */
 export const pictureContentSecurityPolicy = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
 
+/**
+ * The headers of a refusal a host makes before the app has read the request (a request it cannot parse, headers
+ * past their size): uncached and locked down like the app's own refusals.
+ */
+export const earlyRefusalHeaders: Record<string, string> = {
+  'Content-Type': 'text/plain; charset=utf-8',
+  'Cache-Control': 'no-store',
+  'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'",
+  'X-Content-Type-Options': 'nosniff',
+  'X-Frame-Options': 'DENY',
+  'Referrer-Policy': 'no-referrer',
+};
+
 /** Powerful features the app never uses are off; the ones it uses stay with its own origin. */
 export const permissionsPolicy: Record<string, string[]> = {
   camera: [],

@@ -3,17 +3,19 @@
 // app itself (catalog-server.ts) gets its files from the disk and its proxy network from node:http here.
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
-import type { IncomingMessage, Server } from 'node:http';
+import { createServer, type IncomingMessage } from 'node:http';
 import { resolve } from 'node:path';
-import { serve } from '@hono/node-server';
-import type { Hono } from 'hono';
+import { getRequestListener } from '@hono/node-server';
 import { loadCatalog, type LoadedCatalog } from './catalog-content';
-import { createCatalogServer, type CatalogServerOptions } from './catalog-server';
+import { createCatalogServer, type CatalogApp, type CatalogServerOptions } from './catalog-server';
 import { nodeCompressor } from './node-compressor';
+import { guardConnections, type ConnectionLimits } from './node-connection-guard';
 import { nodeFileSource } from './node-files';
 import type { PictureFetcher } from './picture-proxy';
 import type { HostResolver } from './proxy-address-policy';
+import type { RecordedAnswer } from './recorded-answers';
 import { createSanitizePool } from './sanitize-pool';
+import { earlyRefusalHeaders } from './security-headers';
 
 export const pagesDir = resolve(import.meta.dirname, 'pages');
 
@@ -41,33 +43,65 @@ function lazyPictureFetcher(resolveHost?: HostResolver): PictureFetcher {
   };
 }
 
+/** A request's key for the answers kept before the router: its Host header and its target, as they came. */
+const frontKey = (incoming: IncomingMessage) => `${incoming.headers.host ?? ''}\0${incoming.url ?? ''}`;
+
+/**
+ * The app's kept answer for a plain GET or HEAD, sent straight from Node's request (no Request or Response
+ * object made): a document, or a file unchanged since the app answered the same address.
+ */
+function answerBeforeRouter(app: CatalogApp, incoming: IncomingMessage): RecordedAnswer | undefined {
+  const { method } = incoming;
+  if (method !== 'GET' && method !== 'HEAD') return undefined;
+  const { headers } = incoming;
+  return app.frontAnswer({
+    method,
+    key: frontKey(incoming),
+    header: (name) => headers[name] as string | undefined,
+  });
+}
+
+/** The Node host's app, whose file sources watch folders until closeFiles(). */
+export type NodeCatalogApp = CatalogApp & { closeFiles(): void };
+
 /** The Hono app with files from disk, the proxy's checked-address network and brotli. */
-export function createNodeCatalogServer(options: NodeCatalogServerOptions): Hono {
+export function createNodeCatalogServer(options: NodeCatalogServerOptions): NodeCatalogApp {
   const { appDir, resolveHost, ...rest } = options;
-  return createCatalogServer({
+  const content = nodeFileSource(options.catalog.contentDir);
+  const pages = nodeFileSource(pagesDir);
+  const app = appDir ? nodeFileSource(resolve(appDir)) : undefined;
+  const made = createCatalogServer({
     ...rest,
-    content: nodeFileSource(options.catalog.contentDir),
-    pages: nodeFileSource(pagesDir),
-    app: appDir ? nodeFileSource(resolve(appDir)) : undefined,
+    content,
+    pages,
+    app,
     fetchPicture: lazyPictureFetcher(resolveHost),
     // Brotli and gzip at their slowest settings: each document and picture version is compressed once.
     compress: rest.compress ?? nodeCompressor,
     clientOf:
       rest.clientOf ??
       ((c) => (c.env as { incoming?: IncomingMessage } | undefined)?.incoming?.socket.remoteAddress ?? ''),
+    frontKeyOf: (c) => {
+      const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
+      return incoming && frontKey(incoming);
+    },
   });
+  return Object.assign(made, { closeFiles: () => [content, pages, app].forEach((source) => source?.close()) });
 }
 
 /**
  * Connections held open without a whole request (headers sent a byte at a time) end after the header time
- * limit, any request after the request limit; past the connection cap new connections are refused, so file
- * handles stay for the answers.
+ * limit, any request after the request limit. Each client may hold a few connections and the server a fixed
+ * number, so file handles stay for the answers; a newcomer past either cap closes the oldest connection still
+ * waiting for its headers (node-connection-guard.ts), so a slow sender that reconnects cannot keep others out.
+ * Eight per client: a browser opens six to one host, and its service worker shares them. The machine itself
+ * (a reverse proxy in front) has no cap of its own.
  */
 export const nodeServerLimits = {
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
   checkIntervalMs: 1_000,
-  maxConnections: 768,
+  connections: { perClient: 8, total: 768 } satisfies ConnectionLimits,
 };
 
 // Node answers a request it cannot parse itself, before the app sees it; these answers carry the same
@@ -77,12 +111,7 @@ const clientErrorStatus: Record<string, string> = {
   ERR_HTTP_REQUEST_TIMEOUT: '408 Request Timeout',
 };
 const clientErrorHeaders = [
-  'Content-Type: text/plain; charset=utf-8',
-  'Cache-Control: no-store',
-  "Content-Security-Policy: default-src 'none'; frame-ancestors 'none'",
-  'X-Content-Type-Options: nosniff',
-  'X-Frame-Options: DENY',
-  'Referrer-Policy: no-referrer',
+  ...Object.entries(earlyRefusalHeaders).map(([name, value]) => `${name}: ${value}`),
   'Connection: close',
 ];
 
@@ -120,6 +149,8 @@ export interface StartOptions {
   /** Listen on every interface (a phone on the network) instead of 127.0.0.1 only. */
   allInterfaces?: boolean;
   resolveHost?: HostResolver;
+  /** For tests: other connection caps than nodeServerLimits'. */
+  connectionLimits?: ConnectionLimits;
 }
 
 export async function startCatalogServer(options: StartOptions): Promise<RunningServer> {
@@ -129,24 +160,32 @@ export async function startCatalogServer(options: StartOptions): Promise<Running
   const hostname = options.allInterfaces ? undefined : '127.0.0.1';
 
   // The documents need the real port when port 0 was asked for, so the app is made once listening.
-  const ready: { handler?: (request: Request) => Response | Promise<Response> } = {};
-  const server = await new Promise<Server>((resolve, reject) => {
-    const started = serve(
-      {
-        fetch: (request) => (ready.handler ? ready.handler(request) : new Response('Starting', { status: 503 })),
-        port: options.port,
-        hostname,
-        serverOptions: {
-          headersTimeout: nodeServerLimits.headersTimeoutMs,
-          requestTimeout: nodeServerLimits.requestTimeoutMs,
-          connectionsCheckingInterval: nodeServerLimits.checkIntervalMs,
-        },
-      },
-      () => resolve(started as Server),
-    ) as Server;
-    started.once('error', reject);
-    started.maxConnections = nodeServerLimits.maxConnections;
-    started.on('clientError', answerClientError);
+  const ready: { app?: NodeCatalogApp } = {};
+  const routed = getRequestListener(
+    (request, env) => (ready.app ? ready.app.fetch(request, env) : new Response('Starting', { status: 503 })),
+    { hostname },
+  );
+  const server = createServer(
+    {
+      headersTimeout: nodeServerLimits.headersTimeoutMs,
+      requestTimeout: nodeServerLimits.requestTimeoutMs,
+      connectionsCheckingInterval: nodeServerLimits.checkIntervalMs,
+    },
+    (incoming, outgoing) => {
+      const kept = ready.app && answerBeforeRouter(ready.app, incoming);
+      if (!kept) {
+        void routed(incoming, outgoing);
+        return;
+      }
+      outgoing.writeHead(kept.status, kept.headers);
+      outgoing.end(incoming.method === 'HEAD' || kept.status === 304 ? undefined : kept.bytes);
+    },
+  );
+  guardConnections(server, options.connectionLimits ?? nodeServerLimits.connections);
+  server.on('clientError', answerClientError);
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, hostname, () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
   const url = `http://127.0.0.1:${port}`;
@@ -168,7 +207,7 @@ export async function startCatalogServer(options: StartOptions): Promise<Running
     resolveHost: options.resolveHost,
     logError: log,
   });
-  ready.handler = (request) => app.fetch(request);
+  ready.app = app;
 
   return {
     url,
@@ -178,6 +217,7 @@ export async function startCatalogServer(options: StartOptions): Promise<Running
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
       });
+      app.closeFiles();
       await pool.close();
     },
   };

@@ -5,32 +5,45 @@
 import { getMimeType } from 'hono/utils/mime';
 import { chooseEncoding, variantTag, type ContentEncoding } from './encoded-bodies';
 import type { FileSource, StoredFile } from './file-source';
+import { headerLimits, withinLimit } from './header-limits';
 
 export type ByteRange = { start: number; end: number };
 
+const digitsOnly = /^\d*$/;
+
 /**
  * Reads a Range header against a file size: a range to send, 'unsatisfiable' (416), or undefined when
- * the header is to be ignored (not bytes, malformed, several ranges) and the whole file is sent.
+ * the header is to be ignored (not bytes, malformed, several ranges, over its length) and the whole file is
+ * sent. Split at '=' and '-' and trimmed, so its cost grows with its length and no more.
  */
 export function parseRange(header: string | undefined, size: number): ByteRange | 'unsatisfiable' | undefined {
-  if (!header) return undefined;
-  const match = /^\s*bytes\s*=\s*(\d*)\s*-\s*(\d*)\s*$/i.exec(header);
-  if (!match || (match[1] === '' && match[2] === '')) return undefined;
-  if (match[1] === '') {
-    const suffix = Number(match[2]);
+  const value = withinLimit(header, headerLimits.range);
+  if (!value) return undefined;
+  const equals = value.indexOf('=');
+  if (equals < 0 || value.slice(0, equals).trim().toLowerCase() !== 'bytes') return undefined;
+  const spec = value.slice(equals + 1);
+  const dash = spec.indexOf('-');
+  if (dash < 0) return undefined;
+  const first = spec.slice(0, dash).trim();
+  const second = spec.slice(dash + 1).trim();
+  // A comma, a second dash or anything else but digits: several ranges or none we read.
+  if (!digitsOnly.test(first) || !digitsOnly.test(second) || (first === '' && second === '')) return undefined;
+  if (first === '') {
+    const suffix = Number(second);
     if (suffix === 0 || size === 0) return 'unsatisfiable';
     return { start: Math.max(0, size - suffix), end: size - 1 };
   }
-  const start = Number(match[1]);
-  const last = match[2] === '' ? size - 1 : Number(match[2]);
-  if (match[2] !== '' && last < start) return undefined;
+  const start = Number(first);
+  const last = second === '' ? size - 1 : Number(second);
+  if (second !== '' && last < start) return undefined;
   if (start >= size) return 'unsatisfiable';
   return { start, end: Math.min(last, size - 1) };
 }
 
 export function etagMatches(header: string | undefined, etag: string): boolean {
-  if (!header) return false;
-  return header.split(',').some((tag) => {
+  const value = withinLimit(header, headerLimits.ifNoneMatch);
+  if (!value) return false;
+  return value.split(',').some((tag) => {
     const trimmed = tag.trim();
     return trimmed === '*' || trimmed.replace(/^W\//, '') === etag;
   });
@@ -109,8 +122,12 @@ export async function fileResponse(
   }
   if (etagMatches(request.header('if-none-match'), etag)) return new Response(null, { status: 304, headers });
 
+  // An If-Range over its length can name no version of ours: the range is then not sent.
   const ifRange = request.header('if-range');
-  const range = ifRange === undefined || ifRange === etag ? parseRange(request.header('range'), size) : undefined;
+  const range =
+    ifRange === undefined || (ifRange === etag && ifRange.length <= headerLimits.ifRange)
+      ? parseRange(request.header('range'), size)
+      : undefined;
   if (range === 'unsatisfiable') {
     headers.set('Content-Range', `bytes */${size}`);
     headers.set('Content-Type', 'text/plain; charset=utf-8');

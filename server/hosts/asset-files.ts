@@ -2,7 +2,7 @@
 // content hash, made at build time) says what exists, the assets binding gives the bytes. The binding is
 // only ever asked by this code: the deployment runs the worker before any asset (run_worker_first).
 import { isUnsafeRelativePath } from '../content-paths';
-import type { FileSource } from '../file-source';
+import type { FileSource, StoredFile } from '../file-source';
 
 export interface AssetEntry {
   size: number;
@@ -20,25 +20,33 @@ export function assetFileSource(
   folder: string,
   entries: Record<string, AssetEntry>,
 ): FileSource {
+  // One StoredFile per path: a deployed bundle never changes, so a file is the same version for the isolate's life.
+  const made = new Map<string, StoredFile>();
+  const fileAt = (path: string): StoredFile | undefined => {
+    if (isUnsafeRelativePath(path) || !Object.hasOwn(entries, path)) return undefined;
+    let file = made.get(path);
+    if (file) return file;
+    const { size, etag } = entries[path];
+    const address = `https://assets.invalid/${folder}/${path.split('/').map(encodeURIComponent).join('/')}`;
+    const read = async () => {
+      const response = await assets.fetch(new Request(address));
+      if (!response.ok) throw new Error(`the bundled file ${folder}/${path} cannot be read (${response.status})`);
+      return new Uint8Array(await response.arrayBuffer());
+    };
+    file = {
+      name: path,
+      key: `${folder}/${path}`,
+      size,
+      etag,
+      body: async (start, end) => (await read()).slice(start, end + 1),
+      text: async () => new TextDecoder().decode(await read()),
+    };
+    made.set(path, file);
+    return file;
+  };
   return {
-    async open(path) {
-      if (isUnsafeRelativePath(path) || !Object.hasOwn(entries, path)) return undefined;
-      const { size, etag } = entries[path];
-      const address = `https://assets.invalid/${folder}/${path.split('/').map(encodeURIComponent).join('/')}`;
-      const read = async () => {
-        const response = await assets.fetch(new Request(address));
-        if (!response.ok) throw new Error(`the bundled file ${folder}/${path} cannot be read (${response.status})`);
-        return new Uint8Array(await response.arrayBuffer());
-      };
-      return {
-        name: path,
-        key: `${folder}/${path}`,
-        size,
-        etag,
-        body: async (start, end) => (await read()).slice(start, end + 1),
-        text: async () => new TextDecoder().decode(await read()),
-      };
-    },
+    open: async (path) => fileAt(path),
+    peek: fileAt,
     async list(folder) {
       if (folder !== '' && isUnsafeRelativePath(folder)) return [];
       const prefix = folder === '' ? '' : `${folder.replace(/\/+$/, '')}/`;

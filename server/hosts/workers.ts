@@ -2,11 +2,11 @@
 // served from the bundled static assets, the catalogue checked at build time (tools/edge.ts), settings
 // from the environment bindings (the same names as the Node host's variables), pictures checked without a
 // DOM, and the proxy on the runtime's fetch. One app per isolate, made at its first request.
-import type { Hono } from 'hono';
 import type { Catalog } from '../catalog-content';
-import { createCatalogServer, type CatalogServerOptions } from '../catalog-server';
-import { streamCompressor } from '../encoded-bodies';
-import { readSettings, SettingsError } from '../settings';
+import { createCatalogServer, type CatalogApp, type CatalogServerOptions } from '../catalog-server';
+import { chooseEncoding, streamCompressor } from '../encoded-bodies';
+import { earlyRefusalHeaders } from '../security-headers';
+import { readSettings, SettingsError, type ServerSettings } from '../settings';
 import { sanitizeWithoutDom } from './workers-picture-check';
 import { assetFileSource, type AssetEntry, type AssetsBinding } from './asset-files';
 import { workersPictureFetcher } from './workers-picture-fetch';
@@ -39,6 +39,40 @@ function alreadyEncoded(response: Response): Response {
   return new Response(response.body, { ...init, encodeBody: 'manual' } as ResponseInit);
 }
 
+/**
+ * What the worker itself holds a request to, before the app: the runtime's front end takes headers up to its
+ * own limit (128 KB on the platform, more under miniflare), and the Node host's HTTP parser stops at 16 KiB of
+ * request line and headers, so the worker refuses past that too.
+ */
+export const workersRequestLimits = { headBytes: 16 * 1024 };
+
+/** The request line and header block's size, as they came in (name, ": ", value and CRLF for each). */
+function headBytes(request: Request): number {
+  let bytes = request.method.length + request.url.length + 11;
+  request.headers.forEach((value, name) => (bytes += name.length + value.length + 4));
+  return bytes;
+}
+
+/**
+ * The Accept-Encoding to answer by, when it is not the one the worker was handed: the runtime's front end hands
+ * the worker "br, gzip" whatever the client sent (none at all included) and keeps the client's value in
+ * `cf.clientAcceptEncoding`. A gzip copy is sent to a client that takes gzip (the runtime turns it into brotli for
+ * one that prefers that); any other client is answered as one that takes no coding ("identity"), so it gets the
+ * plain bytes under the plain tag. Undefined: the header as it came will do.
+ */
+function clientEncodingOverride(request: Request): string | undefined {
+  const sent = (request as { cf?: { clientAcceptEncoding?: unknown } }).cf?.clientAcceptEncoding;
+  if (typeof sent !== 'string' || chooseEncoding(sent, ['gzip']) === 'gzip') return undefined;
+  return 'identity';
+}
+
+/** The request with its Accept-Encoding replaced, for the router. */
+function withEncoding(request: Request, encoding: string): Request {
+  const headers = new Headers(request.headers);
+  headers.set('accept-encoding', encoding);
+  return new Request(request, { headers });
+}
+
 export function createWorkersHost(options: WorkersHostOptions = {}) {
   const bundle = __EDGE_BUNDLE__;
   const catalog = {
@@ -46,14 +80,25 @@ export function createWorkersHost(options: WorkersHostOptions = {}) {
     pictures: new Map(bundle.catalog.pictures.map((picture) => [String(picture.id), picture])),
   };
   // Without PUBLIC_BASE_URL the documents name the origin they are asked on, as `npm start` names its own.
-  const apps = new Map<string, Hono>();
+  const apps = new Map<string, CatalogApp>();
 
-  const appFor = (env: WorkersEnv, origin: string): Hono => {
-    const variables = Object.fromEntries(
-      Object.entries(env).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
-    );
-    const settings = readSettings(variables);
-    const publicBaseUrl = variables.PUBLIC_BASE_URL?.trim() ? settings.publicBaseUrl : origin;
+  // The settings read once per bindings object (the runtime hands the same one to every request of an isolate).
+  const settingsOf = new WeakMap<WorkersEnv, { settings: ServerSettings; fixedBase: boolean }>();
+  const readFor = (env: WorkersEnv) => {
+    let found = settingsOf.get(env);
+    if (!found) {
+      const variables = Object.fromEntries(
+        Object.entries(env).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+      );
+      found = { settings: readSettings(variables), fixedBase: !!variables.PUBLIC_BASE_URL?.trim() };
+      settingsOf.set(env, found);
+    }
+    return found;
+  };
+
+  const appFor = (env: WorkersEnv, url: string): CatalogApp => {
+    const { settings, fixedBase } = readFor(env);
+    const publicBaseUrl = fixedBase ? settings.publicBaseUrl : new URL(url).origin;
     let app = apps.get(publicBaseUrl);
     if (!app) {
       app = createCatalogServer({
@@ -76,6 +121,8 @@ export function createWorkersHost(options: WorkersHostOptions = {}) {
         compress: streamCompressor,
         precompressedEncodings: ['gzip'],
         clientOf: (c) => c.req.header('cf-connecting-ip') ?? 'anyone',
+        // Answers kept for a request's full address (its host included) are sent before the router.
+        frontKeyOf: (c) => c.req.url,
       });
       // Bounded: an origin comes from the request, so a stream of odd Host headers must not grow this.
       if (apps.size >= 8) apps.delete(apps.keys().next().value as string);
@@ -86,8 +133,26 @@ export function createWorkersHost(options: WorkersHostOptions = {}) {
 
   return {
     async fetch(request: Request, env: WorkersEnv): Promise<Response> {
+      if (headBytes(request) > workersRequestLimits.headBytes) {
+        return new Response('Request Header Fields Too Large\n', { status: 431, headers: earlyRefusalHeaders });
+      }
       try {
-        return alreadyEncoded(await appFor(env, new URL(request.url).origin).fetch(request));
+        const encoding = clientEncodingOverride(request);
+        const app = appFor(env, request.url);
+        const kept = app.frontAnswer({
+          method: request.method,
+          key: request.url,
+          header: (name) =>
+            (encoding !== undefined && name === 'accept-encoding' ? encoding : request.headers.get(name)) ?? undefined,
+        });
+        if (kept) {
+          const body = request.method === 'HEAD' || kept.status === 304 ? null : kept.bytes;
+          const init = { status: kept.status, headers: kept.headers };
+          // A compressed copy is sent as it is (see alreadyEncoded).
+          const encoded = kept.headers['content-encoding'] ? { encodeBody: 'manual' } : {};
+          return new Response(body, { ...init, ...encoded } as ResponseInit);
+        }
+        return alreadyEncoded(await app.fetch(encoding === undefined ? request : withEncoding(request, encoding)));
       } catch (error) {
         const text =
           error instanceof SettingsError
