@@ -190,8 +190,16 @@ for (const shape of shapes) {
     await openPath(page, 'setting');
     const settings = page.locator('app-setting');
     await expect(settings.locator('.row').first()).toBeVisible();
-    // The switches and the first rows show at once; the art backup group below them is scrolled to.
-    await expectInView(page, 'Settings', await settings.locator('.row:not(app-art-backup .row)').all());
+    // The switches and the first rows show at once; the picture credits and the art backup group below them
+    // are scrolled to.
+    await expectInView(
+      page,
+      'Settings',
+      await settings.locator('.row:not(app-art-backup .row):not(.credits .row)').all(),
+    );
+    const credits = settings.locator('.credits summary');
+    await credits.scrollIntoViewIfNeeded();
+    await expectInView(page, 'the picture credits', [credits]);
     const backup = settings.locator('app-art-backup');
     for (const button of await backup.getByRole('button').all()) {
       await button.scrollIntoViewIfNeeded();

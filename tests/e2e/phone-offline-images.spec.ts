@@ -34,12 +34,14 @@ test('a first visit keeps the sized banners and covers, and they show offline', 
   test.setTimeout(90_000);
   await openLibrary(page);
   await page.waitForFunction(() => navigator.serviceWorker?.controller != null);
-  // The keeper asks for the covers once the Library has settled: wait until every one of the 16 is kept.
+  // The keeper asks for the covers once the Library has settled: wait until every gallery's cover is kept.
+  const galleries = ((await (await page.request.get('/tintworks/gallery.php')).json()) as { images: unknown[] }).images;
+  expect(galleries.length).toBeGreaterThan(0);
   await expect
     .poll(async () => (await keptImages(page)).filter((path) => path.startsWith('/tintworks/images/covers/')), {
       timeout: 30_000,
     })
-    .toHaveLength(16);
+    .toHaveLength(galleries.length);
   const kept = await keptImages(page);
   // Sized copies only: no banner or cover was fetched at full size.
   expect(kept.filter((path) => /\/(covers|slides|promo)\//.test(path) && !/\?w=\d+$/.test(path))).toEqual([]);
@@ -68,7 +70,7 @@ test('a first visit keeps the sized banners and covers, and they show offline', 
   await home(offline).locator('app-tab-bar').getByRole('button', { name: 'Explorer' }).tap();
   await waitForTop(offline, '/gallary');
   const covers = offline.locator('app-gallary .gallery-card img.cover');
-  await expect(covers).toHaveCount(16);
+  await expect(covers).toHaveCount(galleries.length);
   for (const cover of await covers.all()) {
     expect(await shownFrom(offline, cover)).toEqual({
       path: expect.stringMatching(/^\/tintworks\/images\/covers\/[a-z-]+\.png\?w=\d+$/),
