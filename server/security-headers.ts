@@ -84,10 +84,6 @@ function isCataloguePath(path: string): boolean {
   return path.startsWith('/tintworks/') || path.startsWith('/NewTintworks/');
 }
 
-export function securityHeaders(origins: PolicyOrigins): MiddlewareHandler {
-  return securityHeaderSets(origins).middleware;
-}
-
 export interface SecurityHeaderSets {
   middleware: MiddlewareHandler;
   /**

@@ -14,9 +14,6 @@ export interface BackTarget {
   backAction(): void;
 }
 
-/** Every registration has this priority, above all of the framework's own handling. */
-export const backPriority = 9999;
-
 export interface FrameworkBack {
   isDialogOpen(): boolean;
   closeTopDialog(): void;

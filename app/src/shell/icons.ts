@@ -58,11 +58,6 @@ export function icon(name: IconName): DirectiveResult {
   return unsafeHTML(markup[name]);
 }
 
-/** The icon's markup, for places outside a Lit template. */
-export function iconMarkup(name: IconName): string {
-  return markup[name];
-}
-
 /** For components with a shadow root; light-DOM screens get the same rules from app.css. */
 export const iconStyles = css`
   svg.ionicon {

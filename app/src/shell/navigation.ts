@@ -7,7 +7,7 @@ import { keepStackPaths } from './run-stack';
 import type { RouteName } from './routes';
 import { ScreenStack, type StackedScreen } from './screen-stack';
 
-export { buildPath, parsePath } from './route-paths';
+export { buildPath } from './route-paths';
 
 let stack: ScreenStack | undefined;
 let moves = 0;

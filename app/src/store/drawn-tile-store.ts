@@ -2,7 +2,7 @@
 // return visit (a reload included) shows an image instead of bringing the markup across from the database,
 // sanitising it and laying out its thousands of shapes. Its own IndexedDB database: the app's stores and keys
 // are untouched. Best effort: a failure only means the tile is drawn from its markup.
-import { clear, createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
+import { createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
 import { debugLog } from '../platform/debug-log';
 import { STORE_TIME_LIMIT_MS, withinTime } from './storage-trouble';
 
@@ -64,10 +64,4 @@ export async function forgetDrawnTile(key: string): Promise<void> {
   } catch (error) {
     debugLog('drawn tile not dropped:', error);
   }
-}
-
-/** For tests: forget every raster. */
-export async function clearDrawnTiles(): Promise<void> {
-  await clear(store());
-  known = undefined;
 }
