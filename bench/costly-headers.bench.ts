@@ -7,7 +7,6 @@
 //   npx tsx bench/costly-headers.bench.ts [--duration 5] [--connections 16] [--workers 2]
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp } from 'node:fs/promises';
-import { createRequire } from 'node:module';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,21 +14,7 @@ import { parseArgs } from 'node:util';
 import { startCatalogServer } from '../server/start-server';
 import { buildEdge, runEdge } from '../tools/edge';
 import { markdownTable, writeBenchSection } from './bench-report';
-
-interface AutocannonResult {
-  requests: { average: number };
-  latency: { p50: number; p99: number; average: number };
-  errors: number;
-  non2xx: number;
-}
-type Autocannon = (options: {
-  url: string;
-  connections: number;
-  duration: number;
-  workers?: number;
-  headers?: Record<string, string>;
-}) => Promise<AutocannonResult>;
-const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
+import { autocannon, type AutocannonResult } from './bench-autocannon';
 
 const here = fileURLToPath(import.meta.url);
 const { values } = parseArgs({

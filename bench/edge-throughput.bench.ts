@@ -8,7 +8,6 @@
 //   npx tsx bench/edge-throughput.bench.ts [--duration 6] [--connections 32] [--max-workers 8]
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
 import { get } from 'node:http';
 import { cpus, loadavg, tmpdir } from 'node:os';
@@ -19,21 +18,7 @@ import { startCatalogServer } from '../server/start-server';
 import { Miniflare } from 'miniflare';
 import { buildEdge, compatibilityDate, runEdge } from '../tools/edge';
 import { markdownTable, writeBenchSection } from './bench-report';
-
-interface AutocannonResult {
-  requests: { average: number; total: number };
-  latency: { p50: number; p99: number };
-  errors: number;
-  non2xx: number;
-}
-type Autocannon = (options: {
-  url: string;
-  connections: number;
-  duration: number;
-  workers?: number;
-  headers?: Record<string, string>;
-}) => Promise<AutocannonResult>;
-const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
+import { autocannon, type AutocannonResult } from './bench-autocannon';
 
 const path = '/tintworks/gallery.php';
 const here = fileURLToPath(import.meta.url);
