@@ -337,11 +337,11 @@ export class HomePageModule extends Screen {
       const tile = await resolveTile({ imageid: daily.id, imageurl: daily.imageurl });
       await openPicture({
         imageid: daily.id,
-        activeimage: String(tile.coloractive),
+        activeimage: tile.saved ? '1' : '0',
         cameform: 'daily',
         galleryname: 'DoneHomepage',
-        content: tile.otherpagesvgdatainsert,
-        clear: tile.clearimage,
+        content: tile.handOverSource,
+        clear: tile.uncolouredSource,
         order: 'content-first',
         delayMs: dailyOpenDelayMs,
       });

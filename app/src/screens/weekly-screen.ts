@@ -183,9 +183,9 @@ export class DailychellangePageModule extends Screen {
   private tapTile(tile: ArtworkTile): void {
     void this.movemainfunctionpage(
       tile.imageid,
-      tile.otherpagesvgdatainsert,
-      tile.clearimage,
-      tile.coloractive,
+      tile.handOverSource,
+      tile.uncolouredSource,
+      tile.saved ? 1 : 0,
       'dailypage',
     );
   }
@@ -210,10 +210,10 @@ export class DailychellangePageModule extends Screen {
         ? undefined
         : {
             imageid: this.weeklyimgid ?? '',
-            clearimage: this.weeklyclearimg ?? '',
-            svgdatainsert: this.weeklyimg ?? '',
-            otherpagesvgdatainsert: this.weeklyimgotherpagesvgdatainsert ?? '',
-            coloractive: code,
+            uncolouredSource: this.weeklyclearimg ?? '',
+            shownSource: this.weeklyimg ?? '',
+            handOverSource: this.weeklyimgotherpagesvgdatainsert ?? '',
+            saved: code === 1,
           };
     return html`<section class="weekly-card" aria-label="Weekly challenge">
       <button

@@ -358,10 +358,10 @@ describe('resolution rules', () => {
     worker.db.exec({ sql: insertArtwork, bind: ['17', '<clear-last/>', '<last/>'] });
     expect(await resolveTile(picture(17), table)).toEqual({
       imageid: 17,
-      clearimage: '<clear-last/>',
-      svgdatainsert: '<last/>',
-      otherpagesvgdatainsert: '<last/>',
-      coloractive: 1,
+      uncolouredSource: '<clear-last/>',
+      shownSource: '<last/>',
+      handOverSource: '<last/>',
+      saved: true,
       imagecat: 'new',
       imagecaturl: 'https://catalogue.example/badge.png',
     });
@@ -370,10 +370,10 @@ describe('resolution rules', () => {
   it('a tile without a saved row shows the catalogue picture', async () => {
     const url = picture('p9').imageurl;
     expect(await resolveTile(picture('p9'), table)).toMatchObject({
-      clearimage: url,
-      svgdatainsert: url,
-      otherpagesvgdatainsert: url,
-      coloractive: 0,
+      uncolouredSource: url,
+      shownSource: url,
+      handOverSource: url,
+      saved: false,
     });
   });
 
@@ -382,18 +382,18 @@ describe('resolution rules', () => {
     worker.db.exec({ sql: insertArtwork, bind: ['17', '<clear-last/>', '<last/>'] });
     const key = markupKey('<last/>');
     const fresh = await resolveGridTile(picture(17), [], table);
-    expect(fresh).toMatchObject({ coloractive: 1, markupKey: key, svgdatainsert: '<last/>', clearimage: '' });
+    expect(fresh).toMatchObject({ saved: true, markupKey: key, shownSource: '<last/>', uncolouredSource: '' });
     const held = await resolveGridTile(picture(17), [key], table);
-    expect(held).toMatchObject({ coloractive: 1, markupKey: key, svgdatainsert: '' });
+    expect(held).toMatchObject({ saved: true, markupKey: key, shownSource: '' });
     // The hand-over is what the full lookup gives: the last row's two forms.
-    expect(await handOverForms(held, table)).toEqual({ content: '<last/>', clear: '<clear-last/>', coloractive: 1 });
+    expect(await handOverForms(held, table)).toEqual({ content: '<last/>', clear: '<clear-last/>', saved: true });
     // Unsaved pictures resolve as before, and hand over their address twice.
     const plain = await resolveGridTile(picture('p9'), [key], table);
     expect(plain).toEqual(await resolveTile(picture('p9'), table));
     expect(await handOverForms(plain, table)).toEqual({
       content: picture('p9').imageurl,
       clear: picture('p9').imageurl,
-      coloractive: 0,
+      saved: false,
     });
     // A row cleared since the grid was built opens nothing.
     deleteArtwork(worker.db, '17');
@@ -403,20 +403,20 @@ describe('resolution rules', () => {
   it('the Weekly snapshot takes the first matching row, compared as text', () => {
     expect(snapshotTile(duplicates, picture(17))).toEqual({
       imageid: 17,
-      clearimage: '<clear-first/>',
-      svgdatainsert: '<first/>',
-      otherpagesvgdatainsert: '<first/>',
-      coloractive: 1,
+      uncolouredSource: '<clear-first/>',
+      shownSource: '<first/>',
+      handOverSource: '<first/>',
+      saved: true,
     });
   });
 
   it('the Weekly snapshot shows catalogue pictures for ids without a row, in the pictures’ order', () => {
     const tiles = snapshotTiles(duplicates, [picture('17a'), picture(17), picture('x')]);
-    expect(tiles.map((tile) => [tile.imageid, tile.coloractive, tile.clearimage])).toEqual([
-      ['17a', 0, picture('17a').imageurl],
-      [17, 1, '<clear-first/>'],
-      ['x', 0, picture('x').imageurl],
+    expect(tiles.map((tile) => [tile.imageid, tile.saved, tile.uncolouredSource])).toEqual([
+      ['17a', false, picture('17a').imageurl],
+      [17, true, '<clear-first/>'],
+      ['x', false, picture('x').imageurl],
     ]);
-    expect(tiles[0].otherpagesvgdatainsert).toBe(picture('17a').imageurl);
+    expect(tiles[0].handOverSource).toBe(picture('17a').imageurl);
   });
 });
