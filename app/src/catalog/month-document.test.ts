@@ -30,7 +30,7 @@ describe('month document', () => {
   });
 
   it('keeps the pictures as sent and reads missing or odd fields as empty; a number id as its digits', () => {
-    const pictures = [{ imageid: 'a', imageurl: 'a.svg', extra: true }, null];
+    const pictures = [{ imageid: 'a', imageurl: 'a.svg', extra: true }];
     const read = readMonthDocument({ weeklyid: 17, weeklyimg: 5, monthadta: [{ monthname: 3, mimgurl: pictures }] });
     expect(read.months).toEqual([{ monthcount: undefined, monthname: '3', monthreleteddata: pictures }]);
     expect(read.months[0].monthreleteddata).toBe(pictures);

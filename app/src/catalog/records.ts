@@ -1,15 +1,9 @@
-// The records the screens build from the catalogue documents. Fields beyond these travel along
-// unread, so pictures are kept as received.
+// The records the screens build from the catalogue documents (declared in common/catalog-format.ts). Fields
+// of a picture beyond the declared ones travel along unread, so pictures are kept as received.
+import type { DocumentPicture } from '../../../common/catalog-format';
 
-/** One picture of the catalogue. */
-export interface CatalogPicture {
-  imageid: number | string;
-  imageurl: string;
-  /** Only its presence counts: absent or null means no badge; '' and 0 show one. */
-  imagecat?: unknown;
-  imagecaturl?: string;
-  [extra: string]: unknown;
-}
+/** One picture of the catalogue, as its document sends it (checked by the readers). */
+export type CatalogPicture = DocumentPicture;
 
 /** One slide of the promo slider. Fields are not validated: a missing one is undefined or ''. */
 export interface SliderEntry {

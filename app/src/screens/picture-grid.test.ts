@@ -52,7 +52,9 @@ describe('the tile rule, for every kind of tile', () => {
     expect(easy.difficulty).toBe('easy');
     expect(tileName(easy, 0)).toBe('Lotus mandala, easy');
     expect(tileFor({ ...lotus, difficulty: 'detailed' }, undefined, 'weekly').difficulty).toBeUndefined();
-    expect(tileFor({ ...lotus, difficulty: 'very hard' }, undefined, 'grid').difficulty).toBeUndefined();
+    expect(
+      tileFor({ ...lotus, difficulty: 'very hard' } as unknown as CatalogPicture, undefined, 'grid').difficulty,
+    ).toBeUndefined();
   });
 
   it('a picture without a title is named by its gallery and place, coloured or not', () => {
