@@ -1,23 +1,15 @@
 // The page side of the table: order per picture, folding of fast saves, failures, and the two resolution
-// rules. The connection is Comlink over a message channel to a stand-in for the worker, which runs the real
-// statements on the real engine in memory and answers a moment later, as the worker does.
+// rules. The connection is Comlink over a message channel to the worker's own calls (artwork-database-calls.ts)
+// on the real engine in memory, each answering a moment later, as the worker does; saves can be made to fail.
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { expose, wrap } from 'comlink';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CatalogPicture } from '../catalog/records';
 import { debugLines } from '../platform/debug-log';
 import type { ArtworkDatabaseApi } from './artwork-database-api';
+import { artworkDatabaseCalls } from './artwork-database-calls';
 import type { SavedArtwork } from './artwork-records';
-import {
-  deleteArtwork,
-  listArtworks,
-  listArtworkIds,
-  lookupArtwork,
-  lookupArtworkMarkup,
-  createTable,
-  insertArtwork,
-  saveArtwork,
-} from './artwork-statements';
+import { deleteArtwork, listArtworks, createTable, insertArtwork, saveArtwork } from './artwork-statements';
 import {
   createArtworkTable,
   handOverForms,
@@ -37,12 +29,7 @@ beforeAll(async () => {
 
 const later = () => new Promise((resolve) => setTimeout(resolve, 2));
 
-/** The worker's calls as the stand-in serves them: the same ones, each answering later. */
-type Served<T> = {
-  [K in keyof T]: T[K] extends (...args: infer A) => infer R ? (...args: A) => Promise<Awaited<R>> : never;
-};
-
-interface FakeWorker {
+interface TestWorker {
   db: Database;
   saveCalls: string[];
   failNextSave?: Error;
@@ -51,61 +38,44 @@ interface FakeWorker {
   channel: MessageChannel;
 }
 
-function fakeWorker(): FakeWorker {
+/** The worker's calls over an in-memory database, each answering a moment later. */
+function testWorker(): TestWorker {
   const db = newDb();
   db.exec(createTable);
-  const fake: FakeWorker = { db, saveCalls: [], channel: new MessageChannel() };
-  const api: Omit<Served<ArtworkDatabaseApi>, 'open'> = {
-    async save(id, svgdata, clearimage) {
-      await later();
-      fake.saveCalls.push(svgdata);
-      const failure = fake.failNextSave ?? fake.failSaves;
-      fake.failNextSave = undefined;
-      if (failure) throw failure;
-      saveArtwork(db, id, svgdata, clearimage);
+  const worker: TestWorker = { db, saveCalls: [], channel: new MessageChannel() };
+  const calls = artworkDatabaseCalls(() => db);
+  const answeringLater = Object.fromEntries(
+    Object.entries(calls).map(([name, call]) => [
+      name,
+      async (...args: unknown[]) => {
+        await later();
+        return (call as (...a: unknown[]) => unknown)(...args);
+      },
+    ]),
+  ) as typeof calls;
+  expose(
+    {
+      ...answeringLater,
+      async save(id: string, svgdata: string, clearimage: string) {
+        worker.saveCalls.push(svgdata);
+        const failure = worker.failNextSave ?? worker.failSaves;
+        worker.failNextSave = undefined;
+        if (failure) {
+          await later();
+          throw failure;
+        }
+        return answeringLater.save(id, svgdata, clearimage);
+      },
     },
-    async remove(id) {
-      await later();
-      deleteArtwork(db, id);
-    },
-    async lookup(id) {
-      await later();
-      return lookupArtwork(db, id);
-    },
-    async lookupTile(id, knownKeys) {
-      await later();
-      const svgdata = lookupArtworkMarkup(db, id);
-      if (svgdata === undefined) return undefined;
-      const key = markupKey(svgdata);
-      return knownKeys.includes(key) ? { key } : { key, svgdata };
-    },
-    async tileKeys(ids) {
-      await later();
-      return ids.map((id) => {
-        const svgdata = lookupArtworkMarkup(db, id);
-        return svgdata === undefined ? null : markupKey(svgdata);
-      });
-    },
-    async listAll() {
-      await later();
-      return listArtworks(db);
-    },
-    async listIds() {
-      await later();
-      return listArtworkIds(db);
-    },
-    async integrityCheck() {
-      return ['ok'];
-    },
-  };
-  expose(api, fake.channel.port1);
-  return fake;
+    worker.channel.port1,
+  );
+  return worker;
 }
 
-let worker: FakeWorker;
+let worker: TestWorker;
 let table: ReturnType<typeof createArtworkTable>;
 beforeEach(() => {
-  worker = fakeWorker();
+  worker = testWorker();
   const connection = wrap<ArtworkDatabaseApi>(worker.channel.port2);
   table = createArtworkTable(async () => ({ connection, waitedForOtherTab: false }));
 });
@@ -226,10 +196,13 @@ describe('saves of one picture', () => {
 
   it('the tile keys see the saves and the Clear issued before them, in the order asked', async () => {
     await table.save('p3', '<old/>', '<clear/>');
-    void table.save('p1', '<a/>', '<clear/>');
+    await table.save('p1', '<a/>', '<clear/>');
+    for (const id of ['p3', 'p1', 'p9']) await table.lookupTile(id, []);
+    expect(await table.tileKeys(['p3', 'p1', 'p9'])).toEqual([markupKey('<old/>'), markupKey('<a/>'), null]);
     void table.save('p1', '<b/>', '<clear/>');
     void table.remove('p3');
-    expect(await table.tileKeys(['p3', 'p1', 'p9'])).toEqual([null, markupKey('<b/>'), null]);
+    // Both changed since their lookup: the grid is told to look them up again; p9 still has no row.
+    expect(await table.tileKeys(['p3', 'p1', 'p9'])).toEqual([undefined, undefined, null]);
   });
 });
 
