@@ -223,19 +223,18 @@ export class ArtworkTileElement extends LitElement {
   override render() {
     const tile = this.tile;
     if (!tile) return nothing;
-    const picture =
-      !tile.saved
-        ? html`<img
-            src=${tile.uncolouredSource ?? ''}
-            alt=""
-            loading="lazy"
-            decoding="async"
-            @error=${imageFailed}
-            @load=${imageLoaded}
-          />`
-        : this.raster
-          ? html`<img src=${this.raster} alt="" decoding="async" data-key=${tile.markupKey ?? ''} />`
-          : unsafeHTML(this.markup);
+    const picture = !tile.saved
+      ? html`<img
+          src=${tile.uncolouredSource ?? ''}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          @error=${imageFailed}
+          @load=${imageLoaded}
+        />`
+      : this.raster
+        ? html`<img src=${this.raster} alt="" decoding="async" data-key=${tile.markupKey ?? ''} />`
+        : unsafeHTML(this.markup);
     return html`
       <div class="picture">${picture}</div>
       ${tile.difficulty ? html`<span class="difficulty">${DIFFICULTY_WORDS[tile.difficulty]}</span>` : nothing}
