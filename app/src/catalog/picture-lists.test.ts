@@ -23,11 +23,9 @@ describe('a picture list as it arrives', () => {
   it.each([
     ['null', null, /picture 2: left out: it is null, not a picture/],
     ['a text', 'owl.svg', /picture 2: left out: it is a text, not a picture/],
-    ['no address', { imageid: 5 }, /picture 2 \(id 5\): left out: "imageurl" is missing/],
-    ['an address that is no text', { imageid: 5, imageurl: { src: 'x' } }, /"imageurl" is an object, not the text/],
     ['no id', { imageurl: 'x.svg' }, /picture 2: left out: "imageid" is missing/],
     ['an empty id', { imageid: '', imageurl: 'x.svg' }, /left out: "imageid" is an empty text, not a picture id/],
-  ])('leaves out a picture that cannot be opened (%s), keeps the others and says which and why', (_n, bad, line) => {
+  ])('leaves out what the grids cannot show (%s), keeps the others and says which and why', (_n, bad, line) => {
     let kept: unknown;
     const lines = told(() => (kept = checkedPictures([good, bad, good], 'gallery document, gallery 3')));
     expect(kept).toEqual([good, good]);
@@ -53,8 +51,22 @@ describe('a picture list as it arrives', () => {
     expect(field in bad).toBe(true);
   });
 
+  it.each([
+    [
+      'no address',
+      { imageid: 5 },
+      /picture 1 \(id 5\): kept as an empty frame that opens nothing: "imageurl" is missing/,
+    ],
+    ['an address that is no text', { imageid: 5, imageurl: { src: 'x' } }, /"imageurl" is an object, not the text/],
+  ])('keeps a picture without a usable address as sent (%s): its tile is an empty frame', (_n, bad, line) => {
+    let kept: unknown[] = [];
+    const lines = told(() => (kept = checkedPictures([bad], 'gallery document, gallery 1')));
+    expect(kept).toEqual([bad]);
+    expect(lines).toEqual([expect.stringMatching(line)]);
+  });
+
   it('is checked by each reader that reads one, never failing the document for it', () => {
-    const broken = [good, null, { imageid: 3 }];
+    const broken = [good, null, { imageurl: '3.svg' }];
     const gallery = readGalleryDocument({ images: [{ galleryname: 'Owls', relatedgallery: broken }] });
     expect(gallery.failure).toBeUndefined();
     expect(gallery.galleries?.[0].relatedimage).toEqual([good]);

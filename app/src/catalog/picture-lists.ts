@@ -1,8 +1,9 @@
 // The picture lists of the gallery and month documents, checked against the picture's declaration as they
 // arrive. A list whose pictures all fit travels on exactly as received (the screens hand it whole to one
-// another); a picture that cannot be shown or opened (no id, no address, not a picture at all) is left out, one
-// wrong in a field it can go without is kept without that field, and each is told to the debug log in one line
-// that says which picture and what is wrong. The rest of the list is kept: one broken entry loses nothing else.
+// another). What does not fit is told to the debug log in one line that says which picture and what is wrong:
+// an entry that is no picture, or has no usable id, is left out (the grids never showed one); a picture wrong
+// elsewhere is kept, without a wrong field it can go without, and with an unusable address as an empty frame.
+// The rest of the list is kept: one broken entry loses nothing else.
 import { checkPicture, type DocumentPicture } from '../../../common/catalog-format';
 import { debugLog } from '../platform/debug-log';
 
@@ -15,7 +16,12 @@ export function checkedPictures(value: unknown, where: string): DocumentPicture[
   checks.forEach((check, index) => {
     if (check.kind !== 'left-out') kept.push(check.picture);
     if (check.kind === 'fits') return;
-    const done = check.kind === 'left-out' ? 'left out' : 'kept without what is wrong';
+    const done =
+      check.kind === 'left-out'
+        ? 'left out'
+        : check.noAddress
+          ? 'kept as an empty frame that opens nothing'
+          : 'kept without what is wrong';
     debugLog(`${where}, picture ${index + 1}${idOf(value[index])}: ${done}: ${check.problems.join('; ')}`);
   });
   return kept;
