@@ -92,10 +92,10 @@ export function readSliderDocument(document: unknown): SliderReading {
     slides: list.value.map((slide): SliderEntry => {
       const fields = fieldsOf<SliderDocumentSlide>(slide);
       return {
-        sid: number(fields.Sid),
-        idexnumber: position(fields.index),
-        gname: text(fields.galleryname),
-        urlimage: address(fields.urlimage),
+        slideId: number(fields.Sid),
+        galleryIndex: position(fields.index),
+        galleryName: text(fields.galleryname),
+        imageUrl: address(fields.urlimage),
       };
     }),
   };
@@ -130,8 +130,8 @@ export function readGalleryDocument(document: unknown): GalleryReading {
         id: identifier(fields.id),
         galleryid: identifier(fields.galleryid),
         name: text(fields.galleryname),
-        gallerycolor: text(fields.gallerycolor),
-        coverimgurl: address(fields.imageurl),
+        colour: text(fields.gallerycolor),
+        coverUrl: address(fields.imageurl),
         relatedimage: checkedPictures(fields.relatedgallery, `${what}, gallery ${index + 1}`),
       };
     }),
@@ -186,9 +186,9 @@ export function readMonthDocument(document: unknown): MonthReading {
     months: list.value.map((month, index): MonthSet => {
       const set = fieldsOf<MonthDocumentSet>(month);
       return {
-        monthcount: number(set.month),
-        monthname: text(set.monthname),
-        monthreleteddata: checkedPictures(set.mimgurl, `${what}, month ${index + 1}`),
+        month: number(set.month),
+        name: text(set.monthname),
+        pictures: checkedPictures(set.mimgurl, `${what}, month ${index + 1}`),
       };
     }),
     weekly: {

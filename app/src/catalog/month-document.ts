@@ -56,9 +56,9 @@ export function readMonthDocument(document: unknown): MonthDocument {
     // A picture list that is there but is not a list counts as missing, like the document's own lists.
     if (!Array.isArray(month.mimgurl)) return { months };
     months.push({
-      monthcount: number(month.month),
-      monthname: text(month.monthname),
-      monthreleteddata: checkedPictures(month.mimgurl, `month document, month ${index + 1}`),
+      month: number(month.month),
+      name: text(month.monthname),
+      pictures: checkedPictures(month.mimgurl, `month document, month ${index + 1}`),
     });
   }
   return {

@@ -71,7 +71,7 @@ describe('a picture list as it arrives', () => {
     expect(gallery.failure).toBeUndefined();
     expect(gallery.galleries?.[0].relatedimage).toEqual([good]);
     const month = { weeklyid: 'w', monthadta: [{ month: 1, monthname: 'January', mimgurl: broken }] };
-    expect(readMonthDocument(month).months?.[0].monthreleteddata).toEqual([good]);
-    expect(readMonthForWeekly(month).months[0].monthreleteddata).toEqual([good]);
+    expect(readMonthDocument(month).months?.[0].pictures).toEqual([good]);
+    expect(readMonthForWeekly(month).months[0].pictures).toEqual([good]);
   });
 });

@@ -7,26 +7,35 @@ export type CatalogPicture = DocumentPicture;
 
 /** One slide of the promo slider. Fields are not validated: a missing one is undefined or ''. */
 export interface SliderEntry {
-  sid?: number;
-  /** Zero-based position of the slide's gallery in the gallery document. */
-  idexnumber?: number;
-  gname: string;
-  urlimage: string;
+  /** The document's `Sid`. */
+  slideId?: number;
+  /** Zero-based position of the slide's gallery in the gallery document (its `index`). */
+  galleryIndex?: number;
+  /** The slide's gallery (`galleryname`). */
+  galleryName: string;
+  /** The slide's image (`urlimage`). */
+  imageUrl: string;
 }
 
 export interface GalleryEntry {
   id: number | string;
   galleryid: number | string;
   name: string;
-  gallerycolor: string;
-  coverimgurl: string;
+  /** The gallery's colour (`gallerycolor`). */
+  colour: string;
+  /** The gallery's cover (`imageurl` of the gallery). */
+  coverUrl: string;
+  /** Its pictures (`relatedgallery`), named as the hand-over key that carries them to the Gallery screen. */
   relatedimage: CatalogPicture[];
 }
 
 export interface MonthSet {
-  monthcount?: number;
-  monthname: string;
-  monthreleteddata: CatalogPicture[];
+  /** The month's number (`month`). */
+  month?: number;
+  /** The month's name (`monthname`). */
+  name: string;
+  /** Its pictures (`mimgurl`). */
+  pictures: CatalogPicture[];
 }
 
 export interface Promotion {

@@ -395,12 +395,12 @@ export class HomePageModule extends Screen {
             html`<button
               type="button"
               class="swiper-slide promo-slide"
-              aria-label=${slide.gname}
-              @click=${() => this.movieexpolrepushpage(slide.idexnumber, slide.gname)}
+              aria-label=${slide.galleryName}
+              @click=${() => this.movieexpolrepushpage(slide.galleryIndex, slide.galleryName)}
             >
               <img
-                src=${slide.urlimage}
-                srcset=${sizedSrcset(slide.urlimage) ?? nothing}
+                src=${slide.imageUrl}
+                srcset=${sizedSrcset(slide.imageUrl) ?? nothing}
                 sizes=${imageSizes.slide}
                 loading=${index === 0 ? 'eager' : 'lazy'}
                 fetchpriority=${index === 0 ? 'high' : 'auto'}

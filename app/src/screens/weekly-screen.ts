@@ -132,7 +132,7 @@ export class DailychellangePageModule extends Screen {
   getgallerycontext(months: readonly MonthSet[], rows: readonly SavedArtwork[] = this.savetabledata): void {
     this.gallerycontent = months.map((month) => {
       const imagereldata: ArtworkTile[] = [];
-      for (const picture of month.monthreleteddata) {
+      for (const picture of month.pictures) {
         this.loaderShown = false;
         if (!hasId(picture)) {
           debugLog('picture without an id gets no tile:', picture);
@@ -141,7 +141,7 @@ export class DailychellangePageModule extends Screen {
         const imageurl = typeof picture.imageurl === 'string' ? picture.imageurl : '';
         imagereldata.push(snapshotTile(rows, { ...picture, imageurl }));
       }
-      return { monthname: month.monthname, imagereldata };
+      return { monthname: month.name, imagereldata };
     });
   }
 
