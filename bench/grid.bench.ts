@@ -126,7 +126,7 @@ function drawnAfter(start: number): Promise<{ ms: number; coloured: number }> {
         const channel = new MessageChannel();
         channel.port1.onmessage = () => {
           const coloured = tiles().filter(
-            (tile) => (tile as Element & { tile?: { coloractive: number } }).tile?.coloractive === 1,
+            (tile) => (tile as Element & { tile?: { saved: boolean } }).tile?.saved === true,
           ).length;
           done({ ms: performance.now() - start, coloured });
         };
@@ -208,7 +208,7 @@ async function reloads(page: Page, expectColoured: number): Promise<number[]> {
     await page.waitForFunction(() => window.__gridDrawnAt !== undefined, undefined, { timeout: 30_000 });
     const { at, coloured } = await page.evaluate(async () => {
       const coloured = [...document.querySelectorAll('app-home .picture-grid app-artwork-tile')].filter(
-        (tile) => (tile as Element & { tile?: { coloractive: number } }).tile?.coloractive === 1,
+        (tile) => (tile as Element & { tile?: { saved: boolean } }).tile?.saved === true,
       ).length;
       return { at: window.__gridDrawnAt!, coloured };
     });

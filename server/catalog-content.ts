@@ -1,4 +1,4 @@
-// The catalogue's content folder: the schema of catalog.json, its loader, and every check that must pass
+// The catalogue's content folder: its loader (against the schema of catalog.json in common/catalog-file.ts), and every check that must pass
 // before the server starts (ids unique, references resolve, files present, each SVG a picture). Each
 // problem becomes one line naming the file, the field or picture, and what is wrong.
 import { realpathSync, statSync, type Stats } from 'node:fs';
@@ -16,65 +16,13 @@ import {
 } from './check-cache';
 import { lookalikes } from './picture-legibility';
 import type { PictureMeasures } from './picture-checks';
-import { isUnsafeRelativePath } from './content-paths';
+import { isUnsafeRelativePath } from '../common/content-paths';
+import { catalogSchema, type Catalog, type CatalogPictureEntry } from '../common/catalog-file';
 
-export { isUnsafeRelativePath };
+export type { Catalog, CatalogPictureEntry };
 
 /** Where the background music is expected, relative to the content folder. */
 export const musicFile = 'music/relaxing-music.mp3';
-
-const contentPath = z
-  .string()
-  .refine((value) => !isUnsafeRelativePath(value), 'must be a path inside the content folder, like "svg/owl.svg"');
-
-const pictureId = z.union([z.number().int().nonnegative(), z.string().min(1).max(64)], {
-  error: 'must be a whole number or a non-empty text',
-});
-const galleryPosition = z.number().int().nonnegative();
-const colour = z
-  .string()
-  .regex(/^(#[0-9a-fA-F]{3,8}|[a-zA-Z]+|(rgb|rgba|hsl|hsla)\([^()]*\))$/, 'must be a colour such as "#7b3fa0"');
-
-const catalogSchema = z.object({
-  pictures: z
-    .array(
-      z.object({
-        id: pictureId,
-        file: contentPath,
-        title: z.string().optional(),
-        badge: z.string().min(1).optional(),
-        /** The generator design behind the picture; the catalogue's rules limit how many share one. */
-        template: z.string().min(1).optional(),
-        difficulty: z.enum(['easy', 'detailed']).optional(),
-        /** Off every list, still served: a saved artwork may have been coloured from it. */
-        retired: z.boolean().optional(),
-      }),
-    )
-    .min(1, 'must hold at least one picture'),
-  badges: z.record(z.string(), contentPath).default({}),
-  galleries: z
-    .array(
-      z.object({
-        id: pictureId,
-        galleryid: pictureId,
-        name: z.string().min(1),
-        color: colour,
-        cover: contentPath,
-        pictures: z.array(pictureId),
-      }),
-    )
-    .min(1, 'must hold at least one gallery'),
-  slider: z.array(z.object({ id: z.number().int(), gallery: galleryPosition, image: contentPath })).default([]),
-  promotion: z.object({ gallery: galleryPosition, image: contentPath }).nullable().optional(),
-  daily: z.array(pictureId).min(1, 'must name at least one picture'),
-  weekly: z.object({ picture: pictureId, heading: z.string(), caption: z.string() }),
-  months: z.array(
-    z.object({ month: z.number().int().min(1).max(12), name: z.string().min(1), pictures: z.array(pictureId) }),
-  ),
-});
-
-export type Catalog = z.infer<typeof catalogSchema>;
-export type CatalogPictureEntry = Catalog['pictures'][number];
 
 export interface LoadedCatalog {
   /** Real path of the content folder (symlinks resolved), the root every served file must stay under. */

@@ -3,6 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { brokenCopy, fixtureApp, testBase } from './fixtures/fixture-catalogue';
 import { loadCatalog } from './catalog-content';
 import { dailyIndex } from './catalog-documents';
+import {
+  checkPicture,
+  dailyDocumentSchema,
+  galleryDocumentSchema,
+  monthDocumentSchema,
+  sliderDocumentSchema,
+} from '../common/catalog-format';
 
 const app = await fixtureApp();
 
@@ -31,6 +38,21 @@ function expectShape(value: Record<string, unknown>, shape: Record<string, Field
 }
 
 describe('catalogue documents', () => {
+  it.each([
+    ['/tintworks/slider_fetch.php', sliderDocumentSchema],
+    ['/tintworks/gallery.php', galleryDocumentSchema],
+    ['/NewTintworks/json/dailyImg.php', dailyDocumentSchema],
+    ['/tintworks/month.php', monthDocumentSchema],
+  ] as const)('%s is what the app reads: it fits its declaration, every picture as sent', async (path, schema) => {
+    const sent = await document(path);
+    expect(schema.safeParse(sent).error?.issues).toBeUndefined();
+    const lists = [
+      ...((sent.images as { relatedgallery: unknown[] }[] | undefined) ?? []).map((g) => g.relatedgallery),
+      ...((sent.monthadta as { mimgurl: unknown[] }[] | undefined) ?? []).map((m) => m.mimgurl),
+    ];
+    for (const picture of lists.flat()) expect(checkPicture(picture).kind).toBe('fits');
+  });
+
   it('slider: slides with Sid, index and gallery name, and the promotion', async () => {
     const slider = await document('/tintworks/slider_fetch.php');
     expectShape(slider, { slider: 'array', promoimgid: 'number', promoimgurl: 'string', promogalleryname: 'string' });

@@ -1,50 +1,16 @@
-// The four JSON documents the app reads, built from the loaded catalogue with absolute addresses. Field
-// names, types and nesting are the app's wire format and must not change (`monthadta` included).
-import type { CatalogPictureEntry, LoadedCatalog } from './catalog-content';
+// The four JSON documents the app reads, built from the loaded catalogue with absolute addresses. Their
+// shape, the app's wire format, is declared once in common/catalog-format.ts.
+import type { CatalogPictureEntry } from '../common/catalog-file';
+import type {
+  DailyDocument,
+  DocumentPicture,
+  GalleryDocument,
+  MonthDocument,
+  SliderDocument,
+} from '../common/catalog-format';
+import type { LoadedCatalog } from './catalog-content';
 
 type CatalogData = Pick<LoadedCatalog, 'catalog' | 'pictures'>;
-
-export interface SliderDocument {
-  slider: { Sid: number; index: number; galleryname: string; urlimage: string }[];
-  promoimgid?: number;
-  promoimgurl?: string;
-  promogalleryname?: string;
-}
-
-export interface DocumentPicture {
-  imageid: number | string;
-  imageurl: string;
-  imagecat?: string;
-  imagecaturl?: string;
-  /** The picture's title, for the tile's accessible name; the app's format lets extra fields travel along. */
-  title?: string;
-  /** How fine its areas are at fit on a phone (see catalogue-rules.ts), shown on the tile in words. */
-  difficulty?: 'easy' | 'detailed';
-}
-
-export interface GalleryDocument {
-  images: {
-    id: number | string;
-    galleryid: number | string;
-    galleryname: string;
-    gallerycolor: string;
-    imageurl: string;
-    relatedgallery: DocumentPicture[];
-  }[];
-}
-
-export interface DailyDocument {
-  id: number | string;
-  imageurl: string;
-}
-
-export interface MonthDocument {
-  weeklyid: string;
-  weeklyheading: string;
-  weeklycaption: string;
-  weeklyimg: string;
-  monthadta: { month: number; monthname: string; mimgurl: { imageid: string; imageurl: string }[] }[];
-}
 
 /** Address of a content file: `<base>/tintworks/<path>`, each segment percent-encoded. */
 export function contentUrl(publicBaseUrl: string, path: string): string {

@@ -2,7 +2,7 @@
 // else only from a host the allowlist names exactly, reached (where the host can resolve names itself) at
 // an address checked here, so a DNS answer can't steer the request to loopback or the private network.
 // Every refusal is decided before any request. No Node-only API: the Workers host runs this too.
-import { isUnsafeRelativePath } from './content-paths';
+import { isUnsafeRelativePath } from '../common/content-paths';
 
 export interface ResolvedAddress {
   address: string;

@@ -1,7 +1,7 @@
 // Files bundled as the Workers host's static assets, as a FileSource: the list of files (size and a
 // content hash, made at build time) says what exists, the assets binding gives the bytes. The binding is
 // only ever asked by this code: the deployment runs the worker before any asset (run_worker_first).
-import { isUnsafeRelativePath } from '../content-paths';
+import { isUnsafeRelativePath } from '../../common/content-paths';
 import type { FileSource, StoredFile } from '../file-source';
 
 export interface AssetEntry {

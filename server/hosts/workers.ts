@@ -2,7 +2,7 @@
 // served from the bundled static assets, the catalogue checked at build time (tools/edge.ts), settings
 // from the environment bindings (the same names as the Node host's variables), pictures checked without a
 // DOM, and the proxy on the runtime's fetch. One app per isolate, made at its first request.
-import type { Catalog } from '../catalog-content';
+import type { Catalog } from '../../common/catalog-file';
 import { createCatalogServer, type CatalogApp, type CatalogServerOptions } from '../catalog-server';
 import { chooseEncoding, streamCompressor } from '../encoded-bodies';
 import { earlyRefusalHeaders } from '../security-headers';

@@ -8,6 +8,7 @@ import { basename, dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { format, resolveConfig } from 'prettier';
+import type { CatalogFile } from '../../common/catalog-file';
 import { ContentError, loadCatalog } from '../../server/catalog-content';
 import { checkPicture } from '../../server/picture-checks';
 import { coverFromSvg } from '../artwork/catalog-images';
@@ -15,19 +16,6 @@ import { compactPng, renderPng } from '../artwork/raster';
 import { importRaster, rasterKind } from './raster-import';
 import { importVector } from './line-art';
 import { ImportRefusal, type ImportedPicture } from './svg-import';
-
-interface CatalogFile {
-  pictures: { id: number | string; file: string; title?: string; badge?: string }[];
-  galleries: {
-    id: number | string;
-    galleryid: number | string;
-    name: string;
-    color: string;
-    cover: string;
-    pictures: (number | string)[];
-  }[];
-  [other: string]: unknown;
-}
 
 const GALLERY_COLOURS = ['#7b3fa0', '#1e6fb8', '#e0457b', '#e08a1e', '#2e9e6a', '#3f7cd9', '#bc4b51', '#2a9d8f'];
 const COVER_PALETTE = ['#f06292', '#ffb74d', '#5aa9e6', '#9ccc65', '#b388eb', '#ffd23f', '#4db6ac'];

@@ -65,7 +65,7 @@ describe('catalogue documents, any answer', () => {
         }
         expect(reading.failure).toBeUndefined();
         expect(reading.slides).toHaveLength(slides.length);
-        for (const slide of reading.slides!) expect(typeof slide.gname).toBe('string');
+        for (const slide of reading.slides!) expect(typeof slide.galleryName).toBe('string');
         if (reading.promotion) expect(typeof reading.promotion.promogalleryname).toBe('string');
       }),
     );
@@ -144,7 +144,7 @@ describe('catalogue documents, any answer', () => {
         );
         expect(reading.months).toHaveLength(firstWithout < 0 ? months.length : firstWithout);
         expect(reading.weekly === undefined).toBe(firstWithout >= 0);
-        for (const month of reading.months) expect(Array.isArray(month.monthreleteddata)).toBe(true);
+        for (const month of reading.months) expect(Array.isArray(month.pictures)).toBe(true);
       }),
     );
   });

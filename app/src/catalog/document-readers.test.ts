@@ -28,8 +28,8 @@ describe('slider document', () => {
     });
     expect(reading).toEqual({
       slides: [
-        { sid: 1, idexnumber: 2, gname: 'Sea Life', urlimage: 'https://c/s1.png' },
-        { sid: 2, idexnumber: 0, gname: 'Mandalas', urlimage: 'https://c/s2.png' },
+        { slideId: 1, galleryIndex: 2, galleryName: 'Sea Life', imageUrl: 'https://c/s1.png' },
+        { slideId: 2, galleryIndex: 0, galleryName: 'Mandalas', imageUrl: 'https://c/s2.png' },
       ],
       promotion: { promoimgid: 0, promoimgurl: 'https://c/promo.png', promogalleryname: 'Mandalas' },
     });
@@ -47,9 +47,9 @@ describe('slider document', () => {
       slider: [{}, null, { galleryname: 7, urlimage: { src: 'x' }, index: '3' }],
     });
     expect(reading.slides).toEqual([
-      { sid: undefined, idexnumber: undefined, gname: '', urlimage: '' },
-      { sid: undefined, idexnumber: undefined, gname: '', urlimage: '' },
-      { sid: undefined, idexnumber: 3, gname: '7', urlimage: '' },
+      { slideId: undefined, galleryIndex: undefined, galleryName: '', imageUrl: '' },
+      { slideId: undefined, galleryIndex: undefined, galleryName: '', imageUrl: '' },
+      { slideId: undefined, galleryIndex: 3, galleryName: '7', imageUrl: '' },
     ]);
   });
 
@@ -94,12 +94,12 @@ describe('gallery document', () => {
           id: '1',
           galleryid: 1001,
           name: 'Mandalas',
-          gallerycolor: '#7b3fa0',
-          coverimgurl: 'c.png',
+          colour: '#7b3fa0',
+          coverUrl: 'c.png',
           relatedimage: pictures,
         },
         // A gallery without fields (or without its picture list) is an empty, nameless gallery.
-        { id: 2, galleryid: '', name: '', gallerycolor: '', coverimgurl: '', relatedimage: [] },
+        { id: 2, galleryid: '', name: '', colour: '', coverUrl: '', relatedimage: [] },
       ] satisfies GalleryEntry[],
     });
     expect(reading.galleries![0].relatedimage).toBe(pictures);
@@ -152,7 +152,7 @@ describe('month document', () => {
         monthadta: [{ month: 1, monthname: 'January', mimgurl: [{ imageid: 'jan-01', imageurl: 'j.svg' }] }],
       }),
     ).toEqual({
-      months: [{ monthcount: 1, monthname: 'January', monthreleteddata: [{ imageid: 'jan-01', imageurl: 'j.svg' }] }],
+      months: [{ month: 1, name: 'January', pictures: [{ imageid: 'jan-01', imageurl: 'j.svg' }] }],
       weekly: {
         weeklyimgid: 'weekley01',
         weeklyheading: 'Weekly challenge',

@@ -3,16 +3,28 @@
 // leaves exactly the state the screen relies on (a hidden loader, an emptied list).
 // A list is undefined in a reading only when there was no document at all (the screen keeps what it had), and
 // empty when the document came without a usable list (the screen empties its own).
-// Fields inside slides, galleries and pictures are not validated: a missing one becomes '' or undefined and
-// shows as an empty title or an image without source. Only a missing required list (or no document at all)
-// is a failure, which the screen's failure handler logs.
-import type { CatalogPicture, DailyPicture, GalleryEntry, MonthSet, Promotion, SliderEntry } from './records';
+// The documents' shape is declared once, in common/catalog-format.ts. Fields inside slides and galleries are
+// read leniently: a missing one becomes '' or undefined and shows as an empty title or an image without
+// source. Picture lists are checked picture by picture (catalog/picture-lists.ts). Only a missing required
+// list (or no document at all) is a failure, which the screen's failure handler logs.
+import {
+  dailyDocumentSchema,
+  type GalleryDocumentEntry,
+  type MonthDocument,
+  type MonthDocumentSet,
+  type SliderDocument,
+  type SliderDocumentSlide,
+} from '../../../common/catalog-format';
+import { checkedPictures } from './picture-lists';
+import type { DailyPicture, GalleryEntry, MonthSet, Promotion, SliderEntry } from './records';
 
 export class CatalogDocumentError extends Error {
   override name = 'CatalogDocumentError';
 }
 
 type Fields = Record<string, unknown>;
+/** What arrived where a document declares `T`: its declared fields, each of any type or absent. */
+type Arrived<T> = { [K in keyof T]?: unknown };
 
 /** One step of a reading: its value, or why the reading stops there. */
 type Step<T> = { value: T; failure?: undefined } | { value?: undefined; failure: CatalogDocumentError };
@@ -32,8 +44,8 @@ function requiredList(value: unknown, name: string, what: string): Step<unknown[
 }
 
 /** An element of a list, as an object to read fields from; anything else reads as having no fields. */
-function fieldsOf(value: unknown): Fields {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : {};
+function fieldsOf<T>(value: unknown): Arrived<T> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Arrived<T>) : {};
 }
 
 /** Text shown to the person (a name, a heading): numbers read as their digits, anything else as ''. */
@@ -62,11 +74,6 @@ function number(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
-function pictureList(value: unknown): CatalogPicture[] {
-  // The list travels whole and unchanged; a gallery without one is a gallery with no pictures.
-  return Array.isArray(value) ? (value as CatalogPicture[]) : [];
-}
-
 export interface SliderReading {
   slides?: SliderEntry[];
   /** Present when `promoimgid` is present and not null. */
@@ -83,16 +90,16 @@ export function readSliderDocument(document: unknown): SliderReading {
   if (list.failure) return { slides: [], failure: list.failure };
   const reading: SliderReading = {
     slides: list.value.map((slide): SliderEntry => {
-      const fields = fieldsOf(slide);
+      const fields = fieldsOf<SliderDocumentSlide>(slide);
       return {
-        sid: number(fields.Sid),
-        idexnumber: position(fields.index),
-        gname: text(fields.galleryname),
-        urlimage: address(fields.urlimage),
+        slideId: number(fields.Sid),
+        galleryIndex: position(fields.index),
+        galleryName: text(fields.galleryname),
+        imageUrl: address(fields.urlimage),
       };
     }),
   };
-  const fields = document as Fields;
+  const fields = document as Arrived<SliderDocument>;
   if (fields.promoimgid === undefined || fields.promoimgid === null) return reading;
   reading.promotion = {
     // An unusable position still counts as a promotion; tapping it opens nothing, as for a position out of range.
@@ -117,15 +124,15 @@ export function readGalleryDocument(document: unknown): GalleryReading {
   const list = requiredList(galleries.value, 'images', what);
   if (list.failure) return { galleries: [], failure: list.failure };
   return {
-    galleries: list.value.map((gallery): GalleryEntry => {
-      const fields = fieldsOf(gallery);
+    galleries: list.value.map((gallery, index): GalleryEntry => {
+      const fields = fieldsOf<GalleryDocumentEntry>(gallery);
       return {
         id: identifier(fields.id),
         galleryid: identifier(fields.galleryid),
         name: text(fields.galleryname),
-        gallerycolor: text(fields.gallerycolor),
-        coverimgurl: address(fields.imageurl),
-        relatedimage: pictureList(fields.relatedgallery),
+        colour: text(fields.gallerycolor),
+        coverUrl: address(fields.imageurl),
+        relatedimage: checkedPictures(fields.relatedgallery, `${what}, gallery ${index + 1}`),
       };
     }),
   };
@@ -139,13 +146,16 @@ export function readDailyDocument(document: unknown): DailyPicture {
   const what = 'daily document';
   const idField = field(document, 'id', what);
   if (idField.failure) throw idField.failure;
-  const { value: id } = idField;
-  const imageurl = field(document, 'imageurl', what).value;
-  if ((typeof id !== 'number' || !Number.isFinite(id)) && (typeof id !== 'string' || id === '')) {
-    throw new CatalogDocumentError(`${what}: "id" is missing or not a picture id`);
+  const checked = dailyDocumentSchema.safeParse(document);
+  if (!checked.success) {
+    const wrong = checked.error.issues[0]?.path[0];
+    throw new CatalogDocumentError(
+      wrong === 'imageurl'
+        ? `${what}: "imageurl" is missing or not a text`
+        : `${what}: "id" is missing or not a picture id (a whole number or a non-empty text)`,
+    );
   }
-  if (typeof imageurl !== 'string') throw new CatalogDocumentError(`${what}: "imageurl" is missing or not a text`);
-  return { id, imageurl };
+  return { id: checked.data.id, imageurl: checked.data.imageurl };
 }
 
 export interface WeeklyFields {
@@ -171,14 +181,14 @@ export function readMonthDocument(document: unknown): MonthReading {
   if (months.failure) return { failure: months.failure };
   const list = requiredList(months.value, 'monthadta', what);
   if (list.failure) return { months: [], failure: list.failure };
-  const fields = document as Fields;
+  const fields = document as Arrived<MonthDocument>;
   return {
-    months: list.value.map((month): MonthSet => {
-      const set = fieldsOf(month);
+    months: list.value.map((month, index): MonthSet => {
+      const set = fieldsOf<MonthDocumentSet>(month);
       return {
-        monthcount: number(set.month),
-        monthname: text(set.monthname),
-        monthreleteddata: pictureList(set.mimgurl),
+        month: number(set.month),
+        name: text(set.monthname),
+        pictures: checkedPictures(set.mimgurl, `${what}, month ${index + 1}`),
       };
     }),
     weekly: {

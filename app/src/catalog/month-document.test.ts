@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readMonthDocument } from './month-document';
 
 const jan = { month: 1, monthname: 'January', mimgurl: [{ imageid: 'jan-01', imageurl: 'j.svg' }] };
-const janSet = { monthcount: 1, monthname: 'January', monthreleteddata: jan.mimgurl };
+const janSet = { month: 1, name: 'January', pictures: jan.mimgurl };
 const weeklyFields = { weeklyid: 'weekley01', weeklyheading: 'Owl', weeklycaption: 'At dusk', weeklyimg: 'w.svg' };
 const weekly = { weeklyimgid: 'weekley01', weeklyheading: 'Owl', weeklycaption: 'At dusk', weeklyimg: 'w.svg' };
 
@@ -30,10 +30,10 @@ describe('month document', () => {
   });
 
   it('keeps the pictures as sent and reads missing or odd fields as empty; a number id as its digits', () => {
-    const pictures = [{ imageid: 'a', imageurl: 'a.svg', extra: true }, null];
+    const pictures = [{ imageid: 'a', imageurl: 'a.svg', extra: true }];
     const read = readMonthDocument({ weeklyid: 17, weeklyimg: 5, monthadta: [{ monthname: 3, mimgurl: pictures }] });
-    expect(read.months).toEqual([{ monthcount: undefined, monthname: '3', monthreleteddata: pictures }]);
-    expect(read.months[0].monthreleteddata).toBe(pictures);
+    expect(read.months).toEqual([{ month: undefined, name: '3', pictures: pictures }]);
+    expect(read.months[0].pictures).toBe(pictures);
     expect(read.weekly).toEqual({ weeklyimgid: '17', weeklyheading: '', weeklycaption: '', weeklyimg: '' });
   });
 });

@@ -2,7 +2,9 @@
 // step. The reading keeps the document's order and stops where the screen's processing stops: a document
 // without `monthadta` (or no document at all) yields nothing, and a month without a picture list ends the
 // reading there, keeping the months before it and leaving the weekly challenge unread.
-import type { CatalogPicture, MonthSet } from './records';
+import type { MonthDocument as MonthDocumentFields, MonthDocumentSet } from '../../../common/catalog-format';
+import { checkedPictures } from './picture-lists';
+import type { MonthSet } from './records';
 
 export class MonthDocumentError extends Error {
   override name = 'MonthDocumentError';
@@ -23,10 +25,11 @@ export interface MonthDocument {
   weekly?: WeeklyChallenge;
 }
 
-type Fields = Record<string, unknown>;
+/** What arrived where the document declares `T`: its declared fields, each of any type or absent. */
+type Arrived<T> = { [K in keyof T]?: unknown };
 
-function fieldsOf(value: unknown): Fields {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : {};
+function fieldsOf<T>(value: unknown): Arrived<T> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Arrived<T>) : {};
 }
 
 /** Text shown to the person: numbers as their digits (an id sent as a number still matches its text), else ''. */
@@ -44,18 +47,18 @@ export function readMonthDocument(document: unknown): MonthDocument {
   if (document === null || typeof document !== 'object') {
     throw new MonthDocumentError(`month document: the answer is ${String(document)}, so it has no "monthadta"`);
   }
-  const fields = document as Fields;
+  const fields = document as Arrived<MonthDocumentFields>;
   if (!Array.isArray(fields.monthadta))
     throw new MonthDocumentError('month document: "monthadta" is missing or not a list');
   const months: MonthSet[] = [];
-  for (const element of fields.monthadta) {
-    const month = fieldsOf(element);
+  for (const [index, element] of fields.monthadta.entries()) {
+    const month = fieldsOf<MonthDocumentSet>(element);
     // A picture list that is there but is not a list counts as missing, like the document's own lists.
     if (!Array.isArray(month.mimgurl)) return { months };
     months.push({
-      monthcount: number(month.month),
-      monthname: text(month.monthname),
-      monthreleteddata: month.mimgurl as CatalogPicture[],
+      month: number(month.month),
+      name: text(month.monthname),
+      pictures: checkedPictures(month.mimgurl, `month document, month ${index + 1}`),
     });
   }
   return {

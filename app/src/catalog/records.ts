@@ -1,38 +1,41 @@
-// The records the screens build from the catalogue documents. Fields beyond these travel along
-// unread, so pictures are kept as received.
+// The records the screens build from the catalogue documents (declared in common/catalog-format.ts). Fields
+// of a picture beyond the declared ones travel along unread, so pictures are kept as received.
+import type { DocumentPicture } from '../../../common/catalog-format';
 
-/** One picture of the catalogue. */
-export interface CatalogPicture {
-  imageid: number | string;
-  imageurl: string;
-  /** Only its presence counts: absent or null means no badge; '' and 0 show one. */
-  imagecat?: unknown;
-  imagecaturl?: string;
-  [extra: string]: unknown;
-}
+/** One picture of the catalogue, as its document sends it (checked by the readers). */
+export type CatalogPicture = DocumentPicture;
 
 /** One slide of the promo slider. Fields are not validated: a missing one is undefined or ''. */
 export interface SliderEntry {
-  sid?: number;
-  /** Zero-based position of the slide's gallery in the gallery document. */
-  idexnumber?: number;
-  gname: string;
-  urlimage: string;
+  /** The document's `Sid`. */
+  slideId?: number;
+  /** Zero-based position of the slide's gallery in the gallery document (its `index`). */
+  galleryIndex?: number;
+  /** The slide's gallery (`galleryname`). */
+  galleryName: string;
+  /** The slide's image (`urlimage`). */
+  imageUrl: string;
 }
 
 export interface GalleryEntry {
   id: number | string;
   galleryid: number | string;
   name: string;
-  gallerycolor: string;
-  coverimgurl: string;
+  /** The gallery's colour (`gallerycolor`). */
+  colour: string;
+  /** The gallery's cover (`imageurl` of the gallery). */
+  coverUrl: string;
+  /** Its pictures (`relatedgallery`), named as the hand-over key that carries them to the Gallery screen. */
   relatedimage: CatalogPicture[];
 }
 
 export interface MonthSet {
-  monthcount?: number;
-  monthname: string;
-  monthreleteddata: CatalogPicture[];
+  /** The month's number (`month`). */
+  month?: number;
+  /** The month's name (`monthname`). */
+  name: string;
+  /** Its pictures (`mimgurl`). */
+  pictures: CatalogPicture[];
 }
 
 export interface Promotion {

@@ -332,10 +332,10 @@ export class OwnPageScreen extends Screen {
     if (!result) return nothing;
     const tile: ArtworkTile = {
       imageid: 'own-page-preview',
-      clearimage: '',
-      svgdatainsert: result.markup,
-      otherpagesvgdatainsert: result.markup,
-      coloractive: 1,
+      uncolouredSource: '',
+      shownSource: result.markup,
+      handOverSource: result.markup,
+      saved: true,
     };
     const count = result.areaCount;
     return html`<section class="own-page-preview">

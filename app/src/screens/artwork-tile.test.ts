@@ -15,10 +15,10 @@ async function mount(tile: ArtworkTile) {
 
 const catalogueTile = (extra: Partial<ArtworkTile> = {}): ArtworkTile => ({
   imageid: 17,
-  clearimage: 'https://c/17.svg',
-  svgdatainsert: 'https://c/17.svg',
-  otherpagesvgdatainsert: 'https://c/17.svg',
-  coloractive: 0,
+  uncolouredSource: 'https://c/17.svg',
+  shownSource: 'https://c/17.svg',
+  handOverSource: 'https://c/17.svg',
+  saved: false,
   ...extra,
 });
 
@@ -34,7 +34,7 @@ describe('artwork tile', () => {
       '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10" onload="alert(1)"><script>alert(2)</script>' +
       '<path id="petal" class="c1" style="fill: #e91e63" d="M0 0h5v5z"/><image href="https://evil.example/x.png"/></svg>';
     const root = await mount(
-      catalogueTile({ coloractive: 1, clearimage: '<svg/>', svgdatainsert: markup, otherpagesvgdatainsert: markup }),
+      catalogueTile({ saved: true, uncolouredSource: '<svg/>', shownSource: markup, handOverSource: markup }),
     );
     const path = root.querySelector('#petal');
     expect(path?.getAttribute('style')).toContain('#e91e63');
@@ -58,7 +58,7 @@ describe('artwork tile', () => {
   });
 
   it('catalogue text never becomes markup: an address is only ever an image source', async () => {
-    const root = await mount(catalogueTile({ clearimage: '"><img src=x onerror=alert(1)>' }));
+    const root = await mount(catalogueTile({ uncolouredSource: '"><img src=x onerror=alert(1)>' }));
     expect(root.querySelectorAll('img')).toHaveLength(1);
     expect(root.querySelector('img')?.getAttribute('src')).toBe('"><img src=x onerror=alert(1)>');
   });

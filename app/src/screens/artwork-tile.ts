@@ -1,4 +1,4 @@
-// One picture of a browsing grid: the catalogue image (coloractive 0) or the person's coloured markup,
+// One picture of a browsing grid: the catalogue image (nothing saved) or the person's coloured markup,
 // sanitised and drawn inline in this element's own shadow root, so that ids inside one picture can't meet
 // another picture's or the Colouring screen's. The category badge shows whenever `imagecat` is present.
 // Sanitising and drawing a large coloured picture costs tens of milliseconds, so a tile draws its markup
@@ -126,7 +126,7 @@ export class ArtworkTileElement extends LitElement {
   protected override willUpdate(changed: PropertyValues): void {
     if (changed.has('tile') || changed.has('near')) {
       const tile = this.tile;
-      const drawn = tile && tile.coloractive !== 0 && this.near;
+      const drawn = tile && tile.saved && this.near;
       this.raster = '';
       this.markup = drawn ? this.drawnMarkup(tile) : '';
       if (this.raster !== this.markupImage) this.dropMarkupImage();
@@ -164,7 +164,7 @@ export class ArtworkTileElement extends LitElement {
    */
   private drawnMarkup(tile: ArtworkTile): string {
     const key = tile.markupKey;
-    if (key === undefined) return sanitizedOnce(String(tile.svgdatainsert ?? ''), tileMarkup);
+    if (key === undefined) return sanitizedOnce(String(tile.shownSource ?? ''), tileMarkup);
     const raster = rasterInMemory(key);
     if (raster) {
       this.raster = raster;
@@ -175,14 +175,14 @@ export class ArtworkTileElement extends LitElement {
       this.raster = this.markupImage;
       return '';
     }
-    if (this.imageOnly && tile.svgdatainsert) {
+    if (this.imageOnly && tile.shownSource) {
       // Not kept in the sanitised cache: at some 200 KB apiece, a long list would fill it for nothing.
-      const drawn = tileMarkup(tile.svgdatainsert);
+      const drawn = tileMarkup(tile.shownSource);
       if (isRefusedSign(drawn)) return drawn;
       this.showAsImage(tile, key, drawn);
       return '';
     }
-    const clean = tile.svgdatainsert ? sanitizedUnder(key, tile.svgdatainsert, tileMarkup) : sanitizedInMemory(key);
+    const clean = tile.shownSource ? sanitizedUnder(key, tile.shownSource, tileMarkup) : sanitizedInMemory(key);
     if (clean !== undefined && this.imageOnly && !isRefusedSign(clean)) {
       this.showAsImage(tile, key, clean);
       return '';
@@ -223,19 +223,18 @@ export class ArtworkTileElement extends LitElement {
   override render() {
     const tile = this.tile;
     if (!tile) return nothing;
-    const picture =
-      tile.coloractive === 0
-        ? html`<img
-            src=${tile.clearimage ?? ''}
-            alt=""
-            loading="lazy"
-            decoding="async"
-            @error=${imageFailed}
-            @load=${imageLoaded}
-          />`
-        : this.raster
-          ? html`<img src=${this.raster} alt="" decoding="async" data-key=${tile.markupKey ?? ''} />`
-          : unsafeHTML(this.markup);
+    const picture = !tile.saved
+      ? html`<img
+          src=${tile.uncolouredSource ?? ''}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          @error=${imageFailed}
+          @load=${imageLoaded}
+        />`
+      : this.raster
+        ? html`<img src=${this.raster} alt="" decoding="async" data-key=${tile.markupKey ?? ''} />`
+        : unsafeHTML(this.markup);
     return html`
       <div class="picture">${picture}</div>
       ${tile.difficulty ? html`<span class="difficulty">${DIFFICULTY_WORDS[tile.difficulty]}</span>` : nothing}

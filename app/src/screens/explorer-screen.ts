@@ -94,8 +94,8 @@ export class GallaryPageModule extends Screen {
                     >
                       <img
                         class="cover"
-                        src=${gallery.coverimgurl}
-                        srcset=${sizedSrcset(gallery.coverimgurl) ?? nothing}
+                        src=${gallery.coverUrl}
+                        srcset=${sizedSrcset(gallery.coverUrl) ?? nothing}
                         sizes=${imageSizes.cover}
                         alt=""
                         loading="lazy"
@@ -105,8 +105,8 @@ export class GallaryPageModule extends Screen {
                       <span
                         class="name-band"
                         style=${styleMap({
-                          backgroundColor: gallery.gallerycolor || null,
-                          ...(gallery.gallerycolor ? readableTextOn(gallery.gallerycolor) : {}),
+                          backgroundColor: gallery.colour || null,
+                          ...(gallery.colour ? readableTextOn(gallery.colour) : {}),
                         })}
                         >${gallery.name}</span
                       >

@@ -337,11 +337,11 @@ export class HomePageModule extends Screen {
       const tile = await resolveTile({ imageid: daily.id, imageurl: daily.imageurl });
       await openPicture({
         imageid: daily.id,
-        activeimage: String(tile.coloractive),
+        activeimage: tile.saved ? '1' : '0',
         cameform: 'daily',
         galleryname: 'DoneHomepage',
-        content: tile.otherpagesvgdatainsert,
-        clear: tile.clearimage,
+        content: tile.handOverSource,
+        clear: tile.uncolouredSource,
         order: 'content-first',
         delayMs: dailyOpenDelayMs,
       });
@@ -395,12 +395,12 @@ export class HomePageModule extends Screen {
             html`<button
               type="button"
               class="swiper-slide promo-slide"
-              aria-label=${slide.gname}
-              @click=${() => this.movieexpolrepushpage(slide.idexnumber, slide.gname)}
+              aria-label=${slide.galleryName}
+              @click=${() => this.movieexpolrepushpage(slide.galleryIndex, slide.galleryName)}
             >
               <img
-                src=${slide.urlimage}
-                srcset=${sizedSrcset(slide.urlimage) ?? nothing}
+                src=${slide.imageUrl}
+                srcset=${sizedSrcset(slide.imageUrl) ?? nothing}
                 sizes=${imageSizes.slide}
                 loading=${index === 0 ? 'eager' : 'lazy'}
                 fetchpriority=${index === 0 ? 'high' : 'auto'}

@@ -19,23 +19,23 @@ describe('the tile rule, for every kind of tile', () => {
       'uncoloured',
       undefined,
       'grid',
-      { coloractive: 0, svgdatainsert: lotus.imageurl, clearimage: lotus.imageurl, imagecat: 'new' },
+      { saved: false, shownSource: lotus.imageurl, uncolouredSource: lotus.imageurl, imagecat: 'new' },
     ],
     [
       'coloured',
       row,
       'grid',
-      { coloractive: 1, svgdatainsert: row.svgdata, otherpagesvgdatainsert: row.svgdata, clearimage: row.clearimage },
+      { saved: true, shownSource: row.svgdata, handOverSource: row.svgdata, uncolouredSource: row.clearimage },
     ],
     [
       'read light, markup sent',
       { key: 'k1', svgdata: row.svgdata },
       'grid',
-      { coloractive: 1, markupKey: 'k1', svgdatainsert: row.svgdata, clearimage: '', imagecat: 'new' },
+      { saved: true, markupKey: 'k1', shownSource: row.svgdata, uncolouredSource: '', imagecat: 'new' },
     ],
-    ['read light, drawn form held', { key: 'k1' }, 'grid', { coloractive: 1, markupKey: 'k1', svgdatainsert: '' }],
-    ['weekly, coloured', row, 'weekly', { coloractive: 1, svgdatainsert: row.svgdata, clearimage: row.clearimage }],
-    ['weekly, uncoloured', undefined, 'weekly', { coloractive: 0, clearimage: lotus.imageurl }],
+    ['read light, drawn form held', { key: 'k1' }, 'grid', { saved: true, markupKey: 'k1', shownSource: '' }],
+    ['weekly, coloured', row, 'weekly', { saved: true, shownSource: row.svgdata, uncolouredSource: row.clearimage }],
+    ['weekly, uncoloured', undefined, 'weekly', { saved: false, uncolouredSource: lotus.imageurl }],
   ];
 
   it.each(cases)('%s keeps the title, the id and its name', (_kind, saved, kind, expected) => {
@@ -52,7 +52,9 @@ describe('the tile rule, for every kind of tile', () => {
     expect(easy.difficulty).toBe('easy');
     expect(tileName(easy, 0)).toBe('Lotus mandala, easy');
     expect(tileFor({ ...lotus, difficulty: 'detailed' }, undefined, 'weekly').difficulty).toBeUndefined();
-    expect(tileFor({ ...lotus, difficulty: 'very hard' }, undefined, 'grid').difficulty).toBeUndefined();
+    expect(
+      tileFor({ ...lotus, difficulty: 'very hard' } as unknown as CatalogPicture, undefined, 'grid').difficulty,
+    ).toBeUndefined();
   });
 
   it('a picture without a title is named by its gallery and place, coloured or not', () => {

@@ -45,7 +45,7 @@ export class SavedArtworkElement extends LitElement {
     }
     // Far away, a tile keeps its image, as a plain grid of images does (dropping and making it again costs the
     // browser more memory, not less), but lets the markup go.
-    if (this.tile?.svgdatainsert) this.tile = { ...this.tile, svgdatainsert: '' };
+    if (this.tile?.shownSource) this.tile = { ...this.tile, shownSource: '' };
   }
 
   protected override willUpdate(changed: PropertyValues): void {
@@ -62,10 +62,10 @@ export class SavedArtworkElement extends LitElement {
       // A row gone since the listing (cleared meanwhile) leaves an empty frame.
       this.tile = found && {
         imageid: entry.imageid,
-        clearimage: '',
-        svgdatainsert: this.near ? (found.svgdata ?? '') : '',
-        otherpagesvgdatainsert: '',
-        coloractive: 1,
+        uncolouredSource: '',
+        shownSource: this.near ? (found.svgdata ?? '') : '',
+        handOverSource: '',
+        saved: true,
         markupKey: found.key,
       };
     } catch {

@@ -154,7 +154,7 @@ export class TileGridRebuilds {
  * whole row, which is therefore always looked up again.
  */
 function keyOf(tile: ArtworkTile): string | null | undefined {
-  return tile.coloractive === 0 ? null : tile.markupKey;
+  return !tile.saved ? null : tile.markupKey;
 }
 
 function listText(pictures: readonly unknown[]): string {

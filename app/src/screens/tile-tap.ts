@@ -29,7 +29,7 @@ export class TileTap {
           tile.imageid,
           forms.clear,
           forms.content,
-          forms.coloractive,
+          forms.saved ? 1 : 0,
           this.options.origin,
         );
       })

@@ -132,7 +132,7 @@ export class DailychellangePageModule extends Screen {
   getgallerycontext(months: readonly MonthSet[], rows: readonly SavedArtwork[] = this.savetabledata): void {
     this.gallerycontent = months.map((month) => {
       const imagereldata: ArtworkTile[] = [];
-      for (const picture of month.monthreleteddata) {
+      for (const picture of month.pictures) {
         this.loaderShown = false;
         if (!hasId(picture)) {
           debugLog('picture without an id gets no tile:', picture);
@@ -141,7 +141,7 @@ export class DailychellangePageModule extends Screen {
         const imageurl = typeof picture.imageurl === 'string' ? picture.imageurl : '';
         imagereldata.push(snapshotTile(rows, { ...picture, imageurl }));
       }
-      return { monthname: month.monthname, imagereldata };
+      return { monthname: month.name, imagereldata };
     });
   }
 
@@ -183,9 +183,9 @@ export class DailychellangePageModule extends Screen {
   private tapTile(tile: ArtworkTile): void {
     void this.movemainfunctionpage(
       tile.imageid,
-      tile.otherpagesvgdatainsert,
-      tile.clearimage,
-      tile.coloractive,
+      tile.handOverSource,
+      tile.uncolouredSource,
+      tile.saved ? 1 : 0,
       'dailypage',
     );
   }
@@ -210,10 +210,10 @@ export class DailychellangePageModule extends Screen {
         ? undefined
         : {
             imageid: this.weeklyimgid ?? '',
-            clearimage: this.weeklyclearimg ?? '',
-            svgdatainsert: this.weeklyimg ?? '',
-            otherpagesvgdatainsert: this.weeklyimgotherpagesvgdatainsert ?? '',
-            coloractive: code,
+            uncolouredSource: this.weeklyclearimg ?? '',
+            shownSource: this.weeklyimg ?? '',
+            handOverSource: this.weeklyimgotherpagesvgdatainsert ?? '',
+            saved: code === 1,
           };
     return html`<section class="weekly-card" aria-label="Weekly challenge">
       <button

@@ -95,7 +95,7 @@ async function weeklyAddress(imageid: string): Promise<string | undefined> {
     const month = readMonthDocument(await catalogRequest(catalogPaths.month));
     if (month.weekly && sameId(month.weekly.weeklyimgid, imageid)) return month.weekly.weeklyimg;
     for (const set of month.months) {
-      const found = set.monthreleteddata.find((picture) => sameId(picture?.imageid, imageid));
+      const found = set.pictures.find((picture) => sameId(picture?.imageid, imageid));
       if (found) return found.imageurl;
     }
   } catch (error) {

@@ -2,7 +2,8 @@
 // stored, a 1000 x 1000 PNG of each artwork and the two settings. Reading it checks everything before anything
 // is handed on, so a file that is not ours, is from a newer format, cut short or changed is refused whole.
 import { strFromU8, strToU8, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
-import { z } from 'zod';
+// zod's small build: the catalogue's readers carry it on the first screen, and this shares it.
+import * as z from 'zod/mini';
 import type { SavedArtwork } from './artwork-records';
 import { artworkKey } from './artwork-restore-statements';
 import type { RowVerdict } from './backup-row-check';
@@ -32,22 +33,25 @@ export interface BackupInput {
   pause?: () => Promise<void>;
 }
 
-const fileRecord = z.object({ bytes: z.number().int().nonnegative(), sha256: z.string().regex(/^[0-9a-f]{64}$/) });
+const fileRecord = z.object({
+  bytes: z.int().check(z.nonnegative()),
+  sha256: z.string().check(z.regex(/^[0-9a-f]{64}$/)),
+});
 
 const manifestSchema = z.object({
   kind: z.literal(BACKUP_KIND),
-  format: z.number().int().positive(),
+  format: z.int().check(z.positive()),
   appVersion: z.string(),
   created: z.string(),
-  count: z.number().int().nonnegative(),
+  count: z.int().check(z.nonnegative()),
   files: z.record(z.string(), fileRecord),
   pictures: z.array(z.object({ rowid: z.string(), file: z.string() })),
 });
 
 export type BackupManifest = z.infer<typeof manifestSchema>;
 
-const rowsSchema = z.array(z.object({ rowid: z.string(), clearimage: z.string(), svgdata: z.string() }).strict());
-const settingsSchema = z.object({ getanimation: z.string().optional(), soundeffect: z.string().optional() });
+const rowsSchema = z.array(z.strictObject({ rowid: z.string(), clearimage: z.string(), svgdata: z.string() }));
+const settingsSchema = z.object({ getanimation: z.optional(z.string()), soundeffect: z.optional(z.string()) });
 
 /** A file refused, with the reason in words for the person. */
 export class BackupRefused extends Error {
@@ -255,7 +259,7 @@ function parseManifest(data: Uint8Array): BackupManifest {
   } catch {
     throw new BackupRefused(notOurs);
   }
-  const head = z.object({ kind: z.literal(BACKUP_KIND), format: z.number().int().positive() }).safeParse(value);
+  const head = z.object({ kind: z.literal(BACKUP_KIND), format: z.int().check(z.positive()) }).safeParse(value);
   if (!head.success) throw new BackupRefused(notOurs);
   if (head.data.format > BACKUP_FORMAT) {
     throw new BackupRefused(
@@ -273,7 +277,7 @@ function parseManifest(data: Uint8Array): BackupManifest {
   return full.data;
 }
 
-function parseJson<T>(data: Uint8Array | undefined, schema: z.ZodType<T>): T | undefined {
+function parseJson<T>(data: Uint8Array | undefined, schema: z.ZodMiniType<T>): T | undefined {
   if (!data) return undefined;
   try {
     const parsed = schema.safeParse(JSON.parse(strFromU8(data)));

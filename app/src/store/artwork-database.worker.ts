@@ -1,30 +1,13 @@
-// The artwork database worker: the one owner of artpad.db. Every call runs its statements to the end before
-// the next message is handled, so the look and the write of a save can never be split by another call.
+// The artwork database worker: the one owner of artpad.db. This entry opens the file (the tab's lock, the
+// private-storage pool) and exposes the calls of artwork-database-calls.ts, where the statements and the
+// worker's rules live. Every call runs its statements to the end before the next message is handled, so the
+// look and the write of a save can never be split by another call.
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { expose } from 'comlink';
 import type { ArtworkDatabaseApi, DatabaseMode, DatabaseOpened, OpeningNotice } from './artwork-database-api';
-import { markupKey } from './markup-key';
-import {
-  deleteArtwork,
-  listArtworks,
-  listArtworkIds,
-  lookupArtwork,
-  lookupArtworkMarkup,
-  createTable,
-  insertArtwork,
-  deleteByImageId,
-  updateByImageId,
-  saveArtwork,
-} from './artwork-statements';
+import { artworkDatabaseCalls, type Answered } from './artwork-database-calls';
 import type { ArtworkRestoreApi } from './artwork-restore-api';
-import {
-  artworkSummary,
-  beginRestore,
-  commitRestore,
-  findConflicts,
-  restoreRows,
-  rollbackRestore,
-} from './artwork-restore-statements';
+import { createTable } from './artwork-statements';
 
 const DATABASE_FILE = '/artpad.db';
 const VFS_NAME = 'opfs-sahpool';
@@ -140,149 +123,6 @@ function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
-// The key of each picture's coloured markup as the tile lookup last read it (null: no row), so a grid whose
-// drawn forms the page holds costs no row reads; every save and delete of the picture forgets it.
-const tileKeys = new Map<string, string | null>();
-
-const api: ArtworkDatabaseApi = {
-  open,
-  save(imageid, svgdata, clearimage) {
-    tileKeys.delete(imageid);
-    saveArtwork(openDb(), imageid, svgdata, clearimage);
-  },
-  remove(imageid) {
-    tileKeys.delete(imageid);
-    deleteArtwork(openDb(), imageid);
-  },
-  lookup(imageid) {
-    return lookupArtwork(openDb(), imageid);
-  },
-  lookupTile(imageid, knownKeys) {
-    const cached = tileKeys.get(imageid);
-    if (cached === null) return undefined;
-    if (cached !== undefined && knownKeys.includes(cached)) return { key: cached };
-    const svgdata = lookupArtworkMarkup(openDb(), imageid);
-    if (svgdata === undefined) {
-      tileKeys.set(imageid, null);
-      return undefined;
-    }
-    const key = markupKey(svgdata);
-    tileKeys.set(imageid, key);
-    return knownKeys.includes(key) ? { key } : { key, svgdata };
-  },
-  tileKeys(imageids) {
-    return imageids.map((imageid) => tileKeys.get(imageid));
-  },
-  listAll() {
-    return listArtworks(openDb());
-  },
-  listIds() {
-    return listArtworkIds(openDb());
-  },
-  integrityCheck() {
-    return openDb().selectValues('PRAGMA integrity_check') as string[];
-  },
-  // The benchmark floor exists only in test and benchmark builds: the product never carries it.
-  ...(__TEST_HOOKS__ ? { rawInsert: benchmarkFloorInsert, rawUpdate: benchmarkFloorUpdate } : {}),
-};
-
-// A restore holds one transaction open across several calls; every other call waits until it is finished, so
-// no save, delete or read can land inside it or see it half done.
-let restoreOpen: { finished: Promise<void>; finish: () => void } | undefined;
-
-async function afterRestore(): Promise<void> {
-  while (restoreOpen) await restoreOpen.finished;
-}
-
-/** The calls, each first waiting for an open restore to finish; the ones named in `ungated` run at once. */
-function waitingForRestore<T extends object>(calls: T, ungated: readonly string[]): T {
-  const gated: Record<string, unknown> = {};
-  for (const [name, call] of Object.entries(calls)) {
-    gated[name] =
-      ungated.includes(name) || typeof call !== 'function'
-        ? call
-        : async (...args: unknown[]) => {
-            await afterRestore();
-            return (call as (...a: unknown[]) => unknown)(...args);
-          };
-  }
-  return gated as T;
-}
-
-function openRestore(): Database {
-  if (!restoreOpen) throw new Error('No restore is open.');
-  return openDb();
-}
-
-const restoreApi: ArtworkRestoreApi = {
-  summary() {
-    return artworkSummary(openDb());
-  },
-  conflicts(rows) {
-    return findConflicts(openDb(), rows);
-  },
-  async restoreBegin() {
-    // Checked again after every wait, right before the BEGIN: two restores asked at once run one after the other.
-    while (restoreOpen) await restoreOpen.finished;
-    const handle = openDb();
-    handle.exec(createTable);
-    handle.exec(beginRestore);
-    let finish = () => {};
-    const finished = new Promise<void>((resolve) => (finish = resolve));
-    restoreOpen = { finished, finish };
-  },
-  restoreRows(rows, choice) {
-    return restoreRows(openRestore(), rows, choice);
-  },
-  restoreFinish(commit) {
-    const handle = openRestore();
-    const open = restoreOpen!;
-    try {
-      handle.exec(commit ? commitRestore : rollbackRestore);
-    } catch (error) {
-      // A commit that failed (a full disk) may leave the transaction open: nothing of it may stay.
-      if (commit) rollbackQuietly(handle);
-      throw error;
-    } finally {
-      restoreOpen = undefined;
-      tileKeys.clear();
-      open.finish();
-    }
-  },
-};
-
-function rollbackQuietly(handle: Database): void {
-  try {
-    handle.exec(rollbackRestore);
-  } catch {
-    // No transaction was left open.
-  }
-}
-
-expose({
-  ...waitingForRestore(api, ['open']),
-  ...waitingForRestore(restoreApi, ['restoreBegin', 'restoreRows', 'restoreFinish']),
-});
-
-/** A bare insert of the same bytes, in its own id space so the clean-up can never remove a real picture's row. */
-function benchmarkFloorInsert(imageid: string, markup: string): number {
-  const id = `benchfloor:${imageid}`;
-  const handle = openDb();
-  const started = performance.now();
-  handle.exec({ sql: insertArtwork, bind: [id, markup, markup] });
-  const elapsed = performance.now() - started;
-  handle.exec({ sql: deleteByImageId, bind: [id] });
-  return elapsed;
-}
-
-/** A bare update of an existing row with the same bytes (the row made and removed around it, untimed). */
-function benchmarkFloorUpdate(imageid: string, markup: string): number {
-  const id = `benchfloor:${imageid}`;
-  const handle = openDb();
-  handle.exec({ sql: insertArtwork, bind: [id, markup, markup] });
-  const started = performance.now();
-  handle.exec({ sql: updateByImageId, bind: [markup, markup, id] });
-  const elapsed = performance.now() - started;
-  handle.exec({ sql: deleteByImageId, bind: [id] });
-  return elapsed;
-}
+// Typed against the contract the page's connection is typed by, so the two can never drift apart.
+const calls: Answered<ArtworkDatabaseApi & ArtworkRestoreApi> = { open, ...artworkDatabaseCalls(openDb) };
+expose(calls);

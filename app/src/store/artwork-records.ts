@@ -11,13 +11,13 @@ export interface SavedArtwork {
 export interface ArtworkTile {
   imageid: number | string;
   /** The uncoloured source: saved uncoloured markup, or the catalogue address. */
-  clearimage: string;
-  /** Markup (or address, when coloractive is 0) for display. */
-  svgdatainsert: string;
-  /** The same as text, for the hand-over. */
-  otherpagesvgdatainsert: string;
-  /** 1 = saved artwork found, 0 = catalogue picture. */
-  coloractive: 0 | 1;
+  uncolouredSource: string;
+  /** What the tile shows: the coloured markup, or the catalogue address when nothing is saved. */
+  shownSource: string;
+  /** The same as text, handed to the Colouring screen at a tap. */
+  handOverSource: string;
+  /** A saved artwork was found for the picture (else the tile is the catalogue picture). */
+  saved: boolean;
   imagecat?: unknown;
   imagecaturl?: string;
   /** The catalogue's title of the picture, where it has one: the tile's name. */
@@ -25,9 +25,9 @@ export interface ArtworkTile {
   /** How fine its areas are at fit on a phone, where the catalogue says: shown on grid tiles in words. */
   difficulty?: 'easy' | 'detailed';
   /**
-   * Set on a coloured grid tile read light: the key of its coloured markup. `svgdatainsert` then holds the
+   * Set on a coloured grid tile read light: the key of its coloured markup. `shownSource` then holds the
    * markup only when the page held no drawn form under that key, and the hand-over forms are read from the
-   * row at the tap (`clearimage` and `otherpagesvgdatainsert` stay empty).
+   * row at the tap (`uncolouredSource` and `handOverSource` stay empty).
    */
   markupKey?: string;
 }
@@ -60,28 +60,28 @@ export function tileFor(picture: CatalogPicture, row: TileRow, kind: 'grid' | 'w
   if (!row) {
     return {
       ...base,
-      clearimage: picture.imageurl,
-      svgdatainsert: picture.imageurl,
-      otherpagesvgdatainsert: picture.imageurl,
-      coloractive: 0,
+      uncolouredSource: picture.imageurl,
+      shownSource: picture.imageurl,
+      handOverSource: picture.imageurl,
+      saved: false,
     };
   }
   if ('rowid' in row) {
     return {
       ...base,
-      clearimage: row.clearimage,
-      svgdatainsert: row.svgdata,
-      otherpagesvgdatainsert: row.svgdata,
-      coloractive: 1,
+      uncolouredSource: row.clearimage,
+      shownSource: row.svgdata,
+      handOverSource: row.svgdata,
+      saved: true,
     };
   }
   // Read light: the hand-over forms are read from the row at the tap.
   return {
     ...base,
-    clearimage: '',
-    svgdatainsert: row.svgdata ?? '',
-    otherpagesvgdatainsert: '',
-    coloractive: 1,
+    uncolouredSource: '',
+    shownSource: row.svgdata ?? '',
+    handOverSource: '',
+    saved: true,
     markupKey: row.key,
   };
 }

@@ -1,23 +1,15 @@
 // The page side of the table: order per picture, folding of fast saves, failures, and the two resolution
-// rules. The connection is Comlink over a message channel to a stand-in for the worker, which runs the real
-// statements on the real engine in memory and answers a moment later, as the worker does.
+// rules. The connection is Comlink over a message channel to the worker's own calls (artwork-database-calls.ts)
+// on the real engine in memory, each answering a moment later, as the worker does; saves can be made to fail.
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { expose, wrap } from 'comlink';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CatalogPicture } from '../catalog/records';
 import { debugLines } from '../platform/debug-log';
 import type { ArtworkDatabaseApi } from './artwork-database-api';
+import { artworkDatabaseCalls } from './artwork-database-calls';
 import type { SavedArtwork } from './artwork-records';
-import {
-  deleteArtwork,
-  listArtworks,
-  listArtworkIds,
-  lookupArtwork,
-  lookupArtworkMarkup,
-  createTable,
-  insertArtwork,
-  saveArtwork,
-} from './artwork-statements';
+import { deleteArtwork, listArtworks, createTable, insertArtwork, saveArtwork } from './artwork-statements';
 import {
   createArtworkTable,
   handOverForms,
@@ -37,12 +29,7 @@ beforeAll(async () => {
 
 const later = () => new Promise((resolve) => setTimeout(resolve, 2));
 
-/** The worker's calls as the stand-in serves them: the same ones, each answering later. */
-type Served<T> = {
-  [K in keyof T]: T[K] extends (...args: infer A) => infer R ? (...args: A) => Promise<Awaited<R>> : never;
-};
-
-interface FakeWorker {
+interface TestWorker {
   db: Database;
   saveCalls: string[];
   failNextSave?: Error;
@@ -51,61 +38,44 @@ interface FakeWorker {
   channel: MessageChannel;
 }
 
-function fakeWorker(): FakeWorker {
+/** The worker's calls over an in-memory database, each answering a moment later. */
+function testWorker(): TestWorker {
   const db = newDb();
   db.exec(createTable);
-  const fake: FakeWorker = { db, saveCalls: [], channel: new MessageChannel() };
-  const api: Omit<Served<ArtworkDatabaseApi>, 'open'> = {
-    async save(id, svgdata, clearimage) {
-      await later();
-      fake.saveCalls.push(svgdata);
-      const failure = fake.failNextSave ?? fake.failSaves;
-      fake.failNextSave = undefined;
-      if (failure) throw failure;
-      saveArtwork(db, id, svgdata, clearimage);
+  const worker: TestWorker = { db, saveCalls: [], channel: new MessageChannel() };
+  const calls = artworkDatabaseCalls(() => db);
+  const answeringLater = Object.fromEntries(
+    Object.entries(calls).map(([name, call]) => [
+      name,
+      async (...args: unknown[]) => {
+        await later();
+        return (call as (...a: unknown[]) => unknown)(...args);
+      },
+    ]),
+  ) as typeof calls;
+  expose(
+    {
+      ...answeringLater,
+      async save(id: string, svgdata: string, clearimage: string) {
+        worker.saveCalls.push(svgdata);
+        const failure = worker.failNextSave ?? worker.failSaves;
+        worker.failNextSave = undefined;
+        if (failure) {
+          await later();
+          throw failure;
+        }
+        return answeringLater.save(id, svgdata, clearimage);
+      },
     },
-    async remove(id) {
-      await later();
-      deleteArtwork(db, id);
-    },
-    async lookup(id) {
-      await later();
-      return lookupArtwork(db, id);
-    },
-    async lookupTile(id, knownKeys) {
-      await later();
-      const svgdata = lookupArtworkMarkup(db, id);
-      if (svgdata === undefined) return undefined;
-      const key = markupKey(svgdata);
-      return knownKeys.includes(key) ? { key } : { key, svgdata };
-    },
-    async tileKeys(ids) {
-      await later();
-      return ids.map((id) => {
-        const svgdata = lookupArtworkMarkup(db, id);
-        return svgdata === undefined ? null : markupKey(svgdata);
-      });
-    },
-    async listAll() {
-      await later();
-      return listArtworks(db);
-    },
-    async listIds() {
-      await later();
-      return listArtworkIds(db);
-    },
-    async integrityCheck() {
-      return ['ok'];
-    },
-  };
-  expose(api, fake.channel.port1);
-  return fake;
+    worker.channel.port1,
+  );
+  return worker;
 }
 
-let worker: FakeWorker;
+let worker: TestWorker;
 let table: ReturnType<typeof createArtworkTable>;
 beforeEach(() => {
-  worker = fakeWorker();
+  worker = testWorker();
   const connection = wrap<ArtworkDatabaseApi>(worker.channel.port2);
   table = createArtworkTable(async () => ({ connection, waitedForOtherTab: false }));
 });
@@ -226,10 +196,13 @@ describe('saves of one picture', () => {
 
   it('the tile keys see the saves and the Clear issued before them, in the order asked', async () => {
     await table.save('p3', '<old/>', '<clear/>');
-    void table.save('p1', '<a/>', '<clear/>');
+    await table.save('p1', '<a/>', '<clear/>');
+    for (const id of ['p3', 'p1', 'p9']) await table.lookupTile(id, []);
+    expect(await table.tileKeys(['p3', 'p1', 'p9'])).toEqual([markupKey('<old/>'), markupKey('<a/>'), null]);
     void table.save('p1', '<b/>', '<clear/>');
     void table.remove('p3');
-    expect(await table.tileKeys(['p3', 'p1', 'p9'])).toEqual([null, markupKey('<b/>'), null]);
+    // Both changed since their lookup: the grid is told to look them up again; p9 still has no row.
+    expect(await table.tileKeys(['p3', 'p1', 'p9'])).toEqual([undefined, undefined, null]);
   });
 });
 
@@ -358,10 +331,10 @@ describe('resolution rules', () => {
     worker.db.exec({ sql: insertArtwork, bind: ['17', '<clear-last/>', '<last/>'] });
     expect(await resolveTile(picture(17), table)).toEqual({
       imageid: 17,
-      clearimage: '<clear-last/>',
-      svgdatainsert: '<last/>',
-      otherpagesvgdatainsert: '<last/>',
-      coloractive: 1,
+      uncolouredSource: '<clear-last/>',
+      shownSource: '<last/>',
+      handOverSource: '<last/>',
+      saved: true,
       imagecat: 'new',
       imagecaturl: 'https://catalogue.example/badge.png',
     });
@@ -370,10 +343,10 @@ describe('resolution rules', () => {
   it('a tile without a saved row shows the catalogue picture', async () => {
     const url = picture('p9').imageurl;
     expect(await resolveTile(picture('p9'), table)).toMatchObject({
-      clearimage: url,
-      svgdatainsert: url,
-      otherpagesvgdatainsert: url,
-      coloractive: 0,
+      uncolouredSource: url,
+      shownSource: url,
+      handOverSource: url,
+      saved: false,
     });
   });
 
@@ -382,18 +355,18 @@ describe('resolution rules', () => {
     worker.db.exec({ sql: insertArtwork, bind: ['17', '<clear-last/>', '<last/>'] });
     const key = markupKey('<last/>');
     const fresh = await resolveGridTile(picture(17), [], table);
-    expect(fresh).toMatchObject({ coloractive: 1, markupKey: key, svgdatainsert: '<last/>', clearimage: '' });
+    expect(fresh).toMatchObject({ saved: true, markupKey: key, shownSource: '<last/>', uncolouredSource: '' });
     const held = await resolveGridTile(picture(17), [key], table);
-    expect(held).toMatchObject({ coloractive: 1, markupKey: key, svgdatainsert: '' });
+    expect(held).toMatchObject({ saved: true, markupKey: key, shownSource: '' });
     // The hand-over is what the full lookup gives: the last row's two forms.
-    expect(await handOverForms(held, table)).toEqual({ content: '<last/>', clear: '<clear-last/>', coloractive: 1 });
+    expect(await handOverForms(held, table)).toEqual({ content: '<last/>', clear: '<clear-last/>', saved: true });
     // Unsaved pictures resolve as before, and hand over their address twice.
     const plain = await resolveGridTile(picture('p9'), [key], table);
     expect(plain).toEqual(await resolveTile(picture('p9'), table));
     expect(await handOverForms(plain, table)).toEqual({
       content: picture('p9').imageurl,
       clear: picture('p9').imageurl,
-      coloractive: 0,
+      saved: false,
     });
     // A row cleared since the grid was built opens nothing.
     deleteArtwork(worker.db, '17');
@@ -403,20 +376,20 @@ describe('resolution rules', () => {
   it('the Weekly snapshot takes the first matching row, compared as text', () => {
     expect(snapshotTile(duplicates, picture(17))).toEqual({
       imageid: 17,
-      clearimage: '<clear-first/>',
-      svgdatainsert: '<first/>',
-      otherpagesvgdatainsert: '<first/>',
-      coloractive: 1,
+      uncolouredSource: '<clear-first/>',
+      shownSource: '<first/>',
+      handOverSource: '<first/>',
+      saved: true,
     });
   });
 
   it('the Weekly snapshot shows catalogue pictures for ids without a row, in the pictures’ order', () => {
     const tiles = snapshotTiles(duplicates, [picture('17a'), picture(17), picture('x')]);
-    expect(tiles.map((tile) => [tile.imageid, tile.coloractive, tile.clearimage])).toEqual([
-      ['17a', 0, picture('17a').imageurl],
-      [17, 1, '<clear-first/>'],
-      ['x', 0, picture('x').imageurl],
+    expect(tiles.map((tile) => [tile.imageid, tile.saved, tile.uncolouredSource])).toEqual([
+      ['17a', false, picture('17a').imageurl],
+      [17, true, '<clear-first/>'],
+      ['x', false, picture('x').imageurl],
     ]);
-    expect(tiles[0].otherpagesvgdatainsert).toBe(picture('17a').imageurl);
+    expect(tiles[0].handOverSource).toBe(picture('17a').imageurl);
   });
 });

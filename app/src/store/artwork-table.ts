@@ -365,14 +365,14 @@ export async function resolveGridTile(
 export async function handOverForms(
   tile: ArtworkTile,
   table: ArtworkTable = artworkTable,
-): Promise<{ content: string; clear: string; coloractive: 0 | 1 } | undefined> {
+): Promise<{ content: string; clear: string; saved: boolean } | undefined> {
   if (tile.markupKey === undefined) {
-    const content = tile.coloractive === 0 ? tile.clearimage : tile.otherpagesvgdatainsert;
-    return { content, clear: tile.clearimage, coloractive: tile.coloractive };
+    const content = tile.saved ? tile.handOverSource : tile.uncolouredSource;
+    return { content, clear: tile.uncolouredSource, saved: tile.saved };
   }
   const saved = await table.lookup(tile.imageid);
   if (!saved) return undefined;
-  return { content: saved.svgdata, clear: saved.clearimage, coloractive: 1 };
+  return { content: saved.svgdata, clear: saved.clearimage, saved: true };
 }
 
 /** The Weekly snapshot rule for one picture: the FIRST row whose id is the picture's id as text. */

@@ -10,7 +10,7 @@ import type { Palette } from './palettes';
 export interface PlacedColouring extends ReactiveControllerHost {
   readonly path: string;
   readonly reopened: boolean;
-  undocallornot: boolean;
+  undoActive: boolean;
   acplate: string;
   readonly listofcolorplate: readonly Palette[];
 }
@@ -48,14 +48,14 @@ export class ColouringPlaceController implements ReactiveController {
   }
 
   private undoAsKept(): void {
-    if (this.kept.undo === true) this.host.undocallornot = true;
+    if (this.kept.undo === true) this.host.undoActive = true;
   }
 
   hostUpdated(): void {
-    const { undocallornot, acplate } = this.host;
-    if (undocallornot !== this.keptUndo) {
-      this.keptUndo = undocallornot;
-      keepPlace(this.host.path, { undo: undocallornot });
+    const { undoActive, acplate } = this.host;
+    if (undoActive !== this.keptUndo) {
+      this.keptUndo = undoActive;
+      keepPlace(this.host.path, { undo: undoActive });
     }
     // No colour until the palettes have loaded: the kept one stays until then.
     if (acplate && acplate !== this.keptColour) {

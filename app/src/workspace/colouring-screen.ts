@@ -61,10 +61,10 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
   imagedata = '';
   clearimage = '';
   @state() dnIMGId = '';
-  @state() undocallornot = false;
-  undocounttemp = 0;
+  @state() undoActive = false;
+  fillsThisVisit = 0;
   /** The fill-animation setting as read when the screen was created. */
-  animationvalue = false;
+  animated = false;
   @state() listofcolorplate: Palette[] = [];
   @state() acplate = '';
   /** The last Complete's result: a PNG data URL of the 1000 x 1000 canvas. */
@@ -137,14 +137,14 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
     this.stopHearingDrops = artworkTable.onStaleWriteDropped((id) => {
       if (id === this.imageid) void this.rereadSaved();
     });
-    this.animationvalue = readSetting('fillAnimation');
+    this.animated = readSetting('fillAnimation');
     // The first entry does not wait for the report; the Back policy is registered once it is done.
     void this.reportScreen().then(() => this.registerBack());
   }
 
   // Entry steps
   override entered(): void {
-    this.undocounttemp = 0;
+    this.fillsThisVisit = 0;
     this.audio.entered();
     this.dnIMGId = makeImageAreaId();
     this.carousel.entered();
@@ -214,7 +214,7 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
         picture = catalogueForms(text);
       } else {
         this.loaderShown = false;
-        this.undocallornot = false;
+        this.undoActive = false;
         picture = await readSavedForms();
       }
       // An incomplete hand-over shows an empty picture.
@@ -274,11 +274,11 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
     const filled = fillTap(
       {
         root,
-        undocounttemp: this.undocounttemp,
+        fillsThisVisit: this.fillsThisVisit,
         journal: this.journal,
         counts: runStore,
         currentFill: this.currentFill,
-        animationvalue: this.animationvalue,
+        animated: this.animated,
         playTapSound: () => this.audio.clicksound(),
       },
       target,
@@ -288,8 +288,8 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
     this.own.used(this.acplate);
     this.announcer.filled(this.acplate);
     // The fill is on the picture: undo turns on whatever becomes of the save.
-    this.undocallornot = filled.undocallornot;
-    this.undocounttemp = filled.undocounttemp;
+    this.undoActive = filled.undoActive;
+    this.fillsThisVisit = filled.fillsThisVisit;
     // Called now to keep the order with a Clear; the markup is made after the paint.
     this.savePicture(() => filled.markup);
     return true;
@@ -368,7 +368,7 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
     return html`
       ${colouringHeader({
         musicOn: this.audio.mm,
-        undoAvailable: this.undocallornot,
+        undoAvailable: this.undoActive,
         redoAvailable: this.history.canRedo(),
         back: () => this.cliktocolorbackbtn(),
         toggleMusic: () => this.audio.musiconoff(),

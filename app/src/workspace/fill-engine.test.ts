@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import {
   fillStyle,
   fillTap,
-  undofunction,
+  undoNewestFill,
   type FillContext,
   type FillResult,
   type FillSession,
@@ -53,19 +53,19 @@ function picture(inner: string): HTMLElement {
   return root;
 }
 
-function setUp(inner: string, options: { random: () => number; animationvalue?: boolean; store?: JournalStore }) {
+function setUp(inner: string, options: { random: () => number; animated?: boolean; store?: JournalStore }) {
   const root = picture(inner);
   const store = options.store ?? memoryStore();
-  const session: FillSession = { undocounttemp: 0, undocallornot: false };
+  const session: FillSession = { fillsThisVisit: 0, undoActive: false };
   const counts = memoryCounts();
   let sounds = 0;
-  const context: Omit<FillContext, 'undocounttemp'> & { session: FillSession } = {
+  const context: Omit<FillContext, 'fillsThisVisit'> & { session: FillSession } = {
     root,
     session,
     journal: createUndoJournal(store),
     counts,
     currentFill: 'fill:#50be56',
-    animationvalue: options.animationvalue ?? false,
+    animated: options.animated ?? false,
     random: options.random,
     playTapSound: () => sounds++,
   };
@@ -75,10 +75,10 @@ function setUp(inner: string, options: { random: () => number; animationvalue?: 
 
 /** A tap as the screen makes it: the fill with the session's count, then its result applied to the session. */
 function fill(t: ReturnType<typeof setUp>, target: Element): FillResult | undefined {
-  const result = fillTap({ ...t.context, undocounttemp: t.session.undocounttemp }, target);
+  const result = fillTap({ ...t.context, fillsThisVisit: t.session.fillsThisVisit }, target);
   if (result) {
-    t.session.undocallornot = result.undocallornot;
-    t.session.undocounttemp = result.undocounttemp;
+    t.session.undoActive = result.undoActive;
+    t.session.fillsThisVisit = result.fillsThisVisit;
   }
   return result;
 }
@@ -108,11 +108,11 @@ describe('fill', () => {
       '[{"id":111,"fd2":"fill:#fff","class":111,"fd":"fill:#ff0000"},{"class":222,"fd":"fill:#0000ff"}]',
     );
 
-    expect(undofunction(t.context)).toBe('undone');
+    expect(undoNewestFill(t.context)).toBe('undone');
     expect(path.getAttribute('style')).toBe('fill:#ff0000');
     expect(path.getAttribute('class')).toBe('st0 111 222');
 
-    expect(undofunction(t.context)).toBe('undone');
+    expect(undoNewestFill(t.context)).toBe('undone');
     expect(path.getAttribute('style')).toBe('fill:#fff');
     expect(path.getAttribute('stroke')).toBe('#000');
     expect(path.getAttribute('stroke-width')).toBe('2');
@@ -129,7 +129,7 @@ describe('fill', () => {
     expect(path.getAttribute('id')).toBe('petal');
     expect(journalOf(t.store)).toEqual([{ class: 5, fd: 'fill:#50be56' }]);
 
-    undofunction(t.context);
+    undoNewestFill(t.context);
     expect(path.getAttribute('style')).toBe('fill:#50be56;transition:none');
     expect(journalOf(t.store)).toEqual([]);
   });
@@ -146,8 +146,8 @@ describe('fill', () => {
     const path = t.shape('#a');
     fill(t, path);
     fill(t, t.shape('circle'));
-    undofunction(t.context); // the circle: it had no id, so it turns white
-    undofunction(t.context); // the re-fill of the path
+    undoNewestFill(t.context); // the circle: it had no id, so it turns white
+    undoNewestFill(t.context); // the re-fill of the path
     expect(path.getAttribute('style')).toBe('fill:#aaaaaa');
     expect(t.shape('circle').getAttribute('style')).toBe('fill:#fff');
   });
@@ -155,14 +155,14 @@ describe('fill', () => {
   it.each([
     [true, 'fill:#50be56;transition:.3s all'],
     [false, 'fill:#50be56;transition:none'],
-  ])('with the animation setting %s the style is %s', (animationvalue, style) => {
-    expect(fillStyle('fill:#50be56', animationvalue)).toBe(style);
+  ])('with the animation setting %s the style is %s', (animated, style) => {
+    expect(fillStyle('fill:#50be56', animated)).toBe(style);
   });
 
   it('replaces a style that held other declarations', () => {
     const t = setUp('<path style="stroke:#000;stroke-width:3;fill:none" d="M0 0h5v5z"/>', {
       random: tags(8),
-      animationvalue: true,
+      animated: true,
     });
     fill(t, t.shape('path'));
     expect(t.shape('path').getAttribute('style')).toBe('fill:#50be56;transition:.3s all');
@@ -175,7 +175,7 @@ describe('fill', () => {
     fill(t, t.shape('path'));
     fill(t, t.shape('path'));
     expect(styleWhenSounded).toBe('fill:#50be56;transition:none'); // from the first fill, before the second
-    expect(t.session).toEqual({ undocounttemp: 2, undocallornot: true });
+    expect(t.session).toEqual({ fillsThisVisit: 2, undoActive: true });
     expect(t.counts.values.get('countundocall')).toBe('2');
   });
 
@@ -192,7 +192,7 @@ describe('fill', () => {
     expect(t.root.innerHTML).toBe(before);
     expect(t.store.read('undo')).toBeUndefined();
     expect(t.counts.values.size).toBe(0);
-    expect(t.session).toEqual({ undocounttemp: 0, undocallornot: false });
+    expect(t.session).toEqual({ fillsThisVisit: 0, undoActive: false });
   });
 
   it.each([
@@ -208,7 +208,7 @@ describe('fill', () => {
     const t = setUp(inner, { random: tags(7) });
     const path = t.shape('path');
     fill(t, path);
-    expect(undofunction(t.context)).toBe('undone');
+    expect(undoNewestFill(t.context)).toBe('undone');
     expect(path.getAttribute('style')).toBe('fill:#fff');
     expect(path.getAttribute('stroke')).toBe(outline.stroke);
     expect(path.getAttribute('stroke-width')).toBe(outline.width);
@@ -222,19 +222,19 @@ describe('fill', () => {
     expect(fill(t, document.body)).toBeUndefined();
     expect(t.shape('path').hasAttribute('style')).toBe(false);
     expect(t.store.read('undo')).toBeUndefined();
-    expect(t.session).toEqual({ undocounttemp: 0, undocallornot: false });
+    expect(t.session).toEqual({ fillsThisVisit: 0, undoActive: false });
   });
 });
 
 describe('the result of a fill', () => {
   it("carries the visit's next count and the markup, and leaves the caller's state to the caller", () => {
     const t = setUp('<path d="M0 0h5v5z"/>', { random: tags(12) });
-    const context = { ...t.context, undocounttemp: 4 };
+    const context = { ...t.context, fillsThisVisit: 4 };
     const result = fillTap(context, t.shape('path'));
-    expect(result).toEqual({ undocallornot: true, undocounttemp: 5, markup: t.root.innerHTML });
+    expect(result).toEqual({ undoActive: true, fillsThisVisit: 5, markup: t.root.innerHTML });
     expect(result!.markup).toContain('style="fill:#50be56;transition:none"');
-    expect(context.undocounttemp).toBe(4);
-    expect(t.session).toEqual({ undocounttemp: 0, undocallornot: false });
+    expect(context.fillsThisVisit).toBe(4);
+    expect(t.session).toEqual({ fillsThisVisit: 0, undoActive: false });
     expect(t.counts.values.get('countundocall')).toBe('5');
   });
 
@@ -244,7 +244,7 @@ describe('the result of a fill', () => {
     expect(result?.markup).toBe(t.root.innerHTML);
     expect(t.shape('path').getAttribute('style')).toBe('fill:#50be56;transition:none');
     expect(t.store.read('undo')).toBeUndefined();
-    expect(t.session).toEqual({ undocounttemp: 1, undocallornot: true });
+    expect(t.session).toEqual({ fillsThisVisit: 1, undoActive: true });
   });
 });
 
@@ -255,7 +255,7 @@ describe('undo', () => {
     fill(t, t.shape('path'));
     t.root.innerHTML = '<svg viewBox="0 0 10 10"><path d="M0 0h5v5z"/></svg>';
     const cleared = t.root.innerHTML;
-    expect(undofunction(t.context)).toBe('counted-down');
+    expect(undoNewestFill(t.context)).toBe('counted-down');
     expect(t.root.innerHTML).toBe(cleared);
     expect((journalOf(t.store) as { class: number }[]).map((entry) => entry.class)).toEqual([31, 32]);
   });
@@ -275,13 +275,13 @@ describe('undo', () => {
       ...t.context,
       taken: (entry, elements) => taken.push([entry.class, elements.length]),
     };
-    expect(undofunction(context)).toBe('undone');
+    expect(undoNewestFill(context)).toBe('undone');
     expect(taken).toEqual([[600, 1]]);
     // B has nothing left: the next undo counts the visit's one fill down and dims; A's entries stay.
-    expect(undofunction(t.context)).toBe('counted-down');
-    expect(undofunction(t.context)).toBe('inactive');
+    expect(undoNewestFill(t.context)).toBe('counted-down');
+    expect(undoNewestFill(t.context)).toBe('inactive');
     expect(journalOf(store)).toEqual(a);
-    expect(t.session.undocallornot).toBe(false);
+    expect(t.session.undoActive).toBe(false);
   });
 
   it('skips a corrupt or foreign entry and undoes the fill before it', () => {
@@ -290,7 +290,7 @@ describe('undo', () => {
     fill(t, t.shape('path'));
     store.write('undo', `${store.read('undo')!.slice(0, -1)},{"class":"x"},{"class":70,"fd":5},{"note":"hi"}]`);
     const fresh = { ...t.context, journal: createUndoJournal(store) };
-    expect(undofunction(fresh)).toBe('undone');
+    expect(undoNewestFill(fresh)).toBe('undone');
     expect(t.shape('path').getAttribute('style')).toBe('fill:#fff');
     expect(journalOf(store)).toEqual([{ class: 'x' }, { class: 70, fd: 5 }, { note: 'hi' }]);
   });
@@ -299,23 +299,23 @@ describe('undo', () => {
     const t = setUp('<path d="M0 0h5v5z"/>', { random: tags(1, 2) });
     fill(t, t.shape('path'));
     fill(t, t.shape('path'));
-    undofunction(t.context);
-    undofunction(t.context);
-    expect(t.session.undocallornot).toBe(true);
-    expect(undofunction(t.context)).toBe('counted-down');
+    undoNewestFill(t.context);
+    undoNewestFill(t.context);
+    expect(t.session.undoActive).toBe(true);
+    expect(undoNewestFill(t.context)).toBe('counted-down');
     expect(t.counts.values.get('countundocall')).toBe('1');
-    expect(t.session.undocallornot).toBe(true);
-    undofunction(t.context);
+    expect(t.session.undoActive).toBe(true);
+    undoNewestFill(t.context);
     expect(t.counts.values.get('countundocall')).toBe('0');
-    expect(t.session).toEqual({ undocounttemp: 0, undocallornot: false });
-    expect(undofunction(t.context)).toBe('inactive');
+    expect(t.session).toEqual({ fillsThisVisit: 0, undoActive: false });
+    expect(undoNewestFill(t.context)).toBe('inactive');
   });
 
   it('does nothing while the button is dimmed, whatever the journal holds', () => {
     const store = memoryStore();
     store.write('undo', '[{"class":7,"fd":"fill:#000000"}]');
     const t = setUp('<path class="7" d="M0 0h5v5z"/>', { random: tags(), store });
-    expect(undofunction(t.context)).toBe('inactive');
+    expect(undoNewestFill(t.context)).toBe('inactive');
     expect(journalOf(store)).toEqual([{ class: 7, fd: 'fill:#000000' }]);
   });
 
@@ -323,9 +323,9 @@ describe('undo', () => {
     const store = memoryStore();
     store.write('undo', '{"not":"a list"');
     const t = setUp('<path d="M0 0h5v5z"/>', { random: tags(9), store });
-    t.session.undocallornot = true;
+    t.session.undoActive = true;
     t.counts.write('countundocall', '1');
-    expect(undofunction(t.context)).toBe('counted-down');
+    expect(undoNewestFill(t.context)).toBe('counted-down');
     fill(t, t.shape('path'));
     expect(journalOf(store)).toEqual([{ id: 9, fd2: 'fill:#fff', class: 9, fd: 'fill:#50be56' }]);
   });
@@ -337,7 +337,7 @@ describe('undo', () => {
     outside.id = '44';
     outside.className = '44';
     document.body.append(outside);
-    undofunction(t.context);
+    undoNewestFill(t.context);
     expect(outside.id).toBe('44');
     expect(outside.className).toBe('44');
     expect(t.shape('path').hasAttribute('id')).toBe(false);

@@ -8,9 +8,9 @@ import { undoEntryFor, type UndoEntry, type UndoJournal } from './undo-journal';
 /** The screen state undo reads and changes, and a fill's result sets. */
 export interface FillSession {
   /** Fills in the current visit. */
-  undocounttemp: number;
+  fillsThisVisit: number;
   /** Whether the undo button is in its full form. */
-  undocallornot: boolean;
+  undoActive: boolean;
 }
 
 /** The run store's counter of fills since the screen was last entered. */
@@ -23,13 +23,13 @@ export interface FillContext {
   /** The picture area: look-ups stay inside it and its inner markup is what gets saved. */
   root: Element;
   /** Fills in the current visit before this tap. */
-  undocounttemp: number;
+  fillsThisVisit: number;
   journal: UndoJournal;
   counts: CountStore;
   /** "fill:" and the current colour; empty while the palettes have not loaded. */
   currentFill: string;
   /** The fill-animation setting as read at creation. */
-  animationvalue: boolean;
+  animated: boolean;
   random?: RandomSource;
   /** The tap sound, played before the fill is applied. */
   playTapSound?: () => void;
@@ -47,7 +47,7 @@ export function fillStyle(currentFill: string, animated: boolean): string {
 export function paintElement(
   target: Element,
   currentFill: string,
-  animationvalue: boolean,
+  animated: boolean,
   random: RandomSource = Math.random,
 ): UndoEntry {
   const tag = drawTagNumber(random);
@@ -55,7 +55,7 @@ export function paintElement(
   const oldClass = target.getAttribute('class');
   target.setAttribute('class', oldClass ? `${oldClass} ${tag}` : String(tag));
   if (!hadOwnId) target.setAttribute('id', String(tag));
-  target.setAttribute('style', fillStyle(currentFill, animationvalue));
+  target.setAttribute('style', fillStyle(currentFill, animated));
   return undoEntryFor(tag, hadOwnId, currentFill);
 }
 
@@ -71,7 +71,7 @@ export function isArea(root: Element, target: Element): boolean {
 
 /** What a fill leaves for the screen to apply: its new session state, and the markup to save. */
 export interface FillResult extends FillSession {
-  undocallornot: true;
+  undoActive: true;
   /** The picture's markup for the save, serialised when read (the newest fills included), not at the tap. */
   readonly markup: string;
 }
@@ -84,14 +84,14 @@ export interface FillResult extends FillSession {
 export function fillTap(context: FillContext, target: Element): FillResult | undefined {
   const { root, currentFill } = context;
   if (!currentFill || !isArea(root, target)) return undefined;
-  const undocounttemp = context.undocounttemp + 1;
-  context.counts.write('countundocall', String(undocounttemp));
+  const fillsThisVisit = context.fillsThisVisit + 1;
+  context.counts.write('countundocall', String(fillsThisVisit));
   context.playTapSound?.();
-  const entry = paintElement(target, currentFill, context.animationvalue, context.random);
+  const entry = paintElement(target, currentFill, context.animated, context.random);
   context.journal.append(entry);
   return {
-    undocallornot: true,
-    undocounttemp,
+    undoActive: true,
+    fillsThisVisit,
     // A whole-picture serialisation costs milliseconds at thousands of areas: it waits for the save to ask.
     get markup() {
       return root.innerHTML;
@@ -112,9 +112,9 @@ export type UndoOutcome = 'undone' | 'counted-down' | 'inactive';
  * picture after an 'undone'. It takes back the newest fill of the picture on screen: the journal is one list for
  * every picture, and the entries of the others stay in it for their own pictures.
  */
-export function undofunction(context: UndoContext): UndoOutcome {
+export function undoNewestFill(context: UndoContext): UndoOutcome {
   const { root, session, journal, counts } = context;
-  if (!session.undocallornot) return 'inactive';
+  if (!session.undoActive) return 'inactive';
   const entries = journal.read();
   const at = newestOfPicture(root, entries);
   if (at >= 0) {
@@ -147,8 +147,8 @@ export function undofunction(context: UndoContext): UndoOutcome {
   const count = (parseInt(counts.read('countundocall') ?? '', 10) || 0) - 1;
   counts.write('countundocall', String(count));
   if (count <= 0) {
-    session.undocounttemp = 0;
-    session.undocallornot = false;
+    session.fillsThisVisit = 0;
+    session.undoActive = false;
   }
   return 'counted-down';
 }

@@ -3,7 +3,7 @@
 // back, newest undone first, until the next fill. Both save the picture as it then stands, as a fill does.
 import { presentAlert } from '../shell/dialogs';
 import { runStore } from '../store/key-value-stores';
-import { undofunction, type FillSession } from './fill-engine';
+import { undoNewestFill, type FillSession } from './fill-engine';
 import { applyRedoStep, RedoHistory, stepBeforeUndo, type RedoStep } from './redo-history';
 import type { UndoJournal } from './undo-journal';
 
@@ -39,14 +39,14 @@ export class UndoRedo {
 
   undo(): void {
     const { session } = this.hooks;
-    if (!session.undocallornot) {
+    if (!session.undoActive) {
       void presentAlert({ header: 'Undo is empty', buttons: [{ text: 'Ok' }] });
       return;
     }
     const root = this.hooks.picture();
     if (!root) return;
     let step: RedoStep | undefined;
-    const outcome = undofunction({
+    const outcome = undoNewestFill({
       root,
       session,
       journal: this.journal,
@@ -71,7 +71,7 @@ export class UndoRedo {
       return;
     }
     this.journal.append(step.entry);
-    this.hooks.session.undocallornot = true;
+    this.hooks.session.undoActive = true;
     this.hooks.changed(root.innerHTML);
     this.hooks.requestUpdate();
     this.hooks.say('redone');
@@ -100,8 +100,8 @@ export class UndoRedo {
     const { session } = this.hooks;
     const before = {
       attributes: FILLED.map((name) => area.getAttribute(name)),
-      undocounttemp: session.undocounttemp,
-      undocallornot: session.undocallornot,
+      fillsThisVisit: session.fillsThisVisit,
+      undoActive: session.undoActive,
       count: runStore.read('countundocall'),
     };
     return () => {
@@ -112,8 +112,8 @@ export class UndoRedo {
         else area.setAttribute(name, value);
       });
       if (tag && String(this.journal.read().at(-1)?.class) === tag) this.journal.removeLast();
-      session.undocounttemp = before.undocounttemp;
-      session.undocallornot = before.undocallornot;
+      session.fillsThisVisit = before.fillsThisVisit;
+      session.undoActive = before.undoActive;
       runStore.write('countundocall', before.count ?? '0');
       this.endedByFill?.();
       this.endedByFill = undefined;
