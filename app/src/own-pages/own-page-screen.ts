@@ -15,7 +15,6 @@ import { openPicture } from '../shell/hand-overs';
 import { icon } from '../shell/icons';
 import { closeTop } from '../shell/navigation';
 import { Screen } from '../shell/screen';
-import { chromeTable } from '../shell/screen-chrome';
 import { newOwnPageId, type ArtworkTile } from '../store/artwork-records';
 import { artworkTable } from '../store/artwork-table';
 import { insetCorners } from './corner-geometry';
@@ -66,8 +65,6 @@ type Stage =
 
 @customElement('app-own-page')
 export class OwnPageScreen extends Screen {
-  readonly chrome = chromeTable.OwnPageScreen;
-
   @state() stage: Stage = { kind: 'nothing' };
   /** The preview last made, with the settings it was made with. */
   @state() preview?: { result: OwnPagePreview; settings: Settings };

@@ -15,7 +15,6 @@ import { imageSizes, sizedSrcset } from '../platform/sized-images';
 import { openGallery } from '../shell/hand-overs';
 import { readableTextOn } from '../shell/readable-text';
 import { Screen } from '../shell/screen';
-import { chromeTable } from '../shell/screen-chrome';
 import { gearMove } from '../shell/tab-moves';
 import { TabScreenController } from '../shell/tab-screen';
 import { appStorage } from '../store/key-value-stores';
@@ -26,8 +25,6 @@ const pageLoaderMs = 1500;
 
 @customElement('app-gallary')
 export class GallaryPageModule extends Screen {
-  readonly chrome = chromeTable.GallaryPageModule;
-
   @state() owngalleryimage: GalleryEntry[] = [];
   readonly tabs = new TabScreenController(this, 'gallary');
   @state() pageLoaderShown = false;

@@ -9,7 +9,6 @@ import { customElement, state } from 'lit/decorators.js';
 import type { CatalogPicture } from '../catalog/records';
 import { debugLog } from '../platform/debug-log';
 import { Screen } from '../shell/screen';
-import { chromeTable } from '../shell/screen-chrome';
 import { ScrollPlaceController } from '../shell/scroll-place';
 import type { ArtworkTile } from '../store/artwork-records';
 import { preferences } from '../store/key-value-stores';
@@ -26,8 +25,6 @@ export function galleryTitle(name: string): string {
 
 @customElement('app-explore-psuhpage')
 export class ExplorePsuhpagePageModule extends Screen {
-  readonly chrome = chromeTable.ExplorePsuhpagePageModule;
-
   @state() relatedimageid?: string;
   relatedgalleryimage?: CatalogPicture[];
   @state() gallerycontentexpush: ArtworkTile[] = [];

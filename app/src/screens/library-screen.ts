@@ -26,7 +26,6 @@ import { openGallery, openPicture } from '../shell/hand-overs';
 import { icon } from '../shell/icons';
 import { LayerFocus } from '../shell/layer-focus';
 import { Screen } from '../shell/screen';
-import { chromeTable } from '../shell/screen-chrome';
 import { keepPlace, startingPlace } from '../shell/screen-places';
 import { ScrollPlaceController } from '../shell/scroll-place';
 import { gearMove } from '../shell/tab-moves';
@@ -50,8 +49,6 @@ const dailyFailedToastMs = 4000;
 
 @customElement('app-home')
 export class HomePageModule extends Screen {
-  readonly chrome = chromeTable.HomePageModule;
-
   @state() sliderdata: SliderEntry[] = [];
   @state() promoimgid?: number;
   @state() promoimgurl?: string;

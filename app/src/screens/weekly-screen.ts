@@ -15,7 +15,6 @@ import { debugLog } from '../platform/debug-log';
 import { isStopped } from '../platform/patient-request';
 import type { OriginTag } from '../shell/hand-overs';
 import { Screen } from '../shell/screen';
-import { chromeTable } from '../shell/screen-chrome';
 import { TabScreenController } from '../shell/tab-screen';
 import type { ArtworkTile, SavedArtwork } from '../store/artwork-records';
 import { artworkTable, snapshotTile } from '../store/artwork-table';
@@ -43,8 +42,6 @@ function hasId(picture: unknown): picture is CatalogPicture {
 
 @customElement('app-dailychellange')
 export class DailychellangePageModule extends Screen {
-  readonly chrome = chromeTable.DailychellangePageModule;
-
   readonly tabs = new TabScreenController(this, 'dailychellange');
 
   /** The rows of the last reading of the table, in its order; searched for the first row of each picture. */

@@ -9,7 +9,6 @@ import { runStore } from '../store/key-value-stores';
 import { openPath } from './navigation';
 import { openLinkedPicture } from './picture-link';
 import { Screen } from './screen';
-import { chromeTable } from './screen-chrome';
 
 const splashWaitMs = 5000;
 
@@ -44,7 +43,6 @@ export const titleLetters: readonly (readonly [string, string])[] = [
 
 @customElement('app-spalsh')
 export class SpalshPageModule extends Screen {
-  readonly chrome = chromeTable.SpalshPageModule;
   private waitTimer: ReturnType<typeof setTimeout> | undefined;
 
   override connectedCallback(): void {

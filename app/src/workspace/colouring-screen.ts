@@ -8,7 +8,6 @@ import { customElement, state } from 'lit/decorators.js';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { createRef, ref } from 'lit/directives/ref.js';
 import { Screen } from '../shell/screen';
-import { chromeTable } from '../shell/screen-chrome';
 import { icon } from '../shell/icons';
 import { openPath } from '../shell/navigation';
 import { presentAlert, showLoading } from '../shell/dialogs';
@@ -51,8 +50,6 @@ import { openFinishedArtwork } from '../finishing/finished-opening';
 
 @customElement('app-clicktocolor-page')
 export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
-  readonly chrome = chromeTable.ClicktocolorPAGEPageModule;
-
   // Fields
   imageid = '';
   activeimage = '';
