@@ -20,7 +20,7 @@ import { TabScreenController } from '../shell/tab-screen';
 import { appStorage } from '../store/key-value-stores';
 import { imageFailed, imageLoaded } from './image-fallback';
 
-const galleryLoadDelayMs = 200;
+// The Explorer's stated 1.5 s hold of its page loader on every entry, whatever has arrived by then.
 const pageLoaderMs = 1500;
 
 @customElement('app-gallary')
@@ -35,14 +35,15 @@ export class GallaryPageModule extends Screen {
     } catch {
       // Logged by the store.
     }
-    setTimeout(() => void this.galleryload(), galleryLoadDelayMs);
+    // Asked once the app storage is prepared (awaited above).
+    void this.galleryload();
     await this.reportScreen();
   }
 
   override async entered(): Promise<void> {
     this.tabs.entered();
     const statusBar = this.applyStatusBar();
-    // Shown for the same time on every entry, whatever has arrived by then.
+    // The stated hold: shown for the same time on every entry, whatever has arrived by then.
     this.pageLoaderShown = true;
     setTimeout(() => (this.pageLoaderShown = false), pageLoaderMs);
     this.registerBack();

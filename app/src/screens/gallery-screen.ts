@@ -16,8 +16,6 @@ import { pictureGrid } from './picture-grid';
 import { gridTileLookup, TileGridRebuilds } from './tile-grid-rebuild';
 import { TileTap } from './tile-tap';
 
-const galleryLoadDelayMs = 100;
-
 /** The gallery name as a title: each word's first letter in capitals, the other letters as they are. */
 export function galleryTitle(name: string): string {
   return name.replace(/(^|\s)(\S)/gu, (_all, space: string, first: string) => space + first.toLocaleUpperCase());
@@ -49,7 +47,8 @@ export class ExplorePsuhpagePageModule extends Screen {
     const statusBar = this.applyStatusBar();
     this.pageLoaderShown = true;
     this.scrollPlace.entered();
-    setTimeout(() => void this.loadGallery(), galleryLoadDelayMs);
+    // The hand-over wrote the list before this screen opened, so it is read at once.
+    void this.loadGallery();
     this.registerBack();
     await statusBar;
   }

@@ -41,9 +41,7 @@ import { pictureGrid } from './picture-grid';
 import { gridTileLookup, TileGridRebuilds } from './tile-grid-rebuild';
 import { TileTap } from './tile-tap';
 
-const promoCarouselDelayMs = 200;
-const tabStripDelayMs = 500;
-const emptyCatalogCheckMs = 500;
+// The Daily button's stated wait between the hand-over's writes and the Colouring screen opening.
 const dailyOpenDelayMs = 200;
 const dailyFailedToastMs = 4000;
 
@@ -75,7 +73,6 @@ export class HomePageModule extends Screen {
   private readonly popupFocus = new LayerFocus(() => this.closepopup(this.promogalleryname ?? ''));
   private tabSwiper?: Swiper;
   private promoSwiper?: Swiper;
-  private emptyCatalogCheck?: ReturnType<typeof setInterval>;
   private readonly rebuilds = new TileGridRebuilds(gridTileLookup, (tiles) => (this.gallerycontent = tiles));
 
   override async created(): Promise<void> {
@@ -159,11 +156,6 @@ export class HomePageModule extends Screen {
     if (layer && !this.hidden) this.popupFocus.opened(layer, this);
   }
 
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    clearInterval(this.emptyCatalogCheck);
-  }
-
   async sliderload(): Promise<void> {
     try {
       const reading = await keepAskingForDocument(
@@ -186,7 +178,8 @@ export class HomePageModule extends Screen {
         const dismissed = localStore.read('popupalert');
         if (dismissed === undefined || dismissed !== this.promogalleryname) this.popupShown = true;
       }
-      setTimeout(() => void this.homecraousel(), promoCarouselDelayMs);
+      // Made once the slides are drawn (homecraousel waits for that render).
+      void this.homecraousel();
     } catch (error) {
       if (!isStopped(error)) debugLog('slider document failed:', error);
     }
@@ -232,29 +225,25 @@ export class HomePageModule extends Screen {
       return;
     }
     emitGalleryRequestAnswered();
-    setTimeout(() => void this.createTabStrip(), tabStripDelayMs);
-    if (!this.selectFirstGallery()) {
-      // Nothing else fills the list on this instance, so with an empty catalogue this keeps checking.
-      this.emptyCatalogCheck = setInterval(() => {
-        if (this.selectFirstGallery()) clearInterval(this.emptyCatalogCheck);
-      }, emptyCatalogCheckMs);
-    }
+    // Made once the tabs are drawn (createTabStrip waits for that render).
+    void this.createTabStrip();
+    // The list is read once per instance: an empty catalogue keeps its grid loader, and nothing is asked again.
+    this.selectFirstGallery();
   }
 
   /**
    * Shows and stores the first gallery's pictures (after a reload, the gallery chosen before, while it is in
-   * the catalogue); false while there is no gallery.
+   * the catalogue); nothing while there is no gallery.
    */
-  private selectFirstGallery(): boolean {
+  private selectFirstGallery(): void {
     const kept = this.gallerylist.find(
       (gallery) => this.keptGallery !== undefined && sameId(gallery.id, this.keptGallery),
     );
     const first = kept ?? this.gallerylist[0];
-    if (!first) return false;
+    if (!first) return;
     if (kept) this.galleryselected = kept.id;
     void this.getgallerycontext(first.relatedimage);
     void this.setpefrenceval(first.relatedimage);
-    return true;
   }
 
   private async createTabStrip(): Promise<void> {
@@ -296,7 +285,7 @@ export class HomePageModule extends Screen {
     keepPlace(this.path, { galleryselected: id });
     void this.getgallerycontext(pictures);
     void this.setpefrenceval(pictures);
-    // Brings the tab before the tapped one to the start of the strip; not yet scrollable in its first 500 ms.
+    // Brings the tab before the tapped one to the start of the strip; not scrollable before the strip is made.
     const strip = this.tabSwiper;
     if (!strip) return;
     // Tab widths may have changed since the strip measured them (the web font arriving, a longer label).

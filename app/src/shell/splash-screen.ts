@@ -10,6 +10,7 @@ import { openPath } from './navigation';
 import { openLinkedPicture } from './picture-link';
 import { Screen } from './screen';
 
+// The Splash's stated 5000 ms on the first pass of a run.
 const splashWaitMs = 5000;
 
 /**
