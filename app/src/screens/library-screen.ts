@@ -21,9 +21,7 @@ import {
 import { debugLog } from '../platform/debug-log';
 import { isStopped } from '../platform/patient-request';
 import { platform } from '../platform/services';
-import { imageSizes, sizedSrcset } from '../platform/sized-images';
 import { openGallery, openPicture } from '../shell/hand-overs';
-import { icon } from '../shell/icons';
 import { LayerFocus } from '../shell/layer-focus';
 import { Screen } from '../shell/screen';
 import { keepPlace, startingPlace } from '../shell/screen-places';
@@ -31,7 +29,6 @@ import { ScrollPlaceController } from '../shell/scroll-place';
 import { gearMove } from '../shell/tab-moves';
 import { TabScreenController } from '../shell/tab-screen';
 import type { ArtworkTile } from '../store/artwork-records';
-import { imageFailed, imageLoaded } from './image-fallback';
 import { resolveTile } from '../store/artwork-table';
 import { appStorage, localStore, runStore } from '../store/key-value-stores';
 import { emitGalleryRequestAnswered, emitGalleryRequestFailed } from '../shell/library-events';
@@ -40,6 +37,7 @@ import { troubleLine } from '../shell/network-line';
 import { pictureGrid } from './picture-grid';
 import { gridTileLookup, TileGridRebuilds } from './tile-grid-rebuild';
 import { TileTap } from './tile-tap';
+import { galleryTabs, promoPopup, promoSlider, tabReserve } from './library-views';
 
 // The Daily button's stated wait between the hand-over's writes and the Colouring screen opening.
 const dailyOpenDelayMs = 200;
@@ -348,9 +346,21 @@ export class HomePageModule extends Screen {
         <img slot="title" class="logo" src="/assets/images/logo.png" alt="QuietStrokes" />
       </app-screen-header>
       <main class="library-content">
-        ${this.sliderdata.length > 0 ? guard([this.sliderdata], () => this.renderSlider()) : nothing}
+        ${
+          this.sliderdata.length > 0
+            ? guard([this.sliderdata], () =>
+                promoSlider(this.sliderdata, (slide) => this.movieexpolrepushpage(slide.idexnumber, slide.gname)),
+              )
+            : nothing
+        }
         <div class="loading" ?hidden=${!this.pageLoaderShown} role="status" aria-label="Loading"></div>
-        ${this.gallerylist.length > 0 ? this.renderTabs() : this.renderTabReserve()}
+        ${
+          this.gallerylist.length > 0
+            ? galleryTabs(this.gallerylist, this.galleryselected, (gallery, index) =>
+                this.selectgallery(gallery.id, gallery.galleryid, gallery.relatedimage, index),
+              )
+            : tabReserve()
+        }
         ${pictureGrid(
           this.gallerycontent,
           this.tileTap.tap,
@@ -367,88 +377,15 @@ export class HomePageModule extends Screen {
         <img src="/assets/images/daily.svg" alt="" />
         <span>Daily</span>
       </button>
-      ${this.tabs.bar()} ${this.renderPopup()}
+      ${this.tabs.bar()}
+      ${promoPopup({
+        shown: this.popupShown,
+        name: this.promogalleryname ?? '',
+        imageUrl: this.promoimgurl,
+        open: () => this.movieexpolrepushpage(this.promoimgid, this.promogalleryname ?? ''),
+        close: () => this.closepopup(this.promogalleryname ?? ''),
+      })}
     `;
-  }
-
-  // Swiper reorders these slides for its loop, so Lit renders them once per slider document (guard). The
-  // first slide is the one on the screen; the others load as they come near.
-  private renderSlider() {
-    return html`<section class="promo-slider swiper" aria-label="Featured galleries">
-      <div class="swiper-wrapper">
-        ${this.sliderdata.map(
-          (slide, index) =>
-            html`<button
-              type="button"
-              class="swiper-slide promo-slide"
-              aria-label=${slide.gname}
-              @click=${() => this.movieexpolrepushpage(slide.idexnumber, slide.gname)}
-            >
-              <img
-                src=${slide.urlimage}
-                srcset=${sizedSrcset(slide.urlimage) ?? nothing}
-                sizes=${imageSizes.slide}
-                loading=${index === 0 ? 'eager' : 'lazy'}
-                fetchpriority=${index === 0 ? 'high' : 'auto'}
-                alt=""
-                @error=${imageFailed}
-                @load=${imageLoaded}
-              />
-            </button>`,
-        )}
-      </div>
-      <div class="swiper-pagination"></div>
-    </section>`;
-  }
-
-  private renderTabs() {
-    return html`<nav class="tab-strip swiper" aria-label="Galleries">
-      <div class="swiper-wrapper">
-        ${this.gallerylist.map((gallery, index) => {
-          const active = sameId(gallery.id, this.galleryselected);
-          // The slide is the tab's slot; its padding makes the gaps, since Swiper measures slides without margins.
-          return html`<div class="swiper-slide gallery-tab-slot">
-            <button
-              type="button"
-              class="gallery-tab ${active ? 'tabactive' : ''}"
-              aria-pressed=${active ? 'true' : 'false'}
-              @click=${() => this.selectgallery(gallery.id, gallery.galleryid, gallery.relatedimage, index)}
-            >
-              ${gallery.name}
-            </button>
-          </div>`;
-        })}
-      </div>
-    </nav>`;
-  }
-
-  /** An unseen tab in the strip's place while the galleries load, so the grid below does not move. */
-  private renderTabReserve() {
-    return html`<div class="tab-strip-reserve" aria-hidden="true">
-      <div class="gallery-tab-slot"><span class="gallery-tab-size">&nbsp;</span></div>
-    </div>`;
-  }
-
-  // The picture's words name the button that opens the gallery.
-  private renderPopup() {
-    const name = this.promogalleryname ?? '';
-    return html`<div class="promo-popup ${this.popupShown ? 'open' : ''}" ?inert=${!this.popupShown}>
-      <div class="promo-box" role="dialog" aria-modal="true" aria-label=${name} tabindex="-1">
-        <button type="button" class="promo-image" @click=${() => this.movieexpolrepushpage(this.promoimgid, name)}>
-          <img
-            src=${this.promoimgurl || nothing}
-            srcset=${(this.promoimgurl && sizedSrcset(this.promoimgurl)) || nothing}
-            sizes=${imageSizes.promo}
-            alt=${`Open the ${name} gallery`}
-            @error=${imageFailed}
-            @load=${imageLoaded}
-          />
-        </button>
-        <button type="button" class="promo-close" aria-label="Close" @click=${() => this.closepopup(name)}>
-          ${icon('close-sharp')}
-        </button>
-      </div>
-    </div>`;
   }
 }
 
