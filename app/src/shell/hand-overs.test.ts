@@ -12,7 +12,7 @@ import { installScreenTable } from './routes';
 // The app's own screen table, as main.ts hands it to the shell at start.
 installScreenTable(screenRegistry);
 
-// The test defines the screens' elements itself, so the route table's screen modules load as nothing.
+// The test defines the screens' elements itself, so the registry's screen modules load as nothing.
 vi.mock('../screens/gallery-screen', () => ({}));
 vi.mock('../workspace/colouring-screen', () => ({}));
 
