@@ -47,8 +47,15 @@ const walls = [
   { target: './app', from: './server', message: 'The app never imports the server.' },
 ];
 
-// The shell stands below the screens: it names no screen's file. routes.ts is the one registry of every
-// screen, so it may name their modules.
+// The screen registry and main.ts stand above every folder of the app (tests may read the registry).
+const rootWall = {
+  target: './app/src/*/**/*',
+  from: ['./app/src/screen-registry.ts', './app/src/main.ts'],
+  message: 'Nothing below the app root imports the screen registry or main.ts: hand down what is needed.',
+};
+
+// The shell stands below the screens: it names no screen's file. The table of every screen is
+// app/src/screen-registry.ts, above them all, which main.ts hands to the shell at start.
 const shellWall = {
   target: './app/src/shell/**/*',
   from: ['./app/src/screens', './app/src/workspace', './app/src/finishing', './app/src/own-pages'],
@@ -76,9 +83,8 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': 'off',
-      // A lazy import() runs after every static module has loaded, so a loop through one (a route table that
-      // loads screens on demand) has no start-up order to get wrong.
-      'import-x/no-cycle': ['error', { includeTypes: true, allowUnsafeDynamicCyclicDependency: true }],
+      // Lazy import()s count too: a loop through one is still a floor importing the one above it.
+      'import-x/no-cycle': ['error', { includeTypes: true }],
       'import-x/no-restricted-paths': ['error', { zones: walls }],
     },
   },
@@ -106,8 +112,15 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': 'off' },
   },
   {
+    files: ['app/src/*/**/*.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...walls, rootWall] }] },
+  },
+  {
     files: ['app/src/shell/**/*.ts'],
-    ignores: ['app/src/shell/routes.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...walls, shellWall, rootWall] }] },
+  },
+  {
+    files: ['app/src/**/*.test.ts'],
     rules: { 'import-x/no-restricted-paths': ['error', { zones: [...walls, shellWall] }] },
   },
   {

@@ -10,7 +10,6 @@ import { buildDocuments } from './catalog-documents';
 import {
   chooseEncoding,
   EncodedBodyCache,
-  encodeBody,
   encodingsOf,
   streamCompressor,
   variantTag,
@@ -19,7 +18,7 @@ import {
   type EncodedBody,
 } from './encoded-bodies';
 import { ClientBudget } from './client-budget';
-import type { FileSource, StoredFile } from './file-source';
+import type { FileSource } from './file-source';
 import { acceptsWebp, webpVariant } from './image-variants';
 import {
   answerPictureRequest,
@@ -33,6 +32,8 @@ import {
 import type { PictureSanitizer } from './picture-sanitizer';
 import { classifyAddress } from './proxy-address-policy';
 import { answerableWhole, RecordedAnswers, type RecordedAnswer } from './recorded-answers';
+import { FrontAnswers, type FrontEntry, type FrontRequest } from './front-answers';
+import { noCompressor, once, prepareText, quotedHash, wholeAnswerOf, type Prepared } from './prepared-answers';
 import { originOf, securityHeaderSets } from './security-headers';
 import { decodePath, etagMatches, fileResponse } from './static-files';
 
@@ -83,13 +84,6 @@ export interface CatalogServerOptions {
   frontKeyOf?: (c: Context) => string | undefined;
 }
 
-/** A request as a host sees it before any routing: its method, its front key and its header fields. */
-export interface FrontRequest {
-  method: string;
-  key: string;
-  header(name: string): string | undefined;
-}
-
 /** The catalogue server's app, with the answers it keeps ready for a host to send before the router. */
 export type CatalogApp = Hono & {
   /**
@@ -117,42 +111,6 @@ const dayMs = 24 * 60 * 60 * 1000;
 export function dailyCacheControl(now: Date): string {
   const left = Math.max(1, Math.ceil((dayMs - (now.getTime() % dayMs)) / 1000));
   return `public, max-age=${Math.min(60, left)}, s-maxage=${Math.min(600, left)}`;
-}
-
-async function quotedHash(text: string): Promise<string> {
-  const digest = new Uint8Array(await crypto.subtle.digest('SHA-1', new TextEncoder().encode(text)));
-  const base64 = btoa(String.fromCharCode(...digest));
-  return `"${base64.replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')}"`;
-}
-
-/** A copy of a prepared answer made whole: its bytes, its tag and its header records. */
-interface WholeAnswer {
-  tag: string;
-  cacheControl: string;
-  bytes: Uint8Array<ArrayBuffer>;
-  headers: Record<string, string>;
-  notModified: Record<string, string>;
-}
-
-/** A document made once: its tag, its compressed copies, and each copy's whole answer once asked for. */
-interface Prepared {
-  etag: string;
-  body: EncodedBody;
-  whole: Map<ContentEncoding | 'identity', WholeAnswer>;
-}
-
-async function prepareText(text: string, compress: Compressor): Promise<Prepared> {
-  const [etag, body] = await Promise.all([quotedHash(text), encodeBody(new TextEncoder().encode(text), compress)]);
-  return { etag, body, whole: new Map() };
-}
-
-/** Makes no copies: the host's runtime compresses. */
-const noCompressor: Compressor = async () => ({});
-
-/** A prepared document made on first use (hashing is asynchronous on every host). */
-function once<T>(make: () => Promise<T>): () => Promise<T> {
-  let made: Promise<T> | undefined;
-  return () => (made ??= make());
 }
 
 /** A shared cache must keep compressed and plain answers apart, whether or not this one was compressed. */
@@ -190,16 +148,6 @@ function requestOrigin(c: Context): string {
 function pathAfter(c: Context, prefix: string): string {
   return new URL(c.req.url).pathname.slice(prefix.length);
 }
-
-/**
- * What a front key answers with: a prepared document (chosen per Accept-Encoding), or a file's recorded answer
- * (by the file's version, as the `*` route below names it).
- */
-type FrontEntry =
-  | { kind: 'document'; document: Prepared }
-  | { kind: 'file'; source: FileSource; path: string; prefix: string; seen?: { file: StoredFile; version: string } };
-
-const emptyBody = new Uint8Array(0);
 
 export function createCatalogServer(options: CatalogServerOptions): CatalogApp {
   const { catalog, publicBaseUrl } = options;
@@ -262,47 +210,13 @@ export function createCatalogServer(options: CatalogServerOptions): CatalogApp {
 
   const app = new Hono();
 
-  // Requests already answered, by front key, with what answers them again (bounded: a key comes from the request).
-  const front = new Map<string, FrontEntry>();
-  const remember = (c: Context, entry: FrontEntry) => {
-    const key = options.frontKeyOf?.(c);
-    if (key === undefined || front.has(key)) return;
-    if (front.size >= 4096) front.clear();
-    front.set(key, entry);
-  };
-  // Encodings chosen per Accept-Encoding value and set of copies: the same few values come again and again.
-  const chosen = new Map<string, ContentEncoding | undefined>();
-  const chooseFor = (header: string | undefined, available: ContentEncoding[]): ContentEncoding | undefined => {
-    const key = `${available.join()}\0${header ?? ''}`;
-    if (chosen.has(key)) return chosen.get(key);
-    const encoding = chooseEncoding(header, available);
-    if (chosen.size >= 256) chosen.clear();
-    chosen.set(key, encoding);
-    return encoding;
-  };
-  const frontAnswer = (request: FrontRequest): RecordedAnswer | undefined => {
-    const entry = front.get(request.key);
-    if (!entry || !answerableWhole(request)) return undefined;
-    if (entry.kind === 'file') {
-      const file = entry.source.peek?.(entry.path);
-      if (!file) return undefined;
-      // The version named once per file read (a kept file is the same object until it changes).
-      if (entry.seen?.file !== file) {
-        entry.seen = { file, version: `${entry.prefix}\0${entry.path}\0${file.key}\0${file.etag}` };
-      }
-      // Left in its place in the use order: an answer sent from here often is not pushed out by the router's.
-      return recorded.pick(entry.seen.version, request, false);
-    }
-    const { document } = entry;
-    const made = document.whole.get(
-      chooseFor(request.header('accept-encoding'), encodingsOf(document.body)) ?? 'identity',
-    );
-    if (!made) return undefined;
-    if (etagMatches(request.header('if-none-match'), made.tag)) {
-      return { status: 304, headers: made.notModified, bytes: emptyBody };
-    }
-    return { status: 200, headers: made.headers, bytes: made.bytes };
-  };
+  // Files, pictures and app files answered whole from memory while the file they come from is unchanged (see
+  // recorded-answers.ts). The version names the route, the path and the file's key and tag; anything else the
+  // answer depends on (a query, a range) is left to the routes below.
+  const recorded = new RecordedAnswers();
+  // Requests already answered, by front key, with what answers them again.
+  const front = new FrontAnswers(recorded);
+  const remember = (c: Context, entry: FrontEntry) => front.remember(options.frontKeyOf?.(c), entry);
 
   const security = securityHeaderSets({
     catalogue: [originOf(publicBaseUrl), originOf(options.catalogBaseUrl ?? '')].filter((o): o is string => !!o),
@@ -325,26 +239,9 @@ export function createCatalogServer(options: CatalogServerOptions): CatalogApp {
     // A document whose headers never change is answered before the router from now on.
     if (fixed) remember(c, { kind: 'document', document });
     const encoding = chooseEncoding(c.req.header('accept-encoding'), encodingsOf(body));
-    let made = document.whole.get(encoding ?? 'identity');
-    if (!made) {
-      const tag = variantTag(document.etag, encoding);
-      const common: Record<string, string> = {
-        ...(await security.headersFor(new URL(c.req.url).pathname)),
-        'cache-control': cacheControl,
-        etag: tag,
-        // Always: a host's runtime or a cache in front may compress what is sent plain here.
-        vary: 'Accept-Encoding',
-      };
-      const bytes = encoding ? body[encoding]! : body.identity;
-      const headers: Record<string, string> = {
-        ...common,
-        'content-type': contentType,
-        'content-length': String(bytes.length),
-      };
-      if (encoding) headers['content-encoding'] = encoding;
-      made = { tag, cacheControl, bytes, headers, notModified: common };
-      document.whole.set(encoding ?? 'identity', made);
-    }
+    const made = await wholeAnswerOf(document, encoding, contentType, cacheControl, () =>
+      security.headersFor(new URL(c.req.url).pathname),
+    );
     let { headers, notModified } = made;
     // The daily document's lifetime shortens towards midnight: the record is copied only then.
     if (cacheControl !== made.cacheControl) {
@@ -366,10 +263,6 @@ export function createCatalogServer(options: CatalogServerOptions): CatalogApp {
     return wholeAnswer(c, await dailyDocument(at), json, dailyCacheControl(at), false);
   });
 
-  // Files, pictures and app files answered whole from memory while the file they come from is unchanged (see
-  // recorded-answers.ts). The version names the route, the path and the file's key and tag; anything else the
-  // answer depends on (a query, a range) is left to the routes below.
-  const recorded = new RecordedAnswers();
   // The content path a proxy address names, by the whole request address (its origin counts as our own):
   // the same few addresses come again and again, and reading one costs more than the rest of the answer.
   const ownPaths = new Map<string, string | undefined>();
@@ -476,5 +369,5 @@ export function createCatalogServer(options: CatalogServerOptions): CatalogApp {
     return (await fileResponse(appFiles, 'index.html', c.req, cache.revalidate, copies))!;
   });
 
-  return Object.assign(app, { frontAnswer });
+  return Object.assign(app, { frontAnswer: (request: FrontRequest) => front.answer(request) });
 }

@@ -12,7 +12,8 @@ import { artworkTable } from './store/artwork-table';
 import { installBackGuard } from './shell/back-guard';
 import { mountScreenStack, openPath, reopenStack } from './shell/navigation';
 import { stackPathsToReopen } from './shell/run-stack';
-import { firstRoute } from './shell/routes';
+import { installScreenTable } from './shell/routes';
+import { firstRoute, screenRegistry } from './screen-registry';
 import { keepPictureLink } from './shell/picture-link';
 import './shell/database-banner';
 import './shell/network-line';
@@ -22,7 +23,7 @@ import './shell/storage-alert';
 // that screen's own module loads only when it opens.
 import './shell/connection-error-route';
 // The first paint's screens, and the one shown when the network is gone (its chunk could not be fetched then);
-// the route table loads every other screen's module when it is first opened.
+// the screen registry loads every other screen's module when it is first opened.
 import { takeOverFirstFrame } from './shell/splash-screen';
 import './screens/library-screen';
 import './shell/error-screen';
@@ -32,6 +33,8 @@ window.addEventListener('error', (event) => debugLog('uncaught error:', event.er
 window.addEventListener('unhandledrejection', (event) => debugLog('unhandled rejection:', event.reason));
 
 const platformRecord = installWebPlatform();
+// The shell learns every screen from the registry here, before anything opens or reads a path.
+installScreenTable(screenRegistry);
 // The Splash screen needs no settings, and the first screen that reads the catalogue opens well after
 // this has settled, so the first screen does not wait for it.
 void loadAppConfig();

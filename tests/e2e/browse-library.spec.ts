@@ -187,6 +187,8 @@ test.describe('Library screen', () => {
     await openLibrary(page);
     const strip = home(page).locator('.tab-strip');
     await expect(strip).toHaveClass(/swiper-initialized/);
+    // Measured once the Library's entry slide has ended: it moves the whole screen by a few pixels.
+    await expect.poll(() => home(page).evaluate((screen) => screen.getAnimations().length)).toBe(0);
     const tab = (name: string) => home(page).locator('.gallery-tab', { hasText: name });
     const left = async (name: string) => (await tab(name).boundingBox())!.x - (await strip.boundingBox())!.x;
     const right = async (name: string) => {

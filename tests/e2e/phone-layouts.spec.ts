@@ -167,6 +167,8 @@ for (const shape of shapes) {
     await cards.locator('.gallery-card').nth(1).tap();
     const gallery = page.locator('app-explore-psuhpage');
     await expect(gallery.locator('.grid-tile').first()).toBeVisible();
+    // Measured once the screen's entry slide has ended: a box mid-slide is a fraction of a pixel off.
+    await expect.poll(() => gallery.evaluate((screen) => screen.getAnimations().length)).toBe(0);
     await expectInView(page, 'a Gallery', [
       gallery.getByRole('button', { name: 'Back' }),
       gallery.locator('.grid-tile').first(),

@@ -6,7 +6,8 @@ import { describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import { PNG } from 'pngjs';
 import { flattenSvg } from '../../common/line-art/flatten-svg';
-import { floodFillRooms, heldOutSet, linesKept, textPage } from './held-out-set';
+import { heldOutSet, textPage } from './held-out-set';
+import { floodFillRooms, linesKept } from './room-count';
 import { importDrawing } from './picture-import';
 
 const svg = (body: string) =>

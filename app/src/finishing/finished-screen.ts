@@ -6,7 +6,6 @@ import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import '../shell/screen-header';
 import { Screen } from '../shell/screen';
-import { chromeTable } from '../shell/screen-chrome';
 import { icon } from '../shell/icons';
 import { presentAlert, showToast } from '../shell/dialogs';
 import { platform, SharingUnavailableError } from '../platform/services';
@@ -36,8 +35,6 @@ export function ratingAllowed(submitted: string | undefined, cancelled: string |
 
 @customElement('app-colorfinishing')
 export class ColorfinishingPageModule extends Screen {
-  readonly chrome = chromeTable.ColorfinishingPageModule;
-
   @state() imagedata: string | undefined;
   @state() isToastOpen = false;
   @state() calculatestar = 0;

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../platform/services';
+import { screenRegistry } from '../screen-registry';
 import './setting-screen';
 
 function fakePlatform(keepAwake: () => Promise<void>) {
@@ -30,6 +31,8 @@ describe('Settings screen creation', () => {
     const calls = fakePlatform(() => new Promise<void>((resolve) => (grant = resolve)));
     localStorage.setItem('getanimation', 'true');
     const screen = document.createElement('app-setting');
+    // As the stack hands it the chrome of its route.
+    screen.chrome = screenRegistry.setting;
 
     const creation = screen.created();
     await Promise.resolve();
@@ -47,6 +50,8 @@ describe('Settings screen creation', () => {
     localStorage.setItem('getanimation', 'true');
     localStorage.setItem('soundeffect', 'true');
     const screen = document.createElement('app-setting');
+    // As the stack hands it the chrome of its route.
+    screen.chrome = screenRegistry.setting;
     await screen.created();
     await screen.entered();
     expect(screen.switches).toEqual({ fillAnimation: true, tapSound: true });

@@ -13,7 +13,6 @@ import { presentAlert, showToast } from '../shell/dialogs';
 import { icon } from '../shell/icons';
 import '../shell/screen-header';
 import { Screen } from '../shell/screen';
-import { chromeTable } from '../shell/screen-chrome';
 import { readSetting, writeSetting, type SettingName } from '../store/settings';
 import { appVersion } from './app-version';
 import { pictureCredits } from './picture-credits';
@@ -47,8 +46,6 @@ const switchRows: readonly SwitchRow[] = [
 
 @customElement('app-setting')
 export class SettingPageModule extends Screen {
-  readonly chrome = chromeTable.SettingPageModule;
-
   /** What each switch shows, as last read (see each row's `readOn`) or changed here. */
   @state() switches: Record<SettingName, boolean> = { fillAnimation: false, tapSound: false };
 

@@ -15,7 +15,6 @@ import { openPicture } from '../shell/hand-overs';
 import { icon } from '../shell/icons';
 import { closeTop } from '../shell/navigation';
 import { Screen } from '../shell/screen';
-import { chromeTable } from '../shell/screen-chrome';
 import { newOwnPageId, type ArtworkTile } from '../store/artwork-records';
 import { artworkTable } from '../store/artwork-table';
 import { insetCorners } from './corner-geometry';
@@ -33,20 +32,7 @@ import type { OwnPagePickedEvent } from './own-page-picker';
 import type { PageCornersElement } from './page-corners';
 import { ownPageTitle, withTitle } from './own-page-title';
 import { takePickedPage } from './picked-page';
-
-const stepWords: Record<OwnPageStep, string> = {
-  reading: 'Reading your picture',
-  levelling: 'Evening out the light',
-  straightening: 'Straightening the page',
-  tracing: 'Finding the areas',
-  checking: 'Checking the areas',
-};
-
-const detailChoices: readonly { detail: OwnPageDetail; words: string }[] = [
-  { detail: 'less', words: 'Less detail' },
-  { detail: 'normal', words: 'Normal' },
-  { detail: 'more', words: 'More detail' },
-];
+import { detailView, startView, workingView } from './own-page-stages';
 
 type Photo = NonNullable<OwnPagePreview['photo']>;
 
@@ -66,8 +52,6 @@ type Stage =
 
 @customElement('app-own-page')
 export class OwnPageScreen extends Screen {
-  readonly chrome = chromeTable.OwnPageScreen;
-
   @state() stage: Stage = { kind: 'nothing' };
   /** The preview last made, with the settings it was made with. */
   @state() preview?: { result: OwnPagePreview; settings: Settings };
@@ -257,9 +241,9 @@ export class OwnPageScreen extends Screen {
     const stage = this.stage;
     switch (stage.kind) {
       case 'nothing':
-        return this.renderNothing();
+        return startView(this.reopened);
       case 'working':
-        return this.renderWorking(stage.steps, stage.share);
+        return workingView(stage.steps, stage.share, () => this.cancel());
       case 'preview':
       case 'saving':
         return this.renderPreview(stage.kind === 'saving');
@@ -268,63 +252,6 @@ export class OwnPageScreen extends Screen {
       case 'refused':
         return this.renderRefused(stage);
     }
-  }
-
-  private renderNothing() {
-    return html`<section class="own-page-card own-page-start">
-      <span class="own-page-sign">${icon('image-outline')}</span>
-      <h2>Colour a page of your own</h2>
-      <p>
-        ${
-          this.reopened
-            ? 'The picture you chose isn’t kept when the app reloads. Choose it again to carry on.'
-            : 'A photo of a colouring page, a scan or an SVG drawing.'
-        }
-      </p>
-      <app-own-page-picker layout="buttons" label="Choose a picture"></app-own-page-picker>
-    </section>`;
-  }
-
-  private renderWorking(steps: readonly OwnPageStep[], share: number) {
-    const percent = Math.round(Math.min(1, Math.max(0, share)) * 100);
-    return html`<section class="own-page-card own-page-working" aria-busy="true">
-      <h2>Making your page</h2>
-      <div
-        class="own-page-progress"
-        role="progressbar"
-        aria-label="Making your page"
-        aria-valuemin="0"
-        aria-valuemax="100"
-        aria-valuenow=${percent}
-      >
-        <span style="width:${percent}%"></span>
-      </div>
-      <ol class="own-page-steps" aria-live="polite">
-        ${steps.length === 0 ? html`<li class="current"><span>${stepWords.reading}…</span></li>` : nothing}
-        ${steps.map((step, index) =>
-          index < steps.length - 1
-            ? html`<li class="done">${icon('checkmark-sharp')}<span>${stepWords[step]}</span></li>`
-            : html`<li class="current"><span>${stepWords[step]}…</span></li>`,
-        )}
-      </ol>
-      <button type="button" class="own-page-secondary own-page-cancel" @click=${() => this.cancel()}>Cancel</button>
-    </section>`;
-  }
-
-  private renderDetail(disabled: boolean) {
-    return html`<div class="own-page-detail" role="group" aria-label="How much detail">
-      ${detailChoices.map(
-        ({ detail, words }) =>
-          html`<button
-            type="button"
-            aria-pressed=${this.settings.detail === detail ? 'true' : 'false'}
-            ?disabled=${disabled}
-            @click=${() => this.chooseDetail(detail)}
-          >
-            ${words}
-          </button>`,
-      )}
-    </div>`;
   }
 
   private renderPreview(saving: boolean) {
@@ -341,7 +268,7 @@ export class OwnPageScreen extends Screen {
     return html`<section class="own-page-preview">
       <div class="own-page-picture"><app-artwork-tile .tile=${tile}></app-artwork-tile></div>
       <p class="own-page-count"><strong>${count}</strong> ${count === 1 ? 'area' : 'areas'} to colour</p>
-      ${this.renderDetail(saving)}
+      ${detailView(this.settings.detail, saving, (detail) => this.chooseDetail(detail))}
       ${
         result.photo
           ? html`<button
@@ -403,7 +330,7 @@ export class OwnPageScreen extends Screen {
       ${
         traced
           ? html`<p class="own-page-hint">A different detail may find the areas:</p>
-              ${this.renderDetail(false)}`
+              ${detailView(this.settings.detail, false, (detail) => this.chooseDetail(detail))}`
           : nothing
       }
       ${

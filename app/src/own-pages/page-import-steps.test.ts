@@ -12,7 +12,8 @@ import { pagePhoto, type PagePhotoPlan } from './fixtures/page-photos';
 import { CORNERS_HINT, importDrawingShapes, importPhoto, PlainRefusal, type PhotoRequest } from './page-import-steps';
 import sharp from 'sharp';
 import { scaleDown, wholeImage, WORKING_SIZE } from '../../../common/line-art/photo-page';
-import { floodFillRooms, heldOutSet, linesKept, textPage } from '../../../tools/import/held-out-set';
+import { heldOutSet, textPage } from '../../../tools/import/held-out-set';
+import { floodFillRooms, linesKept } from '../../../tools/import/room-count';
 import { NO_AREAS } from './refusal-words';
 
 const tools = { potrace: loadTracer, visiblePixels };

@@ -15,19 +15,16 @@ import { imageSizes, sizedSrcset } from '../platform/sized-images';
 import { openGallery } from '../shell/hand-overs';
 import { readableTextOn } from '../shell/readable-text';
 import { Screen } from '../shell/screen';
-import { chromeTable } from '../shell/screen-chrome';
 import { gearMove } from '../shell/tab-moves';
 import { TabScreenController } from '../shell/tab-screen';
 import { appStorage } from '../store/key-value-stores';
 import { imageFailed, imageLoaded } from './image-fallback';
 
-const galleryLoadDelayMs = 200;
+// The Explorer's stated 1.5 s hold of its page loader on every entry, whatever has arrived by then.
 const pageLoaderMs = 1500;
 
 @customElement('app-gallary')
 export class GallaryPageModule extends Screen {
-  readonly chrome = chromeTable.GallaryPageModule;
-
   @state() owngalleryimage: GalleryEntry[] = [];
   readonly tabs = new TabScreenController(this, 'gallary');
   @state() pageLoaderShown = false;
@@ -38,14 +35,15 @@ export class GallaryPageModule extends Screen {
     } catch {
       // Logged by the store.
     }
-    setTimeout(() => void this.galleryload(), galleryLoadDelayMs);
+    // Asked once the app storage is prepared (awaited above).
+    void this.galleryload();
     await this.reportScreen();
   }
 
   override async entered(): Promise<void> {
     this.tabs.entered();
     const statusBar = this.applyStatusBar();
-    // Shown for the same time on every entry, whatever has arrived by then.
+    // The stated hold: shown for the same time on every entry, whatever has arrived by then.
     this.pageLoaderShown = true;
     setTimeout(() => (this.pageLoaderShown = false), pageLoaderMs);
     this.registerBack();

@@ -9,15 +9,12 @@ import { customElement, state } from 'lit/decorators.js';
 import type { CatalogPicture } from '../catalog/records';
 import { debugLog } from '../platform/debug-log';
 import { Screen } from '../shell/screen';
-import { chromeTable } from '../shell/screen-chrome';
 import { ScrollPlaceController } from '../shell/scroll-place';
 import type { ArtworkTile } from '../store/artwork-records';
 import { preferences } from '../store/key-value-stores';
 import { pictureGrid } from './picture-grid';
 import { gridTileLookup, TileGridRebuilds } from './tile-grid-rebuild';
 import { TileTap } from './tile-tap';
-
-const galleryLoadDelayMs = 100;
 
 /** The gallery name as a title: each word's first letter in capitals, the other letters as they are. */
 export function galleryTitle(name: string): string {
@@ -26,8 +23,6 @@ export function galleryTitle(name: string): string {
 
 @customElement('app-explore-psuhpage')
 export class ExplorePsuhpagePageModule extends Screen {
-  readonly chrome = chromeTable.ExplorePsuhpagePageModule;
-
   @state() relatedimageid?: string;
   relatedgalleryimage?: CatalogPicture[];
   @state() gallerycontentexpush: ArtworkTile[] = [];
@@ -52,7 +47,8 @@ export class ExplorePsuhpagePageModule extends Screen {
     const statusBar = this.applyStatusBar();
     this.pageLoaderShown = true;
     this.scrollPlace.entered();
-    setTimeout(() => void this.loadGallery(), galleryLoadDelayMs);
+    // The hand-over wrote the list before this screen opened, so it is read at once.
+    void this.loadGallery();
     this.registerBack();
     await statusBar;
   }

@@ -21,18 +21,14 @@ import {
 import { debugLog } from '../platform/debug-log';
 import { isStopped } from '../platform/patient-request';
 import { platform } from '../platform/services';
-import { imageSizes, sizedSrcset } from '../platform/sized-images';
 import { openGallery, openPicture } from '../shell/hand-overs';
-import { icon } from '../shell/icons';
 import { LayerFocus } from '../shell/layer-focus';
 import { Screen } from '../shell/screen';
-import { chromeTable } from '../shell/screen-chrome';
 import { keepPlace, startingPlace } from '../shell/screen-places';
 import { ScrollPlaceController } from '../shell/scroll-place';
 import { gearMove } from '../shell/tab-moves';
 import { TabScreenController } from '../shell/tab-screen';
 import type { ArtworkTile } from '../store/artwork-records';
-import { imageFailed, imageLoaded } from './image-fallback';
 import { resolveTile } from '../store/artwork-table';
 import { appStorage, localStore, runStore } from '../store/key-value-stores';
 import { emitGalleryRequestAnswered, emitGalleryRequestFailed } from '../shell/library-events';
@@ -41,17 +37,14 @@ import { troubleLine } from '../shell/network-line';
 import { pictureGrid } from './picture-grid';
 import { gridTileLookup, TileGridRebuilds } from './tile-grid-rebuild';
 import { TileTap } from './tile-tap';
+import { galleryTabs, promoPopup, promoSlider, tabReserve } from './library-views';
 
-const promoCarouselDelayMs = 200;
-const tabStripDelayMs = 500;
-const emptyCatalogCheckMs = 500;
+// The Daily button's stated wait between the hand-over's writes and the Colouring screen opening.
 const dailyOpenDelayMs = 200;
 const dailyFailedToastMs = 4000;
 
 @customElement('app-home')
 export class HomePageModule extends Screen {
-  readonly chrome = chromeTable.HomePageModule;
-
   @state() sliderdata: SliderEntry[] = [];
   @state() promoimgid?: number;
   @state() promoimgurl?: string;
@@ -78,7 +71,6 @@ export class HomePageModule extends Screen {
   private readonly popupFocus = new LayerFocus(() => this.closepopup(this.promogalleryname ?? ''));
   private tabSwiper?: Swiper;
   private promoSwiper?: Swiper;
-  private emptyCatalogCheck?: ReturnType<typeof setInterval>;
   private readonly rebuilds = new TileGridRebuilds(gridTileLookup, (tiles) => (this.gallerycontent = tiles));
 
   override async created(): Promise<void> {
@@ -162,11 +154,6 @@ export class HomePageModule extends Screen {
     if (layer && !this.hidden) this.popupFocus.opened(layer, this);
   }
 
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    clearInterval(this.emptyCatalogCheck);
-  }
-
   async sliderload(): Promise<void> {
     try {
       const reading = await keepAskingForDocument(
@@ -189,7 +176,8 @@ export class HomePageModule extends Screen {
         const dismissed = localStore.read('popupalert');
         if (dismissed === undefined || dismissed !== this.promogalleryname) this.popupShown = true;
       }
-      setTimeout(() => void this.homecraousel(), promoCarouselDelayMs);
+      // Made once the slides are drawn (homecraousel waits for that render).
+      void this.homecraousel();
     } catch (error) {
       if (!isStopped(error)) debugLog('slider document failed:', error);
     }
@@ -235,29 +223,25 @@ export class HomePageModule extends Screen {
       return;
     }
     emitGalleryRequestAnswered();
-    setTimeout(() => void this.createTabStrip(), tabStripDelayMs);
-    if (!this.selectFirstGallery()) {
-      // Nothing else fills the list on this instance, so with an empty catalogue this keeps checking.
-      this.emptyCatalogCheck = setInterval(() => {
-        if (this.selectFirstGallery()) clearInterval(this.emptyCatalogCheck);
-      }, emptyCatalogCheckMs);
-    }
+    // Made once the tabs are drawn (createTabStrip waits for that render).
+    void this.createTabStrip();
+    // The list is read once per instance: an empty catalogue keeps its grid loader, and nothing is asked again.
+    this.selectFirstGallery();
   }
 
   /**
    * Shows and stores the first gallery's pictures (after a reload, the gallery chosen before, while it is in
-   * the catalogue); false while there is no gallery.
+   * the catalogue); nothing while there is no gallery.
    */
-  private selectFirstGallery(): boolean {
+  private selectFirstGallery(): void {
     const kept = this.gallerylist.find(
       (gallery) => this.keptGallery !== undefined && sameId(gallery.id, this.keptGallery),
     );
     const first = kept ?? this.gallerylist[0];
-    if (!first) return false;
+    if (!first) return;
     if (kept) this.galleryselected = kept.id;
     void this.getgallerycontext(first.relatedimage);
     void this.setpefrenceval(first.relatedimage);
-    return true;
   }
 
   private async createTabStrip(): Promise<void> {
@@ -299,7 +283,7 @@ export class HomePageModule extends Screen {
     keepPlace(this.path, { galleryselected: id });
     void this.getgallerycontext(pictures);
     void this.setpefrenceval(pictures);
-    // Brings the tab before the tapped one to the start of the strip; not yet scrollable in its first 500 ms.
+    // Brings the tab before the tapped one to the start of the strip; not scrollable before the strip is made.
     const strip = this.tabSwiper;
     if (!strip) return;
     // Tab widths may have changed since the strip measured them (the web font arriving, a longer label).
@@ -362,9 +346,23 @@ export class HomePageModule extends Screen {
         <img slot="title" class="logo" src="/assets/images/logo.png" alt="QuietStrokes" />
       </app-screen-header>
       <main class="library-content">
-        ${this.sliderdata.length > 0 ? guard([this.sliderdata], () => this.renderSlider()) : nothing}
+        ${
+          this.sliderdata.length > 0
+            ? guard([this.sliderdata], () =>
+                promoSlider(this.sliderdata, (slide) =>
+                  this.movieexpolrepushpage(slide.galleryIndex, slide.galleryName),
+                ),
+              )
+            : nothing
+        }
         <div class="loading" ?hidden=${!this.pageLoaderShown} role="status" aria-label="Loading"></div>
-        ${this.gallerylist.length > 0 ? this.renderTabs() : this.renderTabReserve()}
+        ${
+          this.gallerylist.length > 0
+            ? galleryTabs(this.gallerylist, this.galleryselected, (gallery, index) =>
+                this.selectgallery(gallery.id, gallery.galleryid, gallery.relatedimage, index),
+              )
+            : tabReserve()
+        }
         ${pictureGrid(
           this.gallerycontent,
           this.tileTap.tap,
@@ -381,88 +379,15 @@ export class HomePageModule extends Screen {
         <img src="/assets/images/daily.svg" alt="" />
         <span>Daily</span>
       </button>
-      ${this.tabs.bar()} ${this.renderPopup()}
+      ${this.tabs.bar()}
+      ${promoPopup({
+        shown: this.popupShown,
+        name: this.promogalleryname ?? '',
+        imageUrl: this.promoimgurl,
+        open: () => this.movieexpolrepushpage(this.promoimgid, this.promogalleryname ?? ''),
+        close: () => this.closepopup(this.promogalleryname ?? ''),
+      })}
     `;
-  }
-
-  // Swiper reorders these slides for its loop, so Lit renders them once per slider document (guard). The
-  // first slide is the one on the screen; the others load as they come near.
-  private renderSlider() {
-    return html`<section class="promo-slider swiper" aria-label="Featured galleries">
-      <div class="swiper-wrapper">
-        ${this.sliderdata.map(
-          (slide, index) =>
-            html`<button
-              type="button"
-              class="swiper-slide promo-slide"
-              aria-label=${slide.galleryName}
-              @click=${() => this.movieexpolrepushpage(slide.galleryIndex, slide.galleryName)}
-            >
-              <img
-                src=${slide.imageUrl}
-                srcset=${sizedSrcset(slide.imageUrl) ?? nothing}
-                sizes=${imageSizes.slide}
-                loading=${index === 0 ? 'eager' : 'lazy'}
-                fetchpriority=${index === 0 ? 'high' : 'auto'}
-                alt=""
-                @error=${imageFailed}
-                @load=${imageLoaded}
-              />
-            </button>`,
-        )}
-      </div>
-      <div class="swiper-pagination"></div>
-    </section>`;
-  }
-
-  private renderTabs() {
-    return html`<nav class="tab-strip swiper" aria-label="Galleries">
-      <div class="swiper-wrapper">
-        ${this.gallerylist.map((gallery, index) => {
-          const active = sameId(gallery.id, this.galleryselected);
-          // The slide is the tab's slot; its padding makes the gaps, since Swiper measures slides without margins.
-          return html`<div class="swiper-slide gallery-tab-slot">
-            <button
-              type="button"
-              class="gallery-tab ${active ? 'tabactive' : ''}"
-              aria-pressed=${active ? 'true' : 'false'}
-              @click=${() => this.selectgallery(gallery.id, gallery.galleryid, gallery.relatedimage, index)}
-            >
-              ${gallery.name}
-            </button>
-          </div>`;
-        })}
-      </div>
-    </nav>`;
-  }
-
-  /** An unseen tab in the strip's place while the galleries load, so the grid below does not move. */
-  private renderTabReserve() {
-    return html`<div class="tab-strip-reserve" aria-hidden="true">
-      <div class="gallery-tab-slot"><span class="gallery-tab-size">&nbsp;</span></div>
-    </div>`;
-  }
-
-  // The picture's words name the button that opens the gallery.
-  private renderPopup() {
-    const name = this.promogalleryname ?? '';
-    return html`<div class="promo-popup ${this.popupShown ? 'open' : ''}" ?inert=${!this.popupShown}>
-      <div class="promo-box" role="dialog" aria-modal="true" aria-label=${name} tabindex="-1">
-        <button type="button" class="promo-image" @click=${() => this.movieexpolrepushpage(this.promoimgid, name)}>
-          <img
-            src=${this.promoimgurl || nothing}
-            srcset=${(this.promoimgurl && sizedSrcset(this.promoimgurl)) || nothing}
-            sizes=${imageSizes.promo}
-            alt=${`Open the ${name} gallery`}
-            @error=${imageFailed}
-            @load=${imageLoaded}
-          />
-        </button>
-        <button type="button" class="promo-close" aria-label="Close" @click=${() => this.closepopup(name)}>
-          ${icon('close-sharp')}
-        </button>
-      </div>
-    </div>`;
   }
 }
 

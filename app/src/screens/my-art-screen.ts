@@ -15,7 +15,6 @@ import { holdPickedPage } from '../own-pages/picked-page';
 import type { OriginTag } from '../shell/hand-overs';
 import { openPath } from '../shell/navigation';
 import { Screen } from '../shell/screen';
-import { chromeTable } from '../shell/screen-chrome';
 import { ScrollPlaceController } from '../shell/scroll-place';
 import { TabScreenController } from '../shell/tab-screen';
 import { isOwnPageId } from '../store/artwork-records';
@@ -26,8 +25,6 @@ import { TileTap } from './tile-tap';
 
 @customElement('app-mypaint')
 export class MypaintPageModule extends Screen {
-  readonly chrome = chromeTable.MypaintPageModule;
-
   readonly tabs = new TabScreenController(this, 'mypaint');
   private readonly scrollPlace = new ScrollPlaceController(this, () =>
     this.querySelector<HTMLElement>('.my-art-content'),

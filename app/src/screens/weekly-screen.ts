@@ -1,8 +1,7 @@
 // The Weekly screen: the weekly challenge card and the month sets, each picture as the catalogue image or the
-// person's coloured version. Every entry reads the whole table (200 ms after the status bar) and the month
-// document (500 ms after it), and resolves the pictures against the rows read by the time the document is in.
-// The timers are not cancelled when the person leaves: the loads still fill the hidden screen. The route's
-// token segment is not read.
+// person's coloured version. Every entry, once the status bar is applied, reads the whole table and asks for the
+// month document together, and resolves the pictures against this entry's rows once both are in. The loads are
+// not stopped when the person leaves: they still fill the hidden screen. The route's token segment is not read.
 import './weekly-screen.css';
 import './busy-spinner.css';
 import './artwork-tile';
@@ -15,15 +14,11 @@ import { debugLog } from '../platform/debug-log';
 import { isStopped } from '../platform/patient-request';
 import type { OriginTag } from '../shell/hand-overs';
 import { Screen } from '../shell/screen';
-import { chromeTable } from '../shell/screen-chrome';
 import { TabScreenController } from '../shell/tab-screen';
 import type { ArtworkTile, SavedArtwork } from '../store/artwork-records';
 import { artworkTable, snapshotTile } from '../store/artwork-table';
 import { pictureGrid } from './picture-grid';
 import { TileTap } from './tile-tap';
-
-const tableDataDelayMs = 200;
-const monthDataDelayMs = 500;
 
 export interface MonthSection {
   monthname: string;
@@ -43,8 +38,6 @@ function hasId(picture: unknown): picture is CatalogPicture {
 
 @customElement('app-dailychellange')
 export class DailychellangePageModule extends Screen {
-  readonly chrome = chromeTable.DailychellangePageModule;
-
   readonly tabs = new TabScreenController(this, 'dailychellange');
 
   /** The rows of the last reading of the table, in its order; searched for the first row of each picture. */
@@ -63,6 +56,8 @@ export class DailychellangePageModule extends Screen {
 
   @state() loaderShown = true;
   private monthAsking?: AbortController;
+  /** Settles once this entry's reading of the table is done (or failed). */
+  private rowsRead: Promise<void> = Promise.resolve();
 
   override async created(): Promise<void> {
     await this.reportScreen();
@@ -71,8 +66,8 @@ export class DailychellangePageModule extends Screen {
   override async entered(): Promise<void> {
     this.tabs.entered();
     const statusBar = this.applyStatusBar().then(() => {
-      setTimeout(() => void this.gettabledata(), tableDataDelayMs);
-      setTimeout(() => void this.monthdata(), monthDataDelayMs);
+      this.rowsRead = this.gettabledata();
+      void this.monthdata();
     });
     this.registerBack();
     await statusBar;
@@ -106,7 +101,8 @@ export class DailychellangePageModule extends Screen {
     } finally {
       this.whileOpen.removeEventListener('abort', stop);
     }
-    // The card and the sections change together, in this one step.
+    // The pictures are resolved against the rows this entry read; the card and the sections change together.
+    await this.rowsRead;
     const rows = this.savetabledata;
     this.mdataarray = read.months;
     this.getgallerycontext(read.months, rows);

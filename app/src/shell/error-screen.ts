@@ -10,11 +10,9 @@ import { debugLog } from '../platform/debug-log';
 import { platform } from '../platform/services';
 import { openPath } from './navigation';
 import { Screen } from './screen';
-import { chromeTable } from './screen-chrome';
 
 @customElement('app-error')
 export class ErrorPageModule extends Screen {
-  readonly chrome = chromeTable.ErrorPageModule;
   /** A "Try Again" request is under way. */
   @state() private asking = false;
 

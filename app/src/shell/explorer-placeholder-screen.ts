@@ -3,12 +3,9 @@ import './explorer-placeholder-screen.css';
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { Screen } from './screen';
-import { chromeTable } from './screen-chrome';
 
 @customElement('app-explorer')
 export class ExplorerPageModule extends Screen {
-  readonly chrome = chromeTable.ExplorerPageModule;
-
   override render() {
     return html`
       <header class="translucent-header"><h1>explorer</h1></header>

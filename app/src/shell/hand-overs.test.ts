@@ -6,17 +6,18 @@ import type { PreferencesKey } from '../store/keys';
 import { openGallery, openPicture, type OpenRequest } from './hand-overs';
 import { mountScreenStack, openPath, stackPaths } from './navigation';
 import { Screen } from './screen';
+import { screenRegistry } from '../screen-registry';
+import { installScreenTable } from './routes';
 
-// The test defines the screens' elements itself, so the route table's screen modules load as nothing.
+// The app's own screen table, as main.ts hands it to the shell at start.
+installScreenTable(screenRegistry);
+
+// The test defines the screens' elements itself, so the registry's screen modules load as nothing.
 vi.mock('../screens/gallery-screen', () => ({}));
 vi.mock('../workspace/colouring-screen', () => ({}));
 
 for (const tag of ['app-home', 'app-explore-psuhpage', 'app-clicktocolor-page']) {
-  customElement(tag)(
-    class extends Screen {
-      readonly chrome = {};
-    },
-  );
+  customElement(tag)(class extends Screen {});
 }
 
 // The preferences store in memory, with writes that finish later and can be made to fail.

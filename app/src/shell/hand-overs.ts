@@ -20,7 +20,7 @@ export interface OpenRequest {
   /** Written under `getclearimage`: the catalogue address or the uncoloured markup. */
   clear: string;
   order: 'content-first' | 'clear-first';
-  /** A pause between the completed writes and the opening. */
+  /** A stated pause between the completed writes and the opening (the Daily button's 200 ms). */
   delayMs?: number;
 }
 

@@ -5,7 +5,11 @@ import { applyOpen, planOpen } from './navigation-model';
 import { Screen } from './screen';
 import { ScreenStack } from './screen-stack';
 import { buildPath } from './route-paths';
-import type { RouteName } from './routes';
+import { installScreenTable, type RouteName } from './routes';
+import { screenRegistry } from '../screen-registry';
+
+// The app's own screen table, as main.ts hands it to the shell at start.
+installScreenTable(screenRegistry);
 
 type Step = string; // "/path" opens it, "back" closes the top (the header back button)
 
@@ -105,7 +109,6 @@ const alreadyLoaded = () => undefined;
 const counts = { created: {} as Record<string, number>, entered: {} as Record<string, number> };
 
 abstract class CountingScreen extends Screen {
-  readonly chrome = {};
   override async created() {
     await Promise.resolve(); // creation takes a moment, as real screens' do
     counts.created[this.path] = (counts.created[this.path] ?? 0) + 1;

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { buildPath, paramsByName, parsePath } from './route-paths';
+import { screenRegistry } from '../screen-registry';
+import { installScreenTable } from './routes';
+
+// The app's own screen table, as main.ts hands it to the shell at start.
+installScreenTable(screenRegistry);
 
 describe('route paths', () => {
   it.each(['Sea Life', 'a/b', '100%', 'Ünïcødé ギャラリー', '', '#?&', 'Sea Life / Blue', '%41', '..', ' '])(

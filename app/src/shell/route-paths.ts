@@ -1,6 +1,6 @@
 // Paths are "/" + route + one segment per parameter. Each segment is percent-encoded, so a
 // parameter comes back exactly as it was passed, whatever it contains ("/", "%", "#", spaces, any script).
-import { routes, type RouteName } from './routes';
+import { hasScreen, screenEntry, type RouteName } from './routes';
 
 export interface ParsedPath {
   route: RouteName;
@@ -27,10 +27,10 @@ export function parsePath(path: string): ParsedPath | undefined {
 
 /** Parameters by the names the route gives them; missing ones read as empty text. */
 export function paramsByName(route: RouteName, params: readonly string[]): Record<string, string> {
-  const names: readonly string[] = routes[route].params;
+  const names = screenEntry(route).params;
   return Object.fromEntries(names.map((name, index) => [name, params[index] ?? '']));
 }
 
 export function isRouteName(name: string | undefined): name is RouteName {
-  return name !== undefined && Object.hasOwn(routes, name);
+  return name !== undefined && hasScreen(name);
 }

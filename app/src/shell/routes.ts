@@ -1,76 +1,45 @@
-// Every screen: its route, its parameters in order, its element, and how its module arrives. The Splash,
-// Library and Connection-error screens are in the first chunk (main.ts imports them): the first paint shows the
-// first two, and the third is needed exactly when nothing more can be fetched. Every other screen's module is
-// loaded when the screen is first opened.
-export interface Route {
+// What the shell knows of a screen, and the table of every screen that main.ts hands it at start (the app's
+// screen registry, app/src/screen-registry.ts). The shell never imports that table: it would import every
+// screen through it, and the screens import the shell. The route names still reach the shell's types: the
+// registry adds its routes to `ScreenTable` (declaration merging, as Lit's elements add their tags to
+// HTMLElementTagNameMap), so `RouteName` is the registry's keys.
+import type { StatusBarStyle } from '../platform/services';
+
+/** Per screen: status bar, analytics name and class, Back policy. */
+export interface ScreenChrome {
+  readonly statusBar?: { readonly style: StatusBarStyle; readonly color: string };
+  readonly analytics?: { readonly screenName: string; readonly screenClass: string };
+  /** swallow: the press ends here; ownThenPass: the screen's back action runs, then the press goes on. */
+  readonly back?: 'swallow' | 'ownThenPass';
+}
+
+/** One screen: its route's parameters in order, its element, how its module arrives, and its chrome. */
+export interface ScreenEntry extends ScreenChrome {
   readonly params: readonly string[];
   readonly tag: string;
-  readonly module: string;
-  /** Loads the module that defines the element; absent for the screens of the first chunk. */
+  /** Loads the module that defines the element; absent for the screens main.ts bundles. */
   readonly load?: () => Promise<unknown>;
 }
 
-export const routes = {
-  home: { params: [], tag: 'app-home', module: 'HomePageModule' },
-  gallary: {
-    params: [],
-    tag: 'app-gallary',
-    module: 'GallaryPageModule',
-    load: () => import('../screens/explorer-screen'),
-  },
-  'explore-psuhpage': {
-    params: ['galleryname'],
-    tag: 'app-explore-psuhpage',
-    module: 'ExplorePsuhpagePageModule',
-    load: () => import('../screens/gallery-screen'),
-  },
-  mypaint: {
-    params: [],
-    tag: 'app-mypaint',
-    module: 'MypaintPageModule',
-    load: () => import('../screens/my-art-screen'),
-  },
-  dailychellange: {
-    params: ['token'],
-    tag: 'app-dailychellange',
-    module: 'DailychellangePageModule',
-    load: () => import('../screens/weekly-screen'),
-  },
-  'clicktocolor-page': {
-    params: ['imageid', 'activeimage', 'cameform', 'galleryname'],
-    tag: 'app-clicktocolor-page',
-    module: 'ClicktocolorPAGEPageModule',
-    load: () => import('../workspace/colouring-screen'),
-  },
-  colorfinishing: {
-    params: ['id'],
-    tag: 'app-colorfinishing',
-    module: 'ColorfinishingPageModule',
-    load: () => import('../finishing/finished-screen'),
-  },
-  setting: {
-    params: [],
-    tag: 'app-setting',
-    module: 'SettingPageModule',
-    load: () => import('../finishing/setting-screen'),
-  },
-  spalsh: { params: [], tag: 'app-spalsh', module: 'SpalshPageModule' },
-  error: { params: [], tag: 'app-error', module: 'ErrorPageModule' },
-  explorer: {
-    params: [],
-    tag: 'app-explorer',
-    module: 'ExplorerPageModule',
-    load: () => import('./explorer-placeholder-screen'),
-  },
-  'own-page': {
-    params: [],
-    tag: 'app-own-page',
-    module: 'OwnPageScreen',
-    load: () => import('../own-pages/own-page-screen'),
-  },
-} as const satisfies Record<string, Route>;
+/** Route name to screen; filled by the screen registry, which declares its keys here. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the registry merges its routes in
+export interface ScreenTable {}
 
-export type RouteName = keyof typeof routes;
+export type RouteName = keyof ScreenTable & string;
 
-/** The screen the app opens at start. */
-export const firstRoute: RouteName = 'spalsh';
+let installed: Readonly<Record<RouteName, ScreenEntry>> | undefined;
+
+/** Hands the shell the table of every screen; main.ts does this once, before anything opens. */
+export function installScreenTable(screens: Readonly<Record<RouteName, ScreenEntry>>): void {
+  installed = screens;
+}
+
+/** Whether the installed table has a screen of that name. */
+export function hasScreen(name: string): name is RouteName {
+  return installed !== undefined && Object.hasOwn(installed, name);
+}
+
+export function screenEntry(route: RouteName): ScreenEntry {
+  if (!installed) throw new Error('The screen table was not installed: main.ts installs it at start.');
+  return installed[route];
+}

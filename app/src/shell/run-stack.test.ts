@@ -1,10 +1,13 @@
 // @vitest-environment happy-dom
 // What a reload opens again from the run's kept paths: only paths this app builds, nothing of a first screen alone.
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { screenRegistry } from '../screen-registry';
 
 // Each case is a fresh page load: the session as kept, and modules that have read nothing yet.
 async function freshLoad() {
   vi.resetModules();
+  // The app's own screen table, as main.ts hands it to the shell at start.
+  (await import('./routes')).installScreenTable(screenRegistry);
   return import('./run-stack');
 }
 

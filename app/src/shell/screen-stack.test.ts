@@ -3,9 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { customElement } from 'lit/decorators.js';
 import { debugLines } from '../platform/debug-log';
 import { backRegistrations, endBackPolicy, registerBackPolicy } from './back-button';
-import type { RouteName } from './routes';
+import { installScreenTable, type RouteName } from './routes';
 import { Screen } from './screen';
 import { ScreenStack } from './screen-stack';
+import { screenRegistry } from '../screen-registry';
+
+// The app's own screen table, as main.ts hands it to the shell at start.
+installScreenTable(screenRegistry);
 
 const gates = new Map<string, () => void>();
 const log: string[] = [];
@@ -13,7 +17,6 @@ const log: string[] = [];
 // A screen whose creation waits until the test opens its gate, and that fails on request.
 @customElement('app-home')
 class GatedScreen extends Screen {
-  readonly chrome = { back: 'swallow' as const };
   override created() {
     log.push(`created ${this.path}`);
     if (this.path.includes('fail')) throw new Error('creation broke');

@@ -7,13 +7,14 @@
 import { debugLog } from '../platform/debug-log';
 import { planOpen } from './navigation-model';
 import { paramsByName, parsePath, type ParsedPath } from './route-paths';
-import { routes, type Route, type RouteName } from './routes';
+import { screenEntry, type RouteName, type ScreenChrome } from './routes';
 
 /** What the stack needs of a screen element; every Screen (screen.ts) is one. */
 export interface StackedScreen extends HTMLElement {
   params: Record<string, string>;
   path: string;
   hasScreenBelow: boolean;
+  chrome?: ScreenChrome;
   /** Made again after a reload, from the run's kept paths, rather than opened by a move of the app. */
   reopened?: boolean;
   created?(): void | Promise<void>;
@@ -46,7 +47,7 @@ export class ScreenStack {
     private readonly onClosed: (element: StackedScreen) => void = () => {},
     /** The route's module, or undefined when it is already loaded. */
     private readonly loadModule: (route: RouteName) => Promise<unknown> | undefined = (route) =>
-      (routes[route] as Route).load?.(),
+      screenEntry(route).load?.(),
   ) {}
 
   paths(): string[] {
@@ -81,7 +82,9 @@ export class ScreenStack {
   private create(entry: StackEntry, parsed: ParsedPath, hasScreenBelow: boolean, reopened: boolean): Promise<void> {
     const place = (): Promise<void> => {
       if (entry.closed) return Promise.resolve();
-      const element = document.createElement(routes[parsed.route].tag) as StackedScreen;
+      const screen = screenEntry(parsed.route);
+      const element = document.createElement(screen.tag) as StackedScreen;
+      element.chrome = screen;
       element.params = paramsByName(parsed.route, parsed.params);
       element.path = entry.path;
       element.hasScreenBelow = hasScreenBelow;

@@ -3,7 +3,7 @@
 import { LitElement } from 'lit';
 import { platform } from '../platform/services';
 import { debugLog } from '../platform/debug-log';
-import type { ScreenChrome } from './screen-chrome';
+import type { ScreenChrome } from './routes';
 import { registerBackPolicy } from './back-button';
 
 export abstract class Screen extends LitElement {
@@ -16,7 +16,8 @@ export abstract class Screen extends LitElement {
   /** Set by the stack: made again after a reload rather than opened by a move (its hand-over may be stale). */
   reopened = false;
 
-  abstract readonly chrome: ScreenChrome;
+  /** Set by the stack from the screen table: the screen's status bar, analytics name and Back policy. */
+  chrome: ScreenChrome = {};
 
   private readonly lifetime = new AbortController();
   /** Aborted when the stack closes the instance: what the screen keeps asking for stops with it. */

@@ -9,8 +9,8 @@ import { runStore } from '../store/key-value-stores';
 import { openPath } from './navigation';
 import { openLinkedPicture } from './picture-link';
 import { Screen } from './screen';
-import { chromeTable } from './screen-chrome';
 
+// The Splash's stated 5000 ms on the first pass of a run.
 const splashWaitMs = 5000;
 
 /**
@@ -44,7 +44,6 @@ export const titleLetters: readonly (readonly [string, string])[] = [
 
 @customElement('app-spalsh')
 export class SpalshPageModule extends Screen {
-  readonly chrome = chromeTable.SpalshPageModule;
   private waitTimer: ReturnType<typeof setTimeout> | undefined;
 
   override connectedCallback(): void {

@@ -5,19 +5,20 @@ import { mountScreenStack, openPath, stackPaths } from './navigation';
 import { buildPath } from './route-paths';
 import { Screen } from './screen';
 import { gearMove, ownTabEntry, tabMove, tabTarget, type TabScreen } from './tab-moves';
+import { screenRegistry } from '../screen-registry';
+import { installScreenTable } from './routes';
 
-// The test defines the screens' elements itself, so the route table's screen modules load as nothing.
+// The app's own screen table, as main.ts hands it to the shell at start.
+installScreenTable(screenRegistry);
+
+// The test defines the screens' elements itself, so the registry's screen modules load as nothing.
 vi.mock('../screens/explorer-screen', () => ({}));
 vi.mock('../screens/my-art-screen', () => ({}));
 vi.mock('../screens/weekly-screen', () => ({}));
 vi.mock('../finishing/setting-screen', () => ({}));
 
 for (const tag of ['app-home', 'app-gallary', 'app-mypaint', 'app-dailychellange', 'app-setting']) {
-  customElement(tag)(
-    class extends Screen {
-      readonly chrome = {};
-    },
-  );
+  customElement(tag)(class extends Screen {});
 }
 
 const target = (from: TabScreen, entry: number) => {

@@ -21,6 +21,7 @@ export const tabEntries: readonly TabEntry[] = [
   { entry: 4, word: 'four', label: 'Weekly', icon: '/assets/images/f-04.svg' },
 ];
 
+// The stated 500 ms between a tab-bar or gear tap and its move.
 export const tabMoveDelayMs = 500;
 
 /** Each screen opens the Weekly screen under a token of its own, so each gets its own instance. */

@@ -8,15 +8,13 @@ import { customElement, state } from 'lit/decorators.js';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { createRef, ref } from 'lit/directives/ref.js';
 import { Screen } from '../shell/screen';
-import { chromeTable } from '../shell/screen-chrome';
 import { icon } from '../shell/icons';
 import { openPath } from '../shell/navigation';
-import { presentAlert, showLoading } from '../shell/dialogs';
+import { showLoading } from '../shell/dialogs';
 import { debugLog } from '../platform/debug-log';
 import { isStopped, type RequestTrouble } from '../platform/patient-request';
 import { askToKeepStorage } from '../platform/persistent-storage';
 import { preferences, runStore } from '../store/key-value-stores';
-import { isOwnPageId } from '../store/artwork-records';
 import { artworkTable } from '../store/artwork-table';
 import { readSetting } from '../store/settings';
 import { PictureRefusedError, sanitizeSvg } from '../platform/sanitize-svg';
@@ -43,6 +41,7 @@ import { returnPathFor } from './return-paths';
 import { PictureArea } from './picture-area';
 import { ColouringPlaceController } from './colouring-place';
 import { completeArtwork } from './complete-artwork';
+import { confirmClear } from './clear-picture';
 import { AreaFocus } from './keyboard-focus';
 import { LiveAnnouncer } from './live-announcer';
 import { AreasLeft } from './areas-left';
@@ -51,8 +50,6 @@ import { openFinishedArtwork } from '../finishing/finished-opening';
 
 @customElement('app-clicktocolor-page')
 export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
-  readonly chrome = chromeTable.ClicktocolorPAGEPageModule;
-
   // Fields
   imageid = '';
   activeimage = '';
@@ -309,27 +306,10 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
   }
 
   clearimg(): void {
-    void presentAlert({
-      header: 'Clear!',
-      message: 'Are You Sure You Want to Clear Off All the Colors from the Image?',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Okay', handler: () => void this.clearConfirmed() },
-      ],
+    confirmClear(this.imageid, this.clearimage, () => {
+      this.history.cleared();
+      this.getclearimage();
     });
-  }
-
-  private async clearConfirmed(): Promise<void> {
-    try {
-      // A person's own page has no catalogue picture to fall back on: it stays in My Art, uncoloured.
-      if (isOwnPageId(this.imageid)) await artworkTable.save(this.imageid, this.clearimage, this.clearimage);
-      else await artworkTable.remove(this.imageid);
-    } catch {
-      // Logged by the table; the picture stays as it was.
-      return;
-    }
-    this.history.cleared();
-    this.getclearimage();
   }
 
   /** Shows the uncoloured picture again (after a confirmed Clear). */

@@ -5,6 +5,7 @@
 import { debugLog } from '../platform/debug-log';
 import { rasteriseSvgToCanvas, type RasteriseOptions } from './rasterise-svg';
 
+// The stated waits around rendering: 150 ms before the copy, the overlay's 1000 ms before the next screen.
 export const COPY_DELAY_MS = 150;
 export const LOADING_MS = 1000;
 export const EXPORT_SIZE = 1000;

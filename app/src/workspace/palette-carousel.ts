@@ -73,6 +73,7 @@ export class PaletteCarousel {
   }
 }
 
+// The stated 500 ms after each entry before the palette carousel is set up; it waits for nothing else.
 export const CAROUSEL_DELAY_MS = 500;
 
 /**

@@ -8,6 +8,7 @@ import { makeContainerId } from './random-ids';
 import { panCorrection, pannedPicture } from './pan-bounds';
 import { TAP_SLOP_PX } from './tap-vs-drag';
 
+// The stated 500 ms after a picture is put in before pan and zoom is attached; it waits for nothing else.
 export const PAN_ZOOM_DELAY_MS = 500;
 /** How much closer a double tap brings the picture. */
 export const DOUBLE_TAP_SCALE = 2.5;
