@@ -22,6 +22,7 @@ import {
   beginRestore,
   commitRestore,
   findConflicts,
+  heldArtworkKeys,
   restoreRows,
   rollbackRestore,
 } from './artwork-restore-statements';
@@ -140,6 +141,13 @@ function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
+// Test and benchmark builds: when the last write began and ended (see lastWrite).
+let lastWrite = { started: 0, ended: 0 };
+const clocked = (started: number, ended: number) => ({
+  started: performance.timeOrigin + started,
+  ended: performance.timeOrigin + ended,
+});
+
 // The key of each picture's coloured markup as the tile lookup last read it (null: no row), so a grid whose
 // drawn forms the page holds costs no row reads; every save and delete of the picture forgets it.
 const tileKeys = new Map<string, string | null>();
@@ -147,8 +155,10 @@ const tileKeys = new Map<string, string | null>();
 const api: ArtworkDatabaseApi = {
   open,
   save(imageid, svgdata, clearimage) {
+    const started = performance.now();
     tileKeys.delete(imageid);
     saveArtwork(openDb(), imageid, svgdata, clearimage);
+    if (__TEST_HOOKS__) lastWrite = clocked(started, performance.now());
   },
   remove(imageid) {
     tileKeys.delete(imageid);
@@ -183,7 +193,9 @@ const api: ArtworkDatabaseApi = {
     return openDb().selectValues('PRAGMA integrity_check') as string[];
   },
   // The benchmark floor exists only in test and benchmark builds: the product never carries it.
-  ...(__TEST_HOOKS__ ? { rawInsert: benchmarkFloorInsert, rawUpdate: benchmarkFloorUpdate } : {}),
+  ...(__TEST_HOOKS__
+    ? { rawInsert: benchmarkFloorInsert, rawUpdate: benchmarkFloorUpdate, lastWrite: () => lastWrite }
+    : {}),
 };
 
 // A restore holds one transaction open across several calls; every other call waits until it is finished, so
@@ -220,6 +232,9 @@ const restoreApi: ArtworkRestoreApi = {
   },
   conflicts(rows) {
     return findConflicts(openDb(), rows);
+  },
+  heldKeys(rowids) {
+    return heldArtworkKeys(openDb(), rowids);
   },
   async restoreBegin() {
     // Checked again after every wait, right before the BEGIN: two restores asked at once run one after the other.
@@ -272,17 +287,27 @@ function benchmarkFloorInsert(imageid: string, markup: string): number {
   handle.exec({ sql: insertArtwork, bind: [id, markup, markup] });
   const elapsed = performance.now() - started;
   handle.exec({ sql: deleteByImageId, bind: [id] });
+  floorRows.delete(id);
   return elapsed;
 }
 
-/** A bare update of an existing row with the same bytes (the row made and removed around it, untimed). */
+// Rows the floor's updates made and keep (a rawInsert of the same id removes them).
+const floorRows = new Set<string>();
+
+/**
+ * A bare update of an existing row with the same bytes. The first call for an id makes the row (untimed) and it
+ * stays, so the later calls' round trips carry the update alone.
+ */
 function benchmarkFloorUpdate(imageid: string, markup: string): number {
   const id = `benchfloor:${imageid}`;
   const handle = openDb();
-  handle.exec({ sql: insertArtwork, bind: [id, markup, markup] });
+  if (!floorRows.has(id)) {
+    handle.exec({ sql: insertArtwork, bind: [id, markup, markup] });
+    floorRows.add(id);
+  }
   const started = performance.now();
   handle.exec({ sql: updateByImageId, bind: [markup, markup, id] });
-  const elapsed = performance.now() - started;
-  handle.exec({ sql: deleteByImageId, bind: [id] });
-  return elapsed;
+  const ended = performance.now();
+  lastWrite = clocked(started, ended);
+  return ended - started;
 }

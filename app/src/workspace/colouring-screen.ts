@@ -290,8 +290,9 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
     // The fill is on the picture: undo turns on whatever becomes of the save.
     this.undocallornot = filled.undocallornot;
     this.undocounttemp = filled.undocounttemp;
-    // Called now to keep the order with a Clear; the markup is made after the paint.
-    this.savePicture(() => filled.markup);
+    // Called now to keep the order with a Clear. The copy kept in step with the fills gives the markup at the
+    // cost of this one fill, so the save leaves at once; without it the markup is made after the paint.
+    this.savePicture(this.picture.markupIfReady() ?? (() => this.picture.markup()));
     return true;
   }
 
