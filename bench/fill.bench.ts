@@ -20,11 +20,12 @@ const appDir = process.env.APP_DIR ?? join(root, 'dist');
 // BENCH_PICTURE picks the picture: a file, or "5000" (the fixture of 5,000 areas), or "content" (the largest
 // picture of the catalogue); each has its own section of the figures.
 const pictureChoice = process.env.BENCH_PICTURE ?? '2000';
-const picturePath = {
-  '2000': join(root, 'bench/fixtures/picture-2000.svg'),
-  '5000': join(root, 'bench/fixtures/picture-5000.svg'),
-  content: join(root, 'content/svg/stars-4-6-12-14.svg'),
-}[pictureChoice] ?? pictureChoice;
+const picturePath =
+  {
+    '2000': join(root, 'bench/fixtures/picture-2000.svg'),
+    '5000': join(root, 'bench/fixtures/picture-5000.svg'),
+    content: join(root, 'content/svg/stars-4-6-12-14.svg'),
+  }[pictureChoice] ?? pictureChoice;
 const sectionHeading = pictureChoice === '2000' ? '## Colouring' : `## Colouring (picture ${pictureChoice})`;
 const ROUNDS = 80;
 const BURST = 50;
@@ -72,6 +73,8 @@ declare global {
     __fillBench?: FillBench;
     __paintFloor?: number[];
     __floorOn?: boolean;
+    /** The bare update posted by the floor's tap: post → begins, the write, post → committed. */
+    __tapUpdateFloor?: { toStart: number; write: number; toCommit: number }[];
   }
 }
 
@@ -254,10 +257,18 @@ async function main(): Promise<void> {
 
     // Floor of painting: the same real taps, each caught before the app sees it and answered by a bare
     // setAttribute, up to the frame that shows it.
-    await page.evaluate(() => {
+    await page.evaluate(async () => {
       const floor: number[] = [];
       window.__paintFloor = floor;
       window.__floorOn = true;
+      // Each floor tap also posts a bare update of the picture's bytes, so the write meets what the app's write
+      // meets (the frame of a tap being drawn beside it).
+      const table = window.__quietstrokes!.artworkTable;
+      const markup = document.querySelector('app-clicktocolor-page')!.pictureMarkup();
+      const tapUpdates: { toStart: number; write: number; toCommit: number }[] = [];
+      window.__tapUpdateFloor = tapUpdates;
+      await table.rawUpdate!('floor-tap', markup);
+      let taps = 0;
       window.addEventListener(
         'click',
         (event) => {
@@ -265,6 +276,15 @@ async function main(): Promise<void> {
           event.stopImmediatePropagation();
           const clicked = event.timeStamp;
           (event.target as Element).setAttribute('style', `fill:#${Math.floor(Math.random() * 0xffffff).toString(16)}`);
+          const posted = performance.now();
+          void table.rawUpdate!('floor-tap', taps++ % 2 ? markup : `${markup} `).then(async () => {
+            const write = await table.lastWrite!();
+            tapUpdates.push({
+              toStart: write.started - performance.timeOrigin - posted,
+              write: write.ended - write.started,
+              toCommit: write.ended - performance.timeOrigin - posted,
+            });
+          });
           requestAnimationFrame(() => {
             const channel = new MessageChannel();
             channel.port1.onmessage = () => floor.push(performance.now() - clicked);
@@ -278,12 +298,19 @@ async function main(): Promise<void> {
     for (let i = 0; i < ROUNDS; i++) {
       await sleep(DOUBLE_TAP_WAIT_MS + 50);
       await page.touchscreen.tap(points[i % points.length].x, points[i % points.length].y);
-      await page.waitForFunction((n) => window.__paintFloor!.length > n, i);
+      await page.waitForFunction((n) => window.__paintFloor!.length > n && window.__tapUpdateFloor!.length > n, i);
     }
     const paintFloor = await page.evaluate(() => {
       window.__floorOn = false;
       return window.__paintFloor!;
     });
+    const tapUpdateFloor = await page.evaluate(async () => {
+      await window.__quietstrokes!.artworkTable.rawInsert!('floor-tap', ''); // removes the update's row again
+      return window.__tapUpdateFloor!;
+    });
+    const tapCommit = stats(tapUpdateFloor.map((t) => t.toCommit));
+    const tapStart = stats(tapUpdateFloor.map((t) => t.toStart));
+    const tapWrite = stats(tapUpdateFloor.map((t) => t.write));
 
     // Floor of saving: a bare insert of the same bytes in the same worker.
     const insertFloors = await page.evaluate(async (rounds) => {
@@ -298,7 +325,6 @@ async function main(): Promise<void> {
       const updateRoundTrip: number[] = [];
       const updateInWorker: number[] = [];
       const updateToCommit: number[] = [];
-      const updateToStart: number[] = [];
       // The first update makes the row it updates; the rounds time the update alone.
       await rawUpdate('floor-update', markup);
       for (let i = 0; i < rounds; i++) {
@@ -314,10 +340,9 @@ async function main(): Promise<void> {
         updateInWorker.push(inWorker);
         const write = await hook.artworkTable.lastWrite!();
         updateToCommit.push(write.ended - performance.timeOrigin - before);
-        updateToStart.push(write.started - performance.timeOrigin - before);
       }
       await rawInsert('floor-update', ''); // removes the update's row again
-      return { insertRoundTrip, insertInWorker, updateRoundTrip, updateInWorker, updateToCommit, updateToStart };
+      return { insertRoundTrip, insertInWorker, updateRoundTrip, updateInWorker, updateToCommit };
     }, ROUNDS);
 
     // The burst: 50 fills at 20 per second, without waiting for saves.
@@ -368,7 +393,6 @@ async function main(): Promise<void> {
     // pointerdown, a gap the event time stamps do not show.
     const fillToCommit = stats(taps.map((t) => t.committed! - t.handlerStart));
     const updateCommit = stats(insertFloors.updateToCommit);
-    const updateStart = stats(insertFloors.updateToStart);
     const fillToWrite = stats(taps.map((t) => t.writeStarted! - t.handlerStart));
     const writeTook = stats(taps.map((t) => t.committed! - t.writeStarted!));
     const paintFloorStats = stats(paintFloor);
@@ -406,12 +430,23 @@ async function main(): Promise<void> {
       row('fill handler (click)', handler, '—', { p50: 0, p95: 0, max: 0 }),
       row('fill → saved, as the page hears it (one at a time)', saved, 'bare update, page round trip', updateFloor),
       row('pointerdown → committed in the worker', committed, 'bare update, post → committed', updateCommit),
-      row('fill (the click handled) → committed in the worker', fillToCommit, 'bare update, post → committed', updateCommit),
-      row('… fill → the write begins in the worker', fillToWrite, 'bare update, post → begins', updateStart),
-      row('… the write (look-up or none, update, commit)', writeTook, 'bare update in the worker', updateWorker),
+      row(
+        'fill (the click handled) → committed in the worker',
+        fillToCommit,
+        'bare update, post → committed',
+        updateCommit,
+      ),
+      row('… the same', fillToCommit, 'bare update posted at a floor tap → committed', tapCommit),
+      row('… fill → the write begins in the worker', fillToWrite, 'the same, → begins', tapStart),
+      row('… the write (update, insert if none, commit)', writeTook, 'the same, in the worker', tapWrite),
       ...(waitForPaint && making && writing
         ? [
-            row(`… click → making the markup (the wait for the painted frame; ${timed.length} of ${taps.length} saves)`, waitForPaint, 'tap → painted', painted),
+            row(
+              `… click → making the markup (the wait for the painted frame; ${timed.length} of ${taps.length} saves)`,
+              waitForPaint,
+              'tap → painted',
+              painted,
+            ),
             row('… making the markup', making, '—', { p50: 0, p95: 0, max: 0 }),
             row(
               '… markup made → saved (to the worker, the write, back)',
@@ -422,12 +457,13 @@ async function main(): Promise<void> {
           ]
         : []),
       '',
-      'The bare update writes the picture\'s markup as both columns of one kept row, one byte longer or shorter each time, as',
-      'a fill changes the row\'s length (an update to the very bytes stored writes no page at all).',
+      "The bare update writes the picture's markup as both columns of one kept row, one byte longer or shorter each time, as",
+      "a fill changes the row's length (an update to the very bytes stored writes no page at all).",
       `The bare update timed inside the worker alone: p50 ${f(updateWorker.p50)}, p95 ${f(updateWorker.p95)} ms; a bare`,
       `insert of the same bytes: page round trip p50 ${f(insertFloor.p50)}, p95 ${f(insertFloor.p95)}, inside the worker p50`,
       `${f(insertWorker.p50)}, p95 ${f(insertWorker.p95)} ms. fill → saved as the page hears it / bare update's round trip: **${(saved.p50 / updateFloor.p50).toFixed(2)}** at p50, **${(saved.p95 / updateFloor.p95).toFixed(2)}** at p95;`,
-      `fill → committed / bare update posted → committed: **${(fillToCommit.p50 / updateCommit.p50).toFixed(2)}** at p50, **${(fillToCommit.p95 / updateCommit.p95).toFixed(2)}** at p95 (aim: 1.5). The page hears of a`,
+      `fill → committed / bare update posted at a quiet moment → committed: **${(fillToCommit.p50 / updateCommit.p50).toFixed(2)}** at p50, **${(fillToCommit.p95 / updateCommit.p95).toFixed(2)}** at p95;`,
+      `/ bare update posted at the floor's tap → committed: **${(fillToCommit.p50 / tapCommit.p50).toFixed(2)}** at p50, **${(fillToCommit.p95 / tapCommit.p95).toFixed(2)}** at p95 (aim: 1.5). The page hears of a`,
       'save only after the frame that shows the fill, which the browser draws first after a tap.',
       `Machine load (\`uptime\`) at the end of the run: ${loadavg()
         .map((value) => value.toFixed(1))

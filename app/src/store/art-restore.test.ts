@@ -93,7 +93,14 @@ describe('a restore where some of the art already is', () => {
 
   it('checks every row of a backup into an empty table, and a cancel at the question writes nothing', async () => {
     const first = setUp(backup);
-    expect(await first.restore('keep-mine')).toEqual({ added: 4, replaced: 0, kept: 0, unchanged: 0, cleaned: 0, dropped: 0 });
+    expect(await first.restore('keep-mine')).toEqual({
+      added: 4,
+      replaced: 0,
+      kept: 0,
+      unchanged: 0,
+      cleaned: 0,
+      dropped: 0,
+    });
     expect(first.checked).toHaveLength(4);
     saveArtwork(db, 'changed', art('changed', '#123').svgdata, art('changed', '#123').clearimage);
     const second = setUp(backup);

@@ -42,7 +42,10 @@ describe('the markup copy kept in step with the fills', () => {
       },
     ],
     ['a value that needs escaping', (areas) => areas[2].setAttribute('data-x', '"<&>\u00a0')],
-    ['a change of a group holding areas', (_areas, root) => root.querySelector('g')!.setAttribute('style', 'opacity:.5')],
+    [
+      'a change of a group holding areas',
+      (_areas, root) => root.querySelector('g')!.setAttribute('style', 'opacity:.5'),
+    ],
     ['an element added', (areas) => areas[0].after(areas[0].cloneNode())],
     ['an element removed', (areas) => areas[3].remove()],
     ['text changed', (_areas, root) => (root.querySelector('title')!.firstChild!.textContent = 'C > D')],
