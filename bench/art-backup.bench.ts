@@ -239,11 +239,13 @@ async function backupOnce(page: Page): Promise<{ renderMs: number; totalMs: numb
 async function restoreOnce(
   page: Page,
   file: Buffer,
+  emptyFirst = true,
 ): Promise<{ readMs: number; checkMs: number; totalMs: number; frameMs: number }> {
-  await page.evaluate(async () => {
-    const table = window.__quietstrokes!.artworkTable;
-    await Promise.all((await table.listIds()).map((id) => table.remove(id)));
-  });
+  if (emptyFirst)
+    await page.evaluate(async () => {
+      const table = window.__quietstrokes!.artworkTable;
+      await Promise.all((await table.listIds()).map((id) => table.remove(id)));
+    });
   // Frames from here on: the emptying above is the benchmark's, not the restore's.
   const frames = await recordFrames(page);
   const chooser = page.waitForEvent('filechooser');
@@ -336,6 +338,8 @@ async function main(): Promise<void> {
     const insertFloors: number[] = [];
     const pngFloors: number[] = [];
     const restoreFrames: number[] = [];
+    const againRestores: number[] = [];
+    const againFrames: number[] = [];
     const backupFrames: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       const backup = await withHeapPeak(cdp, () => backupOnce(page));
@@ -353,6 +357,10 @@ async function main(): Promise<void> {
       checks.push(restore.result.checkMs);
       reads.push(restore.result.readMs);
       restorePeaks.push(restore.peakMB);
+      // The same file again, where all its art already is.
+      const again = await restoreOnce(page, file, false);
+      againRestores.push(again.totalMs);
+      againFrames.push(again.frameMs);
       console.error(
         `  round ${round}: backup ${backup.result.totalMs.toFixed(0)} ms, restore ${restore.result.totalMs.toFixed(0)} ms`,
       );
@@ -405,6 +413,14 @@ async function main(): Promise<void> {
       ['… of it reading and checking the file (workers)', ms(checks), stats(checks).max.toFixed(0), '—', '—'],
       ['… … of which reading it (one worker)', ms(reads), stats(reads).max.toFixed(0), '—', '—'],
       ['… the longest frame of the page meanwhile', ms(restoreFrames), stats(restoreFrames).max.toFixed(0), '—', '—'],
+      [
+        'the same restore where all its art already is',
+        ms(againRestores),
+        stats(againRestores).max.toFixed(0),
+        '—',
+        `${(stats(againRestores).p50 / stats(insertFloors).p50).toFixed(1)}× the floor`,
+      ],
+      ['… the longest frame of the page meanwhile', ms(againFrames), stats(againFrames).max.toFixed(0), '—', '—'],
       [
         'floor: bare inserts of the same rows, same worker',
         ms(insertFloors),

@@ -17,7 +17,16 @@ import { stats, type Stats } from './bench-stats';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = process.env.APP_DIR ?? join(root, 'dist');
-const picturePath = join(root, 'bench/fixtures/picture-2000.svg');
+// BENCH_PICTURE picks the picture: a file, or "5000" (the fixture of 5,000 areas), or "content" (the largest
+// picture of the catalogue); each has its own section of the figures.
+const pictureChoice = process.env.BENCH_PICTURE ?? '2000';
+const picturePath =
+  {
+    '2000': join(root, 'bench/fixtures/picture-2000.svg'),
+    '5000': join(root, 'bench/fixtures/picture-5000.svg'),
+    content: join(root, 'content/svg/stars-4-6-12-14.svg'),
+  }[pictureChoice] ?? pictureChoice;
+const sectionHeading = pictureChoice === '2000' ? '## Colouring' : `## Colouring (picture ${pictureChoice})`;
 const ROUNDS = 80;
 const BURST = 50;
 const BURST_INTERVAL_MS = 50;
@@ -48,6 +57,9 @@ interface FillBench {
     handlerEnd: number;
     painted?: number;
     saved?: number;
+    /** When the worker began the save's write, and had finished it (the page hears of it after the fill's frame). */
+    writeStarted?: number;
+    committed?: number;
     /** When the save began making the markup, and when it had it (a save handed a maker). */
     markupStart?: number;
     markupEnd?: number;
@@ -61,6 +73,8 @@ declare global {
     __fillBench?: FillBench;
     __paintFloor?: number[];
     __floorOn?: boolean;
+    /** The bare update posted by the floor's tap: post → begins, the write, post → committed. */
+    __tapUpdateFloor?: { toStart: number; write: number; toCommit: number }[];
   }
 }
 
@@ -148,7 +162,7 @@ async function tapPoints(page: Page, count: number): Promise<{ x: number; y: num
 }
 
 /** Waits for the Library, then opens the picture as a saved artwork and waits until it can be tapped. */
-async function openPicture(page: Page, picture: string): Promise<void> {
+async function openPicture(page: Page, picture: string, areas: number): Promise<void> {
   // The Splash screen opens the Library by itself after its wait; the picture opens on top of that.
   await page.waitForFunction(() => window.__quietstrokes?.stackPaths().includes('/home'), undefined, {
     timeout: 20_000,
@@ -160,10 +174,10 @@ async function openPicture(page: Page, picture: string): Promise<void> {
     await hook.openPath('clicktocolor-page', 'bench-2000', '1', 'frommypentpage', 'name');
   }, picture);
   await page.waitForFunction(
-    () =>
+    (areas) =>
       (document.querySelector('app-clicktocolor-page .image-area')?.shadowRoot?.querySelectorAll('svg path') ?? [])
-        .length >= 2000,
-    undefined,
+        .length >= areas,
+    areas,
     { timeout: 20_000 },
   );
   await sleep(1200); // pan and zoom and the carousel are set up 500 ms after loading
@@ -177,6 +191,7 @@ async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found (set CHROME_PATH)');
   const picture = existsSync(picturePath) ? readFileSync(picturePath, 'utf8') : gridPicture();
+  const areaCount = picture.match(/<path\b/g)?.length ?? 0;
 
   const server = await startCatalogServer({ port: 0, contentDir: join(root, 'content'), appDir, quiet: true });
   // A profile on disk, as an installed app has. A context from browser.newContext() is off the record: there the
@@ -207,7 +222,7 @@ async function main(): Promise<void> {
         localStorage.setItem('undo', JSON.stringify(list));
       }, entries);
       await page.reload();
-      await openPicture(page, picture);
+      await openPicture(page, picture, areaCount);
       await instrument(page);
       points = await tapPoints(page, ROUNDS);
       if (points.length < 20) throw new Error(`only ${points.length} tappable areas found`);
@@ -216,6 +231,11 @@ async function main(): Promise<void> {
         await sleep(DOUBLE_TAP_WAIT_MS + 50);
         await page.touchscreen.tap(points[i % points.length].x, points[i % points.length].y);
         await page.waitForFunction((n) => window.__fillBench!.taps[n]?.saved !== undefined, i);
+        await page.evaluate(async (n) => {
+          const { started, ended } = await window.__quietstrokes!.artworkTable.lastWrite!();
+          window.__fillBench!.taps[n].writeStarted = started - performance.timeOrigin;
+          window.__fillBench!.taps[n].committed = ended - performance.timeOrigin;
+        }, i);
       }
       taps = await page.evaluate(() => window.__fillBench!.taps);
       // The journal is written once the fills pause: every fill of the run must be in the stored value.
@@ -237,10 +257,18 @@ async function main(): Promise<void> {
 
     // Floor of painting: the same real taps, each caught before the app sees it and answered by a bare
     // setAttribute, up to the frame that shows it.
-    await page.evaluate(() => {
+    await page.evaluate(async () => {
       const floor: number[] = [];
       window.__paintFloor = floor;
       window.__floorOn = true;
+      // Each floor tap also posts a bare update of the picture's bytes, so the write meets what the app's write
+      // meets (the frame of a tap being drawn beside it).
+      const table = window.__quietstrokes!.artworkTable;
+      const markup = document.querySelector('app-clicktocolor-page')!.pictureMarkup();
+      const tapUpdates: { toStart: number; write: number; toCommit: number }[] = [];
+      window.__tapUpdateFloor = tapUpdates;
+      await table.rawUpdate!('floor-tap', markup);
+      let taps = 0;
       window.addEventListener(
         'click',
         (event) => {
@@ -248,6 +276,15 @@ async function main(): Promise<void> {
           event.stopImmediatePropagation();
           const clicked = event.timeStamp;
           (event.target as Element).setAttribute('style', `fill:#${Math.floor(Math.random() * 0xffffff).toString(16)}`);
+          const posted = performance.now();
+          void table.rawUpdate!('floor-tap', taps++ % 2 ? markup : `${markup} `).then(async () => {
+            const write = await table.lastWrite!();
+            tapUpdates.push({
+              toStart: write.started - performance.timeOrigin - posted,
+              write: write.ended - write.started,
+              toCommit: write.ended - performance.timeOrigin - posted,
+            });
+          });
           requestAnimationFrame(() => {
             const channel = new MessageChannel();
             channel.port1.onmessage = () => floor.push(performance.now() - clicked);
@@ -261,12 +298,19 @@ async function main(): Promise<void> {
     for (let i = 0; i < ROUNDS; i++) {
       await sleep(DOUBLE_TAP_WAIT_MS + 50);
       await page.touchscreen.tap(points[i % points.length].x, points[i % points.length].y);
-      await page.waitForFunction((n) => window.__paintFloor!.length > n, i);
+      await page.waitForFunction((n) => window.__paintFloor!.length > n && window.__tapUpdateFloor!.length > n, i);
     }
     const paintFloor = await page.evaluate(() => {
       window.__floorOn = false;
       return window.__paintFloor!;
     });
+    const tapUpdateFloor = await page.evaluate(async () => {
+      await window.__quietstrokes!.artworkTable.rawInsert!('floor-tap', ''); // removes the update's row again
+      return window.__tapUpdateFloor!;
+    });
+    const tapCommit = stats(tapUpdateFloor.map((t) => t.toCommit));
+    const tapStart = stats(tapUpdateFloor.map((t) => t.toStart));
+    const tapWrite = stats(tapUpdateFloor.map((t) => t.write));
 
     // Floor of saving: a bare insert of the same bytes in the same worker.
     const insertFloors = await page.evaluate(async (rounds) => {
@@ -280,16 +324,25 @@ async function main(): Promise<void> {
       const insertInWorker: number[] = [];
       const updateRoundTrip: number[] = [];
       const updateInWorker: number[] = [];
+      const updateToCommit: number[] = [];
+      // The first update makes the row it updates; the rounds time the update alone.
+      await rawUpdate('floor-update', markup);
       for (let i = 0; i < rounds; i++) {
         let before = performance.now();
         insertInWorker.push(await rawInsert(`floor-${i}`, markup));
         insertRoundTrip.push(performance.now() - before);
         before = performance.now();
-        const inWorker = await rawUpdate(`floor-${i}`, markup);
+        // Each update writes the picture one byte longer or shorter than the row holds, as a fill changes the
+        // row's length: an update to the very bytes stored writes no page at all (SQLite compares an overwritten
+        // record of the same size and writes only the pages that differ), which no save gets.
+        const inWorker = await rawUpdate('floor-update', i % 2 ? markup : `${markup} `);
         updateRoundTrip.push(performance.now() - before);
         updateInWorker.push(inWorker);
+        const write = await hook.artworkTable.lastWrite!();
+        updateToCommit.push(write.ended - performance.timeOrigin - before);
       }
-      return { insertRoundTrip, insertInWorker, updateRoundTrip, updateInWorker };
+      await rawInsert('floor-update', ''); // removes the update's row again
+      return { insertRoundTrip, insertInWorker, updateRoundTrip, updateInWorker, updateToCommit };
     }, ROUNDS);
 
     // The burst: 50 fills at 20 per second, without waiting for saves.
@@ -335,15 +388,24 @@ async function main(): Promise<void> {
     const recognised = stats(taps.map((t) => t.click - t.down));
     const handler = stats(taps.map((t) => t.handlerEnd - t.handlerStart));
     const saved = stats(taps.map((t) => t.saved! - t.down));
+    const committed = stats(taps.map((t) => t.committed! - t.down));
+    // From the fill itself: a DevTools tap sends its touch end (which makes the click) a moment after the
+    // pointerdown, a gap the event time stamps do not show.
+    const fillToCommit = stats(taps.map((t) => t.committed! - t.handlerStart));
+    const updateCommit = stats(insertFloors.updateToCommit);
+    const fillToWrite = stats(taps.map((t) => t.writeStarted! - t.handlerStart));
+    const writeTook = stats(taps.map((t) => t.committed! - t.writeStarted!));
     const paintFloorStats = stats(paintFloor);
     const insertFloor = stats(insertFloors.insertRoundTrip);
     const insertWorker = stats(insertFloors.insertInWorker);
     const updateFloor = stats(insertFloors.updateRoundTrip);
     const updateWorker = stats(insertFloors.updateInWorker);
     const timed = taps.filter((t) => t.markupStart !== undefined && t.markupEnd !== undefined);
-    const waitForPaint = stats(timed.map((t) => t.markupStart! - t.click));
-    const making = stats(timed.map((t) => t.markupEnd! - t.markupStart!));
-    const writing = stats(timed.map((t) => t.saved! - t.markupEnd!));
+    // Only saves handed a maker (the copy of the markup not yet made) wait for the frame and make the markup then.
+    const split = timed.length > 0;
+    const waitForPaint = split ? stats(timed.map((t) => t.markupStart! - t.click)) : undefined;
+    const making = split ? stats(timed.map((t) => t.markupEnd! - t.markupStart!)) : undefined;
+    const writing = split ? stats(timed.map((t) => t.saved! - t.markupEnd!)) : undefined;
     const lastTap = burstTaps[burstTaps.length - 1];
     const drained = Math.max(...burstTaps.map((t) => t.saved!)) - lastTap.down;
     const f = (n: number) => n.toFixed(1);
@@ -351,10 +413,10 @@ async function main(): Promise<void> {
       `| ${name} | ${f(s.p50)} | ${f(s.p95)} | ${f(s.max)} | ${floorName} | ${f(floor.p50)} | ${f(floor.p95)} |`;
 
     const section = [
-      '## Colouring',
+      sectionHeading,
       '',
       `The built app in headless Chromium (390x844, touch, \`--disable-gpu\`, a profile on disk), the real catalogue`,
-      `server and the SQLite worker on OPFS; a picture of 2,000 areas (${Math.round(picture.length / 1024)} KB, saved markup`,
+      `server and the SQLite worker on OPFS; a picture of ${areaCount} areas (${pictureChoice === '2000' ? '' : `\`${pictureChoice}\`, `}${Math.round(picture.length / 1024)} KB, saved markup`,
       `${Math.round(markupBytes / 1024)} KB). ${ROUNDS} single fills by real touch taps, then a burst of ${BURST} fills at`,
       `${1000 / BURST_INTERVAL_MS} per second. Times in ms, measured in the page with \`performance.now()\` and event`,
       `time stamps: "painted" runs from the tap's \`click\` (the event that fills) to the first frame after the fill`,
@@ -366,19 +428,43 @@ async function main(): Promise<void> {
       row('tap (click) → painted', painted, 'same tap, bare `setAttribute` + frame', paintFloorStats),
       row('pointerdown → click (the browser recognising the tap)', recognised, '—', { p50: 0, p95: 0, max: 0 }),
       row('fill handler (click)', handler, '—', { p50: 0, p95: 0, max: 0 }),
-      row('fill → saved (one at a time)', saved, 'bare update, page round trip', updateFloor),
-      row('… click → making the markup (the wait for the painted frame)', waitForPaint, 'tap → painted', painted),
-      row('… making the markup', making, '—', { p50: 0, p95: 0, max: 0 }),
+      row('fill → saved, as the page hears it (one at a time)', saved, 'bare update, page round trip', updateFloor),
+      row('pointerdown → committed in the worker', committed, 'bare update, post → committed', updateCommit),
       row(
-        '… markup made → saved (to the worker, the write, back)',
-        writing,
-        'bare update, page round trip',
-        updateFloor,
+        'fill (the click handled) → committed in the worker',
+        fillToCommit,
+        'bare update, post → committed',
+        updateCommit,
       ),
+      row('… the same', fillToCommit, 'bare update posted at a floor tap → committed', tapCommit),
+      row('… fill → the write begins in the worker', fillToWrite, 'the same, → begins', tapStart),
+      row('… the write (update, insert if none, commit)', writeTook, 'the same, in the worker', tapWrite),
+      ...(waitForPaint && making && writing
+        ? [
+            row(
+              `… click → making the markup (the wait for the painted frame; ${timed.length} of ${taps.length} saves)`,
+              waitForPaint,
+              'tap → painted',
+              painted,
+            ),
+            row('… making the markup', making, '—', { p50: 0, p95: 0, max: 0 }),
+            row(
+              '… markup made → saved (to the worker, the write, back)',
+              writing,
+              'bare update, page round trip',
+              updateFloor,
+            ),
+          ]
+        : []),
       '',
+      "The bare update writes the picture's markup as both columns of one kept row, one byte longer or shorter each time, as",
+      "a fill changes the row's length (an update to the very bytes stored writes no page at all).",
       `The bare update timed inside the worker alone: p50 ${f(updateWorker.p50)}, p95 ${f(updateWorker.p95)} ms; a bare`,
       `insert of the same bytes: page round trip p50 ${f(insertFloor.p50)}, p95 ${f(insertFloor.p95)}, inside the worker p50`,
-      `${f(insertWorker.p50)}, p95 ${f(insertWorker.p95)} ms. fill → saved p95 / bare update p95: **${(saved.p95 / updateFloor.p95).toFixed(2)}**.`,
+      `${f(insertWorker.p50)}, p95 ${f(insertWorker.p95)} ms. fill → saved as the page hears it / bare update's round trip: **${(saved.p50 / updateFloor.p50).toFixed(2)}** at p50, **${(saved.p95 / updateFloor.p95).toFixed(2)}** at p95;`,
+      `fill → committed / bare update posted at a quiet moment → committed: **${(fillToCommit.p50 / updateCommit.p50).toFixed(2)}** at p50, **${(fillToCommit.p95 / updateCommit.p95).toFixed(2)}** at p95;`,
+      `/ bare update posted at the floor's tap → committed: **${(fillToCommit.p50 / tapCommit.p50).toFixed(2)}** at p50, **${(fillToCommit.p95 / tapCommit.p95).toFixed(2)}** at p95 (aim: 1.5). The page hears of a`,
+      'save only after the frame that shows the fill, which the browser draws first after a tap.',
       `Machine load (\`uptime\`) at the end of the run: ${loadavg()
         .map((value) => value.toFixed(1))
         .join(', ')}.`,
@@ -411,7 +497,7 @@ async function main(): Promise<void> {
       '',
     ].join('\n');
     console.log(section);
-    await writeBenchSection('## Colouring', section);
+    await writeBenchSection(sectionHeading, section);
     if (burst.rows !== 1 || !burst.lastFillSaved) {
       console.error(burst.failures.join('\n'), burst.difference);
       throw new Error('the burst did not leave exactly one row holding the last fill');

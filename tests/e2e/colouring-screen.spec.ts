@@ -202,6 +202,41 @@ test.describe('opening, filling and saving', () => {
     expect(uncaught(page)).toEqual([]);
   });
 
+  test('every fill is in the row as the picture stands, and a reload on the screen shows them all', async ({
+    page,
+    serverUrl,
+  }) => {
+    await startApp(page);
+    const picture = await openFromCatalogue(page, serverUrl);
+    await expect(screen(page).locator('.drawingloader')).toBeHidden();
+    const markup = () => pictureArea(page).evaluate((element) => element.innerHTML);
+    const tags: string[] = [];
+    // The first fills may come before the page has been idle, the later ones after: the row must be the
+    // picture's own markup either way, byte for byte.
+    for (const n of [2, 5, 1, 7, 4, 9]) {
+      const shape = await tapShape(page, n);
+      await expect(shape).toHaveAttribute('style', /fill:#50be56/);
+      tags.push((await shape.getAttribute('class'))!.split(' ').at(-1)!);
+      await expect.poll(async () => (await lookup(page, picture.imageid))?.svgdata).toBe(await markup());
+    }
+    // An undo and a redo change other attributes of the areas; a fill after them is kept as well.
+    await screen(page).locator('.undo-button').tap();
+    await expect(area(page).locator(`[id="${tags.at(-1)}"]`)).toHaveCount(0);
+    await expect.poll(async () => (await lookup(page, picture.imageid))?.svgdata).toBe(await markup());
+    await screen(page).getByRole('button', { name: 'Redo' }).tap();
+    await expect(area(page).locator(`[id="${tags.at(-1)}"]`)).toHaveCount(1);
+    const last = await tapShape(page, 11);
+    tags.push((await last.getAttribute('class'))!.split(' ').at(-1)!);
+    await expect.poll(async () => (await lookup(page, picture.imageid))?.svgdata).toBe(await markup());
+    const shown = await markup();
+
+    await page.reload();
+    await expect(area(page).locator('svg path').first()).toBeVisible();
+    for (const tag of tags) await expect(area(page).locator(`[id="${tag}"]`)).toHaveAttribute('style', /fill:#50be56/);
+    expect(await markup()).toBe(shown);
+    expect(uncaught(page)).toEqual([]);
+  });
+
   test('undo walks back this visit: a re-fill gets its colour back, a first fill turns white', async ({
     page,
     serverUrl,

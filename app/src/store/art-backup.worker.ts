@@ -6,6 +6,7 @@ import { BackupRefused, readBackup } from './art-backup';
 import type { SavedArtwork } from './artwork-records';
 import type { BackupWorkerApi } from './backup-workers';
 import { checkRow } from './backup-row-check';
+import { artworkKey } from './artwork-restore-statements';
 
 // The rows of the backup read last, handed to the page a few at a time.
 let held: readonly SavedArtwork[] = [];
@@ -26,6 +27,9 @@ const api: BackupWorkerApi = {
   },
   check(rows: readonly SavedArtwork[]) {
     return rows.map(checkRow);
+  },
+  keys(places) {
+    return places.map((place) => artworkKey(held[place]));
   },
 };
 

@@ -2,7 +2,9 @@
 // (backup-workers.ts), the person asked about ids that are here with other artwork, then the rows written in
 // one transaction, so the table ends either with the whole backup or exactly as it was.
 import { cleanRows, type BackupSettings } from './art-backup';
-import type { ConflictChoice, RestoreCounts } from './artwork-restore-api';
+import type { Remote } from 'comlink';
+import type { ArtworkRestoreApi, ConflictChoice, RestoreCounts } from './artwork-restore-api';
+import type { RowVerdict } from './backup-row-check';
 import { artworkTable, type ArtworkTable } from './artwork-table';
 import { startBackupWorkers, type BackupWorkers } from './backup-workers';
 import { localStore } from './key-value-stores';
@@ -37,17 +39,36 @@ export async function restoreBackup(file: Blob, steps: RestoreSteps): Promise<Re
   const workers = (steps.workers ?? startBackupWorkers)();
   let backup;
   let checked;
+  let held: Map<string, string | undefined>;
+  let db: Remote<ArtworkRestoreApi>;
   try {
     backup = await workers.read(file);
-    const total = backup.rows.length;
-    steps.progress?.('checking', 0, total);
-    const verdicts = await workers.check(backup.rows, (done) => steps.progress?.('checking', done, total));
-    checked = await cleanRows(backup.rows, verdicts, steps.sanitize, async () => steps.pause?.());
+    const { rows: read } = backup;
+    db = await (steps.table ?? artworkTable).backupConnection();
+    // Rows the table already holds byte for byte (by their key) are neither checked nor written: a backup
+    // restored where its art already is costs only what changed.
+    const heldKeys = await db.heldKeys(read.map((row) => row.rowid));
+    held = new Map(read.map((row, place) => [row.rowid, heldKeys[place]]));
+    const places = heldKeys.flatMap((key, place) => (key === undefined ? [] : [place]));
+    const keys = places.length > 0 ? await workers.keys(places) : [];
+    const unchanged = new Set(places.filter((place, at) => keys[at] === heldKeys[place]));
+    const toCheck = read.filter((_, place) => !unchanged.has(place));
+    const total = read.length;
+    steps.progress?.('checking', unchanged.size, total);
+    const found = await workers.check(toCheck, (done) => steps.progress?.('checking', unchanged.size + done, total));
+    let next = 0;
+    const verdicts = read.map((_, place): RowVerdict =>
+      unchanged.has(place) ? { kind: 'same', key: heldKeys[place]! } : found[next++],
+    );
+    checked = await cleanRows(read, verdicts, steps.sanitize, async () => steps.pause?.());
   } finally {
     workers.close();
   }
-  const { rows, keys, cleaned, dropped } = checked;
-  const db = await (steps.table ?? artworkTable).backupConnection();
+  const { cleaned, dropped } = checked;
+  const alreadyHere = (index: number) => held.get(checked.rows[index].rowid) === checked.keys[index];
+  const rows = checked.rows.filter((_, index) => !alreadyHere(index));
+  const keys = checked.keys.filter((_, index) => !alreadyHere(index));
+  const unchanged = checked.rows.length - rows.length;
   const conflicts = await db.conflicts(rows.map((row, index) => ({ rowid: row.rowid, key: keys[index] })));
   let choice: ConflictChoice = 'keep-mine';
   if (conflicts.length > 0) {
@@ -55,15 +76,17 @@ export async function restoreBackup(file: Blob, steps: RestoreSteps): Promise<Re
     if (!chosen) return undefined;
     choice = chosen;
   }
-  const counts: RestoreCounts = { added: 0, replaced: 0, kept: 0, unchanged: 0 };
+  const counts: RestoreCounts = { added: 0, replaced: 0, kept: 0, unchanged };
   await db.restoreBegin();
   let committed = false;
   try {
-    steps.progress?.('writing', 0, rows.length);
+    // The rows already here count as written.
+    const total = unchanged + rows.length;
+    steps.progress?.('writing', unchanged, total);
     for (let start = 0; start < rows.length; start += BATCH_ROWS) {
       const done = await db.restoreRows(rows.slice(start, start + BATCH_ROWS), choice);
       for (const key of Object.keys(counts) as (keyof RestoreCounts)[]) counts[key] += done[key];
-      steps.progress?.('writing', Math.min(start + BATCH_ROWS, rows.length), rows.length);
+      steps.progress?.('writing', unchanged + Math.min(start + BATCH_ROWS, rows.length), total);
       await steps.pause?.();
     }
     await db.restoreFinish(true);

@@ -51,8 +51,17 @@ export interface ArtworkDatabaseApi {
    * benchmark builds have it.
    */
   rawInsert?(imageid: string, markup: string): number;
-  /** Benchmark floor: as rawInsert, a bare update of an existing row with the same bytes. */
+  /**
+   * Benchmark floor: as rawInsert, a bare update of an existing row with the same bytes (the first call for an id
+   * makes the row, untimed, and keeps it until a rawInsert of the id).
+   */
   rawUpdate?(imageid: string, markup: string): number;
+  /**
+   * Benchmark clock: when the last save (or floor update) began and ended in the worker, each as
+   * performance.timeOrigin plus performance.now(), so a page can tell when its data was on disk rather than when
+   * it heard so.
+   */
+  lastWrite?(): { started: number; ended: number };
   /** `PRAGMA integrity_check`: "ok" for a sound file, else SQLite's list of what is wrong. */
   integrityCheck(): string[];
 }

@@ -24,6 +24,7 @@ import {
   beginRestore,
   commitRestore,
   findConflicts,
+  heldArtworkKeys,
   restoreRows,
   rollbackRestore,
 } from './artwork-restore-statements';
@@ -44,11 +45,16 @@ export function artworkDatabaseCalls(database: () => Database): Answered<Artwork
   // The key of each picture's coloured markup as the tile lookup last read it (null: no row), so a grid whose
   // drawn forms the page holds costs no row reads; every save and delete of the picture forgets it.
   const tileKeys = new Map<string, string | null>();
+  // Test and benchmark builds: when the last write began and ended (see lastWrite).
+  let lastWrite = { started: 0, ended: 0 };
+  const floor = { rows: new Set<string>(), wrote: (clock: { started: number; ended: number }) => (lastWrite = clock) };
 
   const api: Omit<ArtworkDatabaseApi, 'open'> = {
     save(imageid, svgdata, clearimage) {
+      const started = performance.now();
       tileKeys.delete(imageid);
       saveArtwork(database(), imageid, svgdata, clearimage);
+      if (__TEST_HOOKS__) lastWrite = clocked(started, performance.now());
     },
     remove(imageid) {
       tileKeys.delete(imageid);
@@ -85,8 +91,9 @@ export function artworkDatabaseCalls(database: () => Database): Answered<Artwork
     // The benchmark floor exists only in test and benchmark builds: the product never carries it.
     ...(__TEST_HOOKS__
       ? {
-          rawInsert: (imageid: string, markup: string) => benchmarkFloorInsert(database(), imageid, markup),
-          rawUpdate: (imageid: string, markup: string) => benchmarkFloorUpdate(database(), imageid, markup),
+          rawInsert: (imageid: string, markup: string) => benchmarkFloorInsert(database(), floor, imageid, markup),
+          rawUpdate: (imageid: string, markup: string) => benchmarkFloorUpdate(database(), floor, imageid, markup),
+          lastWrite: () => lastWrite,
         }
       : {}),
   };
@@ -106,6 +113,9 @@ export function artworkDatabaseCalls(database: () => Database): Answered<Artwork
     },
     conflicts(rows) {
       return findConflicts(database(), rows);
+    },
+    heldKeys(rowids) {
+      return heldArtworkKeys(database(), rowids);
     },
     async restoreBegin() {
       // Checked again after every wait, right before the BEGIN: two restores asked at once run one after the other.
@@ -171,23 +181,41 @@ function rollbackQuietly(handle: Database): void {
   }
 }
 
+/** A write's start and end in the worker, each as performance.timeOrigin plus performance.now(). */
+function clocked(started: number, ended: number): { started: number; ended: number } {
+  return { started: performance.timeOrigin + started, ended: performance.timeOrigin + ended };
+}
+
+/** The floor's own rows (a rawInsert of the same id removes them) and where its updates' clocks go. */
+interface FloorState {
+  rows: Set<string>;
+  wrote(clock: { started: number; ended: number }): void;
+}
+
 /** A bare insert of the same bytes, in its own id space so the clean-up can never remove a real picture's row. */
-function benchmarkFloorInsert(handle: Database, imageid: string, markup: string): number {
+function benchmarkFloorInsert(handle: Database, floor: FloorState, imageid: string, markup: string): number {
   const id = `benchfloor:${imageid}`;
   const started = performance.now();
   handle.exec({ sql: insertArtwork, bind: [id, markup, markup] });
   const elapsed = performance.now() - started;
   handle.exec({ sql: deleteByImageId, bind: [id] });
+  floor.rows.delete(id);
   return elapsed;
 }
 
-/** A bare update of an existing row with the same bytes (the row made and removed around it, untimed). */
-function benchmarkFloorUpdate(handle: Database, imageid: string, markup: string): number {
+/**
+ * A bare update of an existing row with the same bytes. The first call for an id makes the row (untimed) and it
+ * stays, so the later calls' round trips carry the update alone.
+ */
+function benchmarkFloorUpdate(handle: Database, floor: FloorState, imageid: string, markup: string): number {
   const id = `benchfloor:${imageid}`;
-  handle.exec({ sql: insertArtwork, bind: [id, markup, markup] });
+  if (!floor.rows.has(id)) {
+    handle.exec({ sql: insertArtwork, bind: [id, markup, markup] });
+    floor.rows.add(id);
+  }
   const started = performance.now();
   handle.exec({ sql: updateByImageId, bind: [markup, markup, id] });
-  const elapsed = performance.now() - started;
-  handle.exec({ sql: deleteByImageId, bind: [id] });
-  return elapsed;
+  const ended = performance.now();
+  floor.wrote(clocked(started, ended));
+  return ended - started;
 }

@@ -24,6 +24,11 @@ export interface ArtworkRestoreApi {
   /** The ids of the backup's rows (each named by its artwork's key, see artworkKey) saved here with other markup. */
   conflicts(rows: readonly { rowid: string; key: string }[]): string[];
   /**
+   * The artworkKey of each picture id's row as a lookup shows it (undefined: no row), so a restore can leave out
+   * the rows the table already holds byte for byte without checking or writing them.
+   */
+  heldKeys(rowids: readonly string[]): (string | undefined)[];
+  /**
    * Opens the restore's one transaction; until it is finished every other call of the worker waits, so no
    * save can land inside it.
    */

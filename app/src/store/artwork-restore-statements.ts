@@ -37,6 +37,14 @@ export function findConflicts(db: ArtworkDb, rows: readonly { rowid: string; key
   return ids;
 }
 
+/** For each picture id, the artworkKey of its row as a lookup shows it; undefined where there is none. */
+export function heldArtworkKeys(db: ArtworkDb, rowids: readonly string[]): (string | undefined)[] {
+  return rowids.map((rowid) => {
+    const here = lookupArtwork(db, rowid);
+    return here && artworkKey(here);
+  });
+}
+
 /** The rows of a backup, inside the caller's transaction: new ids are added, existing ones follow `choice`. */
 export function restoreRows(db: ArtworkDb, rows: readonly SavedArtwork[], choice: ConflictChoice): RestoreCounts {
   const counts: RestoreCounts = { added: 0, replaced: 0, kept: 0, unchanged: 0 };

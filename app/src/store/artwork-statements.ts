@@ -12,7 +12,7 @@ export const deleteByImageId = 'DELETE FROM newsavetable WHERE rowid=?';
 export const listAllByImageIdDesc = 'SELECT * FROM newsavetable ORDER BY rowid DESC';
 
 /** The part of an oo1 database handle these functions use. */
-export type ArtworkDb = Pick<Database, 'exec' | 'selectObjects' | 'transaction' | 'prepare'>;
+export type ArtworkDb = Pick<Database, 'exec' | 'selectObjects' | 'transaction' | 'prepare' | 'changes'>;
 
 /** Picture ids are compared as text everywhere: the number 17 is the text "17". */
 export function idText(imageid: number | string): string {
@@ -20,29 +20,16 @@ export function idText(imageid: number | string): string {
 }
 
 /**
- * The save after a fill: findByImageId, then updateByImageId when a row exists, else insertArtwork, in one transaction so that no other
- * statement can come between the look and the write.
+ * The save after a fill: updateByImageId, and insertArtwork when it changed no row, in one transaction so that
+ * no other statement can come between the two. The rows are what findByImageId, then the update or the insert,
+ * leave; the look-up is left out because stepping it reads both markups of the row from the file on every fill.
  */
 export function saveArtwork(db: ArtworkDb, imageid: number | string, svgdata: string, clearimage: string): void {
   const id = idText(imageid);
   db.transaction((tx) => {
-    if (rowExists(tx, id)) tx.exec({ sql: updateByImageId, bind: [svgdata, clearimage, id] });
-    else tx.exec({ sql: insertArtwork, bind: [id, clearimage, svgdata] });
+    tx.exec({ sql: updateByImageId, bind: [svgdata, clearimage, id] });
+    if (tx.changes() === 0) tx.exec({ sql: insertArtwork, bind: [id, clearimage, svgdata] });
   });
-}
-
-/**
- * findByImageId run only to see whether it yields a row: its columns are never read out, which would copy both
- * markups (some 400 KB each) into the worker on every fill only to be dropped.
- */
-function rowExists(db: Pick<Database, 'prepare'>, id: string): boolean {
-  const statement = db.prepare(findByImageId);
-  try {
-    statement.bind([id]);
-    return statement.step();
-  } finally {
-    statement.finalize();
-  }
 }
 
 /** Clear: deleteByImageId removes every row of the picture. */

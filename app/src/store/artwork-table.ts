@@ -58,6 +58,8 @@ export interface ArtworkTable {
   rawInsert?(imageid: number | string, markup: string): Promise<number>;
   /** Benchmark floor: as rawInsert, a bare update of an existing row with the same bytes. */
   rawUpdate?(imageid: number | string, markup: string): Promise<number>;
+  /** Benchmark clock: when the worker's last write began and ended (see ArtworkDatabaseApi.lastWrite). */
+  lastWrite?(): Promise<{ started: number; ended: number }>;
   /** SQLite's own check of the file: ["ok"] when sound. */
   integrityCheck(): Promise<string[]>;
   /** Told the picture id of every write dropped as stale, so a screen showing it can read it afresh. */
@@ -310,6 +312,11 @@ export function createArtworkTable(connect: () => Promise<OpenedConnection>): Ar
             logged(
               'benchmark update',
               database().then((db) => (db as Remote<Required<ArtworkDatabaseApi>>).rawUpdate(idText(imageid), markup)),
+            ),
+          lastWrite: () =>
+            logged(
+              'benchmark clock',
+              database().then((db) => (db as Remote<Required<ArtworkDatabaseApi>>).lastWrite()),
             ),
         }
       : {}),

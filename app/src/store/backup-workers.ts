@@ -14,6 +14,8 @@ export interface BackupWorkerApi {
   /** Rows [from, to) of the backup read last. */
   rows(from: number, to: number): SavedArtwork[];
   check(rows: readonly SavedArtwork[]): RowVerdict[];
+  /** The artworkKey of the rows at these places of the backup read last. */
+  keys(places: readonly number[]): string[];
 }
 
 /** What a restore needs of the workers; tests stand in their own. */
@@ -22,6 +24,8 @@ export interface BackupWorkers {
   read(file: Blob): Promise<ReadBackup>;
   /** Each row's verdict, index-aligned; `progress` after each batch. */
   check(rows: readonly SavedArtwork[], progress: (done: number) => void): Promise<RowVerdict[]>;
+  /** The artworkKey of the rows at these places of the file read last. */
+  keys(places: readonly number[]): Promise<string[]>;
   close(): void;
 }
 
@@ -83,6 +87,11 @@ export function startBackupWorkers(): BackupWorkers {
         }),
       );
       return verdicts;
+    },
+    async keys(places) {
+      // The reader still holds the rows: only the places cross.
+      const { remote, failed } = started[0];
+      return Promise.race([remote.keys([...places]), failed]);
     },
     close() {
       for (const { worker } of started.splice(0)) worker.terminate();

@@ -287,8 +287,8 @@ export class ClicktocolorPAGEPageModule extends Screen implements FillSession {
     // The fill is on the picture: undo turns on whatever becomes of the save.
     this.undoActive = filled.undoActive;
     this.fillsThisVisit = filled.fillsThisVisit;
-    // Called now to keep the order with a Clear; the markup is made after the paint.
-    this.savePicture(() => filled.markup);
+    // Called now to keep the order with a Clear; the copy kept in step gives the markup at once, else after the paint.
+    this.savePicture(this.picture.markupIfReady() ?? (() => this.picture.markup()));
     return true;
   }
 

@@ -2,6 +2,7 @@
 // and its CSS never meet the screen's. Its inner markup is the coloured picture that is saved.
 import { adoptStyles, css } from 'lit';
 import { AreaFocus, focusLayerStyles } from './keyboard-focus';
+import { MarkupCopy } from './markup-copy';
 
 // The picture's size inside its shadow root; the screen's stylesheet sets the height it may take.
 export const pictureStyles = css`
@@ -16,6 +17,7 @@ export const pictureStyles = css`
 export class PictureArea {
   private root: HTMLDivElement | undefined;
   private focusLayer: HTMLDivElement | undefined;
+  private copy: MarkupCopy | undefined;
 
   /** `host` gives the picture area's element once the screen has rendered it. */
   constructor(private readonly host: () => HTMLElement | undefined) {}
@@ -33,6 +35,7 @@ export class PictureArea {
       this.focusLayer = document.createElement('div');
       AreaFocus.fillLayer(this.focusLayer);
       shadow.append(this.root, this.focusLayer);
+      this.copy = new MarkupCopy(this.root);
     }
     return this.root;
   }
@@ -45,7 +48,14 @@ export class PictureArea {
 
   /** The picture's markup as it is saved (fills included); '' before a picture is shown. */
   markup(): string {
-    return this.element()?.innerHTML ?? '';
+    this.element();
+    return this.copy?.read() ?? '';
+  }
+
+  /** The markup when it costs no whole serialisation (the copy kept in step with the fills), else undefined. */
+  markupIfReady(): string | undefined {
+    this.element();
+    return this.copy?.isReady() ? this.copy.read() : undefined;
   }
 
   svg(): SVGSVGElement | undefined {
@@ -55,5 +65,7 @@ export class PictureArea {
   /** Shows (sanitised) markup: set once per load, never by a render, so Lit never overwrites the fills. */
   show(markup: string): void {
     this.element()!.innerHTML = markup;
+    // Serialised once the page is idle, so the first fill's save is already cheap.
+    this.copy?.buildWhenIdle();
   }
 }
