@@ -72,7 +72,7 @@ const STUDIES: { plant: Bloom; title: string; bud: boolean; seedHead: boolean }[
   { plant: 'rose', title: 'Rose with a bud', bud: true, seedHead: false },
   { plant: 'poppy', title: 'Poppy with a bud and a seed head', bud: true, seedHead: true },
   { plant: 'daisy', title: 'Daisy with a seed head', bud: false, seedHead: true },
-  { plant: 'dandelion', title: 'Dandelion clock with a bud', bud: true, seedHead: false },
+  { plant: 'dandelion', title: 'Dandelion clock', bud: false, seedHead: false },
   { plant: 'sunflower', title: 'Sunflower with a seed head', bud: false, seedHead: true },
   { plant: 'rose', title: 'Rose with a bud and a seed head', bud: true, seedHead: true },
 ];
@@ -96,7 +96,7 @@ function bouquetPictures(firstId: number): SamplePicture[] {
 function studyPictures(firstId: number): SamplePicture[] {
   const make = (easy: boolean) =>
     STUDIES.map(({ plant, title, bud, seedHead }, i) => {
-      const spec = (seed: number): StudySpec => ({ seed, easy, plant, bud, seedHead });
+      const spec = (seed: number): StudySpec => ({ seed, easy, plant, bud, seedHead, flip: (i + Math.floor(i / 2)) % 2 === 1 });
       return {
         id: firstId + (easy ? 0 : 50) + i,
         file: `svg/botanical-${plant}-${i + 1}${easy ? '-easy' : ''}.svg`,

@@ -134,7 +134,7 @@ function creatureParts(creature: Creature, easy: boolean): Part[] {
         { shape: leg(560, 500, 575, 652, 70, 64), pattern: 'bands', scale: 0.8, tone: 'fur2' },
         { shape: blob(230, 330, 200, 430, 150, 540, 120, 610, 150, 640, 190, 580, 240, 470, 290, 400), pattern: 'bands', turn: 20, scale: 0.7, tone: 'fur' }, // prettier-ignore
         { shape: e(250, 330, 95, 90), pattern: 'spots', tone: 'fur' },
-        { shape: blob(300, 230, 400, 210, 430, 320, 400, 440, 330, 450, 300, 360), pattern: 'scales', tone: 'fur2' },
+        { shape: blob(295, 240, 380, 215, 430, 300, 415, 410, 350, 455, 300, 380), pattern: 'fur', turn: 70, tone: 'fur2' },
         { shape: blob(230, 420, 200, 450, 160, 450, 185, 430, 215, 405), pattern: 'plain', tone: 'light' },
         ...eye(220, 310, 11, easy),
       ];

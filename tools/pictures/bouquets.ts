@@ -27,6 +27,8 @@ export interface StudySpec {
   /** A side stalk with a bud, and one gone to seed. */
   bud: boolean;
   seedHead: boolean;
+  /** The bud to the left and the seed head to the right. */
+  flip?: boolean;
 }
 
 const F0 = 16;
@@ -230,10 +232,9 @@ export function bouquet(spec: BouquetSpec): Drawing {
 }
 
 /** Rays and rings round `c`, clipped to the plate. */
-function haloCells(c: Point, easy: boolean, plate: Polygon): Polygon[] {
+function haloCells(c: Point, rays: number, plate: Polygon): Polygon[] {
   const out: Polygon[] = [];
-  const rays = easy ? 14 : 20;
-  const step = easy ? 110 : 95;
+  const step = rays < 16 ? 110 : 95;
   for (let k = 0; k < rays; k++) {
     const a0 = (k / rays) * Math.PI * 2;
     const a1 = ((k + 1) / rays) * Math.PI * 2;
@@ -254,7 +255,10 @@ export function botanicalStudy(spec: StudySpec): Drawing {
   const inset = easy ? 60 : 48;
   const plate = poly(xy(inset, inset, CANVAS - inset, inset, CANVAS - inset, CANVAS - inset, inset, CANVAS - inset));
   const soil = 600;
-  const flowerAt = pt(400 + random.range(-30, 30), easy ? 230 : 215);
+  // The plant stands off centre, away from the side its seed head or bud reaches to.
+  const dir = spec.flip ? -1 : 1;
+  const px = 400 + dir * (spec.seedHead && !spec.bud ? 50 : spec.bud && !spec.seedHead ? -55 : 0);
+  const flowerAt = pt(px + random.range(-30, 30), (easy ? 230 : 215) + random.range(-15, 15));
   // The border: a ruled band cut into lengths, a square at each corner.
   const border: Polygon[] = [];
   const pieces = easy ? 4 : 6;
@@ -267,7 +271,7 @@ export function botanicalStudy(spec: StudySpec): Drawing {
   for (const [x, y] of [[F0, F0], [CANVAS - inset, F0], [F0, CANVAS - inset], [CANVAS - inset, CANVAS - inset]]) border.push(poly(xy(x, y, x + inset - F0, y, x + inset - F0, y + inset - F0, x, y + inset - F0))); // prettier-ignore
   const layers: Layer[] = [
     { shape: FRAME, fill: { pattern: 'plain', size, crumb, cells: border }, tone: 'accent' },
-    { shape: plate, fill: { pattern: 'plain', size, crumb, cells: haloCells(flowerAt, easy, plate) }, tone: 'sky' },
+    { shape: plate, fill: { pattern: 'plain', size, crumb, cells: haloCells(flowerAt, easy ? 14 : random.pick([16, 18, 22]), plate) }, tone: 'sky' },
   ];
   const soilBand = poly(xy(inset, soil, CANVAS - inset, soil, CANVAS - inset, CANVAS - inset, inset, CANVAS - inset));
   const soilCells: Polygon[] = [];
@@ -283,12 +287,12 @@ export function botanicalStudy(spec: StudySpec): Drawing {
   layers.push({ shape: soilBand, fill: { pattern: 'plain', size, crumb, cells: soilCells }, tone: 'sand' });
   const plant: Piece[] = [];
   const stemW = easy ? 34 : 16;
-  const base = pt(400, soil + 10);
+  const base = pt(px, soil + 10);
   // Roots: a tap root and side roots spreading into the soil.
-  plant.push(stalkPiece(base, pt(400 + random.range(-20, 20), soil + (easy ? 130 : 150)), easy ? 44 : stemW, 'wood')); // prettier-ignore
+  plant.push(stalkPiece(base, pt(px + random.range(-20, 20), soil + (easy ? 130 : 150)), easy ? 44 : stemW, 'wood')); // prettier-ignore
   for (const s of [-1, 1]) {
-    plant.push(stalkPiece(pt(400, soil + 20), pt(400 + s * (easy ? 120 : 150), soil + (easy ? 60 : 110)), easy ? 48 : stemW * 0.75, 'wood')); // prettier-ignore
-    if (!easy) plant.push(stalkPiece(pt(400 + s * 60, soil + 55), pt(400 + s * 110, soil + 150), 10, 'wood')); // prettier-ignore
+    plant.push(stalkPiece(pt(px, soil + 20), pt(px + s * (easy ? 120 : 150), soil + (easy ? 60 : 110)), easy ? 48 : stemW * 0.75, 'wood')); // prettier-ignore
+    if (!easy) plant.push(stalkPiece(pt(px + s * 60, soil + 55), pt(px + s * 110, soil + 150), 10, 'wood')); // prettier-ignore
   }
   plant.push(stalkPiece(base, flowerAt, stemW, 'leaf'));
   // Leaves in pairs up the stem, smaller higher up.
@@ -296,22 +300,22 @@ export function botanicalStudy(spec: StudySpec): Drawing {
   for (let k = 0; k < pairs; k++) {
     const t = 0.12 + k * 0.32;
     const at = pt(base.x + (flowerAt.x - base.x) * t, base.y + (flowerAt.y - base.y) * t);
-    const length = (easy ? 230 : 210) * (1 - k * 0.15);
-    const side = k % 2 ? 1 : -1;
+    const length = (easy ? 230 : 210) * (1 - k * 0.15) * random.range(0.85, 1.1);
+    const side = (k % 2 ? 1 : -1) * dir;
     plant.push(...leaf(at, side > 0 ? -0.45 : Math.PI + 0.45, length, length * 0.42, easy));
     if (!easy) plant.push(...leaf(pt(at.x, at.y - 50), side > 0 ? Math.PI + 0.35 : -0.35, length * 0.8, length * 0.36, easy));
   }
   const sideAt = (t: number) => pt(base.x + (flowerAt.x - base.x) * t, base.y + (flowerAt.y - base.y) * t);
   if (spec.bud) {
     const from = sideAt(easy ? 0.75 : 0.68);
-    const tip = pt(from.x + (easy ? 170 : 180), from.y - (easy ? 90 : 110));
+    const tip = pt(from.x + dir * (easy ? 170 : 180), from.y - (easy ? 90 : 110));
     plant.push(stalkPiece(from, tip, easy ? stemW : stemW * 0.7, 'leaf'));
     plant.push({ shape: poly(smoothRing(xy(tip.x, tip.y + 30, tip.x + 30, tip.y - 5, tip.x, tip.y - 60, tip.x - 30, tip.y - 5), 6)), pattern: 'plain', tone: 'petal2' }); // prettier-ignore
     plant.push({ shape: poly(smoothRing(xy(tip.x - 34, tip.y + 5, tip.x + 34, tip.y + 5, tip.x, tip.y + 40), 6)), pattern: 'plain', tone: 'leaf' }); // prettier-ignore
   }
   if (spec.seedHead) {
     const from = sideAt(easy ? 0.55 : 0.5);
-    const tip = pt(from.x - (easy ? 190 : 200), from.y - (easy ? 120 : 150));
+    const tip = pt(from.x - dir * (easy ? 190 : 200), from.y - (easy ? 120 : 150));
     plant.push(stalkPiece(from, tip, easy ? stemW : stemW * 0.7, 'leaf'));
     plant.push(...head('dandelion', tip, easy ? 78 : 62, easy, 0));
   }
