@@ -55,7 +55,12 @@ export function animalPictures(firstId: number): SamplePicture[] {
   return [...easy, ...detailed];
 }
 
-const BOUQUETS: { title: string; spec: Omit<BouquetSpec, 'seed' | 'easy' | 'blooms'>; easy: Bloom[]; detailed: Bloom[] }[] = [
+const BOUQUETS: {
+  title: string;
+  spec: Omit<BouquetSpec, 'seed' | 'easy' | 'blooms'>;
+  easy: Bloom[];
+  detailed: Bloom[];
+}[] = [
   { title: 'Roses in a vase', spec: { holder: 'vase', vase: 'chevrons' }, easy: ['rose', 'rose', 'rose', 'rose'], detailed: ['rose', 'rose', 'rose', 'rose', 'rose', 'rose'] }, // prettier-ignore
   { title: 'Tulips in a jug', spec: { holder: 'jug', vase: 'spots' }, easy: ['tulip', 'tulip', 'tulip', 'tulip'], detailed: ['tulip', 'tulip', 'tulip', 'tulip', 'tulip'] }, // prettier-ignore
   { title: 'Bunch of flowers tied with a bow', spec: { holder: 'ribbon', vase: 'bands' }, easy: ['daisy', 'tulip', 'rose', 'daisy'], detailed: ['daisy', 'tulip', 'rose', 'rose', 'daisy', 'tulip'] }, // prettier-ignore
@@ -96,7 +101,14 @@ function bouquetPictures(firstId: number): SamplePicture[] {
 function studyPictures(firstId: number): SamplePicture[] {
   const make = (easy: boolean) =>
     STUDIES.map(({ plant, title, bud, seedHead }, i) => {
-      const spec = (seed: number): StudySpec => ({ seed, easy, plant, bud, seedHead, flip: (i + Math.floor(i / 2)) % 2 === 1 });
+      const spec = (seed: number): StudySpec => ({
+        seed,
+        easy,
+        plant,
+        bud,
+        seedHead,
+        flip: (i + Math.floor(i / 2)) % 2 === 1,
+      });
       return {
         id: firstId + (easy ? 0 : 50) + i,
         file: `svg/botanical-${plant}-${i + 1}${easy ? '-easy' : ''}.svg`,

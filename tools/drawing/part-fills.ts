@@ -134,7 +134,7 @@ function cells(kind: PartPattern, shape: MultiPolygon, size: number, turnDeg: nu
             kind === 'fur'
               ? Math.sin(phase * 2.2) * size * 0.18
               : kind === 'chevrons'
-                ? (Math.abs((((phase * 0.8) % 2) + 2) % 2 - 1) - 0.5) * size * 0.7
+                ? (Math.abs(((((phase * 0.8) % 2) + 2) % 2) - 1) - 0.5) * size * 0.7
                 : 0;
           return pt(x, y + dy);
         });
@@ -156,7 +156,11 @@ function cells(kind: PartPattern, shape: MultiPolygon, size: number, turnDeg: nu
         for (let i = -rows; i <= rows; i++) {
           const x = c.x + i * size + (j % 2 ? r : 0);
           const y = c.y + j * r * 1.15 * down;
-          const over = [disc(x - r, y + r * 1.15 * down), disc(x + r, y + r * 1.15 * down), disc(x, y + 2.3 * r * down)];
+          const over = [
+            disc(x - r, y + r * 1.15 * down),
+            disc(x + r, y + r * 1.15 * down),
+            disc(x, y + 2.3 * r * down),
+          ];
           out.push(...difference(disc(x, y), ...over));
         }
       return out;
@@ -199,7 +203,12 @@ export interface PartFill {
 export function patternPieces(shape: MultiPolygon, fill: PartFill): Polygon[] {
   if (shape.length === 0) return [];
   const thin = Math.sqrt(fill.crumb) / 2.8;
-  if (fill.cells) return mergeCrumbs(fill.cells.flatMap((cell) => intersection(cell, shape)), fill.crumb, thin);
+  if (fill.cells)
+    return mergeCrumbs(
+      fill.cells.flatMap((cell) => intersection(cell, shape)),
+      fill.crumb,
+      thin,
+    );
   if (fill.pattern === 'plain') return shape;
   if (fill.pattern === 'spots') {
     const b = box(shape);

@@ -86,7 +86,12 @@ function creatureParts(creature: Creature, easy: boolean): Part[] {
         { shape: e(430, 480, 175, 78, -4), pattern: 'fur', scale: 1.1, tone: 'fur' },
         { shape: leg(350, 520, 340, 652, 40, 28), pattern: 'bands', tone: 'fur2' },
         { shape: leg(500, 520, 500, 652, 40, 28), pattern: 'bands', tone: 'fur2' },
-        { shape: blob(250, 400, 300, 430, 340, 500, 300, 540, 250, 500), pattern: 'feathers', scale: 0.8, tone: 'light' },
+        {
+          shape: blob(250, 400, 300, 430, 340, 500, 300, 540, 250, 500),
+          pattern: 'feathers',
+          scale: 0.8,
+          tone: 'light',
+        },
         { shape: xy(222, 330, 232, 222, 288, 300), pattern: 'plain', tone: 'fur2' },
         { shape: xy(272, 300, 312, 220, 322, 322), pattern: 'plain', tone: 'fur2' },
         { shape: blob(320, 320, 330, 390, 280, 440, 200, 430, 130, 410, 165, 375, 220, 315), pattern: 'spots', scale: 0.8, tone: 'fur' }, // prettier-ignore
@@ -117,7 +122,12 @@ function creatureParts(creature: Creature, easy: boolean): Part[] {
         { shape: e(460, 440, 170, 75), pattern: 'spots', tone: 'fur' },
         { shape: leg(360, 470, 360, 650, 40, 30), pattern: 'bands', tone: 'fur2' },
         { shape: leg(580, 470, 555, 650, 40, 30), pattern: 'bands', tone: 'fur2' },
-        { shape: blob(300, 430, 260, 320, 230, 240, 270, 210, 330, 280, 370, 400), pattern: 'fur', turn: -60, tone: 'fur' },
+        {
+          shape: blob(300, 430, 260, 320, 230, 240, 270, 210, 330, 280, 370, 400),
+          pattern: 'fur',
+          turn: -60,
+          tone: 'fur',
+        },
         { shape: blob(250, 205, 300, 195, 355, 260, 385, 360, 350, 370, 310, 280, 265, 235), pattern: 'chevrons', turn: -60, scale: 0.7, tone: 'dark' }, // prettier-ignore
         { shape: blob(270, 200, 200, 250, 150, 310, 165, 335, 215, 320, 285, 270), pattern: 'plain', tone: 'fur' },
         { shape: xy(255, 205, 262, 160, 285, 212), pattern: 'plain', tone: 'fur2' },
@@ -134,7 +144,12 @@ function creatureParts(creature: Creature, easy: boolean): Part[] {
         { shape: leg(560, 500, 575, 652, 70, 64), pattern: 'bands', scale: 0.8, tone: 'fur2' },
         { shape: blob(230, 330, 200, 430, 150, 540, 120, 610, 150, 640, 190, 580, 240, 470, 290, 400), pattern: 'bands', turn: 20, scale: 0.7, tone: 'fur' }, // prettier-ignore
         { shape: e(250, 330, 95, 90), pattern: 'spots', tone: 'fur' },
-        { shape: blob(295, 240, 380, 215, 430, 300, 415, 410, 350, 455, 300, 380), pattern: 'fur', turn: 70, tone: 'fur2' },
+        {
+          shape: blob(295, 240, 380, 215, 430, 300, 415, 410, 350, 455, 300, 380),
+          pattern: 'fur',
+          turn: 70,
+          tone: 'fur2',
+        },
         { shape: blob(230, 420, 200, 450, 160, 450, 185, 430, 215, 405), pattern: 'plain', tone: 'light' },
         ...eye(220, 310, 11, easy),
       ];
@@ -143,7 +158,11 @@ function creatureParts(creature: Creature, easy: boolean): Part[] {
       return [
         { shape: e(300, 250, 30, 105, -12), pattern: 'bands', scale: 0.8, tone: 'fur2' },
         { shape: e(590, 540, 45, 45), pattern: 'plain', tone: 'light' },
-        { shape: blob(300, 460, 420, 400, 560, 430, 620, 540, 590, 640, 420, 650, 320, 600), pattern: 'fur', tone: 'fur' },
+        {
+          shape: blob(300, 460, 420, 400, 560, 430, 620, 540, 590, 640, 420, 650, 320, 600),
+          pattern: 'fur',
+          tone: 'fur',
+        },
         { shape: e(530, 610, 90, 42, 0), pattern: 'bands', turn: 90, tone: 'fur2' },
         { shape: leg(340, 540, 320, 648, 38, 32), pattern: 'plain', tone: 'fur2' },
         { shape: e(370, 250, 32, 110, 8), pattern: 'bands', scale: 0.8, tone: 'fur2' },
@@ -186,7 +205,12 @@ function creatureParts(creature: Creature, easy: boolean): Part[] {
         { shape: leg(300, 560, 270, 645, 50, 44), pattern: 'spots', tone: 'fur2' },
         { shape: leg(520, 560, 560, 645, 50, 44), pattern: 'spots', tone: 'fur2' },
         { shape: blob(600, 560, 680, 585, 690, 610, 610, 600), pattern: 'plain', tone: 'fur2' },
-        { shape: blob(250, 560, 190, 480, 130, 450, 90, 490, 110, 540, 180, 580), pattern: 'spots', scale: 0.7, tone: 'fur2' },
+        {
+          shape: blob(250, 560, 190, 480, 130, 450, 90, 490, 110, 540, 180, 580),
+          pattern: 'spots',
+          scale: 0.7,
+          tone: 'fur2',
+        },
         { shape: [...e(420, 570, 230, 210).filter((p) => p.y <= 570), pt(190, 575), pt(650, 575)], pattern: 'plates', scale: 1.2, tone: 'fur' }, // prettier-ignore
         { shape: blob(190, 560, 420, 550, 650, 560, 640, 600, 420, 605, 200, 600), pattern: 'bands', turn: 90, scale: 0.9, tone: 'fur2' }, // prettier-ignore
         { shape: leg(330, 590, 320, 650, 52, 46), pattern: 'plain', tone: 'fur2' },
@@ -250,7 +274,11 @@ function creatureParts(creature: Creature, easy: boolean): Part[] {
     case 'squirrel': {
       return [
         { shape: blob(480, 620, 600, 600, 680, 480, 660, 330, 560, 260, 520, 320, 600, 380, 610, 480, 540, 560), pattern: 'fur', turn: -70, tone: 'fur2' }, // prettier-ignore
-        { shape: blob(320, 420, 420, 400, 500, 500, 500, 620, 420, 650, 320, 630, 290, 520), pattern: 'fur', tone: 'fur' },
+        {
+          shape: blob(320, 420, 420, 400, 500, 500, 500, 620, 420, 650, 320, 630, 290, 520),
+          pattern: 'fur',
+          tone: 'fur',
+        },
         { shape: e(470, 610, 70, 40), pattern: 'bands', turn: 90, tone: 'fur2' },
         { shape: leg(330, 500, 260, 470, 30, 24), pattern: 'plain', tone: 'fur2' },
         { shape: e(245, 455, 28, 34), pattern: 'plain', tone: 'wood' },
@@ -379,7 +407,11 @@ export function animalInPatterns(spec: AnimalSpec): Drawing {
   const sunAt = pt(spec.mirror ? CANVAS - sunX : sunX, random.pick([110, 90, 130]));
   const layers: Layer[] = [];
   const backdrop = water ? waterCells(random, easy) : skyCells(sunAt, random, easy);
-  layers.push({ shape: FRAME, fill: { pattern: 'plain', size, crumb, cells: backdrop }, tone: water ? 'water' : 'sky' });
+  layers.push({
+    shape: FRAME,
+    fill: { pattern: 'plain', size, crumb, cells: backdrop },
+    tone: water ? 'water' : 'sky',
+  });
   if (!water) layers.push({ shape: poly(e(sunAt.x, sunAt.y, 64, 64)), fill: { pattern: 'plain', size, crumb }, tone: 'sun' }); // prettier-ignore
   const groundTop = water ? 680 : ground - 10;
   layers.push({ shape: poly(xy(F0, groundTop, F1, groundTop, F1, F1, F0, F1)), fill: { pattern: 'plain', size, crumb, cells: groundCells(groundTop, random, easy) }, tone: water ? 'sand' : 'grass' }); // prettier-ignore

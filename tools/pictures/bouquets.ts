@@ -53,7 +53,8 @@ function leaf(base: Point, angle: number, length: number, width: number, easy: b
   const along = (t: number, side: number) =>
     pt(base.x + Math.cos(angle) * length * t - Math.sin(angle) * side, base.y + Math.sin(angle) * length * t + Math.cos(angle) * side); // prettier-ignore
   const outline = poly(smoothRing([along(0, 0), along(0.3, width * 0.45), along(0.65, width * 0.4), along(1, 0), along(0.65, -width * 0.4), along(0.3, -width * 0.45)], 6)); // prettier-ignore
-  const half = (side: number) => poly([along(-0.2, 0), along(1.2, 0), along(1.2, side * width), along(-0.2, side * width)]);
+  const half = (side: number) =>
+    poly([along(-0.2, 0), along(1.2, 0), along(1.2, side * width), along(-0.2, side * width)]);
   // An easy leaf is one area: its halves would taper too thin for a fingertip.
   if (easy) return [{ shape: outline, pattern: 'plain', tone: 'leaf' }];
   return [1, -1].map((side) => ({
@@ -113,7 +114,12 @@ function head(kind: Bloom, c: Point, r: number, easy: boolean, turn: number): Pi
     case 'dandelion': {
       // A clock gone to seed: tufts in rings round the head, each ring's tufts between the last ring's.
       const tufts: Piece[] = [];
-      const rings = easy ? [[0.45, 1, 6]] : [[0.42, 0.72, 9], [0.72, 1, 14]];
+      const rings = easy
+        ? [[0.45, 1, 6]]
+        : [
+            [0.42, 0.72, 9],
+            [0.72, 1, 14],
+          ];
       rings.forEach(([r0, r1, n], j) => {
         for (let k = 0; k < n; k++) {
           const a0 = turn + ((k + j * 0.5) / n) * Math.PI * 2;
@@ -208,7 +214,9 @@ export function bouquet(spec: BouquetSpec): Drawing {
   heads.forEach((h, k) => front.push(...head(h.kind, h.c, h.r, easy, k * 0.4)));
   const holder: Piece[] = [];
   if (spec.holder === 'vase') {
-    const body = poly(smoothRing(xy(345, 460, 455, 460, 450, 500, 520, 560, 510, 640, 290, 640, 280, 560, 350, 500), 8));
+    const body = poly(
+      smoothRing(xy(345, 460, 455, 460, 450, 500, 520, 560, 510, 640, 290, 640, 280, 560, 350, 500), 8),
+    );
     holder.push({ shape: body, pattern: spec.vase, size: size * 0.9, turn: spec.vase === 'bands' ? 0 : 20, tone: 'accent' }); // prettier-ignore
     holder.push({ shape: poly(xy(330, 445, 470, 445, 465, 480, 335, 480)), pattern: 'plain', tone: 'light' });
   } else if (spec.holder === 'jug') {
@@ -271,7 +279,11 @@ export function botanicalStudy(spec: StudySpec): Drawing {
   for (const [x, y] of [[F0, F0], [CANVAS - inset, F0], [F0, CANVAS - inset], [CANVAS - inset, CANVAS - inset]]) border.push(poly(xy(x, y, x + inset - F0, y, x + inset - F0, y + inset - F0, x, y + inset - F0))); // prettier-ignore
   const layers: Layer[] = [
     { shape: FRAME, fill: { pattern: 'plain', size, crumb, cells: border }, tone: 'accent' },
-    { shape: plate, fill: { pattern: 'plain', size, crumb, cells: haloCells(flowerAt, easy ? 14 : random.pick([16, 18, 22]), plate) }, tone: 'sky' },
+    {
+      shape: plate,
+      fill: { pattern: 'plain', size, crumb, cells: haloCells(flowerAt, easy ? 14 : random.pick([16, 18, 22]), plate) },
+      tone: 'sky',
+    },
   ];
   const soilBand = poly(xy(inset, soil, CANVAS - inset, soil, CANVAS - inset, CANVAS - inset, inset, CANVAS - inset));
   const soilCells: Polygon[] = [];
@@ -303,7 +315,8 @@ export function botanicalStudy(spec: StudySpec): Drawing {
     const length = (easy ? 230 : 210) * (1 - k * 0.15) * random.range(0.85, 1.1);
     const side = (k % 2 ? 1 : -1) * dir;
     plant.push(...leaf(at, side > 0 ? -0.45 : Math.PI + 0.45, length, length * 0.42, easy));
-    if (!easy) plant.push(...leaf(pt(at.x, at.y - 50), side > 0 ? Math.PI + 0.35 : -0.35, length * 0.8, length * 0.36, easy));
+    if (!easy)
+      plant.push(...leaf(pt(at.x, at.y - 50), side > 0 ? Math.PI + 0.35 : -0.35, length * 0.8, length * 0.36, easy));
   }
   const sideAt = (t: number) => pt(base.x + (flowerAt.x - base.x) * t, base.y + (flowerAt.y - base.y) * t);
   if (spec.bud) {
