@@ -41,7 +41,7 @@ export function animalPictures(firstId: number): SamplePicture[] {
     file: `svg/animal-in-patterns-${creature}-easy.svg`,
     title: `${title}, large pieces`,
     template: 'animals in patterns: easy',
-    draw: () => easiest((seed) => animalInPatterns({ creature, seed, easy: true, mirror: i % 3 === 1 }), firstId * 5 + i * 17), // prettier-ignore
+    draw: () => easiest((seed) => animalInPatterns({ creature, seed, easy: true, mirror: i % 3 === 1, sky: i % 2 ? 'bands' : 'rays' }), firstId * 5 + i * 17), // prettier-ignore
     insideFrame: true,
   }));
   const detailed = ANIMALS.map(({ creature, detailed: title }, i) => ({
@@ -49,7 +49,14 @@ export function animalPictures(firstId: number): SamplePicture[] {
     file: `svg/animal-in-patterns-${creature}.svg`,
     title,
     template: 'animals in patterns: detailed',
-    draw: () => animalInPatterns({ creature, seed: firstId * 7 + i * 23, easy: false, mirror: i % 3 === 2 }),
+    draw: () =>
+      animalInPatterns({
+        creature,
+        seed: firstId * 7 + i * 23,
+        easy: false,
+        mirror: i % 3 === 2,
+        sky: i % 2 ? 'rays' : 'bands',
+      }),
     insideFrame: true,
   }));
   return [...easy, ...detailed];

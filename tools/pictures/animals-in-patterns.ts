@@ -33,6 +33,8 @@ export interface AnimalSpec {
   easy: boolean;
   /** Flips the picture so the animal faces right. */
   mirror?: boolean;
+  /** A sky of rays round the sun, or of wavy bands with clouds. */
+  sky?: 'rays' | 'bands';
 }
 
 const F0 = 16;
@@ -196,7 +198,7 @@ function creatureParts(creature: Creature, easy: boolean): Part[] {
         { shape: leg(215, 535, 225, 410, 18, 14), pattern: 'plain', tone: 'fur2' },
         nose(140, 415, 18, easy),
         nose(226, 405, 18, easy),
-        { shape: e(450, 440, 180, 175), pattern: 'rings', scale: 1.1, tone: 'fur' },
+        { shape: e(450, 440, 180, 175), pattern: 'rings', scale: 0.9, tone: 'fur' },
         ...eye(205, 580, 10, easy),
       ];
     }
@@ -326,20 +328,18 @@ function skyCells(sun: Point, random: Random, easy: boolean): Polygon[] {
   return out;
 }
 
-/** Water: wavy bands cut into lengths. */
-function waterCells(random: Random, easy: boolean): Polygon[] {
+/**
+ * Water or a breezy sky: wavy bands right across, each under a sixth of the picture, so no cut is needed and
+ * they read as waves rather than bricks; what stands in front (clouds, weeds, the animal) breaks them up.
+ */
+function waveCells(random: Random, easy: boolean): Polygon[] {
   const out: Polygon[] = [];
-  const band = easy ? 110 : 80;
-  const wave = (y: number, x: number) => y + Math.sin(x / 60 + y) * 10;
-  for (let y = F0 - band; y < F1; y += band) {
-    let x = F0 - 40;
-    while (x < F1) {
-      const len = random.range(easy ? 220 : 160, easy ? 360 : 260);
-      const xs = Array.from({ length: 9 }, (_, s) => x + (len * s) / 8);
-      out.push(poly([...xs.map((px) => pt(px, wave(y, px))), ...xs.reverse().map((px) => pt(px, wave(y + band, px)))]));
-      x += len;
-    }
-  }
+  const band = easy ? 92 : 84;
+  const phase = random.range(0, 6);
+  const wave = (y: number, x: number) => y + Math.sin(x / 75 + y / 40 + phase) * 11;
+  const xs = Array.from({ length: 41 }, (_, s) => F0 - 20 + ((F1 - F0 + 40) * s) / 40);
+  for (let y = F0 - band / 2; y < F1; y += band)
+    out.push(poly([...xs.map((x) => pt(x, wave(y, x))), ...[...xs].reverse().map((x) => pt(x, wave(y + band, x)))]));
   return out;
 }
 
@@ -350,7 +350,7 @@ function groundCells(top: number, random: Random, easy: boolean): Polygon[] {
   for (let y = top, j = 0; y < F1; y += band, j++) {
     let x = F0 - random.range(0, 100);
     while (x < F1) {
-      const len = random.range(easy ? 200 : 130, easy ? 320 : 230);
+      const len = random.range(easy ? 260 : 200, easy ? 400 : 320);
       out.push(poly(xy(x, y + Math.sin(x / 70) * 6, x + len, y + Math.sin((x + len) / 70) * 6, x + len - 14, y + band + Math.sin((x + len) / 70) * 6, x - 14, y + band + Math.sin(x / 70) * 6))); // prettier-ignore
       x += len;
     }
@@ -406,7 +406,8 @@ export function animalInPatterns(spec: AnimalSpec): Drawing {
   const sunX = random.pick([650, 560, 700, 600]);
   const sunAt = pt(spec.mirror ? CANVAS - sunX : sunX, random.pick([110, 90, 130]));
   const layers: Layer[] = [];
-  const backdrop = water ? waterCells(random, easy) : skyCells(sunAt, random, easy);
+  const bands = water || spec.sky === 'bands';
+  const backdrop = bands ? waveCells(random, easy) : skyCells(sunAt, random, easy);
   layers.push({
     shape: FRAME,
     fill: { pattern: 'plain', size, crumb, cells: backdrop },
@@ -442,6 +443,17 @@ export function animalInPatterns(spec: AnimalSpec): Drawing {
     if (shapes.length > 0) planted += 1;
     layers.push(...shapes);
   }
+  // Clouds across a banded sky, each three discs run together.
+  if (bands && !water)
+    for (const [x, y] of [
+      [170, 120],
+      [430, 80],
+      [spec.mirror ? 620 : 180, 300],
+    ]) {
+      const k = easy ? 1.15 : 1;
+      const cloud = union(poly(e(x, y, 60 * k, 38 * k)), poly(e(x - 50 * k, y + 14, 40 * k, 28 * k)), poly(e(x + 52 * k, y + 12, 42 * k, 30 * k))); // prettier-ignore
+      layers.push(...clear([{ shape: cloud, pattern: 'plain', tone: 'cloud' }]));
+    }
   if (water) for (const [x, y, r] of [[120, 140, 26], [160, 230, 18], [660, 200, 22], [700, 110, 20]]) layers.push(...clear([{ shape: e(x, y, easy ? Math.max(r, 24) : r, easy ? Math.max(r, 24) : r), pattern: 'plain', tone: 'light' }])); // prettier-ignore
   layers.push(...animalLayers);
   const d = new Drawing();
