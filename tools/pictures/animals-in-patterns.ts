@@ -79,12 +79,12 @@ function nose(x: number, y: number, r: number, easy: boolean): Part {
 function creatureParts(creature: Creature, easy: boolean): Part[] {
   switch (creature) {
     case 'fox': {
-      const tail = blob(560, 510, 680, 490, 750, 400, 760, 270, 700, 300, 650, 380, 570, 440);
+      const tail = blob(560, 510, 665, 490, 722, 400, 728, 270, 676, 300, 636, 380, 566, 440);
       return [
         { shape: leg(300, 520, 280, 648, 36, 26), pattern: 'bands', tone: 'fur2' },
         { shape: leg(540, 520, 560, 648, 36, 26), pattern: 'bands', tone: 'fur2' },
-        { shape: difference(poly(tail), poly(e(735, 285, 60, 60))), pattern: 'fur', turn: -50, tone: 'fur' },
-        { shape: cut(tail, e(735, 285, 60, 60)), pattern: 'plain', tone: 'light' },
+        { shape: difference(poly(tail), poly(e(708, 285, 56, 56))), pattern: 'fur', turn: -50, tone: 'fur' },
+        { shape: cut(tail, e(708, 285, 56, 56)), pattern: 'plain', tone: 'light' },
         { shape: e(430, 480, 175, 78, -4), pattern: 'fur', scale: 1.1, tone: 'fur' },
         { shape: leg(350, 520, 340, 652, 40, 28), pattern: 'bands', tone: 'fur2' },
         { shape: leg(500, 520, 500, 652, 40, 28), pattern: 'bands', tone: 'fur2' },
@@ -243,7 +243,7 @@ function creatureParts(creature: Creature, easy: boolean): Part[] {
       return [
         { shape: leg(380, 560, 370, 648, 12, 10), pattern: 'plain', tone: 'accent' },
         { shape: leg(450, 560, 460, 648, 12, 10), pattern: 'plain', tone: 'accent' },
-        { shape: blob(560, 420, 700, 360, 740, 390, 720, 430, 600, 490), pattern: 'chevrons', turn: -25, tone: 'fur2' },
+        { shape: blob(560, 420, 690, 360, 725, 390, 705, 430, 600, 490), pattern: 'chevrons', turn: -25, tone: 'fur2' },
         { shape: blob(240, 380, 330, 330, 480, 350, 590, 430, 540, 540, 420, 580, 300, 540, 240, 470), pattern: 'feathers', tone: 'fur' }, // prettier-ignore
         { shape: blob(330, 420, 450, 400, 580, 440, 530, 500, 420, 510), pattern: 'scales', turn: -15, tone: 'fur2' },
         { shape: e(270, 350, 85, 80), pattern: 'spots', scale: 0.8, tone: 'fur' },
