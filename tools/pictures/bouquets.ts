@@ -6,7 +6,7 @@
 import { CANVAS, Drawing, type Tone } from '../drawing/drawing';
 import { pt, type Point } from '../drawing/geometry';
 import { drawLayers, ellipseRing, limb, smoothRing, xy, type Layer, type PartPattern } from '../drawing/part-fills';
-import { intersection, poly, polygonD, type Polygon } from '../drawing/polygons';
+import { intersection, poly, polygonD, union, type Polygon } from '../drawing/polygons';
 import { seededRandom, type Random } from '../drawing/random';
 
 export type Bloom = 'rose' | 'tulip' | 'daisy' | 'sunflower' | 'poppy' | 'dandelion';
@@ -126,7 +126,12 @@ function head(kind: Bloom, c: Point, r: number, easy: boolean, turn: number): Pi
           const a1 = turn + ((k + 1 + j * 0.5) / n) * Math.PI * 2;
           const arc = [0, 1, 2, 3, 4].map((s) => a0 + ((a1 - a0) * s) / 4);
           const cell = poly([...arc.map((a) => pt(c.x + r * r0 * Math.cos(a), c.y + r * r0 * Math.sin(a))), ...arc.reverse().map((a) => pt(c.x + r * r1 * Math.cos(a), c.y + r * r1 * Math.sin(a)))]); // prettier-ignore
-          tufts.push({ shape: cell, pattern: 'plain', tone: j % 2 ? 'cloud' : 'light' });
+          // The outer ring's tufts bulge past the rim: a puff of seeds, not a wheel.
+          const am = (a0 + a1) / 2;
+          const half = (r * (r1 - r0)) / 2;
+          const lobe = disc(pt(c.x + (r * r1 - half * 0.6) * Math.cos(am), c.y + (r * r1 - half * 0.6) * Math.sin(am)), Math.min(half * 1.05, (r * r1 * Math.PI) / n)); // prettier-ignore
+          const tuft = j === rings.length - 1 ? union(cell, lobe) : [cell];
+          tufts.push({ shape: tuft, pattern: 'plain', tone: j % 2 ? 'cloud' : 'light' });
         }
       });
       return [...tufts, { shape: disc(c, r * (easy ? 0.45 : 0.42)), pattern: easy ? 'plain' : 'plates', size: r * 0.2, tone: 'centre' }]; // prettier-ignore
@@ -287,12 +292,13 @@ export function botanicalStudy(spec: StudySpec): Drawing {
   ];
   const soilBand = poly(xy(inset, soil, CANVAS - inset, soil, CANVAS - inset, CANVAS - inset, inset, CANVAS - inset));
   const soilCells: Polygon[] = [];
-  const band = easy ? 62 : 44;
-  for (let y = soil; y < CANVAS - inset; y += band) {
+  // Rows that fill the soil exactly: a last row left thin would show as notches.
+  const band = (CANVAS - inset - soil) / (easy ? 2 : 3);
+  for (let y = soil; y < CANVAS - inset - 1; y += band) {
     let x = inset - random.range(0, 80);
     while (x < CANVAS - inset) {
       const len = random.range(easy ? 180 : 120, easy ? 280 : 200);
-      soilCells.push(...intersection(poly(xy(x, y, x + len, y + 6, x + len, y + band + 6, x, y + band)), soilBand));
+      soilCells.push(...intersection(poly(xy(x, y, x + len, y, x + len, y + band, x, y + band)), soilBand));
       x += len;
     }
   }
