@@ -213,7 +213,7 @@ export function bouquet(spec: BouquetSpec): Drawing {
   const stemW = easy ? 24 : 14;
   heads.forEach((h) => back.push(stalkPiece(mouth, h.c, stemW, 'leaf')));
   // Leaves spreading from the mouth between the stems.
-  const leaves = easy ? [-2.65, -0.5] : [-2.75, -2.35, -0.8, -0.4];
+  const leaves = easy ? [-2.85, -0.3] : [-2.75, -2.35, -0.8, -0.4];
   for (const a of leaves) back.push(...leaf(pt(mouth.x + Math.cos(a) * 20, mouth.y - 10), a, easy ? 200 : 180, easy ? 90 : 74, easy)); // prettier-ignore
   // The back row first, the front row's heads over them.
   heads.forEach((h, k) => front.push(...head(h.kind, h.c, h.r, easy, k * 0.4)));
@@ -233,8 +233,9 @@ export function bouquet(spec: BouquetSpec): Drawing {
     for (const dx of [-40, 0, 40]) back.push(stalkPiece(mouth, pt(400 + dx * 1.6, 700), stemW + 2, 'leaf')); // prettier-ignore
     holder.push({ shape: poly(smoothRing(xy(400, 560, 300, 500, 280, 560, 300, 610), 6)), pattern: easy ? 'plain' : 'bands', size: 30, turn: 60, tone: 'heart' }); // prettier-ignore
     holder.push({ shape: poly(smoothRing(xy(400, 560, 500, 500, 520, 560, 500, 610), 6)), pattern: easy ? 'plain' : 'bands', size: 30, turn: -60, tone: 'heart' }); // prettier-ignore
-    holder.push({ shape: poly(xy(390, 570, 330, 690, 370, 690, 400, 590)), pattern: 'plain', tone: 'accent' });
-    holder.push({ shape: poly(xy(410, 570, 470, 690, 430, 690, 400, 590)), pattern: 'plain', tone: 'accent' });
+    const tail = easy ? 34 : 20;
+    holder.push({ shape: poly(xy(390, 570, 350 - tail, 690, 350 + tail, 690, 405, 590)), pattern: 'plain', tone: 'accent' }); // prettier-ignore
+    holder.push({ shape: poly(xy(410, 570, 450 + tail, 690, 450 - tail, 690, 395, 590)), pattern: 'plain', tone: 'accent' }); // prettier-ignore
     holder.push({ shape: disc(mouth, 32), pattern: 'plain', tone: 'heart' });
   }
   layers.push(...layersOf(back, size, crumb, true), ...layersOf(front, size, crumb, true), ...layersOf(holder, size, crumb, true)); // prettier-ignore
