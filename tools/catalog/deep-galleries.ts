@@ -4,6 +4,7 @@
 import type { Drawing } from '../drawing/drawing';
 import { TILINGS, type TilingKind } from '../drawing/tilings';
 import { patternAnimal, SPECIES, type Species } from '../pictures/pattern-animals';
+import { animalPictures } from './animal-flower-galleries';
 import { tangle, type TangleSpec } from '../pictures/tangles';
 import { tessellation, type Bend, type FrameShape } from '../pictures/tessellations';
 import { wheel, type WheelRing } from '../pictures/wheels';
@@ -180,8 +181,11 @@ const ANIMAL_TITLES: Record<Species, string> = {
   bear: 'Quilted bear',
 };
 
-/** One of each animal; the ground and the patterns' scale change from one to the next. */
-function animals(firstId: number): SamplePicture[] {
+/**
+ * The first pattern animals: parts floating on a patterned ground, their snail, fox and elephant hard to make out.
+ * Retired, their drawings unchanged, so an artwork saved from one still opens on the areas it was painted on.
+ */
+export function retiredAnimals(firstId = 1701): SamplePicture[] {
   return SPECIES.map((species, i) =>
     picture(
       firstId + i,
@@ -215,5 +219,5 @@ export const deepGalleries: SampleGallery[] = [
       ...wheels(32, 1601),
     ],
   },
-  { name: 'Pattern Animals', color: '#bc6c25', palette: animalPalette, coverPicture: 0, pictures: animals(1701) },
+  { name: 'Pattern Animals', color: '#bc6c25', palette: animalPalette, coverPicture: 14, pictures: animalPictures(4101) }, // prettier-ignore
 ];

@@ -5,7 +5,8 @@ import { framed, KEEP_PIXELS } from '../import/svg-import';
 import { pruneHidden } from '../pictures/picture-rules';
 import type { SampleGallery, SamplePicture } from './catalog-types';
 import { carefulGalleries, monthPictures } from './careful-galleries';
-import { deepGalleries } from './deep-galleries';
+import { deepGalleries, retiredAnimals } from './deep-galleries';
+import { flowerGalleries } from './animal-flower-galleries';
 import { ownGalleries } from './own-galleries';
 import { addOuterContour } from '../pictures/outer-contour';
 import { emojiGalleries, emojiPicture } from './emoji-pictures';
@@ -36,6 +37,7 @@ export const galleries: SampleGallery[] = [
   })),
   ...deepGalleries,
   ...carefulGalleries,
+  ...flowerGalleries,
 ];
 
 function galleryIndex(name: string): number {
@@ -222,7 +224,7 @@ export function pictureSvg(picture: SamplePicture): string {
 }
 
 export function allPictures(): SamplePicture[] {
-  return [...galleries.flatMap((gallery) => gallery.pictures), ...seasonalPictures];
+  return [...galleries.flatMap((gallery) => gallery.pictures), ...seasonalPictures, ...retiredAnimals()];
 }
 
 /** The catalogue file the server reads. */
