@@ -3,7 +3,16 @@
 // picture is one fixed spec; tiling, contact angle, band, frame and scale change from one to the next.
 import { checkPicture } from '../../server/picture-checks';
 import type { Drawing } from '../drawing/drawing';
-import { motifMandala, type MotifMandalaSpec, type RingMotif } from '../pictures/motif-mandalas';
+import { KEEP_PIXELS } from '../import/svg-import';
+import { addOuterContour } from '../pictures/outer-contour';
+import { pruneHidden } from '../pictures/picture-rules';
+import {
+  bloomMandala,
+  motifMandala,
+  type BloomSpec,
+  type MotifMandalaSpec,
+  type RingMotif,
+} from '../pictures/motif-mandalas';
 import { landscape, type Foreground, type LandscapeSpec, type Season } from '../pictures/layered-landscapes';
 import { starPattern, type StarFrame, type StarSpec, type StarTiling } from '../pictures/star-patterns';
 import type { SampleGallery, SamplePicture } from './catalog-types';
@@ -200,6 +209,37 @@ function landscapes(
   );
 }
 
+const BOLD_MEADOW_TITLES = [
+  'Spring hills and four large daisies',
+  'Summer hills, trees and large daisies',
+  'Large spring daisies before rolling hills',
+  'Summer mountains and four large daisies',
+  'A spring meadow of large daisies under clouds',
+];
+
+/** Meadows of a few large daisies before wide fields: the easy pictures of the flower meadows. */
+function boldMeadows(firstId: number): SamplePicture[] {
+  return Array.from({ length: 5 }, (_, k) => {
+    const spec = (attempt: number): LandscapeSpec => ({
+      seed: firstId * 3 + k * 11 + attempt * 1013,
+      season: k % 2 ? 'summer' : 'spring',
+      foreground: 'meadow',
+      ridges: 2 + (k % 2),
+      sunAt: [0.8, 0.25, 0.6, 0.4, 0.15][k],
+      mountains: k === 3,
+      feature: 'none',
+      simple: true,
+      bold: true,
+    });
+    return {
+      ...landscapePicture(firstId + k, `svg/meadow-bold-${k + 1}.svg`, spec(0)),
+      title: BOLD_MEADOW_TITLES[k],
+      template: 'landscape-meadow-bold',
+      draw: () => firstEasy((attempt) => landscape(spec(attempt)), { attempts: 12 }),
+    };
+  });
+}
+
 export const seasonGalleries: { season: Season; gallery: SampleGallery }[] = (
   [
     ['winter', 'Winter', '#5e7ca6'],
@@ -263,8 +303,35 @@ const LARGE_PLANS: RingMotif[][] = [
   ['notched', 'beads', 'spade', 'round'],
 ];
 
+const BLOOM_PLANS: [BloomSpec['layers'], BloomSpec['fold']][] = [
+  [['round', 'almond', 'round'], 12],
+  [['almond', 'round', 'flame', 'round'], 10],
+  [['notched', 'spade', 'round'], 8],
+  [['flame', 'almond', 'round', 'round'], 12],
+  [['spade', 'round', 'almond'], 10],
+  [['round', 'notched', 'round', 'almond'], 8],
+];
+const PETAL_WORDS: Record<BloomSpec['layers'][number], string> = { almond: 'almond', round: 'round', flame: 'flame', notched: 'notched', spade: 'spade' }; // prettier-ignore
+
+/** Flower heads seen from above: bold, easy mandalas. */
+export function bloomMandalas(firstId: number, slug: string, plans = BLOOM_PLANS): SamplePicture[] {
+  return plans.map(([layers, fold], k) => {
+    const kinds = [...new Set(layers)].slice(0, 2).map((kind) => PETAL_WORDS[kind]);
+    return {
+      id: firstId + k,
+      file: `svg/${slug}-${k + 1}.svg`,
+      title: `Flower-head mandala: ${fold} ${kinds.join(' and ')} petals in ${layers.length} layers`,
+      template: 'bloom mandala',
+      draw: () => firstEasy((attempt) => bloomMandala({ seed: firstId + k * 31 + attempt * 1009, layers, fold })),
+      insideFrame: true,
+      paletteOnly: true,
+    };
+  });
+}
+
 export const carefulGalleries: SampleGallery[] = [
-  { name: 'Petal Mandalas', color: '#9b5de5', palette: mandalaPalette, coverPicture: 6, pictures: motifMandalas(2801, 'petal-mandala', ['almond', 'round', 'flame', 'notched', 'spade', 'beads'], 'motif mandala: petals') }, // prettier-ignore
+  // The bold flower heads first, so the easy pictures lead the gallery.
+  { name: 'Petal Mandalas', color: '#9b5de5', palette: mandalaPalette, coverPicture: 12, pictures: [...bloomMandalas(2823, 'bloom-mandala'), ...motifMandalas(2801, 'petal-mandala', ['almond', 'round', 'flame', 'notched', 'spade', 'beads'], 'motif mandala: petals')] }, // prettier-ignore
   { name: 'Hearts & Stars', color: '#f15bb5', palette: mandalaPalette, coverPicture: 6, pictures: motifMandalas(2901, 'heart-mandala', ['heart', 'star', 'beads', 'round', 'heart', 'almond'], 'motif mandala: hearts and stars') }, // prettier-ignore
   { name: 'Large Mandalas', color: '#00bbf9', palette: mandalaPalette, coverPicture: 0, pictures: largeMandalas(3101, 'large-mandala', LARGE_PLANS) }, // prettier-ignore
   ...TILING_GALLERIES.map((g, i) => ({
@@ -279,7 +346,7 @@ export const carefulGalleries: SampleGallery[] = [
   ...seasonGalleries.map((s) => s.gallery),
   { name: 'Landscapes', color: '#219ebc', palette: landPalette, coverPicture: 0, pictures: landscapes(20, 2601, 'landscape', ['village', 'orchard', 'forest'], false) }, // prettier-ignore
   { name: 'Mountains & Lakes', color: '#3d5a80', palette: landPalette, coverPicture: 0, pictures: landscapes(20, 2701, 'mountains', ['lake', 'shore', 'forest', 'village'], true) }, // prettier-ignore
-  { name: 'Flower Meadows', color: '#e76f51', palette: landPalette, coverPicture: 0, pictures: landscapes(16, 3201, 'meadow', ['meadow'], false) }, // prettier-ignore
+  { name: 'Flower Meadows', color: '#e76f51', palette: landPalette, coverPicture: 5, pictures: [...boldMeadows(3217), ...landscapes(16, 3201, 'meadow', ['meadow'], false)] }, // prettier-ignore
   { name: 'Shores & Orchards', color: '#2a9d8f', palette: landPalette, coverPicture: 1, pictures: landscapes(18, 3001, 'shore', ['shore', 'orchard', 'lake'], false) }, // prettier-ignore
 ];
 
@@ -289,17 +356,29 @@ export function monthPictures(month: number): string[] {
 }
 
 /**
- * An easy mandala: of a few seeds (each moves the rings and the centre a little), the first whose areas come
- * out easy at fit by the server's own measure, with a margin; the last tried when none does.
+ * The first of a few drawings (each `make(attempt)` moves the design a little) whose areas come out easy at fit
+ * by the server's own measure, with a margin, and whose largest area and emptiest stretch keep clear of their
+ * limits; the last tried when none does.
  */
-function easyMandala(spec: MotifMandalaSpec): Drawing {
-  let drawing = motifMandala(spec);
-  for (let attempt = 1; attempt <= 8; attempt++) {
-    const share = checkPicture(Buffer.from(drawing.toSvg())).measures?.easyShare ?? 0;
-    if (share >= 0.93) break;
-    drawing = motifMandala({ ...spec, seed: spec.seed + attempt * 1009 });
+export function firstEasy(
+  make: (attempt: number) => Drawing,
+  { attempts = 8, easy = 0.93, asShipped = true }: { attempts?: number; easy?: number; asShipped?: boolean } = {},
+): Drawing {
+  let drawing = make(0);
+  for (let attempt = 1; attempt <= attempts; attempt++) {
+    // Judged as it ships: hidden areas pruned, the outer contour drawn (the mandalas chosen before this were
+    // judged on the raw drawing, and keep that choice).
+    const svg = asShipped ? addOuterContour(pruneHidden(drawing, KEEP_PIXELS).toSvg()) : drawing.toSvg();
+    const measures = checkPicture(Buffer.from(svg)).measures;
+    if ((measures?.easyShare ?? 0) >= easy && (measures?.largestShare ?? 1) <= 0.14 && (measures?.emptySquare ?? 800) < 110) break; // prettier-ignore
+    drawing = make(attempt);
   }
   return drawing;
+}
+
+/** An easy mandala: of a few seeds (each moves the rings and the centre a little), the first easy at fit. */
+function easyMandala(spec: MotifMandalaSpec): Drawing {
+  return firstEasy((attempt) => motifMandala({ ...spec, seed: spec.seed + attempt * 1009 }), { asShipped: false });
 }
 
 /** Large mandalas of two to four rings, easy at fit, for galleries whose own designs all run fine. */

@@ -24,6 +24,8 @@ export interface LandscapeSpec {
   feature?: 'snowman' | 'kite' | 'boat' | 'pumpkins' | 'bird' | 'none';
   /** Fewer, larger pieces (crowns without fruit, two-tier firs, wider sky rays): a picture easy at fit. */
   simple?: boolean;
+  /** Bolder still: larger flowers and fields, a sky in fewer, wider rays. Meant with `simple`. */
+  bold?: boolean;
 }
 
 const F0 = 16;
@@ -146,19 +148,19 @@ export function landscape(spec: LandscapeSpec): Drawing {
   const d = new Drawing();
   const winter = spec.season === 'winter';
   // Front to back, so each layer is cut by what stands before it.
-  const layers: { shapes: Polygon[]; tone: Tone; min?: number }[] = [];
+  const layers: { shapes: Polygon[]; tone: Tone; whole?: boolean }[] = [];
   const horizon = 330 + random.range(-30, 30);
   const ground = 560 + random.range(-20, 20);
 
   // Foreground.
-  const front: { shapes: Polygon[]; tone: Tone }[] = [];
+  const front: { shapes: Polygon[]; tone: Tone; whole?: boolean }[] = [];
   // The meadow (or beach) in rows that run to the front, each row cut into fields.
   const meadowRows = (base: number, tone: Tone = winter ? 'snow' : 'grass') => {
     let top = ridgeLine(noise, base, 30, 5, false);
     for (let row = 0; row < 4 && base + 62 + row * (row + 2) * 16 < F1 - 40; row++) {
       const lower = ridgeLine(noise, base + 62 + row * (row + 2) * 16, 18, 11 + row, false);
       const strip = difference(under(top), under(lower));
-      front.push({ shapes: strip.flatMap((piece) => fields(piece, random, 92 + row * 14, 26)), tone });
+      front.push({ shapes: strip.flatMap((piece) => fields(piece, random, (spec.bold ? 112 : 92) + row * 14, 26)), tone }); // prettier-ignore
       top = lower;
     }
     front.push({ shapes: fields(under(top), random, 110, 26), tone });
@@ -185,7 +187,8 @@ export function landscape(spec: LandscapeSpec): Drawing {
   }
   // Trees and houses along the meadow's edge.
   const count = spec.foreground === 'forest' ? 7 : spec.foreground === 'orchard' ? 5 : 3;
-  const things: { shapes: Polygon[]; tone: Tone }[] = [];
+  // A layer drawn `whole` is made of shapes sized for a fingertip already: none of its pieces is a crumb.
+  const things: { shapes: Polygon[]; tone: Tone; whole?: boolean }[] = [];
   for (let k = 0; k < count; k++) {
     const x = F0 + 60 + ((k + random.range(0.2, 0.8)) * (F1 - F0 - 120)) / count;
     const y = (spec.foreground === 'lake' || spec.foreground === 'shore' ? ground - 48 : ground) + random.range(0, 30);
@@ -238,10 +241,14 @@ export function landscape(spec: LandscapeSpec): Drawing {
         const y = ry * Math.sin(t);
         return at(c.x + x * Math.cos(angle) - y * Math.sin(angle), c.y + x * Math.sin(angle) + y * Math.cos(angle));
       });
-    [
-      [ground + 78, 4, 16],
-      [ground + 165, 5, 18],
-    ].forEach(([y, count, r], row) => {
+    // A bold meadow has one row of large flowers, set apart so each petal stays whole and roomy.
+    (spec.bold
+      ? [[ground + 118, 4, 25]]
+      : [
+          [ground + 78, 4, 16],
+          [ground + 165, 5, 18],
+        ]
+    ).forEach(([y, count, r], row) => {
       for (let k = 0; k < count; k++) {
         const x = F0 + 60 + ((k + 0.5 + random.range(-0.15, 0.15)) * (F1 - F0 - 120)) / count;
         const c = at(x, y + random.range(-10, 10));
@@ -252,8 +259,8 @@ export function landscape(spec: LandscapeSpec): Drawing {
         centres.push(poly(circleRing(c, r, 28)));
       }
     });
-    things.push({ shapes: centres, tone: 'centre' });
-    things.push({ shapes: petalsLayer, tone: 'petal' });
+    things.push({ shapes: centres, tone: 'centre', whole: spec.bold });
+    things.push({ shapes: petalsLayer, tone: 'petal', whole: spec.bold });
   }
   if (spec.feature === 'snowman') {
     const x = F0 + (1 - spec.sunAt) * 500 + 150;
@@ -313,7 +320,7 @@ export function landscape(spec: LandscapeSpec): Drawing {
     const quarters = [0, 1, 2, 3].map((q) => poly([at(kx, ky), kite[q], kite[(q + 1) % 4]]));
     sky.push({ shapes: quarters, tone: 'accent' });
   }
-  const rays = spec.simple ? 20 : 24;
+  const rays = spec.bold ? 16 : spec.simple ? 20 : 24;
   const rings = spec.simple ? [66, 160, 270, 380, 500, 640, 800, 960] : [66, 140, 230, 330, 440, 570, 720, 900];
   const skyShapes: Polygon[] = [];
   for (let k = 0; k < rays; k++) {
@@ -336,16 +343,28 @@ export function landscape(spec: LandscapeSpec): Drawing {
 
   // Painted back to front; each layer cut by every layer in front of it.
   let cover: MultiPolygon = [];
-  const drawn: { shapes: Polygon[]; tone: Tone; cover: MultiPolygon }[] = [];
+  const drawn: { shapes: Polygon[]; tone: Tone; whole?: boolean; cover: MultiPolygon }[] = [];
   for (const layer of layers) {
     drawn.push({ ...layer, cover });
     cover = union(cover, ...layer.shapes);
   }
   // The layers' visible pieces do not overlap, so a crumb may join a piece of any layer.
   const tones = new Map<Polygon, Tone>();
+  const whole = new Set<Polygon>();
   for (const layer of drawn.reverse())
-    for (const piece of layer.shapes.flatMap((shape) => visible(shape, layer.cover))) tones.set(piece, layer.tone);
-  const pieces = mergeCrumbs([...tones.keys()], 2400, 300, tones);
+    for (const piece of layer.shapes.flatMap((shape) => visible(shape, layer.cover))) {
+      tones.set(piece, layer.tone);
+      if (layer.whole) whole.add(piece);
+    }
+  const pieces = [
+    ...whole,
+    ...mergeCrumbs(
+      [...tones.keys()].filter((p) => !whole.has(p)),
+      2400,
+      300,
+      tones,
+    ),
+  ];
   for (const piece of pieces) d.path(polygonD(piece), { tone: tones.get(piece) });
   d.contour(polygonD(FRAME));
   return d;
