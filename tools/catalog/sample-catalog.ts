@@ -6,6 +6,7 @@ import { pruneHidden } from '../pictures/picture-rules';
 import type { SampleGallery, SamplePicture } from './catalog-types';
 import { carefulGalleries, largeMandalas, monthPictures } from './careful-galleries';
 import { deepGalleries } from './deep-galleries';
+import { knotGallery } from './knot-gallery';
 import { addOuterContour } from '../pictures/outer-contour';
 import { emojiGalleries, emojiPicture } from './emoji-pictures';
 import { cat, butterfly, fish, owl, snail, turtle } from '../pictures/animals';
@@ -218,6 +219,8 @@ export const galleries: SampleGallery[] = [
   })),
   ...deepGalleries,
   ...carefulGalleries,
+  // Last, so the galleries before it keep their places.
+  knotGallery,
 ];
 
 function galleryIndex(name: string): number {
