@@ -148,7 +148,27 @@ const FEATURE_WORDS = { snowman: ' and a snowman', kite: ' and a kite', pumpkins
 
 function landscapeTitle(spec: LandscapeSpec): string {
   const what = `${spec.mountains ? 'mountains' : 'hills'} and ${FOREGROUND_WORDS[spec.foreground]}`;
-  return `${SEASON_WORDS[spec.season]} ${what}${FEATURE_WORDS[spec.feature ?? 'none']}`;
+  const extra = `${spec.lighthouse ? ' with a lighthouse' : ''}${FEATURE_WORDS[spec.feature ?? 'none']}`;
+  return `${SEASON_WORDS[spec.season]} ${what}${extra}${spec.sky === 'night' ? ' under a crescent moon' : ''}`;
+}
+
+/**
+ * How a scene is composed, so the landscapes are not one layout re-seeded: the sky (rays round the sun, bands
+ * of cloud with the sun low, or night with a moon and stars), where the sun or moon stands, how high the
+ * horizon sits, and a lighthouse by the water.
+ */
+function composed(spec: LandscapeSpec, k: number, nights = true): LandscapeSpec {
+  const skies: NonNullable<LandscapeSpec['sky']>[] = nights ? ['bands', 'rays', 'night', 'bands', 'rays'] : ['bands', 'rays']; // prettier-ignore
+  // Nobody flies a kite at night.
+  const sky = skies[k % skies.length] === 'night' && spec.feature === 'kite' ? 'bands' : skies[k % skies.length];
+  const water = spec.foreground === 'lake' || spec.foreground === 'shore';
+  return {
+    ...spec,
+    sky,
+    sunHeight: sky === 'rays' ? [0.3, 0.55, 0.8][k % 3] : [0.75, 0.35, 0.6][k % 3],
+    horizonShift: [-60, 30, 0, 70, -30, 45][k % 6],
+    lighthouse: water && k % 2 === 1,
+  };
 }
 
 function landscapePicture(id: string | number, file: string, spec: LandscapeSpec): SamplePicture {
@@ -156,7 +176,7 @@ function landscapePicture(id: string | number, file: string, spec: LandscapeSpec
     id,
     file,
     title: landscapeTitle(spec),
-    template: `landscape-${spec.foreground}`,
+    template: `landscape-${spec.foreground}${spec.sky ? `-${spec.sky}` : ''}`,
     draw: () => landscape(spec),
     insideFrame: true,
   };
@@ -169,16 +189,20 @@ function seasonPictures(season: Season): SamplePicture[] {
     for (let k = 0; k < 5; k++) {
       const n = month * 5 + k;
       const foreground = FOREGROUNDS[(n * 3 + k) % FOREGROUNDS.length];
-      const spec: LandscapeSpec = {
-        seed: 3000 + n * 7,
-        season,
-        foreground: season === 'winter' && foreground === 'shore' ? 'village' : foreground,
-        ridges: 2 + ((n + m) % 3),
-        sunAt: [0.2, 0.75, 0.5, 0.85, 0.35][k],
-        mountains: (n + k) % 3 === 0,
-        feature: FEATURES[season][k % 4],
-        simple: k % 2 === 0,
-      };
+      const spec: LandscapeSpec = composed(
+        {
+          seed: 3000 + n * 7,
+          season,
+          foreground: season === 'winter' && foreground === 'shore' ? 'village' : foreground,
+          ridges: 2 + ((n + m) % 3),
+          sunAt: [0.2, 0.75, 0.5, 0.85, 0.35][k],
+          mountains: (n + k) % 3 === 0,
+          feature: FEATURES[season][k % 4],
+          simple: k % 2 === 0,
+        },
+        // With the month added, the skies do not follow the foregrounds round.
+        n + month,
+      );
       out.push(landscapePicture(`${MONTHS[month]}-l${k + 1}`, `svg/${MONTHS[month]}-l${k + 1}.svg`, spec));
     }
   });
@@ -196,16 +220,24 @@ function landscapes(
   // Flowers bloom in spring and summer only.
   const seasons: Season[] = foregrounds.includes('meadow') ? ['spring', 'summer'] : ['summer', 'spring', 'autumn', 'winter', 'summer'];
   return Array.from({ length: count }, (_, k) =>
-    landscapePicture(firstId + k, `svg/${slug}-${String(k + 1).padStart(2, '0')}.svg`, {
-      seed: firstId * 3 + k * 11,
-      season: seasons[k % seasons.length],
-      foreground: foregrounds[k % foregrounds.length],
-      ridges: 2 + (k % 3),
-      sunAt: [0.8, 0.25, 0.6, 0.4, 0.15][k % 5],
-      mountains: mountains ? k % 4 !== 3 : k % 4 === 3,
-      feature: 'none',
-      simple: k % 3 === 0,
-    }),
+    landscapePicture(
+      firstId + k,
+      `svg/${slug}-${String(k + 1).padStart(2, '0')}.svg`,
+      composed(
+        {
+          seed: firstId * 3 + k * 11,
+          season: seasons[k % seasons.length],
+          foreground: foregrounds[k % foregrounds.length],
+          ridges: 2 + (k % 3),
+          sunAt: [0.8, 0.25, 0.6, 0.4, 0.15][k % 5],
+          mountains: mountains ? k % 4 !== 3 : k % 4 === 3,
+          feature: 'none',
+          simple: k % 3 === 0,
+        },
+        firstId + k,
+        !foregrounds.includes('meadow'),
+      ),
+    ),
   );
 }
 
