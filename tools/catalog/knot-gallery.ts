@@ -1,4 +1,4 @@
-// The Celtic knots gallery: plaited panels, borders and rings, bold ones easy at fit and fine ones detailed.
+// The Celtic knots gallery: plaited panels, borders and rings, and knots made of plaits by breaks, bold ones easy at fit and fine ones detailed.
 // Every picture is one fixed spec; the plait's size, its bands' width and the layout change from one to the next.
 import type { Drawing } from '../drawing/drawing';
 import { knotPanel, knotRings } from '../pictures/celtic-knots';
@@ -6,7 +6,7 @@ import type { SampleGallery, SamplePicture } from './catalog-types';
 
 const knotPalette = ['#1b5e20', '#43a047', '#c8a951', '#8d6e63', '#1565c0', '#b71c1c', '#ffd54f', '#a5d6a7'];
 
-const PLAN: [string, 'panel' | 'border' | 'ring', () => Drawing][] = [
+const PLAN: [string, 'panel' | 'border' | 'ring' | 'knot', () => Drawing][] = [
   ['Celtic plait panel of broad bands, six by six', 'panel', () => knotPanel({ columns: 6, rows: 6, step: 115, band: 46 })], // prettier-ignore
   ['Three Celtic knotwork borders of broad bands', 'border', () => knotPanel({ columns: 8, rows: 2, step: 88, band: 40, panels: 3 })], // prettier-ignore
   ['Celtic plaited ring round a boss, broad bands', 'ring', () => knotRings({ rings: [{ rows: 2, band: 46, depth: 210 }] })], // prettier-ignore
@@ -23,6 +23,11 @@ const PLAN: [string, 'panel' | 'border' | 'ring', () => Drawing][] = [
   ['Three Celtic plaited rings round a boss', 'ring', () => knotRings({ rings: [{ rows: 2, band: 26, depth: 120 }, { rows: 2, band: 24, depth: 100 }, { rows: 2, band: 22, depth: 80 }] })], // prettier-ignore
   ['Deep Celtic plaited ring, four strands across', 'ring', () => knotRings({ rings: [{ rows: 4, band: 24, depth: 260 }] })], // prettier-ignore
   ['Celtic plait panel, eight by twelve', 'panel', () => knotPanel({ columns: 8, rows: 12, step: 60, band: 26 })],
+  // Breaks turn the strands back inside the panel: the plait becomes knots.
+  ['Celtic knot in four quarters, parted by a cross', 'knot', () => knotPanel({ columns: 10, rows: 10, step: 70, band: 30, breaks: [{ along: 'column', at: 5, from: 1, to: 9 }, { along: 'row', at: 5, from: 1, to: 9 }] })], // prettier-ignore
+  ['Bold Celtic knot looped round its centre', 'knot', () => knotPanel({ columns: 8, rows: 8, step: 90, band: 40, breaks: [{ along: 'column', at: 4, from: 2, to: 6 }, { along: 'row', at: 4, from: 2, to: 6 }] })], // prettier-ignore
+  ['Two Celtic borders of linked knots', 'border', () => knotPanel({ columns: 12, rows: 4, step: 55, band: 24, panels: 2, breaks: [3, 6, 9].map((at) => ({ along: 'column' as const, at, from: 1, to: 1 })) })], // prettier-ignore
+  ['Celtic knot panel in three parts, twelve by twelve', 'knot', () => knotPanel({ columns: 12, rows: 12, step: 58, band: 24, breaks: [{ along: 'column', at: 3, from: 3, to: 9 }, { along: 'column', at: 9, from: 3, to: 9 }, { along: 'row', at: 6, from: 4, to: 8 }] })], // prettier-ignore
 ];
 
 function knotPictures(firstId: number): SamplePicture[] {
@@ -42,5 +47,6 @@ export const knotGallery: SampleGallery = {
   color: '#1b5e20',
   palette: knotPalette,
   coverPicture: 6,
-  pictures: knotPictures(3301),
+  // The knots before the fine plaits: where one of each looks alike, the knot is the one kept.
+  pictures: ((all) => [...all.slice(0, 6), ...all.slice(16), ...all.slice(6, 16)])(knotPictures(3301)),
 };

@@ -15,6 +15,8 @@ describe('a Celtic plait', () => {
     ['a six-by-six panel', () => knotPanel({ columns: 6, rows: 6, step: 115, band: 46 }), 12],
     ['two borders, two strands deep', () => knotPanel({ columns: 6, rows: 2, step: 115, band: 46, panels: 2 }), 4],
     ['a ten-by-ten panel', () => knotPanel({ columns: 10, rows: 10, step: 70, band: 30 }), 40],
+    // A cross of breaks turns the strands at the 8 crossings on it, which are crossings no more.
+    ['a ten-by-ten knot parted by a cross', () => knotPanel({ columns: 10, rows: 10, step: 70, band: 30, breaks: [{ along: 'column', at: 5, from: 1, to: 9 }, { along: 'row', at: 5, from: 1, to: 9 }] }), 32], // prettier-ignore
   ])('%s has one band piece for each crossing it goes over', (_, draw, crossings) => {
     const bands = draw().areas.filter((area) => area.tone === 'petal' || area.tone === 'petal2');
     expect(bands).toHaveLength(crossings);

@@ -9,12 +9,37 @@ import { circleRing, difference, intersection, poly, polygonD, segmentBand, unio
 /** The ground between a knot's outermost loops and its frame. */
 const MARGIN = 14;
 
+/**
+ * A break: a wall along a grid column (or row) from one half-step to another, where strands turn back as they
+ * do at the frame. Breaks are what make a plait a knot: a cross of them gives four knots joined at the middle.
+ */
+export interface KnotBreak {
+  along: 'column' | 'row';
+  /** The column (or row) the wall stands on, in half-steps. */
+  at: number;
+  from: number;
+  to: number;
+}
+
 /** A plait of `columns` × `rows` half-steps of `step` units, its bands `band` units wide. */
 export interface Plait {
   columns: number;
   rows: number;
   step: number;
   band: number;
+  breaks?: KnotBreak[];
+}
+
+/** Which way a strand turns at grid point (m, n): at the frame or a break; undefined where it runs on. */
+function turnOf(plait: Plait, wrap: boolean, m: number, n: number): 'row' | 'column' | undefined {
+  if (n === 0 || n === plait.rows) return 'row';
+  if (!wrap && (m === 0 || m === plait.columns)) return 'column';
+  if ((m + n) % 2 === 0) return undefined;
+  for (const b of plait.breaks ?? []) {
+    const [along, across] = b.along === 'column' ? [m, n] : [n, m];
+    if (along === b.at && across >= b.from && across <= b.to) return b.along;
+  }
+  return undefined;
 }
 
 /** Grid point (m, n) is a crossing when m + n is odd; on the edge it is a turn. */
@@ -30,13 +55,14 @@ interface Piece {
 function plaitPieces(plait: Plait, wrap: boolean): Piece[] {
   const { columns: M, rows: N, step: h, band } = plait;
   const inside = (m: number, n: number) => n >= 0 && n <= N && (wrap || (m >= 0 && m <= M));
-  const edge = (m: number, n: number) => n === 0 || n === N || (!wrap && (m === 0 || m === M));
+  const edge = (m: number, n: number) => turnOf(plait, wrap, m, n) !== undefined;
   const at = (m: number, n: number) => pt(m * h, n * h);
-  // From a crossing, the next point along a strand going in direction (dm, dn); at an edge the strand turns.
+  // From a point, the next one along a strand going in direction (dm, dn); at the frame or a break it turns.
   const next = (m: number, n: number, dm: number, dn: number): [number, number, number, number] => {
     let [a, b] = [dm, dn];
-    if (n + b < 0 || n + b > N) b = -b;
-    if (!wrap && (m + a < 0 || m + a > M)) a = -a;
+    const turn = turnOf(plait, wrap, m, n);
+    if (n + b < 0 || n + b > N || (turn === 'row' && n > 0 && n < N)) b = -b;
+    if (!wrap && (m + a < 0 || m + a > M || (turn === 'column' && m > 0 && m < M))) a = -a;
     return [m + a, n + b, a, b];
   };
   const aOver = (m: number) => ((m % 2) + 2) % 2 === 0;
@@ -49,7 +75,7 @@ function plaitPieces(plait: Plait, wrap: boolean): Piece[] {
   };
   for (let m = wrap ? 0 : 1; m < (wrap ? M : M); m++)
     for (let n = 1; n < N; n++) {
-      if ((m + n) % 2 === 0) continue;
+      if ((m + n) % 2 === 0 || edge(m, n)) continue;
       // The band going over here: direction (1, 1) when A is over, (1, -1) otherwise.
       const dir: [number, number] = aOver(m) ? [1, 1] : [1, -1];
       const walk = (dm: number, dn: number): Point[] => {
@@ -111,11 +137,7 @@ const mapShape = (shape: MultiPolygon, f: (p: Point) => Point): MultiPolygon =>
 /** The plait's bands as areas, placed by `place` (plait units to picture units). */
 function plaitBands(plait: Plait, wrap: boolean, place: (p: Point) => Point): MultiPolygon[] {
   const h = plait.step;
-  const onEdge = (p: Point) => {
-    const n = Math.round(p.y / h);
-    const m = Math.round(p.x / h);
-    return n === 0 || n === plait.rows || (!wrap && (m === 0 || m === plait.columns));
-  };
+  const onEdge = (p: Point) => turnOf(plait, wrap, Math.round(p.x / h), Math.round(p.y / h)) !== undefined;
   return plaitPieces(plait, wrap).map((piece) => mapShape(bandOf(piece.line, plait.band, onEdge), place));
 }
 
