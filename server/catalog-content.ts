@@ -223,8 +223,9 @@ async function fileProblems(
       for (const line of findings.errors) problems.push(`${where}: ${line}`);
       if (findings.measures) measures.set(String(picture.id), findings.measures);
       for (const line of findings.warnings) warnings.push(`${where}: ${line}`);
-      // A file named by two entries (a weekly picture, say) is one picture, not a lookalike.
-      if (findings.fingerprint && !prints.some((p) => p.file === picture.file))
+      // A file named by two entries (a weekly picture, say) is one picture, not a lookalike; a retired picture
+      // is on no list, so nobody browsing meets it beside its twin.
+      if (findings.fingerprint && !picture.retired && !prints.some((p) => p.file === picture.file))
         prints.push({ key: where, file: picture.file, fingerprint: findings.fingerprint, index });
     }),
     ...Object.entries(catalog.badges).map(([key, path]) => presentFile(`badges.${key}`, path)),

@@ -82,4 +82,19 @@ describe('pictures that look like another picture of the catalogue', () => {
     expect(found).toEqual([expect.stringMatching(/svg\/flower\.svg \(picture 101\) looks like .*svg\/wave\.svg \(picture 17\) \(their drawings' fingerprints differ in \d+ of 256 bits\)/)]); // prettier-ignore
     expect(JSON.parse(await readFile(join(dir, 'catalog.json'), 'utf8')).pictures).toHaveLength(6);
   });
+
+  it('does not warn about a lookalike once one of the pair is retired', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'quietstrokes-lookalike-'));
+    await cp(fixtureContentDir, dir, { recursive: true });
+    await writeFile(join(dir, 'svg/flower.svg'), rings(0, 5));
+    await writeFile(join(dir, 'svg/twin.svg'), rings(2, 5));
+    const file = join(dir, 'catalog.json');
+    const catalog = JSON.parse(await readFile(file, 'utf8'));
+    // On no list, still served: an artwork saved from it opens.
+    catalog.pictures.push({ id: 901, file: 'svg/twin.svg', title: 'Rings', retired: true });
+    await writeFile(file, JSON.stringify(catalog));
+    const loaded = await loadCatalog(dir);
+    expect(loaded.warnings.filter((line) => line.includes('looks like'))).toEqual([]);
+    expect(loaded.catalog.pictures.find((p) => p.id === 901)?.retired).toBe(true);
+  });
 });

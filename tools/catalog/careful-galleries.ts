@@ -3,7 +3,16 @@
 // picture is one fixed spec; tiling, contact angle, band, frame and scale change from one to the next.
 import { checkPicture } from '../../server/picture-checks';
 import type { Drawing } from '../drawing/drawing';
-import { motifMandala, type MotifMandalaSpec, type RingMotif } from '../pictures/motif-mandalas';
+import { KEEP_PIXELS } from '../import/svg-import';
+import { addOuterContour } from '../pictures/outer-contour';
+import { pruneHidden } from '../pictures/picture-rules';
+import {
+  bloomMandala,
+  motifMandala,
+  type BloomSpec,
+  type MotifMandalaSpec,
+  type RingMotif,
+} from '../pictures/motif-mandalas';
 import { landscape, type Foreground, type LandscapeSpec, type Season } from '../pictures/layered-landscapes';
 import { starPattern, type StarFrame, type StarSpec, type StarTiling } from '../pictures/star-patterns';
 import type { SampleGallery, SamplePicture } from './catalog-types';
@@ -139,7 +148,27 @@ const FEATURE_WORDS = { snowman: ' and a snowman', kite: ' and a kite', pumpkins
 
 function landscapeTitle(spec: LandscapeSpec): string {
   const what = `${spec.mountains ? 'mountains' : 'hills'} and ${FOREGROUND_WORDS[spec.foreground]}`;
-  return `${SEASON_WORDS[spec.season]} ${what}${FEATURE_WORDS[spec.feature ?? 'none']}`;
+  const extra = `${spec.lighthouse ? ' with a lighthouse' : ''}${FEATURE_WORDS[spec.feature ?? 'none']}`;
+  return `${SEASON_WORDS[spec.season]} ${what}${extra}${spec.sky === 'night' ? ' under a crescent moon' : ''}`;
+}
+
+/**
+ * How a scene is composed, so the landscapes are not one layout re-seeded: the sky (rays round the sun, bands
+ * of cloud with the sun low, or night with a moon and stars), where the sun or moon stands, how high the
+ * horizon sits, and a lighthouse by the water.
+ */
+function composed(spec: LandscapeSpec, k: number, nights = true): LandscapeSpec {
+  const skies: NonNullable<LandscapeSpec['sky']>[] = nights ? ['bands', 'rays', 'night', 'bands', 'rays'] : ['bands', 'rays']; // prettier-ignore
+  // Nobody flies a kite at night.
+  const sky = skies[k % skies.length] === 'night' && spec.feature === 'kite' ? 'bands' : skies[k % skies.length];
+  const water = spec.foreground === 'lake' || spec.foreground === 'shore';
+  return {
+    ...spec,
+    sky,
+    sunHeight: sky === 'rays' ? [0.3, 0.55, 0.8][k % 3] : [0.75, 0.35, 0.6][k % 3],
+    horizonShift: [-60, 30, 0, 70, -30, 45][k % 6],
+    lighthouse: water && k % 2 === 1,
+  };
 }
 
 function landscapePicture(id: string | number, file: string, spec: LandscapeSpec): SamplePicture {
@@ -147,7 +176,7 @@ function landscapePicture(id: string | number, file: string, spec: LandscapeSpec
     id,
     file,
     title: landscapeTitle(spec),
-    template: `landscape-${spec.foreground}`,
+    template: `landscape-${spec.foreground}${spec.sky ? `-${spec.sky}` : ''}`,
     draw: () => landscape(spec),
     insideFrame: true,
   };
@@ -160,16 +189,20 @@ function seasonPictures(season: Season): SamplePicture[] {
     for (let k = 0; k < 5; k++) {
       const n = month * 5 + k;
       const foreground = FOREGROUNDS[(n * 3 + k) % FOREGROUNDS.length];
-      const spec: LandscapeSpec = {
-        seed: 3000 + n * 7,
-        season,
-        foreground: season === 'winter' && foreground === 'shore' ? 'village' : foreground,
-        ridges: 2 + ((n + m) % 3),
-        sunAt: [0.2, 0.75, 0.5, 0.85, 0.35][k],
-        mountains: (n + k) % 3 === 0,
-        feature: FEATURES[season][k % 4],
-        simple: k % 2 === 0,
-      };
+      const spec: LandscapeSpec = composed(
+        {
+          seed: 3000 + n * 7,
+          season,
+          foreground: season === 'winter' && foreground === 'shore' ? 'village' : foreground,
+          ridges: 2 + ((n + m) % 3),
+          sunAt: [0.2, 0.75, 0.5, 0.85, 0.35][k],
+          mountains: (n + k) % 3 === 0,
+          feature: FEATURES[season][k % 4],
+          simple: k % 2 === 0,
+        },
+        // With the month added, the skies do not follow the foregrounds round.
+        n + month,
+      );
       out.push(landscapePicture(`${MONTHS[month]}-l${k + 1}`, `svg/${MONTHS[month]}-l${k + 1}.svg`, spec));
     }
   });
@@ -187,17 +220,56 @@ function landscapes(
   // Flowers bloom in spring and summer only.
   const seasons: Season[] = foregrounds.includes('meadow') ? ['spring', 'summer'] : ['summer', 'spring', 'autumn', 'winter', 'summer'];
   return Array.from({ length: count }, (_, k) =>
-    landscapePicture(firstId + k, `svg/${slug}-${String(k + 1).padStart(2, '0')}.svg`, {
-      seed: firstId * 3 + k * 11,
-      season: seasons[k % seasons.length],
-      foreground: foregrounds[k % foregrounds.length],
-      ridges: 2 + (k % 3),
-      sunAt: [0.8, 0.25, 0.6, 0.4, 0.15][k % 5],
-      mountains: mountains ? k % 4 !== 3 : k % 4 === 3,
-      feature: 'none',
-      simple: k % 3 === 0,
-    }),
+    landscapePicture(
+      firstId + k,
+      `svg/${slug}-${String(k + 1).padStart(2, '0')}.svg`,
+      composed(
+        {
+          seed: firstId * 3 + k * 11,
+          season: seasons[k % seasons.length],
+          foreground: foregrounds[k % foregrounds.length],
+          ridges: 2 + (k % 3),
+          sunAt: [0.8, 0.25, 0.6, 0.4, 0.15][k % 5],
+          mountains: mountains ? k % 4 !== 3 : k % 4 === 3,
+          feature: 'none',
+          simple: k % 3 === 0,
+        },
+        firstId + k,
+        !foregrounds.includes('meadow'),
+      ),
+    ),
   );
+}
+
+const BOLD_MEADOW_TITLES = [
+  'Spring hills and four large daisies',
+  'Summer hills, trees and large daisies',
+  'Large spring daisies before rolling hills',
+  'Summer mountains and four large daisies',
+  'A spring meadow of large daisies under clouds',
+];
+
+/** Meadows of a few large daisies before wide fields: the easy pictures of the flower meadows. */
+function boldMeadows(firstId: number): SamplePicture[] {
+  return Array.from({ length: 5 }, (_, k) => {
+    const spec = (attempt: number): LandscapeSpec => ({
+      seed: firstId * 3 + k * 11 + attempt * 1013,
+      season: k % 2 ? 'summer' : 'spring',
+      foreground: 'meadow',
+      ridges: 2 + (k % 2),
+      sunAt: [0.8, 0.25, 0.6, 0.4, 0.15][k],
+      mountains: k === 3,
+      feature: 'none',
+      simple: true,
+      bold: true,
+    });
+    return {
+      ...landscapePicture(firstId + k, `svg/meadow-bold-${k + 1}.svg`, spec(0)),
+      title: BOLD_MEADOW_TITLES[k],
+      template: 'landscape-meadow-bold',
+      draw: () => firstEasy((attempt) => landscape(spec(attempt)), { attempts: 12 }),
+    };
+  });
 }
 
 export const seasonGalleries: { season: Season; gallery: SampleGallery }[] = (
@@ -263,8 +335,35 @@ const LARGE_PLANS: RingMotif[][] = [
   ['notched', 'beads', 'spade', 'round'],
 ];
 
+const BLOOM_PLANS: [BloomSpec['layers'], BloomSpec['fold']][] = [
+  [['round', 'almond', 'round'], 12],
+  [['almond', 'round', 'flame', 'round'], 10],
+  [['notched', 'spade', 'round'], 8],
+  [['flame', 'almond', 'round', 'round'], 12],
+  [['spade', 'round', 'almond'], 10],
+  [['round', 'notched', 'round', 'almond'], 8],
+];
+const PETAL_WORDS: Record<BloomSpec['layers'][number], string> = { almond: 'almond', round: 'round', flame: 'flame', notched: 'notched', spade: 'spade' }; // prettier-ignore
+
+/** Flower heads seen from above: bold, easy mandalas. */
+export function bloomMandalas(firstId: number, slug: string, plans = BLOOM_PLANS): SamplePicture[] {
+  return plans.map(([layers, fold], k) => {
+    const kinds = [...new Set(layers)].slice(0, 2).map((kind) => PETAL_WORDS[kind]);
+    return {
+      id: firstId + k,
+      file: `svg/${slug}-${k + 1}.svg`,
+      title: `Flower-head mandala: ${fold} ${kinds.join(' and ')} petals in ${layers.length} layers`,
+      template: 'bloom mandala',
+      draw: () => firstEasy((attempt) => bloomMandala({ seed: firstId + k * 31 + attempt * 1009, layers, fold })),
+      insideFrame: true,
+      paletteOnly: true,
+    };
+  });
+}
+
 export const carefulGalleries: SampleGallery[] = [
-  { name: 'Petal Mandalas', color: '#9b5de5', palette: mandalaPalette, coverPicture: 6, pictures: motifMandalas(2801, 'petal-mandala', ['almond', 'round', 'flame', 'notched', 'spade', 'beads'], 'motif mandala: petals') }, // prettier-ignore
+  // The bold flower heads first, so the easy pictures lead the gallery.
+  { name: 'Petal Mandalas', color: '#9b5de5', palette: mandalaPalette, coverPicture: 12, pictures: [...bloomMandalas(2823, 'bloom-mandala'), ...motifMandalas(2801, 'petal-mandala', ['almond', 'round', 'flame', 'notched', 'spade', 'beads'], 'motif mandala: petals')] }, // prettier-ignore
   { name: 'Hearts & Stars', color: '#f15bb5', palette: mandalaPalette, coverPicture: 6, pictures: motifMandalas(2901, 'heart-mandala', ['heart', 'star', 'beads', 'round', 'heart', 'almond'], 'motif mandala: hearts and stars') }, // prettier-ignore
   { name: 'Large Mandalas', color: '#00bbf9', palette: mandalaPalette, coverPicture: 0, pictures: largeMandalas(3101, 'large-mandala', LARGE_PLANS) }, // prettier-ignore
   ...TILING_GALLERIES.map((g, i) => ({
@@ -279,7 +378,7 @@ export const carefulGalleries: SampleGallery[] = [
   ...seasonGalleries.map((s) => s.gallery),
   { name: 'Landscapes', color: '#219ebc', palette: landPalette, coverPicture: 0, pictures: landscapes(20, 2601, 'landscape', ['village', 'orchard', 'forest'], false) }, // prettier-ignore
   { name: 'Mountains & Lakes', color: '#3d5a80', palette: landPalette, coverPicture: 0, pictures: landscapes(20, 2701, 'mountains', ['lake', 'shore', 'forest', 'village'], true) }, // prettier-ignore
-  { name: 'Flower Meadows', color: '#e76f51', palette: landPalette, coverPicture: 0, pictures: landscapes(16, 3201, 'meadow', ['meadow'], false) }, // prettier-ignore
+  { name: 'Flower Meadows', color: '#e76f51', palette: landPalette, coverPicture: 5, pictures: [...boldMeadows(3217), ...landscapes(16, 3201, 'meadow', ['meadow'], false)] }, // prettier-ignore
   { name: 'Shores & Orchards', color: '#2a9d8f', palette: landPalette, coverPicture: 1, pictures: landscapes(18, 3001, 'shore', ['shore', 'orchard', 'lake'], false) }, // prettier-ignore
 ];
 
@@ -289,17 +388,29 @@ export function monthPictures(month: number): string[] {
 }
 
 /**
- * An easy mandala: of a few seeds (each moves the rings and the centre a little), the first whose areas come
- * out easy at fit by the server's own measure, with a margin; the last tried when none does.
+ * The first of a few drawings (each `make(attempt)` moves the design a little) whose areas come out easy at fit
+ * by the server's own measure, with a margin, and whose largest area and emptiest stretch keep clear of their
+ * limits; the last tried when none does.
  */
-function easyMandala(spec: MotifMandalaSpec): Drawing {
-  let drawing = motifMandala(spec);
-  for (let attempt = 1; attempt <= 8; attempt++) {
-    const share = checkPicture(Buffer.from(drawing.toSvg())).measures?.easyShare ?? 0;
-    if (share >= 0.93) break;
-    drawing = motifMandala({ ...spec, seed: spec.seed + attempt * 1009 });
+export function firstEasy(
+  make: (attempt: number) => Drawing,
+  { attempts = 8, easy = 0.93, asShipped = true }: { attempts?: number; easy?: number; asShipped?: boolean } = {},
+): Drawing {
+  let drawing = make(0);
+  for (let attempt = 1; attempt <= attempts; attempt++) {
+    // Judged as it ships: hidden areas pruned, the outer contour drawn (the mandalas chosen before this were
+    // judged on the raw drawing, and keep that choice).
+    const svg = asShipped ? addOuterContour(pruneHidden(drawing, KEEP_PIXELS).toSvg()) : drawing.toSvg();
+    const measures = checkPicture(Buffer.from(svg)).measures;
+    if ((measures?.easyShare ?? 0) >= easy && (measures?.largestShare ?? 1) <= 0.14 && (measures?.emptySquare ?? 800) < 110) break; // prettier-ignore
+    drawing = make(attempt);
   }
   return drawing;
+}
+
+/** An easy mandala: of a few seeds (each moves the rings and the centre a little), the first easy at fit. */
+function easyMandala(spec: MotifMandalaSpec): Drawing {
+  return firstEasy((attempt) => motifMandala({ ...spec, seed: spec.seed + attempt * 1009 }), { asShipped: false });
 }
 
 /** Large mandalas of two to four rings, easy at fit, for galleries whose own designs all run fine. */

@@ -33,7 +33,8 @@ export function showable(doc: CatalogDocument, findings: ReadonlyMap<string, Pic
   for (const id of new Set(order)) {
     const picture = byId.get(id);
     const measures = findings.get(id)?.measures;
-    if (!picture || !measures || (findings.get(id)?.errors.length ?? 1) > 0) continue;
+    // A picture the catalogue retires itself (a twin of another) stays retired whatever its findings.
+    if (!picture || picture.retired || !measures || (findings.get(id)?.errors.length ?? 1) > 0) continue;
     picture.difficulty = difficultyOf(measures);
     if (!pictureVerdicts({ ...picture, measures }).every((v) => v.ok)) continue;
     const used = perTemplate.get(picture.template!) ?? 0;

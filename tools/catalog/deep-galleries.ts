@@ -9,7 +9,7 @@ import { tangle, type TangleSpec } from '../pictures/tangles';
 import { tessellation, type Bend, type FrameShape } from '../pictures/tessellations';
 import { wheel, type WheelRing } from '../pictures/wheels';
 import type { SampleGallery, SamplePicture } from './catalog-types';
-import { largeMandalas } from './careful-galleries';
+import { bloomMandalas, firstEasy, largeMandalas } from './careful-galleries';
 
 const TILING_NAMES: Record<TilingKind, string> = {
   square: 'squares',
@@ -146,6 +146,31 @@ function tangles(round: boolean, count: number, firstId: number, slug: string): 
   });
 }
 
+const BOLD_NAMES = ['Pebble', 'Garden', 'Lantern', 'Quilt', 'Terrace', 'Window'];
+const NUMBER_WORDS = ['', '', '', '', 'four', 'five', 'six', 'seven'];
+
+/**
+ * Bold tangles: a few large cells with wide bands between them, each cell a pattern of broad pieces (no dots
+ * or scales, whose pieces stay small), the crumbs at a cell's edge left to its band: easy at fit.
+ */
+function boldTangles(round: boolean, count: number, firstId: number, slug: string): SamplePicture[] {
+  return Array.from({ length: count }, (_, i) => {
+    const parts = 5 + (i % 2);
+    const spec = (attempt: number): TangleSpec => ({
+      seed: firstId * 3 + i * 29 + attempt * 1013,
+      cut: 'cells',
+      parts,
+      round,
+      scale: 62 + (i % 3) * 5,
+      rim: 36,
+      minPiece: 1800,
+      fills: ['square', 'hexagon', 'brick', 'basket', 'rings', 'rays', 'stripes', 'triangle', 'rhombille', 'octagon'],
+    });
+    const title = `${BOLD_NAMES[i % BOLD_NAMES.length]} tangle${round ? ' wheel' : ''} of ${NUMBER_WORDS[parts]} bold cells`;
+    return { ...picture(firstId + i, `${slug}-${i + 1}`, title, () => firstEasy((attempt) => tangle(spec(attempt)), { attempts: 12 })), template: `tangle: bold${round ? ' wheel' : ''}` }; // prettier-ignore
+  });
+}
+
 const WHEEL_PLANS: WheelRing[][] = [
   ['band', 'petals', 'zigzag', 'beads'],
   ['chequer', 'star', 'scallop'],
@@ -204,14 +229,20 @@ const wheelPalette = ['#c0392b', '#e67e22', '#f1c40f', '#16a085', '#2980b9', '#8
 export const deepGalleries: SampleGallery[] = [
   { name: 'Tessellations', color: '#0f7c8c', palette: tilePalette, coverPicture: 2, pictures: straightTiles() },
   { name: 'Swirling Tiles', color: '#4062bb', palette: tilePalette, coverPicture: 0, pictures: bentTiles() },
-  { name: 'Tangles', color: '#845ec2', palette: tanglePalette, coverPicture: 1, pictures: tangles(false, 40, 1401, 'tangle') }, // prettier-ignore
-  { name: 'Tangle Wheels', color: '#c34a36', palette: tanglePalette, coverPicture: 0, pictures: [...largeMandalas(1529, 'tangle-wheel', [['heart', 'beads', 'round'], ['spade', 'beads', 'notched', 'round']]), ...tangles(true, 28, 1501, 'tangle-wheel')] }, // prettier-ignore
+  // Each gallery's bold, easy pictures lead it.
+  { name: 'Tangles', color: '#845ec2', palette: tanglePalette, coverPicture: 7, pictures: [...boldTangles(false, 6, 1441, 'tangle-bold'), ...tangles(false, 40, 1401, 'tangle')] }, // prettier-ignore
+  { name: 'Tangle Wheels', color: '#c34a36', palette: tanglePalette, coverPicture: 6, pictures: [...boldTangles(true, 6, 1531, 'tangle-wheel-bold'), ...largeMandalas(1529, 'tangle-wheel', [['heart', 'beads', 'round'], ['spade', 'beads', 'notched', 'round']]), ...tangles(true, 28, 1501, 'tangle-wheel')] }, // prettier-ignore
   {
     name: 'Mandala Wheels',
     color: '#d35400',
     palette: wheelPalette,
-    coverPicture: 3,
+    coverPicture: 5,
     pictures: [
+      // Flower heads lead, the easy pictures; 1633 is kept only for artworks saved from it (see RETIRED).
+      ...bloomMandalas(1635, 'wheel-bloom', [
+        [['spade', 'almond', 'round'], 12],
+        [['notched', 'round', 'flame', 'round'], 10],
+      ]),
       ...largeMandalas(1633, 'wheel', [
         ['round', 'beads', 'round'],
         ['almond', 'beads', 'heart', 'round'],

@@ -7,6 +7,7 @@ import type { SampleGallery, SamplePicture } from './catalog-types';
 import { carefulGalleries, monthPictures } from './careful-galleries';
 import { deepGalleries, retiredAnimals } from './deep-galleries';
 import { flowerGalleries } from './animal-flower-galleries';
+import { knotGallery } from './knot-gallery';
 import { ownGalleries } from './own-galleries';
 import { addOuterContour } from '../pictures/outer-contour';
 import { emojiGalleries, emojiPicture } from './emoji-pictures';
@@ -38,6 +39,8 @@ export const galleries: SampleGallery[] = [
   ...deepGalleries,
   ...carefulGalleries,
   ...flowerGalleries,
+  // Last, so the galleries before them keep their places.
+  knotGallery,
 ];
 
 function galleryIndex(name: string): number {
@@ -215,6 +218,16 @@ export function coverFile(gallery: SampleGallery): string {
   return `images/covers/${gallery.name.toLowerCase().replace(/[^a-z]+/g, '-')}.png`;
 }
 
+/**
+ * Pictures on no list, kept in the catalogue and served only so that artworks saved from them still open:
+ * each looked like another picture on show.
+ */
+export const RETIRED: Record<string, string> = {
+  114: 'looks like the large mandala 113 and the wheel 1633',
+  1633: 'looks like the large mandala 113; the wheels have flower heads as their easy pictures instead',
+  1233: 'looks like the quilt 509',
+};
+
 /** The committed markup of a picture. Generated pictures whose shapes run past the canvas are framed. */
 export function pictureSvg(picture: SamplePicture): string {
   if (picture.svg) return addOuterContour(picture.svg());
@@ -236,6 +249,7 @@ export function catalogDocument() {
       title,
       ...(badge ? { badge } : {}),
       ...(template ? { template } : {}),
+      ...(String(id) in RETIRED ? { retired: true } : {}),
     })),
     badges,
     galleries: galleries.map((gallery, index) => ({

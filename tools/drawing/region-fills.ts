@@ -63,6 +63,8 @@ export interface RegionFill {
   turn?: number;
   /** Width of the rim left between the region's outline and its pattern. */
   rim?: number;
+  /** Pattern pieces smaller than this (square units) stay part of the rim; 400 when absent. */
+  minPiece?: number;
   tone?: Tone;
 }
 
@@ -92,7 +94,7 @@ export function fillRegion(d: Drawing, region: readonly Point[], fill: RegionFil
   const tones: Tone[] = ['petal', 'petal2', 'accent'];
   let n = 0;
   const piece = (points: readonly Point[]) => {
-    if (points.length < 3 || Math.abs(polygonArea(points)) < MIN_PIECE) return;
+    if (points.length < 3 || Math.abs(polygonArea(points)) < (fill.minPiece ?? MIN_PIECE)) return;
     d.group(tones[n++ % 3]);
     d.path(polygonPath(points));
   };
@@ -181,7 +183,7 @@ function patternIn(
       break;
     default: {
       const size = fill.size * (TILING_SCALE[fill.kind] ?? 1);
-      for (const tile of tilesIn(fill.kind, size, inner, turn, MIN_PIECE)) piece(tile);
+      for (const tile of tilesIn(fill.kind, size, inner, turn, fill.minPiece ?? MIN_PIECE)) piece(tile);
     }
   }
 }

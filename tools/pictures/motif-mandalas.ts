@@ -93,3 +93,49 @@ export function motifMandala(spec: MotifMandalaSpec): Drawing {
   d.contour(new PathData().M(polar(C.x, C.y, rim, 0)).A(rim, polar(C.x, C.y, rim, Math.PI), 1).A(rim, polar(C.x, C.y, rim, 0), 1).Z()); // prettier-ignore
   return d;
 }
+
+export interface BloomSpec {
+  seed: number;
+  /** The petals of each layer, from the rim inwards: a flower head seen from above. */
+  layers: PetalKind[];
+  /** Petals in each of the outer layers; the innermost has half as many. */
+  fold: 8 | 10 | 12;
+}
+
+/**
+ * A bold mandala drawn as a flower head seen from above: layers of petals, each layer set between the petals
+ * of the one behind it, so every petal shows as a broad tip. A few dozen large areas, easy at fit.
+ */
+export function bloomMandala(spec: BloomSpec): Drawing {
+  const random = seededRandom(spec.seed);
+  const d = new Drawing();
+  const rim = 384;
+  const centreR = random.range(58, 78);
+  const n = spec.layers.length;
+  // Each layer reaches a little short of the last one's tips; the depths vary so no two blooms line up alike.
+  const depths = spec.layers.map(() => random.range(0.85, 1.2));
+  const step = (rim - centreR - 20) / depths.reduce((s, v) => s + v, 0);
+  // Behind the outer petals, one wedge of paper per petal, so the gaps at the rim are areas of their own.
+  d.group('dark');
+  for (let i = 0; i < spec.fold; i++) {
+    const a = ((i - 0.5) * TAU) / spec.fold;
+    d.path(sectorPath(C, 0, rim, a, a + TAU / spec.fold));
+  }
+  let rOut = rim - 4;
+  spec.layers.forEach((kind, k) => {
+    const count = k === n - 1 && spec.fold >= 10 ? spec.fold / 2 : spec.fold;
+    const offset = k % 2 === 0 ? 0 : TAU / count / 2;
+    // Wide enough that neighbours nearly touch at their widest, so only the next layer's tips show between.
+    const widest = rOut * 0.62;
+    const w = Math.min(((TAU * widest) / count) * 0.5, rOut * 0.5);
+    d.group(k % 2 ? 'petal' : 'petal2');
+    for (let i = 0; i < count; i++) d.path(petalPath(C, offset + (i * TAU) / count, centreR * 0.6, rOut, w, kind));
+    rOut -= depths[k] * step;
+  });
+  d.group('centre');
+  d.circle(C, centreR);
+  d.group('heart');
+  d.circle(C, centreR * 0.45);
+  d.contour(new PathData().M(polar(C.x, C.y, rim, 0)).A(rim, polar(C.x, C.y, rim, Math.PI), 1).A(rim, polar(C.x, C.y, rim, 0), 1).Z()); // prettier-ignore
+  return d;
+}

@@ -14,8 +14,10 @@ interface Part {
 const e = (x: number, y: number, rx: number, ry: number, turn = 0): Point[] => ellipsePoints(pt(x, y), rx, ry, turn);
 const poly = (...xy: number[]): Point[] => Array.from({ length: xy.length / 2 }, (_, i) => pt(xy[2 * i], xy[2 * i + 1])); // prettier-ignore
 
-/** Eyes a little apart on a face: white, iris, pupil. */
-function eyes(x: number, y: number, apart: number, r: number): Part[] {
+/** Eyes a little apart on a face: white and iris. A bold animal's are single larger discs: an iris would be
+ * too small to tap at fit. */
+function eyes(x: number, y: number, apart: number, r: number, bold = false): Part[] {
+  if (bold) return [-1, 1].map((s) => ({ shape: e(x + s * apart, y, r * 1.25, r * 1.25) }));
   return [-1, 1].flatMap((s) => [{ shape: e(x + s * apart, y, r, r) }, { shape: e(x + s * apart, y + r * 0.15, r * 0.55, r * 0.55) }]); // prettier-ignore
 }
 
@@ -23,7 +25,7 @@ export type Species = 'cat' | 'owl' | 'fish' | 'elephant' | 'turtle' | 'snail' |
 
 export const SPECIES: Species[] = ['cat', 'owl', 'fish', 'elephant', 'turtle', 'snail', 'whale', 'fox', 'bird', 'bear'];
 
-function parts(species: Species, f: FillKind[]): Part[] {
+function parts(species: Species, f: FillKind[], bold = false): Part[] {
   switch (species) {
     case 'cat':
       return [
@@ -32,7 +34,7 @@ function parts(species: Species, f: FillKind[]): Part[] {
         { shape: poly(300, 250, 290, 120, 380, 200) },
         { shape: poly(500, 250, 510, 120, 420, 200) },
         { shape: e(400, 290, 130, 115), fill: f[1] },
-        ...eyes(400, 270, 50, 26),
+        ...eyes(400, 270, 50, 26, bold),
         { shape: poly(385, 325, 415, 325, 400, 345) },
         { shape: e(330, 720, 60, 36), fill: f[2] },
         { shape: e(470, 720, 60, 36), fill: f[2] },
@@ -43,7 +45,7 @@ function parts(species: Species, f: FillKind[]): Part[] {
         { shape: e(550, 480, 80, 200, -15), fill: f[2] },
         { shape: e(400, 470, 180, 260), fill: f[0] },
         { shape: e(400, 540, 110, 160), fill: f[1] },
-        ...eyes(400, 320, 70, 52),
+        ...eyes(400, 320, 70, 52, bold),
         { shape: poly(380, 380, 420, 380, 400, 420) },
         { shape: e(350, 740, 40, 24) },
         { shape: e(450, 740, 40, 24) },
@@ -102,7 +104,7 @@ function parts(species: Species, f: FillKind[]): Part[] {
         { shape: poly(510, 220, 530, 80, 430, 170) },
         { shape: poly(260, 200, 540, 200, 400, 420), fill: f[1] },
         { shape: e(400, 620, 80, 110), fill: f[2] },
-        ...eyes(400, 250, 60, 20),
+        ...eyes(400, 250, 60, 20, bold),
         { shape: e(400, 400, 20, 16) },
       ];
     case 'bird':
@@ -123,7 +125,7 @@ function parts(species: Species, f: FillKind[]): Part[] {
         { shape: e(290, 170, 55, 55) },
         { shape: e(510, 170, 55, 55) },
         { shape: e(400, 290, 150, 130), fill: f[2] },
-        ...eyes(400, 260, 60, 20),
+        ...eyes(400, 260, 60, 20, bold),
         { shape: e(400, 340, 50, 36) },
         { shape: e(280, 760, 70, 34), fill: f[3] },
         { shape: e(520, 760, 70, 34), fill: f[3] },
@@ -138,6 +140,8 @@ export interface PatternAnimalSpec {
   ground: 'rays' | 'rings' | 'tiles';
   /** The patterns' cell size: about 24 (fine) to 40 (bold). */
   scale: number;
+  /** Broad bands and large pattern pieces, eyes as single discs: a picture easy at fit. */
+  bold?: boolean;
 }
 
 const PART_FILLS: FillKind[] = ['scales', 'hexagon', 'stripes', 'brick', 'rhombille', 'square', 'kite', 'triangle', 'basket', 'rings', 'octagon', 'dots']; // prettier-ignore
@@ -147,11 +151,13 @@ export function patternAnimal(spec: PatternAnimalSpec): Drawing {
   const d = new Drawing();
   const frame = poly(16, 16, CANVAS - 16, 16, CANVAS - 16, CANVAS - 16, 16, CANVAS - 16);
   const ground = spec.ground === 'tiles' ? 'square' : spec.ground;
-  fillRegion(d, frame, { kind: ground, size: spec.ground === 'tiles' ? 80 : 60, turn: 0, rim: 14, tone: 'sky' });
-  const fills = rnd.shuffle(PART_FILLS);
-  for (const part of parts(spec.species, fills)) {
+  const bold = spec.bold ?? false;
+  fillRegion(d, frame, { kind: ground, size: (spec.ground === 'tiles' ? 80 : 60) * (bold ? 1.5 : 1), turn: 0, rim: bold ? 34 : 14, tone: 'sky' }); // prettier-ignore
+  // Bold animals leave out the patterns whose pieces stay small however large the cell (scales, dots).
+  const fills = rnd.shuffle(bold ? PART_FILLS.filter((f) => f !== 'scales' && f !== 'dots' && f !== 'triangle') : PART_FILLS); // prettier-ignore
+  for (const part of parts(spec.species, fills, bold)) {
     if (part.fill)
-      fillRegion(d, part.shape, { kind: part.fill, size: spec.scale * rnd.range(0.9, 1.15), turn: rnd.range(0, 60), rim: 10, tone: 'fur' }); // prettier-ignore
+      fillRegion(d, part.shape, { kind: part.fill, size: spec.scale * rnd.range(0.9, 1.15), turn: rnd.range(0, 60), rim: bold ? 38 : 10, tone: 'fur', ...(bold ? { minPiece: 2000 } : {}) }); // prettier-ignore
     else {
       d.group('fur2');
       d.polygon(part.shape);

@@ -16,6 +16,10 @@ export interface TangleSpec {
   fills?: FillKind[];
   /** The patterns' cell size, from fine (about 26) to bold (about 50). */
   scale?: number;
+  /** The band between a part's edge and its pattern; 12 when absent. Bold tangles take a wide one. */
+  rim?: number;
+  /** Pattern pieces smaller than this (square units) join the band, so no crumb is left to tap. */
+  minPiece?: number;
 }
 
 const C = pt(CANVAS / 2, CANVAS / 2);
@@ -58,7 +62,9 @@ export function tangle(spec: TangleSpec): Drawing {
     const kind = choices[i % choices.length];
     // Rings and rays read best a little bolder than tiles.
     const size = kind === 'rings' || kind === 'rays' ? scale * 0.9 : kind === 'dots' ? scale * 0.8 : scale;
-    fillRegion(d, part, { kind, size: size * rnd.range(0.9, 1.2), turn: rnd.range(0, 90), rim: 12 });
+    fillRegion(d, part, { kind, size: size * rnd.range(0.9, 1.2), turn: rnd.range(0, 90), rim: spec.rim ?? 12, ...(spec.minPiece ? { minPiece: spec.minPiece } : {}) }); // prettier-ignore
   });
+  // The tile's edge is the heavier contour, whichever way it was cut.
+  d.contour(`M${tile.map((p) => `${p.x.toFixed(1)} ${p.y.toFixed(1)}`).join('L')}Z`);
   return d;
 }
