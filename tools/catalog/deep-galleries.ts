@@ -9,7 +9,8 @@ import { tangle, type TangleSpec } from '../pictures/tangles';
 import { tessellation, type Bend, type FrameShape } from '../pictures/tessellations';
 import { wheel, type WheelRing } from '../pictures/wheels';
 import type { SampleGallery, SamplePicture } from './catalog-types';
-import { bloomMandalas, firstEasy, largeMandalas } from './careful-galleries';
+import { firstEasy } from './first-easy';
+import { bloomMandalas, largeMandalas } from './mandala-galleries';
 
 const TILING_NAMES: Record<TilingKind, string> = {
   square: 'squares',

@@ -2,7 +2,7 @@
 // palette. sample-catalog.ts puts them first, before the Twemoji, deep and careful galleries.
 import type { Drawing } from '../drawing/drawing';
 import type { SampleGallery, SamplePicture } from './catalog-types';
-import { largeMandalas } from './careful-galleries';
+import { largeMandalas } from './mandala-galleries';
 import { cat, butterfly, fish, owl, snail, turtle } from '../pictures/animals';
 import { camellias, daisies, lotusPond, sunflower, tulipVase, wreath } from '../pictures/flowers';
 import { mandala } from '../pictures/mandalas';
