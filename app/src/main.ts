@@ -9,6 +9,9 @@ import { loadAppConfig } from './platform/app-config';
 import { installWebPlatform } from './platform/web-platform';
 import { installTestHooks } from './test-hooks';
 import { artworkTable } from './store/artwork-table';
+import { anotherTabHoldsDatabase } from './store/artwork-worker-connection';
+import { keepLoadedAppFiles } from './platform/offline-keeper';
+import { applyAppStylesheet } from './shell/app-stylesheet';
 import { installBackGuard } from './shell/back-guard';
 import { mountScreenStack, openPath, reopenStack } from './shell/navigation';
 import { stackPathsToReopen } from './shell/run-stack';
@@ -31,6 +34,7 @@ import './shell/error-screen';
 window.addEventListener('error', (event) => debugLog('uncaught error:', event.error ?? event.message));
 window.addEventListener('unhandledrejection', (event) => debugLog('unhandled rejection:', event.reason));
 
+const stylesheet = applyAppStylesheet();
 const platformRecord = installWebPlatform();
 // The Splash screen needs no settings, and the first screen that reads the catalogue opens well after
 // this has settled, so the first screen does not wait for it.
@@ -52,9 +56,12 @@ if (__TEST_HOOKS__) installTestHooks(platformRecord);
 const reopened = stackPathsToReopen();
 // A new start from a link to a picture opens it once the Splash has handed over to the Library.
 if (!reopened) keepPictureLink(location.hash);
-void (reopened ? reopenStack(reopened) : openPath(firstRoute));
-// Open the database at start, so a second tab learns at once that it has to wait (failures are logged).
-artworkTable.open().catch(() => {});
+void (reopened ? stylesheet.then(() => reopenStack(reopened)) : openPath(firstRoute));
+// The database (SQLite's wasm) loads when a screen first reads the saved artwork, not during the Splash; only
+// when another tab holds it is it opened at once, so this tab says at once that it has to wait.
+void anotherTabHoldsDatabase().then((held) => (held ? artworkTable.open().catch(() => {}) : undefined));
+// What the page loaded before the service worker took it is kept for offline use too.
+keepLoadedAppFiles();
 
 try {
   registerSW({ immediate: true, onRegisterError: (error: unknown) => debugLog('service worker failed:', error) });

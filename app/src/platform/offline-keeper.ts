@@ -22,6 +22,8 @@ function entries(value: unknown): Fields[] {
 export interface KeptAddress {
   url: string;
   sized?: SizedKind;
+  /** A cover asked for once the Explorer is near (explorerIsNear). */
+  near?: boolean;
 }
 
 /** The banners, covers and badges a catalogue document names (the pictures themselves are not among them). */
@@ -104,10 +106,52 @@ async function keepOne({ url, sized }: KeptAddress): Promise<void> {
   });
 }
 
+/** The app's own files (its chunks, stylesheets, fonts, the SQLite wasm) among `urls`. */
+function appFiles(urls: readonly string[]): string[] {
+  return urls.filter((url) => {
+    try {
+      const address = new URL(url, location.href);
+      return address.origin === location.origin && address.pathname.startsWith('/assets/');
+    } catch {
+      return false;
+    }
+  });
+}
+
+/**
+ * Keeps the app's own files among `urls`: the service worker precaches only the first screens' files and keeps
+ * every other one as a screen loads it, which misses what was loaded before it took the page.
+ */
+export function keepAppFiles(urls: readonly string[]): void {
+  keepOffline(appFiles(urls));
+}
+
+/** Keeps every app file the page has loaded by the time the worker controls it and the screen has settled. */
+export function keepLoadedAppFiles(): void {
+  if (!globalThis.caches || !navigator.serviceWorker) return;
+  void whenControlled()
+    .then(whenScreenSettled)
+    .then(() => keepAppFiles(performance.getEntriesByType('resource').map((entry) => entry.name)));
+}
+
+let markExplorerNear: () => void = () => {};
+const explorerNear = new Promise<void>((resolve) => (markExplorerNear = resolve));
+
+/**
+ * The person has moved past the first screen (the Library): the Explorer is then a tap or two away, and its
+ * covers are worth keeping. Until then they wait, so a first look at the app does not download every cover.
+ */
+export function explorerIsNear(): void {
+  markExplorerNear();
+}
+
 /** Asks the worker for each address it has not stored yet; failures (offline, a 404) only mean "not kept". */
 export function keepOffline(addresses: readonly (string | KeptAddress)[]): void {
   if (addresses.length === 0 || !globalThis.caches || !navigator.serviceWorker) return;
-  const queue = addresses.map((address) => (typeof address === 'string' ? { url: address } : address));
+  const all = addresses.map((address) => (typeof address === 'string' ? { url: address } : address));
+  const covers = all.filter((address) => address.sized === 'cover' && !address.near);
+  if (covers.length > 0) void explorerNear.then(() => keepOffline(covers.map((cover) => ({ ...cover, near: true }))));
+  const queue = all.filter((address) => address.sized !== 'cover' || address.near);
   queues.add(queue);
   void whenControlled().then(async () => {
     await whenScreenSettled();

@@ -13,10 +13,14 @@ import { chromeTable } from './screen-chrome';
 
 const splashWaitMs = 5000;
 
+// The first frame's page, drawn by index.html, until the first Splash screen takes it in.
+let bootPage: HTMLElement | undefined;
+
 /**
  * The page draws the Splash screen's first frame itself, before any script (index.html). Called before the
- * stack replaces that frame: the screen's animations then go on from where the frame's had got to, so the
- * hand-over is not seen.
+ * stack replaces that frame: the first Splash screen then takes in the frame's own elements rather than drawing
+ * new ones (the browser has already painted these: new ones would be a second, later first paint), and its
+ * animations go on from where the frame's had got to, so the hand-over is not seen.
  */
 export function takeOverFirstFrame(container: Element): void {
   const title = container.querySelector<HTMLElement>('.boot-splash .title');
@@ -24,6 +28,13 @@ export function takeOverFirstFrame(container: Element): void {
   if (typeof elapsed === 'number') {
     document.documentElement.style.setProperty('--qs-splash-elapsed', `${Math.round(elapsed)}ms`);
   }
+  bootPage = container.querySelector<HTMLElement>('.boot-splash > .page') ?? undefined;
+}
+
+function claimBootPage(): HTMLElement | undefined {
+  const page = bootPage;
+  bootPage = undefined;
+  return page;
 }
 
 /** The title, one letter per element, each in its own colour. */
@@ -46,6 +57,8 @@ export const titleLetters: readonly (readonly [string, string])[] = [
 export class SpalshPageModule extends Screen {
   readonly chrome = chromeTable.SpalshPageModule;
   private waitTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The first frame's elements, for the run's first Splash screen (the same markup as the template below). */
+  private readonly firstFrame = claimBootPage();
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -70,6 +83,7 @@ export class SpalshPageModule extends Screen {
   }
 
   override render() {
+    if (this.firstFrame) return html`${this.firstFrame}`;
     return html`
       <div class="page">
         <div class="brand">
