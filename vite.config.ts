@@ -121,6 +121,29 @@ function stylesheetOffTheFirstPaint(): Plugin {
   };
 }
 
+/**
+ * The list of the app's other built files (every later screen's chunks and stylesheets, the workers, the SQLite
+ * wasm), written as `assets/app-files.json`: the offline keeper asks for them once the person moves past the
+ * first screen, so every screen opens offline after one visit without the first look downloading them.
+ */
+function listLaterAppFiles(): Plugin {
+  let outDir = '';
+  return {
+    name: 'quietstrokes-later-app-files',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    writeBundle() {
+      const assets = join(outDir, 'assets');
+      const later = readdirSync(assets)
+        .filter((name) => /\.(js|css|wasm)$/.test(name) && !firstScreenFiles.has(`assets/${name}`))
+        .map((name) => `/assets/${name}`);
+      writeFileSync(join(assets, 'app-files.json'), `${JSON.stringify(later)}\n`);
+    },
+  };
+}
+
 // Catalogue paths the dev server hands to a running catalogue server (`npm run dev` starts one).
 const catalogServer = process.env.CATALOG_DEV_URL ?? 'http://localhost:8081';
 const proxied = ['/tintworks', '/NewTintworks', '/config.json', '/content'];
@@ -168,6 +191,7 @@ export default defineConfig(({ mode }) => ({
     splashFirstFrame(),
     collectFirstScreenFiles(),
     stylesheetOffTheFirstPaint(),
+    listLaterAppFiles(),
     precompress(),
     VitePWA({
       // A new version waits until every window of the app has closed and is taken at the next start: an
