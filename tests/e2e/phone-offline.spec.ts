@@ -67,11 +67,12 @@ async function visitOnline(page: Page): Promise<void> {
     .toEqual(expect.arrayContaining(['mandalas-2.svg']));
   // Past the Library, the app keeps the Explorer's covers and every screen's files, though none was opened.
   await expect
-    .poll(async () => (await cachedUrls(page, 'quietstrokes-catalogue-images')).filter((url) => url.includes('/cover-')))
+    .poll(async () =>
+      (await cachedUrls(page, 'quietstrokes-catalogue-images')).filter((url) => url.includes('/cover-')),
+    )
     .toHaveLength(7);
   await expect.poll(() => appFilesMissing(page), { timeout: 20_000 }).toEqual([]);
 }
-
 
 /**
  * The app started again in a new window of the same browser (the first one closed), the network gone before it

@@ -166,7 +166,8 @@ export function keepOffline(addresses: readonly (string | KeptAddress)[]): void 
   if (addresses.length === 0 || !globalThis.caches || !navigator.serviceWorker) return;
   const all = addresses.map((address) => (typeof address === 'string' ? { url: address } : address));
   const covers = all.filter((address) => address.sized === 'cover' && !address.near);
-  if (covers.length > 0) void pastFirstScreen.then(() => keepOffline(covers.map((cover) => ({ ...cover, near: true }))));
+  if (covers.length > 0)
+    void pastFirstScreen.then(() => keepOffline(covers.map((cover) => ({ ...cover, near: true }))));
   const queue = all.filter((address) => address.sized !== 'cover' || address.near);
   queues.add(queue);
   void whenControlled().then(async () => {

@@ -2,7 +2,13 @@
 // the next message is handled, so the look and the write of a save can never be split by another call.
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { expose } from 'comlink';
-import { TAB_LOCK, type ArtworkDatabaseApi, type DatabaseMode, type DatabaseOpened, type OpeningNotice } from './artwork-database-api';
+import {
+  TAB_LOCK,
+  type ArtworkDatabaseApi,
+  type DatabaseMode,
+  type DatabaseOpened,
+  type OpeningNotice,
+} from './artwork-database-api';
 import { markupKey } from './markup-key';
 import {
   deleteArtwork,
