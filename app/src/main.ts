@@ -26,7 +26,7 @@ import './shell/storage-alert';
 import './shell/connection-error-route';
 // The first paint's screens, and the one shown when the network is gone (its chunk could not be fetched then);
 // the route table loads every other screen's module when it is first opened.
-import { takeOverFirstFrame } from './shell/splash-screen';
+import { dropFirstFrame, takeOverFirstFrame } from './shell/splash-screen';
 import './screens/library-screen';
 import './shell/error-screen';
 
@@ -44,7 +44,7 @@ const container =
   document.querySelector<HTMLElement>('#app') ?? document.body.appendChild(document.createElement('div'));
 container.id = 'app';
 takeOverFirstFrame(container);
-container.replaceChildren();
+for (const child of [...container.children]) if (!child.classList.contains('boot-splash')) child.remove();
 document.body.prepend(document.createElement('app-database-banner'));
 document.body.append(document.createElement('app-network-line'));
 mountScreenStack(container);
@@ -56,7 +56,7 @@ if (__TEST_HOOKS__) installTestHooks(platformRecord);
 const reopened = stackPathsToReopen();
 // A new start from a link to a picture opens it once the Splash has handed over to the Library.
 if (!reopened) keepPictureLink(location.hash);
-void (reopened ? stylesheet.then(() => reopenStack(reopened)) : openPath(firstRoute));
+void (reopened ? stylesheet.then(() => reopenStack(reopened)) : openPath(firstRoute)).finally(dropFirstFrame);
 // The database (SQLite's wasm) loads when a screen first reads the saved artwork, not during the Splash; only
 // when another tab holds it is it opened at once, so this tab says at once that it has to wait.
 void anotherTabHoldsDatabase().then((held) => (held ? artworkTable.open().catch(() => {}) : undefined));

@@ -13,28 +13,28 @@ import { chromeTable } from './screen-chrome';
 
 const splashWaitMs = 5000;
 
-// The first frame's page, drawn by index.html, until the first Splash screen takes it in.
-let bootPage: HTMLElement | undefined;
+// The first frame, drawn by index.html, until the first screen of the page load is shown over it.
+let firstFrame: HTMLElement | undefined;
 
 /**
- * The page draws the Splash screen's first frame itself, before any script (index.html). Called before the
- * stack replaces that frame: the first Splash screen then takes in the frame's own elements rather than drawing
- * new ones (the browser has already painted these: new ones would be a second, later first paint), and its
- * animations go on from where the frame's had got to, so the hand-over is not seen.
+ * The page draws the Splash screen's first frame itself, before any script (index.html). It stays in place,
+ * painted, until the first screen is shown over it (dropFirstFrame): removed at once, the page would go blank until
+ * the screen is drawn, and the screen's own title would be a second, later first paint.
  */
 export function takeOverFirstFrame(container: Element): void {
-  const title = container.querySelector<HTMLElement>('.boot-splash .title');
-  const elapsed = title?.getAnimations()[0]?.currentTime;
-  if (typeof elapsed === 'number') {
-    document.documentElement.style.setProperty('--qs-splash-elapsed', `${Math.round(elapsed)}ms`);
-  }
-  bootPage = container.querySelector<HTMLElement>('.boot-splash > .page') ?? undefined;
+  firstFrame = container.querySelector<HTMLElement>(':scope > .boot-splash') ?? undefined;
 }
 
-function claimBootPage(): HTMLElement | undefined {
-  const page = bootPage;
-  bootPage = undefined;
-  return page;
+/** How far the first frame's animations have got, in ms; undefined once it is gone (or never animated). */
+function firstFrameElapsed(): number | undefined {
+  const elapsed = firstFrame?.querySelector('.title')?.getAnimations()[0]?.currentTime;
+  return typeof elapsed === 'number' ? elapsed : undefined;
+}
+
+/** Removes the first frame once the first screen is shown over it. */
+export function dropFirstFrame(): void {
+  firstFrame?.remove();
+  firstFrame = undefined;
 }
 
 /** The title, one letter per element, each in its own colour. */
@@ -57,12 +57,13 @@ export const titleLetters: readonly (readonly [string, string])[] = [
 export class SpalshPageModule extends Screen {
   readonly chrome = chromeTable.SpalshPageModule;
   private waitTimer: ReturnType<typeof setTimeout> | undefined;
-  /** The first frame's elements, for the run's first Splash screen (the same markup as the template below). */
-  private readonly firstFrame = claimBootPage();
 
   override connectedCallback(): void {
     super.connectedCallback();
     this.classList.add('splash-frame');
+    // The screen's animations go on from where the first frame's have got to, so the hand-over is not seen.
+    const elapsed = firstFrameElapsed();
+    if (elapsed !== undefined) this.style.setProperty('--qs-splash-elapsed', `${Math.round(elapsed)}ms`);
   }
 
   override async created(): Promise<void> {
@@ -83,7 +84,6 @@ export class SpalshPageModule extends Screen {
   }
 
   override render() {
-    if (this.firstFrame) return html`${this.firstFrame}`;
     return html`
       <div class="page">
         <div class="brand">
