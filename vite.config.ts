@@ -59,6 +59,91 @@ function splashFirstFrame(): Plugin {
   };
 }
 
+/**
+ * The files of the first screens (the page's entry, the app it loads, and every chunk, stylesheet and font they
+ * import statically), collected from the build so the service worker precaches only these. Every other screen's
+ * files are kept by the worker's runtime cache when a screen first loads them, so a first visit does not download
+ * the whole app (the SQLite wasm, the backup worker, every screen) in its first seconds.
+ */
+const firstScreenFiles = new Set<string>();
+
+function collectFirstScreenFiles(): Plugin {
+  return {
+    name: 'quietstrokes-first-screen-files',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      firstScreenFiles.clear();
+      const chunks = new Map(
+        Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file] as const] : [])),
+      );
+      const entry = [...chunks.values()].find((chunk) => chunk.isEntry);
+      if (!entry) return;
+      // The entry and its static imports.
+      const pending = [entry.fileName];
+      while (pending.length > 0) {
+        const name = pending.pop()!;
+        if (firstScreenFiles.has(name)) continue;
+        firstScreenFiles.add(name);
+        const chunk = chunks.get(name);
+        if (!chunk) continue;
+        pending.push(...chunk.imports);
+        for (const css of chunk.viteMetadata?.importedCss ?? []) firstScreenFiles.add(css);
+        // Not the workers: the database's opens when a screen first reads the saved artwork.
+        for (const asset of chunk.viteMetadata?.importedAssets ?? [])
+          if (!/\.worker-/.test(asset)) firstScreenFiles.add(asset);
+      }
+      // The fonts the first screens' stylesheets name (woff2 only: every browser the app runs in reads it).
+      for (const file of Object.values(bundle))
+        if (file.type === 'asset' && /\.woff2$/.test(file.fileName)) firstScreenFiles.add(file.fileName);
+    },
+  };
+}
+
+/**
+ * The app's stylesheet, linked by the build into the page's head, would hold the first paint back until it
+ * arrives, though the first frame needs none of it (its rules are inline). It is linked for print instead, which
+ * no screen waits for, and switched on by the script at start (shell/app-stylesheet.ts) before any screen but the
+ * Splash is drawn.
+ */
+function stylesheetOffTheFirstPaint(): Plugin {
+  return {
+    name: 'quietstrokes-stylesheet-off-the-first-paint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        return html.replace(
+          /<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/g,
+          '<link rel="stylesheet"$1 href="$2" media="print" data-app-stylesheet>',
+        );
+      },
+    },
+  };
+}
+
+/**
+ * The list of the app's other built files (every later screen's chunks and stylesheets, the workers, the SQLite
+ * wasm), written as `assets/app-files.json`: the offline keeper asks for them once the person moves past the
+ * first screen, so every screen opens offline after one visit without the first look downloading them.
+ */
+function listLaterAppFiles(): Plugin {
+  let outDir = '';
+  return {
+    name: 'quietstrokes-later-app-files',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    writeBundle() {
+      const assets = join(outDir, 'assets');
+      const later = readdirSync(assets)
+        .filter((name) => /\.(js|css|wasm)$/.test(name) && !firstScreenFiles.has(`assets/${name}`))
+        .map((name) => `/assets/${name}`);
+      writeFileSync(join(assets, 'app-files.json'), `${JSON.stringify(later)}\n`);
+    },
+  };
+}
+
 // Catalogue paths the dev server hands to a running catalogue server (`npm run dev` starts one).
 const catalogServer = process.env.CATALOG_DEV_URL ?? 'http://localhost:8081';
 const proxied = ['/tintworks', '/NewTintworks', '/config.json', '/content'];
@@ -104,6 +189,9 @@ export default defineConfig(({ mode }) => ({
   },
   plugins: [
     splashFirstFrame(),
+    collectFirstScreenFiles(),
+    stylesheetOffTheFirstPaint(),
+    listLaterAppFiles(),
     precompress(),
     VitePWA({
       // A new version waits until every window of the app has closed and is taken at the next start: an
@@ -116,7 +204,24 @@ export default defineConfig(({ mode }) => ({
         // The first install takes the open page at once, so the first visit's catalogue reaches the caches.
         clientsClaim: true,
         cleanupOutdatedCaches: true,
-        globPatterns: ['**/*.{js,css,html,svg,png,gif,woff2,mp3,json,wasm,webmanifest}'],
+        // Precached: the page, the first screens' files (collectFirstScreenFiles) and the small files that ship
+        // with the app, the picture the Connection-error screen shows offline among them. Everything else is kept
+        // by the runtime caches below when a screen first uses it.
+        globPatterns: [
+          '*.{html,webmanifest}',
+          'assets/*.{js,css,woff2}',
+          'assets/images/*.svg',
+          'assets/images/{no-connection.png,loader.gif}',
+          'assets/json/*.json',
+          'assets/sound/*.mp3',
+        ],
+        manifestTransforms: [
+          async (entries) => ({
+            // The built files (directly under assets/) only where the first screens use them.
+            manifest: entries.filter((entry) => !/^assets\/[^/]+$/.test(entry.url) || firstScreenFiles.has(entry.url)),
+            warnings: [],
+          }),
+        ],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [
@@ -128,6 +233,29 @@ export default defineConfig(({ mode }) => ({
         // The catalogue is read network-first so it stays fresh online and still opens offline.
         // Cache names start with "quietstrokes-catalogue": Settings' "Clear Cache" empties exactly these.
         runtimeCaching: [
+          {
+            // The app's own built files that are not precached (later screens' chunks, the SQLite wasm, workers):
+            // kept the first time a screen loads them, so a screen visited once opens offline after. A hashed
+            // name never changes its content, so the kept copy is always right.
+            // (Written out into the service worker: the pattern is spelled here, not shared.)
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/assets\/[^/]+-[\w-]{8}\.\w+$/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'quietstrokes-app-files',
+              expiration: { maxEntries: 200 },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+          {
+            // The app's other shipped files (icons, pictures of the empty lists): kept as they are first shown.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+            handler: 'StaleWhileRevalidate',
+            options: {
+              cacheName: 'quietstrokes-app-shipped',
+              expiration: { maxEntries: 100 },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
           {
             // Pictures a person opened, so they open again offline; the least recently used go first.
             urlPattern: ({ url }) => url.pathname === '/tintworks/dynamicsvg.php',

@@ -157,11 +157,11 @@ async function main(): Promise<void> {
     '',
     ...imageTable,
     '',
-    'Aim: at most 800 KB in the first 20 s. Before the offline keeper asked for the sized copies the screens show',
-    '(and covers had any), it fetched the full-size PNG banners and covers: by this benchmark 2,793 KB in 108',
-    'requests (one visit), 1,848 KB of it those PNGs, on top of the sized WebP banners the Library showed. What is',
-    'left is mostly the app itself: the SQLite wasm is 360 KB of the "other" row, and the sized banners and covers',
-    'are about 600 KB of the images.',
+    "Aim: at most 800 KB in the first 20 s. The service worker precaches only the first screens' files; the",
+    'SQLite wasm (about 360 KB of the "other" row) comes when the Library first reads the saved artwork, after the',
+    "Splash; the Explorer's covers and the rest of the app's files wait until the person moves past the Library, which",
+    'this visit never does. Before: 1,478–1,786 KB in 117–170 requests, with every gallery cover (463–700 KB) at 9 s,',
+    "the wasm during the Splash and every screen's script (354–395 KB) in the precache.",
     '',
   ].join('\n');
   console.log(section);

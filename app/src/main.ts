@@ -9,6 +9,9 @@ import { loadAppConfig } from './platform/app-config';
 import { installWebPlatform } from './platform/web-platform';
 import { installTestHooks } from './test-hooks';
 import { artworkTable } from './store/artwork-table';
+import { anotherTabHoldsDatabase } from './store/artwork-worker-connection';
+import { keepLoadedAppFiles } from './platform/offline-keeper';
+import { applyAppStylesheet } from './shell/app-stylesheet';
 import { installBackGuard } from './shell/back-guard';
 import { mountScreenStack, openPath, reopenStack } from './shell/navigation';
 import { stackPathsToReopen } from './shell/run-stack';
@@ -24,7 +27,7 @@ import './shell/storage-alert';
 import './shell/connection-error-route';
 // The first paint's screens, and the one shown when the network is gone (its chunk could not be fetched then);
 // the screen registry loads every other screen's module when it is first opened.
-import { takeOverFirstFrame } from './shell/splash-screen';
+import { dropFirstFrame, takeOverFirstFrame } from './shell/splash-screen';
 import './screens/library-screen';
 import './shell/error-screen';
 
@@ -32,6 +35,7 @@ import './shell/error-screen';
 window.addEventListener('error', (event) => debugLog('uncaught error:', event.error ?? event.message));
 window.addEventListener('unhandledrejection', (event) => debugLog('unhandled rejection:', event.reason));
 
+const stylesheet = applyAppStylesheet();
 const platformRecord = installWebPlatform();
 // The shell learns every screen from the registry here, before anything opens or reads a path.
 installScreenTable(screenRegistry);
@@ -43,7 +47,7 @@ const container =
   document.querySelector<HTMLElement>('#app') ?? document.body.appendChild(document.createElement('div'));
 container.id = 'app';
 takeOverFirstFrame(container);
-container.replaceChildren();
+for (const child of [...container.children]) if (!child.classList.contains('boot-splash')) child.remove();
 document.body.prepend(document.createElement('app-database-banner'));
 document.body.append(document.createElement('app-network-line'));
 mountScreenStack(container);
@@ -55,9 +59,12 @@ if (__TEST_HOOKS__) installTestHooks(platformRecord);
 const reopened = stackPathsToReopen();
 // A new start from a link to a picture opens it once the Splash has handed over to the Library.
 if (!reopened) keepPictureLink(location.hash);
-void (reopened ? reopenStack(reopened) : openPath(firstRoute));
-// Open the database at start, so a second tab learns at once that it has to wait (failures are logged).
-artworkTable.open().catch(() => {});
+void (reopened ? stylesheet.then(() => reopenStack(reopened)) : openPath(firstRoute)).finally(dropFirstFrame);
+// The database (SQLite's wasm) loads when a screen first reads the saved artwork, not during the Splash; only
+// when another tab holds it is it opened at once, so this tab says at once that it has to wait.
+void anotherTabHoldsDatabase().then((held) => (held ? artworkTable.open().catch(() => {}) : undefined));
+// What the page loaded before the service worker took it is kept for offline use too.
+keepLoadedAppFiles();
 
 try {
   registerSW({ immediate: true, onRegisterError: (error: unknown) => debugLog('service worker failed:', error) });

@@ -73,6 +73,29 @@ test.describe('Splash screen', () => {
     await expect(splash).toBeHidden();
   });
 
+  test('loads neither the database nor later screens while it waits; the Library then reads the saved art', async ({
+    page,
+    context,
+  }) => {
+    const asked: string[] = [];
+    // The context's requests: the service worker's and the database worker's are among them.
+    context.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    await installPausedClock(page);
+    await page.goto('/');
+    await page.waitForFunction(() => Boolean(window.__quietstrokes?.openPath));
+    await expect(page.locator('app-spalsh .title')).toBeVisible();
+    await page.clock.runFor(4900);
+    expect(await stackPaths(page)).toEqual(['/spalsh']);
+    const later = /\.wasm$|artwork-database\.worker|colouring-screen|setting-screen|my-art-screen|explorer-screen/;
+    expect(asked.filter((path) => later.test(path))).toEqual([]);
+
+    await page.clock.runFor(100);
+    await expect(page.locator('app-home .picture-grid .grid-tile').first()).toBeVisible();
+    // The Library looks its tiles up in the saved-artwork table: the database starts then.
+    await expect.poll(() => asked.some((path) => path.endsWith('.wasm'))).toBe(true);
+    expect(await page.evaluate(() => window.__quietstrokes!.artworkTable.listAll())).toEqual([]);
+  });
+
   test('passes straight on later in the run, a reload included', async ({ page }) => {
     await installPausedClock(page);
     await page.goto('/');

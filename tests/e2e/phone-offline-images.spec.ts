@@ -1,8 +1,9 @@
 // The sample catalogue's banners and covers offline after one online visit: what is kept for offline use is the
 // sized copy the screens show (a WebP asked `?w=`), never the full-size PNG, and it is what the screens show
-// again with no network, the Explorer's covers included though the Explorer was never opened online.
+// again with no network, the Explorer's covers included though the Explorer was never opened online (they are
+// kept once the person has moved past the Library, not on a first look at it).
 import type { Page } from '@playwright/test';
-import { test, expect, goOffline } from './support/app-test';
+import { test, expect, appFilesMissing, goOffline } from './support/app-test';
 import { openLibrary, waitForTop } from './support/browse';
 
 const home = (page: Page) => page.locator('app-home');
@@ -34,7 +35,14 @@ test('a first visit keeps the sized banners and covers, and they show offline', 
   test.setTimeout(90_000);
   await openLibrary(page);
   await page.waitForFunction(() => navigator.serviceWorker?.controller != null);
-  // The keeper asks for the covers once the Library has settled: wait until every gallery's cover is kept.
+  // A first look at the Library keeps its banners, not the Explorer's covers.
+  await expect.poll(async () => (await keptImages(page)).filter((path) => path.includes('/slides/'))).toHaveLength(3);
+  expect((await keptImages(page)).filter((path) => path.startsWith('/tintworks/images/covers/'))).toEqual([]);
+  // Past the Library (My Art here), the Explorer is near: the keeper asks for the covers once that screen has
+  // settled; wait until every gallery's cover is kept.
+  await home(page).getByRole('button', { name: 'Close' }).tap();
+  await home(page).locator('app-tab-bar').getByRole('button', { name: 'My Art' }).tap();
+  await waitForTop(page, '/mypaint');
   const galleries = ((await (await page.request.get('/tintworks/gallery.php')).json()) as { images: unknown[] }).images;
   expect(galleries.length).toBeGreaterThan(0);
   await expect
@@ -46,6 +54,9 @@ test('a first visit keeps the sized banners and covers, and they show offline', 
   // Sized copies only: no banner or cover was fetched at full size.
   expect(kept.filter((path) => /\/(covers|slides|promo)\//.test(path) && !/\?w=\d+$/.test(path))).toEqual([]);
   expect(kept.filter((path) => path.includes('/slides/'))).toHaveLength(3);
+
+  // And the Explorer's own files, though it was never opened.
+  await expect.poll(() => appFilesMissing(page), { timeout: 20_000 }).toEqual([]);
 
   await page.close();
   await goOffline(context);

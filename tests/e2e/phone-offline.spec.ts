@@ -2,7 +2,7 @@
 // mode, which the service worker's requests obey too) and the app is started again.
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect, openLibrary, topPath, waitForTop, gridTiles, galleryIds } from './support/browse';
-import { goOffline } from './support/app-test';
+import { appFilesMissing, goOffline } from './support/app-test';
 import type { SavedArtwork } from '../../app/src/store/artwork-records';
 
 const home = (page: Page) => page.locator('app-home');
@@ -65,6 +65,13 @@ async function visitOnline(page: Page): Promise<void> {
   await expect
     .poll(async () => (await cachedUrls(page, 'quietstrokes-catalogue-pictures')).map((url) => url.split('/').pop()))
     .toEqual(expect.arrayContaining(['mandalas-2.svg']));
+  // Past the Library, the app keeps the Explorer's covers and every screen's files, though none was opened.
+  await expect
+    .poll(async () =>
+      (await cachedUrls(page, 'quietstrokes-catalogue-images')).filter((url) => url.includes('/cover-')),
+    )
+    .toHaveLength(7);
+  await expect.poll(() => appFilesMissing(page), { timeout: 20_000 }).toEqual([]);
 }
 
 /**

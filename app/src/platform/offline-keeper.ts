@@ -22,6 +22,8 @@ function entries(value: unknown): Fields[] {
 export interface KeptAddress {
   url: string;
   sized?: SizedKind;
+  /** A cover asked for once the person has moved past the first screen (movedPastFirstScreen). */
+  near?: boolean;
 }
 
 /** The banners, covers and badges a catalogue document names (the pictures themselves are not among them). */
@@ -104,10 +106,69 @@ async function keepOne({ url, sized }: KeptAddress): Promise<void> {
   });
 }
 
+/** The app's own files (its chunks, stylesheets, fonts, the SQLite wasm) among `urls`. */
+function appFiles(urls: readonly string[]): string[] {
+  return urls.filter((url) => {
+    try {
+      const address = new URL(url, location.href);
+      return address.origin === location.origin && address.pathname.startsWith('/assets/');
+    } catch {
+      return false;
+    }
+  });
+}
+
+/**
+ * Keeps the app's own files among `urls`: the service worker precaches only the first screens' files and keeps
+ * every other one as a screen loads it, which misses what was loaded before it took the page.
+ */
+export function keepAppFiles(urls: readonly string[]): void {
+  keepOffline(appFiles(urls));
+}
+
+/** Keeps every app file the page has loaded by the time the worker controls it and the screen has settled. */
+export function keepLoadedAppFiles(): void {
+  if (!globalThis.caches || !navigator.serviceWorker) return;
+  void whenControlled()
+    .then(whenScreenSettled)
+    .then(() => keepAppFiles(performance.getEntriesByType('resource').map((entry) => entry.name)));
+}
+
+let markPastFirstScreen: () => void = () => {};
+const pastFirstScreen = new Promise<void>((resolve) => (markPastFirstScreen = resolve));
+
+/** The build's list of the app's files the first screens do not load (vite.config.ts writes it). */
+const laterAppFiles = '/assets/app-files.json';
+
+/**
+ * The person has moved past the first screen (the Library): every other screen, the Explorer among them, is
+ * then a tap or two away, so the Explorer's covers and the rest of the app's files are worth keeping. Until then
+ * they wait, so a first look at the app does not download every cover and every screen.
+ */
+export function movedPastFirstScreen(): void {
+  if (!globalThis.caches || !navigator.serviceWorker) return;
+  if (markPastFirstScreen === noop) return;
+  markPastFirstScreen();
+  markPastFirstScreen = noop;
+  void whenControlled()
+    .then(whenScreenSettled)
+    .then(async () => {
+      const files = (await (await fetch(laterAppFiles)).json()) as unknown;
+      if (Array.isArray(files)) keepAppFiles(files.filter((file): file is string => typeof file === 'string'));
+    })
+    .catch((error: unknown) => debugLog('the app files were not kept for offline use:', error));
+}
+
+function noop(): void {}
+
 /** Asks the worker for each address it has not stored yet; failures (offline, a 404) only mean "not kept". */
 export function keepOffline(addresses: readonly (string | KeptAddress)[]): void {
   if (addresses.length === 0 || !globalThis.caches || !navigator.serviceWorker) return;
-  const queue = addresses.map((address) => (typeof address === 'string' ? { url: address } : address));
+  const all = addresses.map((address) => (typeof address === 'string' ? { url: address } : address));
+  const covers = all.filter((address) => address.sized === 'cover' && !address.near);
+  if (covers.length > 0)
+    void pastFirstScreen.then(() => keepOffline(covers.map((cover) => ({ ...cover, near: true }))));
+  const queue = all.filter((address) => address.sized !== 'cover' || address.near);
   queues.add(queue);
   void whenControlled().then(async () => {
     await whenScreenSettled();

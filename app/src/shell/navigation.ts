@@ -1,6 +1,7 @@
 // Opening paths and closing the top screen, for every screen of the app. One stack per run; the page's
 // address mirrors the shown path, and the paths are kept with the run, so a reload opens them again.
 import { debugLog } from '../platform/debug-log';
+import { movedPastFirstScreen } from '../platform/offline-keeper';
 import { restoreGuardIfMissing, showAddress } from './back-guard';
 import { buildPath } from './route-paths';
 import { keepStackPaths } from './run-stack';
@@ -35,6 +36,8 @@ export function openPath(route: RouteName, ...params: string[]): Promise<void> {
   }
   const path = buildPath(route, params);
   if (stack.paths().at(-1) !== path) moves++;
+  // Past the Splash and the Library, the rest of the app is worth keeping for offline use.
+  if (route !== 'spalsh' && route !== 'home') movedPastFirstScreen();
   restoreGuardIfMissing();
   const shown = stack.open(path);
   keepStackPaths(stack.paths());
@@ -44,6 +47,7 @@ export function openPath(route: RouteName, ...params: string[]): Promise<void> {
 /** After a reload: opens the run's paths again, bottom first; only the top screen is shown and entered. */
 export function reopenStack(paths: readonly string[]): Promise<void> {
   if (!stack) return Promise.resolve();
+  if (paths.some((path) => !/^\/(spalsh|home)?$/.test(path))) movedPastFirstScreen();
   let shown = Promise.resolve();
   for (const path of paths) shown = stack.open(path, { reopened: true });
   keepStackPaths(stack.paths());

@@ -13,17 +13,28 @@ import { Screen } from './screen';
 // The Splash's stated 5000 ms on the first pass of a run.
 const splashWaitMs = 5000;
 
+// The first frame, drawn by index.html, until the first screen of the page load is shown over it.
+let firstFrame: HTMLElement | undefined;
+
 /**
- * The page draws the Splash screen's first frame itself, before any script (index.html). Called before the
- * stack replaces that frame: the screen's animations then go on from where the frame's had got to, so the
- * hand-over is not seen.
+ * The page draws the Splash screen's first frame itself, before any script (index.html). It stays in place,
+ * painted, until the first screen is shown over it (dropFirstFrame): removed at once, the page would go blank until
+ * the screen is drawn, and the screen's own title would be a second, later first paint.
  */
 export function takeOverFirstFrame(container: Element): void {
-  const title = container.querySelector<HTMLElement>('.boot-splash .title');
-  const elapsed = title?.getAnimations()[0]?.currentTime;
-  if (typeof elapsed === 'number') {
-    document.documentElement.style.setProperty('--qs-splash-elapsed', `${Math.round(elapsed)}ms`);
-  }
+  firstFrame = container.querySelector<HTMLElement>(':scope > .boot-splash') ?? undefined;
+}
+
+/** How far the first frame's animations have got, in ms; undefined once it is gone (or never animated). */
+function firstFrameElapsed(): number | undefined {
+  const elapsed = firstFrame?.querySelector('.title')?.getAnimations()[0]?.currentTime;
+  return typeof elapsed === 'number' ? elapsed : undefined;
+}
+
+/** Removes the first frame once the first screen is shown over it. */
+export function dropFirstFrame(): void {
+  firstFrame?.remove();
+  firstFrame = undefined;
 }
 
 /** The title, one letter per element, each in its own colour. */
@@ -49,6 +60,9 @@ export class SpalshPageModule extends Screen {
   override connectedCallback(): void {
     super.connectedCallback();
     this.classList.add('splash-frame');
+    // The screen's animations go on from where the first frame's have got to, so the hand-over is not seen.
+    const elapsed = firstFrameElapsed();
+    if (elapsed !== undefined) this.style.setProperty('--qs-splash-elapsed', `${Math.round(elapsed)}ms`);
   }
 
   override async created(): Promise<void> {

@@ -20,7 +20,12 @@ export interface DatabaseOpened {
   waitedForOtherTab: boolean;
   /** Why the private storage could not be opened, when the mode is 'unreadable'. */
   problem?: string;
+  /** The addresses the worker loaded to start (its script, the SQLite wasm), so the page can keep them offline. */
+  loadedFiles?: string[];
 }
+
+/** The lock a tab's database worker holds for the life of the tab, so only one tab at a time has the file open. */
+export const TAB_LOCK = 'quietstrokes-artpad';
 
 export interface ArtworkDatabaseApi {
   /**

@@ -4,15 +4,19 @@
 // look and the write of a save can never be split by another call.
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { expose } from 'comlink';
-import type { ArtworkDatabaseApi, DatabaseMode, DatabaseOpened, OpeningNotice } from './artwork-database-api';
+import {
+  TAB_LOCK,
+  type ArtworkDatabaseApi,
+  type DatabaseMode,
+  type DatabaseOpened,
+  type OpeningNotice,
+} from './artwork-database-api';
 import { artworkDatabaseCalls, type Answered } from './artwork-database-calls';
 import type { ArtworkRestoreApi } from './artwork-restore-api';
 import { createTable } from './artwork-statements';
 
 const DATABASE_FILE = '/artpad.db';
 const VFS_NAME = 'opfs-sahpool';
-/** Held for the life of the tab, so only one tab at a time has the file open. */
-const TAB_LOCK = 'quietstrokes-artpad';
 /** A reload briefly overlaps the old page; only a wait longer than this is worth telling the person about. */
 const OTHER_TAB_NOTICE_DELAY_MS = 400;
 /** The previous holder's file handles can outlive its lock by a moment. */
@@ -60,7 +64,8 @@ async function openOnce(persistent: boolean, notify: (notice: OpeningNotice) => 
   db ??= new sqlite3.oo1.DB(':memory:');
   // Saves can arrive before any listing has created the table.
   db.exec(createTable);
-  return { mode, waitedForOtherTab, problem };
+  const loadedFiles = [self.location.href, ...performance.getEntriesByType('resource').map((entry) => entry.name)];
+  return { mode, waitedForOtherTab, problem, loadedFiles };
 }
 
 /**

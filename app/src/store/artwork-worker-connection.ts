@@ -4,6 +4,8 @@ import { proxy, wrap, type Remote } from 'comlink';
 import { debugLog } from '../platform/debug-log';
 import type { ArtworkDatabaseApi } from './artwork-database-api';
 import type { ArtworkRestoreApi } from './artwork-restore-api';
+import { keepAppFiles } from '../platform/offline-keeper';
+import { TAB_LOCK } from './artwork-database-api';
 import { emitDatabaseNotice } from './database-notices';
 import { afterRunningTime, DATABASE_START_LIMIT_MS, reportStorageTrouble } from './storage-trouble';
 
@@ -51,12 +53,27 @@ export async function connectToWorker(): Promise<OpenedConnection> {
     ]);
     if (opened.problem) debugLog('private storage could not be opened:', opened.problem);
     emitDatabaseNotice(opened.mode === 'persistent' ? 'ready' : opened.mode);
+    // Loaded before the service worker may have taken the page: kept so the saved artwork opens offline.
+    keepAppFiles(opened.loadedFiles ?? []);
     return { connection: remote, waitedForOtherTab: opened.waitedForOtherTab, restore: remote };
   } catch (error) {
     reportStorageTrouble('failing');
     throw error;
   } finally {
     stopClock();
+  }
+}
+
+/**
+ * Whether another tab of the app holds the database now. Asked at start, without loading SQLite, so that a
+ * second tab can open (and wait) at once and say why, while a lone tab loads the database when a screen needs it.
+ */
+export async function anotherTabHoldsDatabase(): Promise<boolean> {
+  try {
+    const held = (await navigator.locks?.query())?.held ?? [];
+    return held.some((lock) => lock.name === TAB_LOCK);
+  } catch {
+    return false;
   }
 }
 

@@ -81,3 +81,16 @@ export async function goOffline(context: BrowserContext): Promise<void> {
     );
   }
 }
+
+/**
+ * The app's files the first screens do not load (the build lists them in assets/app-files.json) that no cache
+ * holds yet: once the person has moved past the Library, the app keeps them all, so every screen opens offline.
+ */
+export function appFilesMissing(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const files = (await (await fetch('/assets/app-files.json')).json()) as string[];
+    const missing: string[] = [];
+    for (const file of files) if (!(await caches.match(file))) missing.push(file);
+    return missing;
+  });
+}
