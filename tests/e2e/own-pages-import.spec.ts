@@ -8,7 +8,7 @@ import { pagePhoto } from '../../app/src/own-pages/fixtures/page-photos';
 import type { SavedArtwork } from '../../app/src/store/artwork-records';
 import { alertShown, backUp, openSettings, restoreFrom, tapAlertButton } from './support/art-backup';
 import { test, expect, openLibrary, stackPaths, waitForTop } from './support/browse';
-import { goOffline } from './support/app-test';
+import { appFilesMissing, goOffline } from './support/app-test';
 
 const myArt = (page: Page) => page.locator('app-mypaint');
 const ownPage = (page: Page) => page.locator('app-own-page');
@@ -161,6 +161,9 @@ test.describe('a photo of a colouring page', () => {
   test('the same with no network, once the app has been installed', async ({ page, context }) => {
     await openLibrary(page);
     await page.waitForFunction(() => navigator.serviceWorker?.controller != null);
+    // Past the Library the app keeps the files of every screen, the importer's among them.
+    await openMyArt(page);
+    await expect.poll(() => appFilesMissing(page), { timeout: 20_000 }).toEqual([]);
     const offline = await startOffline(context, page);
     await photographAndColour(offline);
   });

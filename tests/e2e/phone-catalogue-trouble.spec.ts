@@ -4,7 +4,7 @@
 // a test runs it on, so what a screen shows after a failure came from the failure, not from a timer.
 import type { BrowserContext, Page, Route } from '@playwright/test';
 import { startCatalogServer, type RunningServer } from '../../server/start-server';
-import { test as appTest, expect, debugLines, installPausedClock } from './support/app-test';
+import { test as appTest, expect, appFilesMissing, debugLines, installPausedClock } from './support/app-test';
 import { fixtureDir, openLibrary, stackPaths, topPath, waitForTop } from './support/browse';
 
 const appDir = process.env.APP_DIR ?? 'dist';
@@ -47,16 +47,18 @@ const colouring = (page: Page) => page.locator('app-clicktocolor-page');
 const pictureLine = (page: Page) => colouring(page).locator('.drawingloader .offline-line');
 
 /**
- * Runs the page's clock on in 100 ms steps until the page asks for `path`: the screens set their timers once a
- * promise has settled, which may be after a first step.
+ * Does `action` (the tap that opens a screen, and the steps that bring it up), then runs the page's clock on in
+ * 100 ms steps until the page has asked for `path`, counting a request made during the action: a screen asks as
+ * soon as what it waits for is ready, which may be before the action's last step, or after a first step.
  */
-async function runUntilAsked(page: Page, path: string): Promise<void> {
+async function runUntilAsked(page: Page, path: string, action: () => Promise<void> = async () => {}): Promise<void> {
   let asked = false;
   const heard = (request: { url(): string }) => {
     if (new URL(request.url()).pathname === path) asked = true;
   };
   page.on('request', heard);
   try {
+    await action();
     for (let step = 0; !asked && step < 100; step++) await page.clock.runFor(100);
   } finally {
     page.off('request', heard);
@@ -95,6 +97,20 @@ async function visitLibrary(context: BrowserContext, page: Page): Promise<void> 
     ...['badge-new', 'badge-star', 'promo', 'slide-1', 'slide-2'].map((name) => `/tintworks/images/${name}.svg`),
   );
   await expect.poll(() => cachedPaths(page, 'quietstrokes-catalogue-images')).toEqual(expect.arrayContaining(shown));
+  // Past the Library (My Art here) the app keeps every screen's files, so screens not yet opened open later.
+  // The context's clock is paused (the install page's): it is moved on for the tab's move and the keeper's wait.
+  await page.locator('app-home app-tab-bar').getByRole('button', { name: 'My Art' }).tap();
+  await page.clock.runFor(500);
+  await waitForTop(page, '/mypaint');
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(500);
+        return appFilesMissing(page);
+      },
+      { timeout: 20_000 },
+    )
+    .toEqual([]);
 }
 
 test.describe('the catalogue server stopped after one visit', () => {
@@ -148,11 +164,12 @@ test.describe('the catalogue server stopped after one visit', () => {
     await expect(line(again)).toHaveCount(0);
 
     // The Weekly's month document was never read: nothing is kept for it.
-    await home(again).locator('app-tab-bar').getByRole('button', { name: 'Weekly' }).tap();
-    await again.clock.runFor(500);
-    await expect.poll(() => topPath(again)).toMatch(/^\/dailychellange\//);
+    await runUntilAsked(again, '/tintworks/month.php', async () => {
+      await home(again).locator('app-tab-bar').getByRole('button', { name: 'Weekly' }).tap();
+      await again.clock.runFor(500);
+      await expect.poll(() => topPath(again)).toMatch(/^\/dailychellange\//);
+    });
     const weekly = again.locator('app-dailychellange');
-    await runUntilAsked(again, '/tintworks/month.php');
     await expect(line(again)).toHaveText(failedLine);
     await expect(line(again)).toBeInViewport();
     await expect(weekly.locator('.loading')).toBeVisible();
@@ -228,10 +245,11 @@ test.describe('an error answer or an unreadable one, on each screen', () => {
       await openLibrary(page, { pausedClock: true });
 
       const explorerAnswers = await failing(page, '/tintworks/gallery.php', fail);
-      await home(page).locator('app-tab-bar').getByRole('button', { name: 'Explorer' }).tap();
-      await page.clock.runFor(500);
-      await waitForTop(page, '/gallary');
-      await runUntilAsked(page, '/tintworks/gallery.php');
+      await runUntilAsked(page, '/tintworks/gallery.php', async () => {
+        await home(page).locator('app-tab-bar').getByRole('button', { name: 'Explorer' }).tap();
+        await page.clock.runFor(500);
+        await waitForTop(page, '/gallary');
+      });
       await expect(line(page)).toHaveText(failedLine);
       explorerAnswers();
       await page.clock.runFor(2000);
@@ -239,10 +257,11 @@ test.describe('an error answer or an unreadable one, on each screen', () => {
       await expect(line(page)).toHaveCount(0);
 
       const weeklyAnswers = await failing(page, '/tintworks/month.php', fail);
-      await page.locator('app-gallary app-tab-bar').getByRole('button', { name: 'Weekly' }).tap();
-      await page.clock.runFor(500);
-      await expect.poll(() => topPath(page)).toMatch(/^\/dailychellange\//);
-      await runUntilAsked(page, '/tintworks/month.php');
+      await runUntilAsked(page, '/tintworks/month.php', async () => {
+        await page.locator('app-gallary app-tab-bar').getByRole('button', { name: 'Weekly' }).tap();
+        await page.clock.runFor(500);
+        await expect.poll(() => topPath(page)).toMatch(/^\/dailychellange\//);
+      });
       await expect(line(page)).toHaveText(failedLine);
       // The line speaks for the screen shown: back on the Explorer, which has its cards, it goes.
       await page.locator('app-dailychellange app-tab-bar').getByRole('button', { name: 'Explorer' }).tap();
@@ -250,9 +269,10 @@ test.describe('an error answer or an unreadable one, on each screen', () => {
       await waitForTop(page, '/gallary');
       await expect(line(page)).toHaveCount(0);
       weeklyAnswers();
-      await page.locator('app-gallary app-tab-bar').getByRole('button', { name: 'Weekly' }).tap();
-      await page.clock.runFor(500);
-      await runUntilAsked(page, '/tintworks/month.php');
+      await runUntilAsked(page, '/tintworks/month.php', async () => {
+        await page.locator('app-gallary app-tab-bar').getByRole('button', { name: 'Weekly' }).tap();
+        await page.clock.runFor(500);
+      });
       await expect(page.locator('app-dailychellange .weekly-card .go-button')).toBeVisible();
       await expect(line(page)).toHaveCount(0);
     });
@@ -306,10 +326,11 @@ test.describe('an error answer or an unreadable one, on each screen', () => {
   }) => {
     await openLibrary(page, { pausedClock: true });
     const answers = await failing(page, '/tintworks/svg/sea-life-2.svg', (route) => route.abort('connectionrefused'));
-    await home(page).locator('app-tab-bar').getByRole('button', { name: 'Explorer' }).tap();
-    await page.clock.runFor(500);
-    await waitForTop(page, '/gallary');
-    await runUntilAsked(page, '/tintworks/gallery.php');
+    await runUntilAsked(page, '/tintworks/gallery.php', async () => {
+      await home(page).locator('app-tab-bar').getByRole('button', { name: 'Explorer' }).tap();
+      await page.clock.runFor(500);
+      await waitForTop(page, '/gallary');
+    });
     await page.locator('app-gallary .gallery-card', { hasText: 'Sea Life' }).tap();
     await waitForTop(page, '/explore-psuhpage/Sea%20Life');
     await page.clock.runFor(100);
