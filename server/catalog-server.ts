@@ -294,9 +294,10 @@ export function createCatalogServer(options: CatalogServerOptions): CatalogApp {
       return recorded.pick(entry.seen.version, request, false);
     }
     const { document } = entry;
-    const made = document.whole.get(
-      chooseFor(request.header('accept-encoding'), encodingsOf(document.body)) ?? 'identity',
-    );
+    // A document too small to compress has one copy, whatever the request takes.
+    const available = encodingsOf(document.body);
+    const encoding = available.length === 0 ? undefined : chooseFor(request.header('accept-encoding'), available);
+    const made = document.whole.get(encoding ?? 'identity');
     if (!made) return undefined;
     if (etagMatches(request.header('if-none-match'), made.tag)) {
       return { status: 304, headers: made.notModified, bytes: emptyBody };
