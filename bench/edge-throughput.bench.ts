@@ -182,7 +182,13 @@ async function main(): Promise<void> {
         answerFiles.push(undefined);
         continue;
       }
-      const { headers, body } = await rawAnswer(`${edge.url}${target.replace('{origin}', edge.url)}`, encoding);
+      // What the worker itself sent: when its tag is the plain copy's, it sent the plain bytes, and any
+      // Content-Encoding on the wire is the runtime's, compressing on the way out; the bare worker then sends
+      // the plain bytes too and leaves the runtime the same work.
+      const address = `${edge.url}${target.replace('{origin}', edge.url)}`;
+      const asked = await rawAnswer(address, encoding);
+      const plain = encoding ? await rawAnswer(address, 'identity') : asked;
+      const { headers, body } = asked.headers.etag === plain.headers.etag ? plain : asked;
       const file = join(answersDir, `${i}.json`);
       await writeFile(file, JSON.stringify({ headers, body: body.toString('base64') }));
       answerFiles.push(file);
@@ -311,7 +317,9 @@ async function main(): Promise<void> {
     '',
     "The floor for each small answer is a bare worker under the same miniflare sending the Workers host's own answer",
     'to that request (its headers and bytes, made before the first request; a compressed one marked as already',
-    'encoded, as the Workers host marks it), behind the same static-asset router, which runs the worker first. For',
+    'encoded, as the Workers host marks it; a plain one, which the runtime compresses on the way out for a client',
+    'that takes gzip, as the worker sent it, so the runtime does the same for both), behind the same static-asset',
+    'router, which runs the worker first. For',
     `each, ${rounds} rounds of the host and the bare worker back to back (which first in turn); the round with the`,
     'median ratio is shown. Aim: the Workers host at 0.85 or more of the bare worker for the small answers. The Node',
     'host is far faster than any worker under miniflare; the last column only shows by how much.',

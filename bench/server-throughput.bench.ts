@@ -92,7 +92,21 @@ interface Load {
   workers: number;
 }
 
-async function measure(kind: string, path: string, encoding: string, load: Load): Promise<AutocannonResult> {
+/** CPU seconds a process has used so far, all its threads counted (Linux; NaN elsewhere). */
+function cpuSeconds(pid: number | undefined): number {
+  try {
+    // Fields after the command's closing parenthesis: utime and stime are the 12th and 13th, in clock ticks of 1/100 s.
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return Number.NaN;
+  }
+}
+
+/** A run, with the CPU time the server's process spent per answer in it (µs). */
+type Measured = AutocannonResult & { cpuPerAnswer: number };
+
+async function measure(kind: string, path: string, encoding: string, load: Load): Promise<Measured> {
   const { child, url } = await startChild(kind, path, encoding);
   const headers = encoding ? { 'accept-encoding': encoding } : undefined;
   const options = {
@@ -103,11 +117,13 @@ async function measure(kind: string, path: string, encoding: string, load: Load)
   };
   try {
     await autocannon({ ...options, duration: 2 }); // warm-up
+    const cpuBefore = cpuSeconds(child.pid);
     const result = await autocannon({ ...options, duration: load.duration });
+    const cpuPerAnswer = ((cpuSeconds(child.pid) - cpuBefore) / result.requests.total) * 1e6;
     if (result.errors + result.non2xx > 0) {
       throw new Error(`${kind} ${path}: ${result.errors} errors and ${result.non2xx} answers other than 2xx`);
     }
-    return result;
+    return { ...result, cpuPerAnswer };
   } finally {
     child.kill('SIGTERM');
   }
@@ -132,7 +148,7 @@ function firstPicture(): string {
 }
 
 /** The run with the median request rate. */
-function median(results: AutocannonResult[]): AutocannonResult {
+function median(results: Measured[]): Measured {
   const sorted = [...results].sort((a, b) => a.requests.average - b.requests.average);
   return sorted[Math.floor((sorted.length - 1) / 2)];
 }
@@ -149,14 +165,18 @@ async function main(): Promise<void> {
   const rounds = Number(values.rounds);
   const uptimeLoad = loadavg().map((value) => value.toFixed(1));
 
-  // The harness check: the bare server on the compressed picture, the load threads doubled until the figure
-  // stops growing (by a tenth); the comparisons use the last count, past which the load was not the limit.
+  // The harness check: the bare server on the picture, compressed and not (the plain one is the most bytes a
+  // second of the small answers), the load threads doubled until neither figure grows (by a tenth); the
+  // comparisons use the last count, past which the load was not the limit.
   const harnessPath = firstPicture();
-  const steps: { workers: number; result: AutocannonResult }[] = [];
+  const harnessEncodings = [browserEncoding, ''];
+  const steps: { workers: number; results: Measured[] }[] = [];
   for (let workers = 1; workers <= maxWorkers; workers *= 2) {
-    steps.push({ workers, result: await measure('bare', harnessPath, browserEncoding, { ...load, workers }) });
-    const [before, last] = steps.slice(-2).map((step) => step.result.requests.average);
-    if (steps.length > 1 && last < before * 1.1) break;
+    const results: Measured[] = [];
+    for (const encoding of harnessEncodings) results.push(await measure('bare', harnessPath, encoding, { ...load, workers })); // prettier-ignore
+    steps.push({ workers, results });
+    const grew = (i: number) => steps.at(-1)!.results[i].requests.average >= steps.at(-2)!.results[i].requests.average * 1.1; // prettier-ignore
+    if (steps.length > 1 && !harnessEncodings.some((_, i) => grew(i))) break;
   }
   // The doubled count that added nothing: at least as much load as the server could take.
   load.workers = steps.at(-1)!.workers;
@@ -169,23 +189,27 @@ async function main(): Promise<void> {
     ['the app settings (`/config.json`)', '/config.json', [browserEncoding]],
   ];
   const rows: string[][] = [];
-  const ratios: { what: string; ratio: number }[] = [];
+  const ratios: { what: string; ratio: number; cpuRatio: number }[] = [];
   for (const [what, path, encodings] of targets) {
     for (const encoding of encodings) {
       // Rounds of one run each, back to back and in turn which first; the ratio is the median of the rounds'
       // ratios, as the machine's other work shifts the two runs of a round alike but drifts between rounds.
-      const runs: Record<'catalogue' | 'bare', AutocannonResult[]> = { catalogue: [], bare: [] };
+      const runs: Record<'catalogue' | 'bare', Measured[]> = { catalogue: [], bare: [] };
       const roundRatios: number[] = [];
+      const cpuRatios: number[] = [];
       for (let round = 0; round < rounds; round++) {
         const order = round % 2 === 0 ? (['catalogue', 'bare'] as const) : (['bare', 'catalogue'] as const);
         for (const kind of order) runs[kind].push(await measure(kind, path, encoding, load));
         roundRatios.push(runs.catalogue[round].requests.average / runs.bare[round].requests.average);
+        cpuRatios.push(runs.catalogue[round].cpuPerAnswer / runs.bare[round].cpuPerAnswer);
       }
       const catalogue = median(runs.catalogue);
       const bare = median(runs.bare);
-      const ratio = [...roundRatios].sort((a, b) => a - b)[Math.floor((rounds - 1) / 2)];
+      const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor((rounds - 1) / 2)];
+      const ratio = middle(roundRatios);
+      const cpuRatio = middle(cpuRatios);
       const label = encodings.length === 1 ? what : `${what}, ${encoding ? 'compressed' : 'not compressed'}`;
-      ratios.push({ what: label, ratio });
+      ratios.push({ what: label, ratio, cpuRatio });
       for (const [server, result] of [
         ['catalogue server', catalogue],
         ['bare node:http, same answer', bare],
@@ -198,21 +222,41 @@ async function main(): Promise<void> {
           result.latency.p99.toFixed(1),
           (result.throughput.average / 1e6).toFixed(1),
           server.startsWith('catalogue') ? `**${ratio.toFixed(2)}**` : '',
+          result.cpuPerAnswer.toFixed(1),
+          server.startsWith('catalogue') ? cpuRatio.toFixed(2) : '',
         ]);
       }
       process.stdout.write('.');
     }
   }
   const table = markdownTable(
-    ['answer', 'server', 'requests/s', 'latency p50 (ms)', 'latency p99 (ms)', 'MB/s', 'ratio to bare'],
+    [
+      'answer',
+      'server',
+      'requests/s',
+      'latency p50 (ms)',
+      'latency p99 (ms)',
+      'MB/s',
+      'ratio to bare',
+      'server CPU per answer (µs)',
+      'CPU ratio to bare',
+    ],
     rows,
   );
   const harness = markdownTable(
-    ['load threads', 'bare node:http, compressed picture (requests/s)', 'to half the threads'],
-    steps.map(({ workers, result }, i) => [
+    [
+      'load threads',
+      'bare node:http, compressed picture (requests/s)',
+      'to half the threads',
+      'bare node:http, plain picture (requests/s)',
+      'to half the threads',
+    ],
+    steps.map(({ workers, results }, i) => [
       workers === load.workers ? `**${workers}**` : String(workers),
-      perSecond(result),
-      i === 0 ? '' : `× ${(result.requests.average / steps[i - 1].result.requests.average).toFixed(2)}`,
+      ...results.flatMap((result, j) => [
+        perSecond(result),
+        i === 0 ? '' : `× ${(result.requests.average / steps[i - 1].results[j].requests.average).toFixed(2)}`,
+      ]),
     ]),
   );
   const section = [
@@ -227,21 +271,27 @@ async function main(): Promise<void> {
     `Every answer was a 2xx. Node ${process.version}, ${cpus().length} CPUs shared with other work, load average`,
     `(1, 5, 15 min) ${uptimeLoad.join(', ')} at the start, ${new Date().toISOString().slice(0, 10)}.`,
     '',
-    'First, that the floor is the server and not the load generator: the bare server with the load threads doubled',
-    'until its figure grows by less than a tenth. A figure that still grows was held back by the harness at the',
-    'count before; the comparisons use the count in bold, whose doubling of the threads added nothing.',
+    'First, that the floor is the server and not the load generator: the bare server on the picture, compressed and',
+    'not, with the load threads doubled until neither figure grows by more than a tenth. A figure that still grows',
+    'was held back by the harness at the count before; the comparisons use the count in bold, whose doubling of the',
+    "threads added nothing. The server's CPU per answer is the CPU time its process (all its threads) used during",
+    'the measured run over the answers sent: unlike requests/s it does not depend on how much of the machine the',
+    'load generator got.',
     '',
     ...harness,
     '',
     ...table,
     '',
     'Aim: every ratio 0.9 or more. The catalogue server answers a request it has answered before (a document, the',
-    "app settings, a file unchanged since) straight from Node's request, before the router, with one `stat` of the",
-    'file for a file, so that a file written on disk is seen by the very next request.',
+    "app settings, a file unchanged since) straight from Node's request, before the router; a kept file is stat'ed",
+    'again only after a change in the folders it lies in (they are watched), so a file written on disk is seen by',
+    'the very next request.',
     '',
   ].join('\n');
   console.log(`\n${harness.join('\n')}\n\n${table.join('\n')}`);
-  for (const { what, ratio } of ratios) console.log(`ratio catalogue / bare, ${what}: ${ratio.toFixed(2)}`);
+  for (const { what, ratio, cpuRatio } of ratios) {
+    console.log(`ratio catalogue / bare, ${what}: ${ratio.toFixed(2)} (CPU per answer ${cpuRatio.toFixed(2)})`);
+  }
   await writeBenchSection('## Server throughput', section);
 }
 

@@ -53,9 +53,10 @@ export class FrontAnswers {
       return this.recorded.pick(entry.seen.version, request, false);
     }
     const { document } = entry;
-    const made = document.whole.get(
-      this.chooseFor(request.header('accept-encoding'), encodingsOf(document.body)) ?? 'identity',
-    );
+    // A document too small to compress has one copy, whatever the request takes.
+    const available = encodingsOf(document.body);
+    const encoding = available.length === 0 ? undefined : this.chooseFor(request.header('accept-encoding'), available);
+    const made = document.whole.get(encoding ?? 'identity');
     if (!made) return undefined;
     if (etagMatches(request.header('if-none-match'), made.tag)) {
       return { status: 304, headers: made.notModified, bytes: emptyBody };

@@ -14,7 +14,7 @@ import { nodeFileSource } from './node-files';
 import type { PictureFetcher } from './picture-proxy';
 import type { HostResolver } from './proxy-address-policy';
 import type { RecordedAnswer } from './recorded-answers';
-import { createSanitizePool } from './sanitize-pool';
+import type { SanitizePool } from './sanitize-pool';
 import { earlyRefusalHeaders } from './security-headers';
 
 export const pagesDir = resolve(import.meta.dirname, 'pages');
@@ -40,6 +40,22 @@ function lazyPictureFetcher(resolveHost?: HostResolver): PictureFetcher {
   return async (url, options) => {
     made ??= import('./node-picture-fetch').then((network) => network.nodePictureFetcher(resolveHost));
     return (await made)(url, options);
+  };
+}
+
+/**
+ * The sanitiser's pool (piscina, its threads and the DOM each loads), made at the first picture: a start answers
+ * its first requests without it, and a thread loading a DOM would compete with the start for the CPU.
+ */
+function lazySanitizePool(): SanitizePool {
+  let made: Promise<SanitizePool> | undefined;
+  const pool = () => (made ??= import('./sanitize-pool').then((module) => module.createSanitizePool()));
+  return {
+    sanitize: async (markup, options) => (await pool()).sanitize(markup, options),
+    compress: async (bytes) => (await pool()).compress(bytes),
+    close: async () => {
+      if (made) await (await made).close();
+    },
   };
 }
 
@@ -189,7 +205,7 @@ export async function startCatalogServer(options: StartOptions): Promise<Running
   });
   const port = (server.address() as AddressInfo).port;
   const url = `http://127.0.0.1:${port}`;
-  const pool = createSanitizePool();
+  const pool = lazySanitizePool();
   const app = createNodeCatalogServer({
     catalog,
     sanitizePicture: pool.sanitize,

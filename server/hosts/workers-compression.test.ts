@@ -118,3 +118,32 @@ describe('the Workers host, requests it refuses before the app', () => {
     expect((await raw(`${edge.url}/config.json`, { 'x-big': 'a'.repeat(15_000) })).status).toBe(200);
   });
 });
+
+describe('the Workers host without PUBLIC_BASE_URL', () => {
+  let outDir: string;
+  let edge: RunningEdge;
+  beforeAll(async () => {
+    outDir = await mkdtemp(join(tmpdir(), 'quietstrokes-edge-'));
+    const built = await buildEdge({ contentDir: fixtureContentDir, appDir: fixtureAppDir, outDir });
+    edge = await runEdge(built, {});
+  }, 60_000);
+  afterAll(async () => {
+    await edge?.close();
+    await rm(outDir, { recursive: true, force: true });
+  });
+
+  it('names in each document the origin it was asked on, again when the answer is a kept one', async () => {
+    const origins = [
+      'http://one.example',
+      'https://two.example:8443',
+      'http://one.example:8080',
+      'https://one.example',
+    ];
+    // Twice round: the second answers are the kept ones, which must not mix up the hosts.
+    for (const origin of [...origins, ...origins]) {
+      const response = await edge.dispatch(`${origin}/config.json`, { headers: { 'accept-encoding': 'identity' } });
+      const settings = (await response.json()) as { privacyPolicyUrl: string };
+      expect(settings.privacyPolicyUrl).toBe(`${origin}/privacy.html`);
+    }
+  });
+});

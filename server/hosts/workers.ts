@@ -96,9 +96,23 @@ export function createWorkersHost(options: WorkersHostOptions = {}) {
     return found;
   };
 
+  // A request's origin by the scheme and host its address starts with (the same few come again and again;
+  // bounded, as they come from the request), so a kept answer costs no URL parse.
+  const origins = new Map<string, string>();
+  const originOf = (url: string): string => {
+    const start = url.slice(0, Math.max(0, url.indexOf('/', url.indexOf('//') + 2)));
+    let origin = origins.get(start);
+    if (origin === undefined) {
+      origin = new URL(url).origin;
+      if (origins.size >= 64) origins.clear();
+      origins.set(start, origin);
+    }
+    return origin;
+  };
+
   const appFor = (env: WorkersEnv, url: string): CatalogApp => {
     const { settings, fixedBase } = readFor(env);
-    const publicBaseUrl = fixedBase ? settings.publicBaseUrl : new URL(url).origin;
+    const publicBaseUrl = fixedBase ? settings.publicBaseUrl : originOf(url);
     let app = apps.get(publicBaseUrl);
     if (!app) {
       app = createCatalogServer({
@@ -131,35 +145,55 @@ export function createWorkersHost(options: WorkersHostOptions = {}) {
     return app;
   };
 
+  const failure = (error: unknown): Response => {
+    const text =
+      error instanceof SettingsError
+        ? `QuietStrokes cannot start:\n${error.problems.map((line) => `  ${line}`).join('\n')}\n`
+        : 'Something went wrong on the server\n';
+    if (!(error instanceof SettingsError)) console.error(error);
+    return new Response(text, { status: 500, headers: { 'content-type': 'text/plain; charset=utf-8' } });
+  };
+
+  const routed = async (app: CatalogApp, request: Request): Promise<Response> => {
+    try {
+      const encoding = clientEncodingOverride(request);
+      return alreadyEncoded(await app.fetch(encoding === undefined ? request : withEncoding(request, encoding)));
+    } catch (error) {
+      return failure(error);
+    }
+  };
+
   return {
-    async fetch(request: Request, env: WorkersEnv): Promise<Response> {
+    // A kept answer is made at once, without a promise; the router's answers are awaited.
+    fetch(request: Request, env: WorkersEnv): Response | Promise<Response> {
       if (headBytes(request) > workersRequestLimits.headBytes) {
         return new Response('Request Header Fields Too Large\n', { status: 431, headers: earlyRefusalHeaders });
       }
       try {
-        const encoding = clientEncodingOverride(request);
         const app = appFor(env, request.url);
+        const { headers } = request;
+        // The client's own Accept-Encoding is looked up only for an answer that has compressed copies.
+        let encoding: string | undefined | null = null;
         const kept = app.frontAnswer({
           method: request.method,
           key: request.url,
-          header: (name) =>
-            (encoding !== undefined && name === 'accept-encoding' ? encoding : request.headers.get(name)) ?? undefined,
+          header: (name) => {
+            if (name === 'accept-encoding') {
+              if (encoding === null) encoding = clientEncodingOverride(request);
+              if (encoding !== undefined) return encoding;
+            }
+            return headers.get(name) ?? undefined;
+          },
         });
-        if (kept) {
-          const body = request.method === 'HEAD' || kept.status === 304 ? null : kept.bytes;
-          const init = { status: kept.status, headers: kept.headers };
-          // A compressed copy is sent as it is (see alreadyEncoded).
-          const encoded = kept.headers['content-encoding'] ? { encodeBody: 'manual' } : {};
-          return new Response(body, { ...init, ...encoded } as ResponseInit);
-        }
-        return alreadyEncoded(await app.fetch(encoding === undefined ? request : withEncoding(request, encoding)));
+        if (!kept) return routed(app, request);
+        const body = request.method === 'HEAD' || kept.status === 304 ? null : kept.bytes;
+        // A compressed copy is sent as it is (see alreadyEncoded).
+        const init = kept.headers['content-encoding']
+          ? { status: kept.status, headers: kept.headers, encodeBody: 'manual' }
+          : { status: kept.status, headers: kept.headers };
+        return new Response(body, init as ResponseInit);
       } catch (error) {
-        const text =
-          error instanceof SettingsError
-            ? `QuietStrokes cannot start:\n${error.problems.map((line) => `  ${line}`).join('\n')}\n`
-            : 'Something went wrong on the server\n';
-        if (!(error instanceof SettingsError)) console.error(error);
-        return new Response(text, { status: 500, headers: { 'content-type': 'text/plain; charset=utf-8' } });
+        return failure(error);
       }
     },
   };
