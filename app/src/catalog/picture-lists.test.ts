@@ -25,6 +25,8 @@ describe('a picture list as it arrives', () => {
     ['a text', 'owl.svg', /picture 2: left out: it is a text, not a picture/],
     ['no id', { imageurl: 'x.svg' }, /picture 2: left out: "imageid" is missing/],
     ['an empty id', { imageid: '', imageurl: 'x.svg' }, /left out: "imageid" is an empty text, not a picture id/],
+    // An object whose length has no prototype: zod's length check would throw on it.
+    ['an id of an odd object', { imageid: { length: Object.create(null) }, imageurl: 'x.svg' }, /left out: "imageid"/],
   ])('leaves out what the grids cannot show (%s), keeps the others and says which and why', (_n, bad, line) => {
     let kept: unknown;
     const lines = told(() => (kept = checkedPictures([good, bad, good], 'gallery document, gallery 3')));
