@@ -45,6 +45,11 @@ describe('the rules a picture meets, measured on its rendering', () => {
     expect(failing({ id: 1, title: 'Squares', difficulty: 'detailed', measures: fine })).not.toContain(
       'difficulty from the areas',
     );
+    // A title may promise large pieces only on a picture that has them.
+    const promise = 'a title that promises no easier picture';
+    expect(failing({ id: 1, title: 'Squares, large pieces', difficulty: 'detailed', measures: fine })).toContain(promise); // prettier-ignore
+    expect(failing({ id: 1, title: 'Bold squares', difficulty: 'easy', measures: roomy })).toEqual([]);
+    expect(failing({ id: 1, title: 'Squares', difficulty: 'detailed', measures: fine })).not.toContain(promise);
   });
 
   it('leaves the paper round a round drawing out of the drawing and out of the empty squares', () => {

@@ -40,6 +40,9 @@ export interface RuleVerdict {
   value: string;
 }
 
+/** Words in a title that promise an easy picture: a picture of fine areas does not carry them. */
+export const EASY_PROMISE = /\b(large pieces|bold|big|easy)\b/i;
+
 const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
 
 /** Each rule for one picture, passed or not. */
@@ -61,6 +64,13 @@ export function pictureVerdicts(picture: RuledPicture): RuleVerdict[] {
       value: `${m.outerStroke} / ${m.innerStroke} = ${ratio.toFixed(2)}`,
     },
     { rule: 'a title', ok: title.length > 0 && !/^(picture|untitled)\b/i.test(title), value: title || 'none' },
+    {
+      rule: 'a title that promises no easier picture',
+      ok: difficultyOf(m) === 'easy' || !EASY_PROMISE.test(title),
+      value: EASY_PROMISE.test(title)
+        ? `"${EASY_PROMISE.exec(title)![0]}" on a ${difficultyOf(m)} picture`
+        : 'no promise',
+    },
     {
       rule: 'difficulty from the areas',
       ok: picture.difficulty === difficultyOf(m),

@@ -6,6 +6,7 @@ import type { Drawing } from '../drawing/drawing';
 import { animalInPatterns, type Creature } from '../pictures/animals-in-patterns';
 import { botanicalStudy, bouquet, type Bloom, type BouquetSpec, type StudySpec } from '../pictures/bouquets';
 import type { SampleGallery, SamplePicture } from './catalog-types';
+import { firstEasy } from './first-easy';
 
 /** The first of a few seeds whose drawing is easy at fit; the last tried when none is. */
 function easiest(draw: (seed: number) => Drawing, seed: number): Drawing {
@@ -17,31 +18,51 @@ function easiest(draw: (seed: number) => Drawing, seed: number): Drawing {
   return drawing;
 }
 
-const ANIMALS: { creature: Creature; title: string; detailed: string }[] = [
+/**
+ * A picture drawn as an easy one is titled so ("large pieces") only when it measures easy at fit; those with a
+ * `plainTitle` do not (their legs, noses, spots or jug dots stay small), so that title promises nothing.
+ */
+const easyTitle = (title: string, plainTitle?: string) => plainTitle ?? `${title}, large pieces`;
+
+/**
+ * The easy drawing of a design: by `easiest`, or, for the designs it left detailed as shipped (`reseeded`), the
+ * first of ten seeds that measures easy as shipped (hidden areas pruned, the outer contour drawn).
+ */
+function easyDrawing(draw: (seed: number) => Drawing, seed: number, reseeded?: boolean): Drawing {
+  if (!reseeded) return easiest(draw, seed);
+  return firstEasy((attempt) => draw(seed + attempt * 1013), { attempts: 10, easy: 0.91 });
+}
+
+const ANIMALS: { creature: Creature; title: string; detailed: string; plainTitle?: string; reseeded?: true }[] = [
   { creature: 'fox', title: 'Fox with a white-tipped tail', detailed: 'Fox in fur bands and spots' },
   { creature: 'owl', title: 'Owl on a branch', detailed: 'Owl in feather scallops on a branch' },
   { creature: 'cat', title: 'Sitting cat', detailed: 'Sitting cat in striped fur' },
-  { creature: 'fish', title: 'Fish among the weeds', detailed: 'Scaly fish among the weeds' },
+  { creature: 'fish', title: 'Fish by a waterweed', detailed: 'Scaly fish among the weeds', reseeded: true },
   { creature: 'turtle', title: 'Turtle', detailed: 'Turtle with a shell of plates' },
   { creature: 'elephant', title: 'Elephant', detailed: 'Elephant in plates and bands' },
-  { creature: 'hedgehog', title: 'Hedgehog', detailed: 'Hedgehog with chevron spines' },
+  { creature: 'hedgehog', title: 'Hedgehog', detailed: 'Hedgehog with chevron spines', plainTitle: 'Hedgehog' },
   { creature: 'bird', title: 'Songbird', detailed: 'Songbird in feathers and scales' },
   { creature: 'snail', title: 'Snail with a round shell', detailed: 'Snail with a ringed shell' },
   { creature: 'horse', title: 'Horse with a mane', detailed: 'Spotted horse with a chevron mane' },
   { creature: 'rabbit', title: 'Rabbit', detailed: 'Rabbit in wavy fur' },
   { creature: 'duck', title: 'Duck', detailed: 'Duck in feather scallops' },
-  { creature: 'squirrel', title: 'Squirrel with a bushy tail', detailed: 'Squirrel with a bushy striped tail' },
+  {
+    creature: 'squirrel',
+    title: 'Squirrel with a bushy tail',
+    detailed: 'Squirrel with a bushy striped tail',
+    plainTitle: 'Squirrel with a bushy tail',
+  },
   { creature: 'bear', title: 'Bear', detailed: 'Bear in fur bands' },
 ];
 
 /** The new pattern animals: the easy pictures first, so each is kept whatever else the rules drop. */
 export function animalPictures(firstId: number): SamplePicture[] {
-  const easy = ANIMALS.map(({ creature, title }, i) => ({
+  const easy = ANIMALS.map(({ creature, title, plainTitle, reseeded }, i) => ({
     id: firstId + i,
     file: `svg/animal-in-patterns-${creature}-easy.svg`,
-    title: `${title}, large pieces`,
+    title: easyTitle(title, plainTitle),
     template: 'animals in patterns: easy',
-    draw: () => easiest((seed) => animalInPatterns({ creature, seed, easy: true, mirror: i % 3 === 1, sky: i % 2 ? 'bands' : 'rays' }), firstId * 5 + i * 17), // prettier-ignore
+    draw: () => easyDrawing((seed) => animalInPatterns({ creature, seed, easy: true, mirror: i % 3 === 1, sky: i % 2 ? 'bands' : 'rays' }), firstId * 5 + i * 17, reseeded), // prettier-ignore
     insideFrame: true,
   }));
   const detailed = ANIMALS.map(({ creature, detailed: title }, i) => ({
@@ -67,15 +88,19 @@ const BOUQUETS: {
   spec: Omit<BouquetSpec, 'seed' | 'easy' | 'blooms'>;
   easy: Bloom[];
   detailed: Bloom[];
+  /** What the easy picture shows, where it has fewer flowers than the title says. */
+  easyName?: string;
+  plainTitle?: string;
+  reseeded?: true;
 }[] = [
   { title: 'Roses in a vase', spec: { holder: 'vase', vase: 'chevrons' }, easy: ['rose', 'rose', 'rose', 'rose'], detailed: ['rose', 'rose', 'rose', 'rose', 'rose', 'rose'] }, // prettier-ignore
-  { title: 'Tulips in a jug', spec: { holder: 'jug', vase: 'spots' }, easy: ['tulip', 'tulip', 'tulip', 'tulip'], detailed: ['tulip', 'tulip', 'tulip', 'tulip', 'tulip'] }, // prettier-ignore
-  { title: 'Bunch of flowers tied with a bow', spec: { holder: 'ribbon', vase: 'bands' }, easy: ['daisy', 'tulip', 'rose', 'daisy'], detailed: ['daisy', 'tulip', 'rose', 'rose', 'daisy', 'tulip'] }, // prettier-ignore
+  { title: 'Tulips in a jug', plainTitle: 'Four tulips in a jug', spec: { holder: 'jug', vase: 'spots' }, easy: ['tulip', 'tulip', 'tulip', 'tulip'], detailed: ['tulip', 'tulip', 'tulip', 'tulip', 'tulip'] }, // prettier-ignore
+  { title: 'Bunch of flowers tied with a bow', reseeded: true, spec: { holder: 'ribbon', vase: 'bands' }, easy: ['daisy', 'tulip', 'rose', 'daisy'], detailed: ['daisy', 'tulip', 'rose', 'rose', 'daisy', 'tulip'] }, // prettier-ignore
   { title: 'Daisies and a poppy in a vase', spec: { holder: 'vase', vase: 'scales' }, easy: ['daisy', 'poppy', 'daisy'], detailed: ['daisy', 'daisy', 'poppy', 'daisy', 'daisy'] }, // prettier-ignore
-  { title: 'Roses and tulips in a jug', spec: { holder: 'jug', vase: 'bands' }, easy: ['tulip', 'rose', 'tulip'], detailed: ['rose', 'tulip', 'rose', 'tulip', 'rose'] }, // prettier-ignore
+  { title: 'Roses and tulips in a jug', easyName: 'Two tulips and a rose in a jug', reseeded: true, spec: { holder: 'jug', vase: 'bands' }, easy: ['tulip', 'rose', 'tulip'], detailed: ['rose', 'tulip', 'rose', 'tulip', 'rose'] }, // prettier-ignore
   { title: 'Sunflowers in a vase', spec: { holder: 'vase', vase: 'plates' }, easy: ['sunflower', 'sunflower', 'sunflower'], detailed: ['sunflower', 'sunflower', 'sunflower', 'sunflower'] }, // prettier-ignore
   { title: 'Poppies tied with a bow', spec: { holder: 'ribbon', vase: 'bands' }, easy: ['poppy', 'poppy', 'poppy'], detailed: ['poppy', 'daisy', 'poppy', 'daisy', 'poppy'] }, // prettier-ignore
-  { title: 'Daisies in a jug', spec: { holder: 'jug', vase: 'chevrons' }, easy: ['daisy', 'daisy', 'daisy', 'daisy'], detailed: ['daisy', 'daisy', 'daisy', 'daisy', 'daisy', 'daisy'] }, // prettier-ignore
+  { title: 'Daisies in a jug', reseeded: true, spec: { holder: 'jug', vase: 'chevrons' }, easy: ['daisy', 'daisy', 'daisy', 'daisy'], detailed: ['daisy', 'daisy', 'daisy', 'daisy', 'daisy', 'daisy'] }, // prettier-ignore
 ];
 
 const STUDIES: { plant: Bloom; title: string; bud: boolean; seedHead: boolean }[] = [
@@ -91,14 +116,14 @@ const STUDIES: { plant: Bloom; title: string; bud: boolean; seedHead: boolean }[
 
 function bouquetPictures(firstId: number): SamplePicture[] {
   const make = (easy: boolean) =>
-    BOUQUETS.map(({ title, spec, easy: few, detailed: many }, i) => ({
+    BOUQUETS.map(({ title, spec, easy: few, detailed: many, easyName, plainTitle, reseeded }, i) => ({
       id: firstId + (easy ? 0 : 50) + i,
       file: `svg/bouquet-${String(i + 1).padStart(2, '0')}${easy ? '-easy' : ''}.svg`,
-      title: easy ? `${title}, large pieces` : title,
+      title: easy ? easyTitle(easyName ?? title, plainTitle) : title,
       template: `bouquet: ${easy ? 'easy' : 'detailed'}`,
       draw: () =>
         easy
-          ? easiest((seed) => bouquet({ ...spec, seed, easy, blooms: few }), firstId * 3 + i * 29)
+          ? easyDrawing((seed) => bouquet({ ...spec, seed, easy, blooms: few }), firstId * 3 + i * 29, reseeded)
           : bouquet({ ...spec, seed: firstId * 5 + i * 31, easy, blooms: many }),
       insideFrame: true,
     }));

@@ -262,6 +262,46 @@ function boldMeadows(firstId: number): SamplePicture[] {
   });
 }
 
+const BOLD_SHORE_TITLES = [
+  'Summer waves below wooded hills',
+  'A spring orchard of five trees under a great sun',
+  'An autumn lake below wooded hills',
+  'A lighthouse by the sea under summer mountains',
+  'A spring orchard of five trees under clouds',
+];
+
+/**
+ * A beach, an orchard or a lake in wide fields under a sky of few broad rays or bands: the easy pictures of the
+ * shores and orchards, after the detailed ones so each of those keeps its place.
+ */
+function boldShores(firstId: number): SamplePicture[] {
+  const foregrounds: Foreground[] = ['shore', 'orchard', 'lake', 'shore', 'orchard'];
+  return foregrounds.map((foreground, k) => {
+    const sky: LandscapeSpec['sky'] = k % 2 ? 'rays' : 'bands';
+    const spec = (attempt: number): LandscapeSpec => ({
+      seed: firstId * 3 + k * 11 + attempt * 1013,
+      season: (['summer', 'spring', 'autumn', 'summer', 'spring'] as const)[k],
+      foreground,
+      ridges: 2 + (k % 2),
+      sunAt: [0.8, 0.25, 0.6, 0.4, 0.15][k],
+      mountains: k === 3,
+      feature: 'none',
+      simple: true,
+      bold: true,
+      sky,
+      sunHeight: sky === 'rays' ? 0.55 : 0.75,
+      horizonShift: [-60, 30, 0, 70, -30][k],
+      lighthouse: foreground !== 'orchard' && k % 2 === 1,
+    });
+    return {
+      ...landscapePicture(firstId + k, `svg/shore-bold-${k + 1}.svg`, spec(0)),
+      title: BOLD_SHORE_TITLES[k],
+      template: 'landscape-shore-bold',
+      draw: () => firstEasy((attempt) => landscape(spec(attempt)), { attempts: 12 }),
+    };
+  });
+}
+
 export const seasonGalleries: { season: Season; gallery: SampleGallery }[] = (
   [
     ['winter', 'Winter', '#5e7ca6'],
@@ -292,7 +332,7 @@ export const carefulGalleries: SampleGallery[] = [
   { name: 'Landscapes', color: '#219ebc', palette: landPalette, coverPicture: 0, pictures: landscapes(20, 2601, 'landscape', ['village', 'orchard', 'forest'], false) }, // prettier-ignore
   { name: 'Mountains & Lakes', color: '#3d5a80', palette: landPalette, coverPicture: 0, pictures: landscapes(20, 2701, 'mountains', ['lake', 'shore', 'forest', 'village'], true) }, // prettier-ignore
   { name: 'Flower Meadows', color: '#e76f51', palette: landPalette, coverPicture: 5, pictures: [...boldMeadows(3217), ...landscapes(16, 3201, 'meadow', ['meadow'], false)] }, // prettier-ignore
-  { name: 'Shores & Orchards', color: '#2a9d8f', palette: landPalette, coverPicture: 1, pictures: landscapes(18, 3001, 'shore', ['shore', 'orchard', 'lake'], false) }, // prettier-ignore
+  { name: 'Shores & Orchards', color: '#2a9d8f', palette: landPalette, coverPicture: 1, pictures: [...landscapes(18, 3001, 'shore', ['shore', 'orchard', 'lake'], false), ...boldShores(3019)] }, // prettier-ignore
 ];
 
 /** Each month's set: its own pictures from its season's gallery (five drawn, so four remain should one break a rule). */

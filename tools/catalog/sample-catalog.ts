@@ -2,7 +2,7 @@
 // ones) are put together, the seasonal pictures, and the slider, the daily pool, the weekly challenge and the
 // month sets.
 import { framed, KEEP_PIXELS } from '../import/svg-import';
-import { pruneHidden } from '../pictures/picture-rules';
+import { inkCrumbs, pruneHidden } from '../pictures/picture-rules';
 import type { SampleGallery, SamplePicture } from './catalog-types';
 import { carefulGalleries, monthPictures } from './careful-galleries';
 import { deepGalleries, retiredAnimals } from './deep-galleries';
@@ -226,14 +226,24 @@ export const RETIRED: Record<string, string> = {
   114: 'looks like the large mandala 113 and the wheel 1633',
   1633: 'looks like the large mandala 113; the wheels have flower heads as their easy pictures instead',
   1233: 'looks like the quilt 509',
+  // Each had a tile crumb at the frame too small to tap (now part of the lines); kept off the lists so the
+  // galleries' choice of twenty stays as it was.
+  1224: 'had a crumb too small to tap at the frame',
+  1229: 'had a sliver too thin to tap at the frame',
+  1307: 'had a crumb too small to tap at the frame',
+  1309: 'had crumbs too small to tap at the frame',
+  1317: 'had a crumb too small to tap at the frame',
 };
 
-/** The committed markup of a picture. Generated pictures whose shapes run past the canvas are framed. */
+/**
+ * The committed markup of a picture. Generated pictures whose shapes run past the canvas are framed; crumbs the
+ * outer contour leaves too small to tap join the lines.
+ */
 export function pictureSvg(picture: SamplePicture): string {
-  if (picture.svg) return addOuterContour(picture.svg());
+  if (picture.svg) return inkCrumbs(addOuterContour(picture.svg()));
   if (!picture.draw) throw new Error(`picture ${picture.id} has neither a drawing nor markup`);
   const svg = pruneHidden(picture.draw(), KEEP_PIXELS).toSvg();
-  return addOuterContour(picture.insideFrame ? svg : framed(svg));
+  return inkCrumbs(addOuterContour(picture.insideFrame ? svg : framed(svg)));
 }
 
 export function allPictures(): SamplePicture[] {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pictureProblems, tooSmallAreas, visiblePixels } from './picture-rules';
+import { inkCrumbs, pictureProblems, tooSmallAreas, visiblePixels } from './picture-rules';
 
 const head = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 800 800">';
 const area = (x: number) => `<rect x="${x}" y="0" width="30" height="30" fill="#fff" stroke="#000" stroke-width="2"/>`;
@@ -42,5 +42,19 @@ describe('picture rules', () => {
     expect(pixels[1]).toBe(0);
     expect(pixels[2]).toBeGreaterThan(9000);
     expect(tooSmallAreas(svg).map((a) => a.index)).toEqual([1, 3]);
+  });
+
+  it('inks the crumbs a heavy contour leaves too small to tap into the lines, each in its place', () => {
+    const contour = '<path d="M20 20H780V780H20Z" fill="none" stroke="#000" stroke-width="8" pointer-events="none"/>';
+    const crumb = '<rect x="14" y="100" width="14" height="14" fill="#fff" stroke="#000" stroke-width="2"/>';
+    const sliver = '<rect x="40" y="700" width="300" height="5" fill="#fff" stroke="#000" stroke-width="2"/>';
+    const svg = doc([areas(20).replace(/y="0"/g, 'y="40"'), crumb, sliver, contour].join('\n'));
+    const mended = inkCrumbs(svg);
+    const inked = (element: string) =>
+      element.replace('fill="#fff"', 'fill="#000"').replace('/>', ' pointer-events="none"/>');
+    expect(mended).toBe(svg.replace(crumb, inked(crumb)).replace(sliver, inked(sliver)));
+    expect(tooSmallAreas(mended)).toEqual([]);
+    // A picture with nothing to mend comes back as it was.
+    expect(inkCrumbs(doc(areas(20)))).toBe(doc(areas(20)));
   });
 });

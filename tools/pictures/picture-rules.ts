@@ -151,3 +151,23 @@ export function pruneHidden(drawing: Drawing, minimum = MIN_VISIBLE_PIXELS): Dra
   }
   return drawing;
 }
+
+/**
+ * Areas the heavier outer contour leaves too small to tap (a crumb of a tile at the frame) become part of the
+ * lines: inked black and deaf to taps, each in its place, so the areas drawn over it still cover what they did.
+ * A picture so mended no longer keeps its line layer last, so it is one kept only to be served.
+ */
+export function inkCrumbs(svg: string): string {
+  const { pixels, squares } = visibleAreas(svg);
+  const crumbs = new Set(pixels.flatMap((n, i) => (n < MIN_VISIBLE_PIXELS || squares[i] < MIN_SQUARE ? [i] : [])));
+  if (crumbs.size === 0) return svg;
+  let index = -1;
+  return svg.replace(SHAPE_PATTERN, (element) => {
+    if (LINE_LAYER.test(element)) return element;
+    index += 1;
+    if (!crumbs.has(index)) return element;
+    return element
+      .replace(/fill="#fff"/, 'fill="#000"')
+      .replace(/\s*\/?>$/, (end) => ` pointer-events="none"${end.trim()}`);
+  });
+}
