@@ -60,8 +60,8 @@ function splashFirstFrame(): Plugin {
 }
 
 /**
- * The files of the first screens (the page's entry, the app it loads, and every chunk, stylesheet and font they
- * import statically), collected from the build so the service worker precaches only these. Every other screen's
+ * The files of the first screens (the page's entry, the app it asks for once the first frame is painted, and every
+ * chunk, stylesheet and font they import statically), collected from the build so the service worker precaches only these. Every other screen's
  * files are kept by the worker's runtime cache when a screen first loads them, so a first visit does not download
  * the whole app (the SQLite wasm, the backup worker, every screen) in its first seconds.
  */
@@ -78,8 +78,8 @@ function collectFirstScreenFiles(): Plugin {
       );
       const entry = [...chunks.values()].find((chunk) => chunk.isEntry);
       if (!entry) return;
-      // The entry and its static imports.
-      const pending = [entry.fileName];
+      // The entry, the app it imports once the page has painted (app/src/boot.ts), and their static imports.
+      const pending = [entry.fileName, ...entry.dynamicImports];
       while (pending.length > 0) {
         const name = pending.pop()!;
         if (firstScreenFiles.has(name)) continue;
@@ -95,28 +95,6 @@ function collectFirstScreenFiles(): Plugin {
       // The fonts the first screens' stylesheets name (woff2 only: every browser the app runs in reads it).
       for (const file of Object.values(bundle))
         if (file.type === 'asset' && /\.woff2$/.test(file.fileName)) firstScreenFiles.add(file.fileName);
-    },
-  };
-}
-
-/**
- * The app's stylesheet, linked by the build into the page's head, would hold the first paint back until it
- * arrives, though the first frame needs none of it (its rules are inline). It is linked for print instead, which
- * no screen waits for, and switched on by the script at start (shell/app-stylesheet.ts) before any screen but the
- * Splash is drawn.
- */
-function stylesheetOffTheFirstPaint(): Plugin {
-  return {
-    name: 'quietstrokes-stylesheet-off-the-first-paint',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html) {
-        return html.replace(
-          /<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/g,
-          '<link rel="stylesheet"$1 href="$2" media="print" data-app-stylesheet>',
-        );
-      },
     },
   };
 }
@@ -190,7 +168,6 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     splashFirstFrame(),
     collectFirstScreenFiles(),
-    stylesheetOffTheFirstPaint(),
     listLaterAppFiles(),
     precompress(),
     VitePWA({

@@ -2,7 +2,8 @@
 // server, from an empty profile. Records, for the Splash screen and for the Library fully shown, the
 // script and image bytes loaded and the layout shift so far; then Lighthouse (mobile, its default simulated
 // throttling) with a trace long enough to reach the Library, which opens after the Splash screen's 5 s: its
-// performance figures and its accessibility, best-practices and SEO audits of the Library as it then stands.
+// performance figures and its accessibility, best-practices and SEO audits of the Library as it then stands;
+// and Lighthouse with its own defaults, whose trace ends on the Splash, for the page's first paint.
 // Run after a build: `npx tsx bench/page-load.bench.ts` or `npm run bench -- page-load` (LIGHTHOUSE_RUNS sets
 // the number of Lighthouse runs).
 import { spawn } from 'node:child_process';
@@ -150,15 +151,19 @@ interface LighthouseResult {
 
 const categories = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 
-async function lighthouse(executablePath: string, url: string): Promise<LighthouseResult> {
+/**
+ * One Lighthouse run. `intoLibrary`: the trace is held 7 s after the load event so it goes on past the Splash
+ * screen into the Library; otherwise Lighthouse's own defaults, whose trace ends on the Splash: the page's first
+ * paint, which the Library's later, larger pictures would otherwise stand in for as the largest paint.
+ */
+async function lighthouse(executablePath: string, url: string, intoLibrary: boolean): Promise<LighthouseResult> {
   const dir = mkdtempSync(join(tmpdir(), 'lighthouse-'));
   try {
-    // Waits 7 s after the load event so the trace goes on past the Splash screen into the Library.
     const config = join(dir, 'config.mjs');
-    writeFileSync(
-      config,
-      `export default { extends: 'lighthouse:default', settings: { onlyCategories: ${JSON.stringify(categories)}, pauseAfterLoadMs: 7000, networkQuietThresholdMs: 2000, cpuQuietThresholdMs: 2000, maxWaitForLoad: 60000 } };\n`,
-    );
+    const settings = intoLibrary
+      ? `{ onlyCategories: ${JSON.stringify(categories)}, pauseAfterLoadMs: 7000, networkQuietThresholdMs: 2000, cpuQuietThresholdMs: 2000, maxWaitForLoad: 60000 }`
+      : `{ onlyCategories: ['performance'] }`;
+    writeFileSync(config, `export default { extends: 'lighthouse:default', settings: ${settings} };\n`);
     const output = join(dir, 'report.json');
     // Not spawnSync: the server answering Lighthouse runs in this process.
     const child = spawn(
@@ -209,6 +214,7 @@ async function lighthouse(executablePath: string, url: string): Promise<Lighthou
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor((values.length - 1) / 2)];
+const range = (values: number[]) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
 
 async function main(): Promise<void> {
   if (!existsSync(join(appDir, 'index.html')))
@@ -228,10 +234,14 @@ async function main(): Promise<void> {
     for (let i = 0; i < LOADS; i++) loads.push(await oneLoad(executablePath, server.url));
     const runs: LighthouseResult[] = [];
     const bareRuns: LighthouseResult[] = [];
+    const paintRuns: LighthouseResult[] = [];
+    const barePaintRuns: LighthouseResult[] = [];
     // Interleaved, so a change in the machine's load falls on both alike.
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-      runs.push(await lighthouse(executablePath, server.url));
-      bareRuns.push(await lighthouse(executablePath, bare.url));
+      runs.push(await lighthouse(executablePath, server.url, true));
+      bareRuns.push(await lighthouse(executablePath, bare.url, true));
+      paintRuns.push(await lighthouse(executablePath, server.url, false));
+      barePaintRuns.push(await lighthouse(executablePath, bare.url, false));
     }
     const load = loadavg()
       .map((n) => n.toFixed(1))
@@ -274,7 +284,20 @@ async function main(): Promise<void> {
       '| | FCP (ms) | LCP (ms) | Speed Index (ms) |',
       '| --- | --- | --- | --- |',
       `| bare page | ${median(bareRuns.map((r) => r.fcp)).toFixed(0)} | ${median(bareRuns.map((r) => r.lcp)).toFixed(0)} | ${median(bareRuns.map((r) => r.speedIndex)).toFixed(0)} |`,
+      `| bare page, range | ${range(bareRuns.map((r) => r.fcp))} | ${range(bareRuns.map((r) => r.lcp))} | ${range(bareRuns.map((r) => r.speedIndex))} |`,
+      `| app, range | ${range(runs.map((r) => r.fcp))} | ${range(runs.map((r) => r.lcp))} | ${range(runs.map((r) => r.speedIndex))} |`,
       `| app ÷ bare | **${(lh((r) => r.fcp) / median(bareRuns.map((r) => r.fcp))).toFixed(2)}** | **${(lh((r) => r.lcp) / median(bareRuns.map((r) => r.lcp))).toFixed(2)}** | ${(lh((r) => r.speedIndex) / median(bareRuns.map((r) => r.speedIndex))).toFixed(2)} |`,
+      '',
+      "With the trace held into the Library its largest paint is the Library's first slide, after the Splash's 5 s.",
+      "The page's first paint, from Lighthouse's own defaults (its trace ends on the Splash), the same runs interleaved:",
+      '',
+      '| | performance | FCP (ms) | LCP (ms) | Speed Index (ms) |',
+      '| --- | --- | --- | --- | --- |',
+      `| app, median | **${median(paintRuns.map((r) => r.score))}** | ${median(paintRuns.map((r) => r.fcp)).toFixed(0)} | ${median(paintRuns.map((r) => r.lcp)).toFixed(0)} | ${median(paintRuns.map((r) => r.speedIndex)).toFixed(0)} |`,
+      `| app, range | ${Math.min(...paintRuns.map((r) => r.score))}–${Math.max(...paintRuns.map((r) => r.score))} | ${range(paintRuns.map((r) => r.fcp))} | ${range(paintRuns.map((r) => r.lcp))} | ${range(paintRuns.map((r) => r.speedIndex))} |`,
+      `| bare page, median | ${median(barePaintRuns.map((r) => r.score))} | ${median(barePaintRuns.map((r) => r.fcp)).toFixed(0)} | ${median(barePaintRuns.map((r) => r.lcp)).toFixed(0)} | ${median(barePaintRuns.map((r) => r.speedIndex)).toFixed(0)} |`,
+      `| bare page, range | | ${range(barePaintRuns.map((r) => r.fcp))} | ${range(barePaintRuns.map((r) => r.lcp))} | ${range(barePaintRuns.map((r) => r.speedIndex))} |`,
+      `| app ÷ bare | | **${(median(paintRuns.map((r) => r.fcp)) / median(barePaintRuns.map((r) => r.fcp))).toFixed(2)}** | **${(median(paintRuns.map((r) => r.lcp)) / median(barePaintRuns.map((r) => r.lcp))).toFixed(2)}** | ${(median(paintRuns.map((r) => r.speedIndex)) / median(barePaintRuns.map((r) => r.speedIndex))).toFixed(2)} |`,
       '',
       'Aims: FCP ≤ 1.5 × and LCP ≤ 2 × the bare page, performance 98 or more.',
       '',

@@ -32,8 +32,8 @@ beforeAll(async () => {
 afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
 describe('the production build', () => {
-  it('holds the page bundle and the database worker it is checked against', () => {
-    expect(files.find((f) => /^assets\/index-.*\.js$/.test(f.name))?.text).toContain('app-database-banner');
+  it('holds the app bundle and the database worker it is checked against', () => {
+    expect(files.find((f) => /^assets\/main-.*\.js$/.test(f.name))?.text).toContain('app-database-banner');
     expect(files.find((f) => /artwork-database\.worker-.*\.js$/.test(f.name))?.text).toContain('newsavetable');
   });
 

@@ -1,4 +1,6 @@
-// Boots the platform, the stores and the shell, then opens the first screen of the run.
+// Boots the platform, the stores and the shell, then opens the first screen of the run. The page's entry
+// (boot.ts) imports this once the page's first frame is painted; the loader has applied the stylesheets
+// imported here before this runs, so no screen is ever drawn unstyled.
 /// <reference types="vite-plugin-pwa/vanillajs" />
 import './app.css';
 import '@fontsource/amaranth/400.css';
@@ -11,7 +13,6 @@ import { installTestHooks } from './test-hooks';
 import { artworkTable } from './store/artwork-table';
 import { anotherTabHoldsDatabase } from './store/artwork-worker-connection';
 import { keepLoadedAppFiles } from './platform/offline-keeper';
-import { applyAppStylesheet } from './shell/app-stylesheet';
 import { installBackGuard } from './shell/back-guard';
 import { mountScreenStack, openPath, reopenStack } from './shell/navigation';
 import { stackPathsToReopen } from './shell/run-stack';
@@ -35,7 +36,6 @@ import './shell/error-screen';
 window.addEventListener('error', (event) => debugLog('uncaught error:', event.error ?? event.message));
 window.addEventListener('unhandledrejection', (event) => debugLog('unhandled rejection:', event.reason));
 
-const stylesheet = applyAppStylesheet();
 const platformRecord = installWebPlatform();
 // The shell learns every screen from the registry here, before anything opens or reads a path.
 installScreenTable(screenRegistry);
@@ -59,7 +59,7 @@ if (__TEST_HOOKS__) installTestHooks(platformRecord);
 const reopened = stackPathsToReopen();
 // A new start from a link to a picture opens it once the Splash has handed over to the Library.
 if (!reopened) keepPictureLink(location.hash);
-void (reopened ? stylesheet.then(() => reopenStack(reopened)) : openPath(firstRoute)).finally(dropFirstFrame);
+void (reopened ? reopenStack(reopened) : openPath(firstRoute)).finally(dropFirstFrame);
 // The database (SQLite's wasm) loads when a screen first reads the saved artwork, not during the Splash; only
 // when another tab holds it is it opened at once, so this tab says at once that it has to wait.
 void anotherTabHoldsDatabase().then((held) => (held ? artworkTable.open().catch(() => {}) : undefined));

@@ -4,7 +4,7 @@
 // itself once the galleries come. The page's clock stands still, so whatever the screens show after a failure
 // came from the failure, not from a timer.
 import type { Page, Route } from '@playwright/test';
-import { test, expect, debugLines, goOffline, installPausedClock } from './support/app-test';
+import { test, expect, appStarted, debugLines, goOffline, installPausedClock } from './support/app-test';
 import { reports, stackPaths } from './support/chrome';
 
 const networkLines = async (page: Page) =>
@@ -91,6 +91,7 @@ test.describe('with the network up and the catalogue failing', () => {
       await page.route('**/tintworks/gallery.php', (route) => (failing ? fail(route) : route.continue()));
       await installPausedClock(page);
       await page.goto('/');
+      await appStarted(page);
       await page.clock.runFor(5000);
 
       const error = page.locator('app-error');
@@ -130,6 +131,7 @@ test.describe('with the network up and the catalogue failing', () => {
     );
     await installPausedClock(page);
     await page.goto('/');
+    await appStarted(page);
     await page.clock.runFor(5000);
     await expect(page.locator('app-error')).toBeVisible();
     expect(asked).toBe(1);

@@ -1,6 +1,6 @@
 // The Splash screen: its title and subtitle, its 5000 ms wait once per run, and the hand-over to the
 // Library screen.
-import { test, expect, installPausedClock } from './support/app-test';
+import { test, expect, appStarted, installPausedClock } from './support/app-test';
 import { reports, stackPaths } from './support/chrome';
 
 test.describe('Splash screen', () => {
@@ -99,6 +99,7 @@ test.describe('Splash screen', () => {
   test('passes straight on later in the run, a reload included', async ({ page }) => {
     await installPausedClock(page);
     await page.goto('/');
+    await appStarted(page);
     await page.clock.runFor(5000);
     await expect(page.locator('app-home')).toBeVisible();
 
@@ -152,6 +153,22 @@ test.describe('Splash screen', () => {
     expect(await splash.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
     await expect(splash.locator('.title')).toHaveCSS('clip-path', 'none');
   });
+  test("the app draws its Splash screen only after the page's own first frame is painted", async ({ page }) => {
+    // Drawn earlier, the screen's title would be the page's first and largest paint in place of the page's own.
+    await page.addInitScript(() => {
+      new MutationObserver((changes, observer) => {
+        if (!changes.some((change) => [...change.addedNodes].some((node) => node.nodeName === 'APP-SPALSH'))) return;
+        observer.disconnect();
+        Object.assign(window, {
+          __paintedBeforeScreen: performance.getEntriesByName('first-contentful-paint').length === 1,
+        });
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await appStarted(page);
+    expect(await page.evaluate(() => (window as { __paintedBeforeScreen?: boolean }).__paintedBeforeScreen)).toBe(true);
+  });
+
   test('the page draws the first frame itself, before any script, where the screen then stands', async ({
     browser,
     serverUrl,

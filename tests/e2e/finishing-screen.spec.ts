@@ -2,7 +2,7 @@
 // with its two flags, as a person meets them.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, debugLines } from './support/app-test';
+import { test, expect, appStarted, debugLines } from './support/app-test';
 import {
   colouring,
   complete,
@@ -126,6 +126,7 @@ test.describe('the rating prompt', () => {
     // A new run: a new tab's session is empty, as this one is once cleared.
     await page.evaluate(() => sessionStorage.clear());
     await page.reload();
+    await appStarted(page);
     await page.clock.runFor(5000);
     await expect.poll(() => topPath(page)).toBe('/home');
     await page.clock.resume();

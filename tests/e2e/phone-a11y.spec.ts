@@ -3,7 +3,7 @@
 import { test, expect, openLibrary, serveDocument, topPath } from './support/browse';
 import { expectFit } from './support/a11y';
 import { openPath } from './support/chrome';
-import { goOffline } from './support/app-test';
+import { appStarted, goOffline } from './support/app-test';
 
 const sizes = [
   { width: 320, height: 568 },
@@ -101,6 +101,7 @@ test.describe('every screen and dialog', () => {
     // anything, so the galleries cannot come.
     await page.clock.install();
     await page.goto('/');
+    await appStarted(page);
     await page.waitForFunction(() => navigator.serviceWorker?.controller != null);
     await goOffline(context);
     await expect(page.locator('app-spalsh')).toBeVisible();

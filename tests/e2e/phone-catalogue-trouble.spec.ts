@@ -4,7 +4,14 @@
 // a test runs it on, so what a screen shows after a failure came from the failure, not from a timer.
 import type { BrowserContext, Page, Route } from '@playwright/test';
 import { startCatalogServer, type RunningServer } from '../../server/start-server';
-import { test as appTest, expect, appFilesMissing, debugLines, installPausedClock } from './support/app-test';
+import {
+  test as appTest,
+  expect,
+  appFilesMissing,
+  appStarted,
+  debugLines,
+  installPausedClock,
+} from './support/app-test';
 import { fixtureDir, openLibrary, stackPaths, topPath, waitForTop } from './support/browse';
 
 const appDir = process.env.APP_DIR ?? 'dist';
@@ -130,6 +137,7 @@ test.describe('the catalogue server stopped after one visit', () => {
     await installPausedClock(page);
     await page.goto('/');
     await page.waitForFunction(() => navigator.serviceWorker?.controller != null);
+    await appStarted(page);
     await page.clock.runFor(5000);
     const error = page.locator('app-error');
     await expect(error).toBeVisible();

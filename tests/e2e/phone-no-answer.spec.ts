@@ -3,6 +3,7 @@
 // the page's clock stands still except where the test runs it on.
 import type { Page, Route } from '@playwright/test';
 import { test, expect, openLibrary, waitForTop } from './support/browse';
+import { appStarted } from './support/app-test';
 
 /**
  * Holds every request for `path` until `release`; on the context, so the service worker's own requests
@@ -57,6 +58,7 @@ test.describe('no answer for 12 s', () => {
     await page.clock.install({ time: 0 });
     await page.clock.pauseAt(1);
     await page.goto('/');
+    await appStarted(page);
     // The Library asks for the galleries when it is made, as the Splash hands over.
     await page.clock.runFor(5000);
     await waitForTop(page, '/home');

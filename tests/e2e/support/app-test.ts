@@ -94,3 +94,16 @@ export function appFilesMissing(page: Page): Promise<string[]> {
     return missing;
   });
 }
+
+/**
+ * Waits until the app has started and shows its first screen. The page asks for the app only once its own first
+ * frame is painted, which comes after the load event that `goto` and `reload` wait for; the first screen's timers
+ * (the Splash's 5 s among them) are set when it is shown, so a test steps a paused clock only after this.
+ */
+export async function appStarted(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      window.__quietstrokes?.currentPath() !== undefined &&
+      document.querySelector('#app > [data-screen]:not([hidden])') !== null,
+  );
+}

@@ -1,7 +1,7 @@
 // Shared by the browsing-screen tests: a server over the small browse catalogue (seven galleries, one of them
 // empty and named in lower case, badges on a few pictures), and what the tests read from the page.
 import type { Page, Route } from '@playwright/test';
-import { test as appTest, expect } from './app-test';
+import { test as appTest, appStarted, expect } from './app-test';
 import { startCatalogServer, type RunningServer } from '../../../server/start-server';
 import type { SavedArtwork } from '../../../app/src/store/artwork-records';
 
@@ -64,6 +64,8 @@ export function topPath(page: Page): Promise<string | undefined> {
 
 /** Waits until `path` is the top of the stack and its screen is shown (a screen is listed before its module arrives). */
 export async function waitForTop(page: Page, path: string): Promise<void> {
+  // After a reload the app (and its test handle) comes once the page's first frame is painted.
+  await appStarted(page);
   await expect.poll(() => topPath(page)).toBe(path);
   await expect(page.locator(`#app > [data-screen]:not([hidden])`)).toHaveJSProperty('path', path);
 }

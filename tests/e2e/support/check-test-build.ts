@@ -7,7 +7,7 @@ export default function checkTestBuild(): void {
   const assets = join(process.env.APP_DIR ?? 'dist', 'assets');
   let bundles: string[];
   try {
-    bundles = readdirSync(assets).filter((name) => /^index-.*\.js$/.test(name));
+    bundles = readdirSync(assets).filter((name) => /^(index|main)-.*\.js$/.test(name));
   } catch {
     throw new Error(`no built app in ${assets}: run "npm run build:test" first`);
   }

@@ -1,7 +1,7 @@
 // What the chrome tests read from the page: the analytics reports, the status bar, the wake lock, and the
 // shell's navigation hook. These are deliberate test hooks of the app.
 import type { Page } from '@playwright/test';
-import { expect, type RouteName } from './app-test';
+import { appStarted, expect, type RouteName } from './app-test';
 
 /** [screen name, screen class] of every report made so far, in order. */
 export function reports(page: Page): Promise<string[][]> {
@@ -31,6 +31,7 @@ export async function openPath(page: Page, route: RouteName, ...params: string[]
 /** Runs the Splash screen's 5000 ms (the clock must be installed) and closes the Library's
  * promotional pop-up when it comes up, as a person would before using the screen. */
 export async function passSplash(page: Page): Promise<void> {
+  await appStarted(page);
   await page.clock.runFor(5000);
   const home = page.locator('app-home');
   await expect(home).toBeVisible();
