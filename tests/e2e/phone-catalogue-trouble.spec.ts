@@ -56,7 +56,8 @@ const pictureLine = (page: Page) => colouring(page).locator('.drawingloader .off
 /**
  * Does `action` (the tap that opens a screen, and the steps that bring it up), then runs the page's clock on in
  * 100 ms steps until the page has asked for `path`, counting a request made during the action: a screen asks as
- * soon as what it waits for is ready, which may be before the action's last step, or after a first step.
+ * soon as what it waits for is ready, which may be before the action's last step, or only once its module has
+ * arrived, which takes real time however far the clock is stepped.
  */
 async function runUntilAsked(page: Page, path: string, action: () => Promise<void> = async () => {}): Promise<void> {
   let asked = false;
@@ -66,11 +67,18 @@ async function runUntilAsked(page: Page, path: string, action: () => Promise<voi
   page.on('request', heard);
   try {
     await action();
-    for (let step = 0; !asked && step < 100; step++) await page.clock.runFor(100);
+    await expect
+      .poll(
+        async () => {
+          if (!asked) await page.clock.runFor(100);
+          return asked;
+        },
+        { intervals: [50], timeout: 15_000 },
+      )
+      .toBe(true);
   } finally {
     page.off('request', heard);
   }
-  expect(asked).toBe(true);
 }
 
 async function cachedPaths(page: Page, cacheName: string): Promise<string[]> {
