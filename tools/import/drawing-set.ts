@@ -4,6 +4,7 @@
 // measured over it (bench/import.bench.ts).
 import { Resvg } from '@resvg/resvg-js';
 import jpeg from 'jpeg-js';
+import { floorPlanBoxes, random } from './floor-plan-boxes';
 
 type Segment = [number, number, number, number];
 
@@ -20,10 +21,6 @@ interface Design {
   segments: Segment[];
 }
 
-function random(seed: number) {
-  return () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
-}
-
 const frameOf = (x0: number, y0: number, x1: number, y1: number, w: number) =>
   `M${x0 - w / 2} ${y0 - w / 2}H${x1 + w / 2}V${y1 + w / 2}H${x0 - w / 2}Z` +
   `M${x0 + w / 2} ${y0 + w / 2}V${y1 - w / 2}H${x1 - w / 2}V${y0 + w / 2}Z`;
@@ -38,15 +35,7 @@ const circleSegments = (cx: number, cy: number, r: number): Segment[] =>
 
 /** A frame split again and again into `rooms` rectangles, as a floor plan. */
 function floorPlan(rooms: number, seed: number): Design {
-  const next = random(seed);
-  const boxes = [[8, 8, 92, 92]];
-  while (boxes.length < rooms) {
-    boxes.sort((a, b) => (b[2] - b[0]) * (b[3] - b[1]) - (a[2] - a[0]) * (a[3] - a[1]));
-    const [x0, y0, x1, y1] = boxes.shift()!;
-    const t = 0.35 + next() * 0.3;
-    if (x1 - x0 >= y1 - y0) boxes.push([x0, y0, x0 + (x1 - x0) * t, y1], [x0 + (x1 - x0) * t, y0, x1, y1]);
-    else boxes.push([x0, y0, x1, y0 + (y1 - y0) * t], [x0, y0 + (y1 - y0) * t, x1, y1]);
-  }
+  const boxes = floorPlanBoxes(rooms, seed, [8, 8, 92, 92]);
   return {
     name: `floor plan of ${rooms}`,
     rooms,

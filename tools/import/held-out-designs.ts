@@ -1,5 +1,7 @@
 // The designs of the held-out set: small line drawings in a 100-unit square, each as primitives (rects,
 // circles, polygons, segments) that held-out-set.ts writes in every form an importer meets.
+import { floorPlanBoxes, random } from './floor-plan-boxes';
+
 /** A drawing in a 100-unit square, as primitives each form can be written from. */
 export type Primitive =
   | { kind: 'rect'; x: number; y: number; w: number; h: number; colour: string }
@@ -10,10 +12,6 @@ export type Primitive =
 export interface Design {
   name: string;
   parts: Primitive[];
-}
-
-export function random(seed: number) {
-  return () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
 }
 
 export const COLOURS = ['#f6c', '#6cf', '#fd6', '#9e9', '#f96', '#c9f', '#6dc'];
@@ -72,15 +70,7 @@ function flower(petals: number, seed: number): Design {
 }
 
 function floorPlan(rooms: number, seed: number): Design {
-  const next = random(seed);
-  const boxes = [[10, 10, 90, 90]];
-  while (boxes.length < rooms) {
-    boxes.sort((a, b) => (b[2] - b[0]) * (b[3] - b[1]) - (a[2] - a[0]) * (a[3] - a[1]));
-    const [x0, y0, x1, y1] = boxes.shift()!;
-    const t = 0.35 + next() * 0.3;
-    if (x1 - x0 >= y1 - y0) boxes.push([x0, y0, x0 + (x1 - x0) * t, y1], [x0 + (x1 - x0) * t, y0, x1, y1]);
-    else boxes.push([x0, y0, x1, y0 + (y1 - y0) * t], [x0, y0 + (y1 - y0) * t, x1, y1]);
-  }
+  const boxes = floorPlanBoxes(rooms, seed, [10, 10, 90, 90]);
   return {
     name: `floor plan of ${rooms}`,
     parts: boxes.map(([x0, y0, x1, y1], i) => ({ kind: 'rect' as const, x: x0, y: y0, w: x1 - x0, h: y1 - y0, colour: COLOURS[i % 7] })), // prettier-ignore

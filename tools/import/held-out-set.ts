@@ -7,7 +7,8 @@
 import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
 import { homography } from '../../common/line-art/photo-page';
-import { designs, random, type Design, type Primitive } from './held-out-designs';
+import { random } from './floor-plan-boxes';
+import { designs, type Design, type Primitive } from './held-out-designs';
 
 export type HeldOutKind = 'outline' | 'fill-based' | 'layered' | 'scan' | 'photo' | 'not line art';
 

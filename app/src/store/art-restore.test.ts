@@ -1,22 +1,15 @@
 // A restore over a table that already holds some of the backup's art: the rows it holds byte for byte are
 // neither checked nor written, the changed and new ones are, and nothing else is lost. The real SQLite engine in
-// memory stands in for the database worker, the real row check for the backup workers.
+// memory under the worker's own calls stands in for the database worker, the real row check for the backup
+// workers.
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Remote } from 'comlink';
 import { restoreBackup } from './art-restore';
 import type { SavedArtwork } from './artwork-records';
+import { artworkDatabaseCalls } from './artwork-database-calls';
 import type { ArtworkRestoreApi, ConflictChoice } from './artwork-restore-api';
-import {
-  artworkKey,
-  artworkSummary,
-  beginRestore,
-  commitRestore,
-  findConflicts,
-  heldArtworkKeys,
-  restoreRows,
-  rollbackRestore,
-} from './artwork-restore-statements';
+import { artworkKey } from './artwork-restore-statements';
 import { createTable, listArtworks, saveArtwork } from './artwork-statements';
 import type { ArtworkTable } from './artwork-table';
 import type { BackupWorkers } from './backup-workers';
@@ -41,15 +34,8 @@ const art = (rowid: string, colour: string): SavedArtwork => ({
 
 /** The worker's restore calls over the in-memory database, and every row the workers were asked to check. */
 function setUp(backupRows: SavedArtwork[]) {
-  const api: ArtworkRestoreApi = {
-    summary: () => artworkSummary(db),
-    conflicts: (rows) => findConflicts(db, rows),
-    heldKeys: (ids) => heldArtworkKeys(db, ids),
-    restoreBegin: async () => void db.exec(beginRestore),
-    restoreRows: (rows, choice) => restoreRows(db, rows, choice),
-    restoreFinish: (commit) => void db.exec(commit ? commitRestore : rollbackRestore),
-  };
-  const table = { backupConnection: async () => api as unknown as Remote<ArtworkRestoreApi> } as ArtworkTable;
+  const calls = artworkDatabaseCalls(() => db);
+  const table = { backupConnection: async () => calls as unknown as Remote<ArtworkRestoreApi> } as ArtworkTable;
   const checked: string[] = [];
   const workers: BackupWorkers = {
     read: async () => ({ rows: backupRows, settings: {}, pictures: [] }) as never,
